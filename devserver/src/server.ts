@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { sendError } from './http';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDevRoutes } from './routes/dev';
+import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerSessionRoutes } from './routes/session';
+import { createStore, seedStore, type DevStore } from './store';
+
+export interface ServerOptions {
+  /** Folder of the exported web app to serve at "/" (optional). */
+  staticDir?: string;
+  logRequests?: boolean;
+}
+
+const ASSETS_DIR = path.resolve(__dirname, '../../assets/img');
+
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; store: DevStore }> {
+  const store = createStore();
+  seedStore(store);
+  const app = Fastify({ logger: options.logRequests ? { level: 'info' } : false, bodyLimit: 20 * 1024 * 1024 });
+
+  // The web build may be served from another origin during development.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (request.url.startsWith('/api/')) {
+      store.requestLog.push({
+        at: Date.now(),
+        method: request.method,
+        path: request.url,
+        authorized: typeof request.headers.authorization === 'string',
+      });
+    }
+  });
+
+  // Bodies that are not valid JSON get the backend's error form.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    return sendError(reply, status, status === 500 ? 'internal_error' : 'bad_request', error.message ?? '');
+  });
+
+  registerAuthRoutes(app, store);
+  registerSessionRoutes(app, store);
+  registerOnboardingRoutes(app, store);
+  registerDevRoutes(app, store);
+
+  app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/', decorateReply: true });
+  } else {
+    await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/__assets/', serve: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/__dev/') || request.method !== 'GET' || !options.staticDir) {
+      return sendError(reply, 404, 'not_found', `no route for ${request.method} ${request.url.split('?')[0]}`);
+    }
+    // The web app handles its own paths.
+    return reply.type('text/html').sendFile('index.html', path.resolve(options.staticDir));
+  });
+
+  return { app, store };
+}

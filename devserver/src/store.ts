@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+
+export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
+
+export interface UserRecord {
+  id: string;
+  phone: string;
+  nickname: string | null;
+  avatar: string | null;
+  gender: string | null;
+  birthDate: string | null;
+  onboardingStep: OnboardingStep;
+  personaTags: string[];
+  personaSummary: string | null;
+  interestTags: string[];
+  socialGoalTags: string[];
+  imIdentifier: string;
+  dolls: Record<string, unknown>[];
+  openclaws: Record<string, unknown>[];
+  agents: Record<string, unknown>[];
+  currentObject: { type: string; id: string } | null;
+  activeAgentId: string | null;
+}
+
+export interface SmsCode {
+  code: string;
+  expiresAt: number;
+  sentAt: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  authorized: boolean;
+}
+
+/** Fixed code the development backend sends for every number (also answered as `debugCode`). */
+export const DEV_SMS_CODE = '123456';
+export const DEMO_PHONE = '13800138000';
+export const DEMO_NEW_PHONE = '13900139000';
+export const INVITE_CODES = ['ZUV001', 'ZUV002', 'DEMO66'];
+
+export const newToken = () => randomBytes(24).toString('hex');
+
+function ageOf(birthDate: string | null, now = new Date()): number | null {
+  if (!birthDate) return null;
+  const [y, m, d] = birthDate.split('-').map(Number);
+  if (!y) return null;
+  let age = now.getFullYear() - y;
+  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age -= 1;
+  return age;
+}
+
+export function publicUser(user: UserRecord) {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    gender: user.gender,
+    birthDate: user.birthDate,
+    age: ageOf(user.birthDate),
+  };
+}
+
+export function createUser(store: DevStore, phone: string, overrides: Partial<UserRecord> = {}): UserRecord {
+  store.nextUserNumber += 1;
+  const id = `u${store.nextUserNumber}`;
+  const user: UserRecord = {
+    id,
+    phone,
+    nickname: null,
+    avatar: null,
+    gender: null,
+    birthDate: null,
+    onboardingStep: 'basic_profile',
+    personaTags: [],
+    personaSummary: null,
+    interestTags: [],
+    socialGoalTags: [],
+    imIdentifier: `zuv_${id}`,
+    dolls: [],
+    openclaws: [],
+    agents: [],
+    currentObject: null,
+    activeAgentId: null,
+    ...overrides,
+  };
+  store.users.set(id, user);
+  store.usersByPhone.set(phone, id);
+  return user;
+}
+
+function seedDemoUser(store: DevStore) {
+  const user = createUser(store, DEMO_PHONE, {
+    nickname: '小卓',
+    gender: 'female',
+    birthDate: '1998-06-18',
+    onboardingStep: 'completed',
+    personaTags: ['好奇', '温柔', '爱探索'],
+    personaSummary: '喜欢新鲜事物，也享受安静的独处时光。',
+    interestTags: ['旅行', '摄影', '咖啡'],
+    socialGoalTags: ['保持活跃'],
+  });
+  const doll = {
+    id: 'doll_1',
+    name: '团团',
+    avatar: null,
+    voice: 'zhixiaobai',
+    honorific: '主人',
+    toyDeviceBindingId: null,
+    currentUserAgentId: 'ua_1',
+    isCurrent: true,
+    bindingCreatedAt: '2026-10-01T08:00:00.000Z',
+    prompt: '你是一只温暖又爱聊天的小熊玩偶。',
+    persona: '温暖、好奇',
+  };
+  user.dolls = [doll];
+  user.agents = [
+    {
+      id: 'b_1',
+      type: 'doll',
+      userAgentId: 'ua_1',
+      dollId: 'doll_1',
+      dollName: '团团',
+      sourceType: 'doll',
+      sourceId: 'doll_1',
+      name: '团团',
+      avatar: null,
+      model: 'zuv-chat',
+      modelName: 'Zuvorit Chat',
+    },
+  ];
+  user.currentObject = { type: 'doll', id: 'doll_1' };
+  user.activeAgentId = 'b_1';
+}
+
+export function createStore() {
+  const store = {
+    nextUserNumber: 0,
+    users: new Map<string, UserRecord>(),
+    usersByPhone: new Map<string, string>(),
+    tokens: new Map<string, string>(),
+    /** Tokens whose account has since signed in elsewhere. */
+    kickedTokens: new Set<string>(),
+    smsCodes: new Map<string, SmsCode>(),
+    inviteCodes: new Map(INVITE_CODES.map((code) => [code, { code, used: false }])),
+    inviteTickets: new Map<string, string>(),
+    requestLog: [] as LoggedRequest[],
+    /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
+    imEnabled: false,
+  };
+  return store;
+}
+
+export type DevStore = ReturnType<typeof createStore>;
+
+export function seedStore(store: DevStore) {
+  seedDemoUser(store);
+}
+
+export function issueToken(store: DevStore, user: UserRecord): string {
+  const token = newToken();
+  store.tokens.set(token, user.id);
+  return token;
+}

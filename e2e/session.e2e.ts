@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { DEMO_PHONE } from '../devserver/src/store';
+
+import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+
+describe('session restore', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+  beforeEach(async () => resetBackend(env));
+
+  it('opens behind the splash and ends signed out without a stored token', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await page.getByTestId('startup.splash').waitFor();
+    await page.getByTestId('route.Login').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await env.screenshot(page, 'session-signed-out');
+  });
+
+  it('restores a stored valid token to the signed-in stack', async () => {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.reload();
+    await page.getByTestId('route.HomeTabs').waitFor();
+    const requests = env.store.requestLog.map((r) => `${r.method} ${r.path}`);
+    assert.ok(requests.includes('GET /api/auth/me'));
+    assert.ok(requests.includes('GET /api/me'));
+    await env.screenshot(page, 'session-restored');
+  });
+
+  it('signs out when the session load answers 401', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, 'no-such-token');
+    await page.reload();
+    await page.getByTestId('route.Login').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('zuvorit.token'));
+    assert.equal(stored, null);
+  });
+
+  it('shows the logged-in-elsewhere dialog and signs out', async () => {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await fetch(`${env.baseUrl}/__dev/kick`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+    });
+    await page.reload();
+    const dialog = page.getByTestId('app.dialog');
+    await dialog.getByText('账号已在其他设备登录').waitFor();
+    await env.screenshot(page, 'session-logged-in-elsewhere');
+    await page.getByTestId('app.dialog.close').waitFor({ state: 'detached', timeout: 100 }).catch(() => undefined);
+    assert.equal(await page.getByTestId('app.dialog.close').count(), 0, 'the dialog cannot be dismissed');
+    await page.getByTestId('app.dialog.button.去登录').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('route.Login').waitFor();
+  });
+});

@@ -1,0 +1,8 @@
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '../..');
+/** Port of the local backend during browser tests; set E2E_PORT to run two checkouts side by side. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 30100);
+export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_DIST = path.join(ROOT, 'dist-e2e');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');

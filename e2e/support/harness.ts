@@ -1,0 +1,126 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../../devserver/src/server';
+import type { DevStore } from '../../devserver/src/store';
+
+import { ARTIFACTS, E2E_BASE_URL, E2E_DIST, E2E_PORT } from './config';
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export interface E2eEnv {
+  app: FastifyInstance;
+  store: DevStore;
+  browser: Browser;
+  baseUrl: string;
+  /** A fresh page in its own context (empty storage), phone-sized. */
+  newPage(): Promise<Page>;
+  screenshot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startE2e(): Promise<E2eEnv> {
+  if (!existsSync(path.join(E2E_DIST, 'index.html'))) throw new Error('dist-e2e missing: run e2e/build.ts first');
+  const { app, store } = await buildServer({ staticDir: E2E_DIST });
+  await app.listen({ host: '127.0.0.1', port: E2E_PORT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    app,
+    store,
+    browser,
+    baseUrl: E2E_BASE_URL,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      contexts.push(context);
+      // Nothing but the local backend may be reached.
+      await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+      return context.newPage();
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Signs a phone number in through the backend API and returns the token. */
+export async function apiSignIn(env: E2eEnv, phone: string): Promise<string> {
+  const post = async (url: string, body: unknown) => {
+    const response = await fetch(`${env.baseUrl}${url}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const sent = await post('/api/auth/login/phone/send-code', { phone });
+  const answer = await post('/api/auth/login/phone/verify-code', { phone, code: sent.debugCode });
+  if (typeof answer.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  return answer.token;
+}
+
+/**
+ * Stores a token the way the web build keeps it (AES-GCM under a key in
+ * IndexedDB), so a page load starts with a stored session.
+ */
+// Plain JS text: functions compiled by tsx carry helpers the page does not have.
+const SEED_TOKEN_SCRIPT = `async (value) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('zuvorit-secure', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('keys');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const run = (mode, op) => new Promise((resolve, reject) => {
+    const request = op(db.transaction('keys', mode).objectStore('keys'));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  let key = await run('readonly', (s) => s.get('token-key'));
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await run('readwrite', (s) => s.put(key, 'token-key'));
+  }
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+  const b64 = (bytes) => btoa(String.fromCharCode(...bytes));
+  localStorage.setItem('zuvorit.token', 'enc:v1:' + b64(iv) + '.' + b64(data));
+}`;
+
+/**
+ * Stores a token the way the web build keeps it (AES-GCM under a key in
+ * IndexedDB), so the next page load starts with a stored session.
+ */
+export async function seedStoredToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(`(${SEED_TOKEN_SCRIPT})(${JSON.stringify(token)})`);
+}
+
+export async function resetBackend(env: E2eEnv): Promise<void> {
+  await fetch(`${env.baseUrl}/__dev/reset`, { method: 'POST' });
+}

@@ -1,0 +1,34 @@
+// Expo's flat config plus rules that point raw platform imports at our wrappers.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'],
+  },
+  {
+    // Jest's module factories must use require.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use the key-value store in @/platform/storage.',
+            },
+            { name: 'expo-secure-store', message: 'Use the token store in @/platform/secureStore.' },
+            { name: '@tencentcloud/chat', message: 'Use the IM platform module in @/platform/im.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

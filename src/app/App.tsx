@@ -1,0 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AiDataConsentProvider } from '@/api/aiDataConsent';
+import { AuthProvider } from '@/session';
+import { AppToastProvider } from '@/ui/notices';
+
+import { AppNavigator } from './AppNavigator';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { StartupGate } from './StartupGate';
+
+// Lets every touch through; it only marks where keyboard dismissal would hook in.
+const declineTouch = () => false;
+
+export function App() {
+  return (
+    <RootErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.fill} onStartShouldSetResponderCapture={declineTouch} onMoveShouldSetResponderCapture={declineTouch}>
+          <StatusBar style="dark" animated />
+          <AuthProvider>
+            <SafeAreaProvider>
+              <AppToastProvider>
+                <AiDataConsentProvider>
+                  <StartupGate>
+                    <AppNavigator />
+                  </StartupGate>
+                </AiDataConsentProvider>
+              </AppToastProvider>
+            </SafeAreaProvider>
+          </AuthProvider>
+        </View>
+      </GestureHandlerRootView>
+    </RootErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

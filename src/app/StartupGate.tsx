@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/session';
+
+import { SplashScreen } from './SplashScreen';
+import { runStartupWarmup } from './startupWarmup';
+
+const SPLASH_FADE_MS = 300;
+
+/** Keeps the splash over the window until the session is known and the warm-up settled. */
+export function StartupGate({ children }: { children: ReactNode }) {
+  const { status, token } = useAuth();
+  const warmupStarted = useRef(false);
+  const [open, setOpen] = useState(false);
+  const [overlayPresent, setOverlayPresent] = useState(true);
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (warmupStarted.current || status === 'loading') return;
+    warmupStarted.current = true;
+    const openGate = () => {
+      if (mounted.current) setOpen(true);
+    };
+    runStartupWarmup({ token, authenticated: status === 'authenticated' }).then(openGate, openGate);
+  }, [status, token]);
+
+  useEffect(() => {
+    if (!open) return;
+    Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver: true }).start(({ finished }) => {
+      if (finished) setOverlayPresent(false);
+    });
+  }, [open, opacity]);
+
+  return (
+    <View style={styles.root}>
+      {open ? children : null}
+      {overlayPresent ? (
+        <Animated.View
+          testID="startup.splash"
+          pointerEvents={open ? 'none' : 'auto'}
+          style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]}
+        >
+          <SplashScreen />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  overlay: { zIndex: 100, elevation: 100 },
+});

@@ -1,0 +1,6 @@
+/** Storage for secrets (the bearer token). Reads fail loudly so callers can tell a broken store from an empty one. */
+export interface SecureTokenStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

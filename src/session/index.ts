@@ -1,0 +1,4 @@
+export { AuthProvider, useAuth } from './AuthProvider';
+export * from './types';
+export { claimHomeEntryAutoBrief, releaseHomeEntryAutoBriefClaim } from './homeEntryBrief';
+export { getAgentsForDoll, getCurrentAgentForDoll } from './dollAgents';

@@ -1,0 +1,7 @@
+import { secureTokenStore } from '@/platform/secureStore';
+
+export const TOKEN_STORAGE_KEY = 'zuvorit.token';
+
+export const readStoredToken = () => secureTokenStore.getItem(TOKEN_STORAGE_KEY);
+export const writeStoredToken = (token: string) => secureTokenStore.setItem(TOKEN_STORAGE_KEY, token);
+export const removeStoredToken = () => secureTokenStore.removeItem(TOKEN_STORAGE_KEY);
