@@ -1,0 +1,102 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ChatType } from '@/app/chatType';
+import type { BasicProfileBody } from '@/session/types';
+
+/** Parameters of a conversation; everything but `chatId` is optional (links deliver flags as text). */
+export interface ChatDetailParams {
+  chatId: string;
+  chatType?: ChatType;
+  bindingId?: string;
+  dollId?: string;
+  name?: string;
+  avatar?: string;
+  subtitle?: string;
+  agentFinderName?: string;
+  imConversationId?: string;
+  initialUnreadCount?: number;
+  searchTargetMessageId?: string;
+  searchFocusNonce?: number;
+  returnToMatchScreen?: 'Match' | 'DemoMatch';
+  rtcInvite?: { inviteId: string; roomId: number; mode: 'audio' | 'video'; peerIdentifier: string; autoAccept?: boolean };
+  prefillMessage?: string;
+  prefillNonce?: number | string;
+  autoSendPrefill?: boolean | 'true' | string;
+  skipSkillOnce?: boolean | 'true' | string;
+}
+
+export type HomeTabParamList = {
+  Home: Record<string, unknown> | undefined;
+  Planet: Record<string, unknown> | undefined;
+  Chat: Record<string, unknown> | undefined;
+  Me: Record<string, unknown> | undefined;
+};
+
+export type AuthedStackParamList = {
+  HomeTabs: NavigatorScreenParams<HomeTabParamList> | { screen?: keyof HomeTabParamList; params?: Record<string, unknown> } | undefined;
+  ChatDetail: ChatDetailParams;
+  PublicRoom: { roomId: string; title?: string };
+  Marketplace: { kind?: 'agent' | 'skill'; initialView?: string; initialQuery?: string; focusItemId?: string; focusReason?: string } | undefined;
+  MarketingAccounts: { platform?: string } | undefined;
+  AgentSettings: { dollId?: string; bindingId?: string } | undefined;
+  AgentSettingsEdit: { bindingId?: string; dollId?: string; field: string; initialValue?: string; options?: unknown };
+  Family: undefined;
+  Test: { initialMarketTab?: string; initialQuery?: string; focusItemId?: string; focusReason?: string } | undefined;
+  DemoMatch: undefined;
+  Match: undefined;
+  MatchLoading: { mode?: string; returnToMatchScreen?: 'Match' | 'DemoMatch' } | undefined;
+  HotChat: { source?: string; batchId?: string } | undefined;
+  Notifications: undefined;
+  NotificationDetail: { notification: Record<string, unknown> };
+  ChatNotifications: undefined;
+  ChatSearch: undefined;
+  ChatIdentityCard: undefined;
+  EditProfile: undefined;
+  EditAvatar: { imageUrl?: string } | undefined;
+  Following: undefined;
+  Settings: undefined;
+  Terms: undefined;
+  Privacy: undefined;
+  ReportIssue: {
+    targetType: string;
+    targetId: string;
+    defaultReasonCode?: string;
+    sourceScreen?: string;
+    targetSnapshot?: Record<string, unknown>;
+  };
+  PostDetail: { postId: string };
+  UserProfile: { userId: string; name?: string; handle?: string };
+};
+
+export type OnboardingParamList = {
+  OnboardingIntro: { sessionToken?: string } | undefined;
+  OnboardingNickname: { sessionToken?: string } | undefined;
+  OnboardingProfileDetails: { nickname?: string; sessionToken?: string } | undefined;
+  OnboardingQuestionFour: { nickname?: string; sessionToken?: string } | undefined;
+  OnboardingInterestTags: undefined;
+  OnboardingSocialRhythm: undefined;
+  OnboardingAvatar: { sessionToken?: string } | undefined;
+  OnboardingReady: { sessionToken?: string } | undefined;
+};
+
+export type AuthStackParamList = OnboardingParamList & {
+  Login: undefined;
+  VerifyCode: {
+    mode: 'login' | 'register';
+    phone: string;
+    debugCode?: string | null;
+    inviteCode?: string;
+    inviteTicket?: string;
+    inviteExpiresAt?: string | number;
+    basicProfile?: BasicProfileBody;
+  };
+  RegisterProfile: { method?: 'wechat' | 'phone'; phone?: string; code?: string; wechatCode?: string };
+  Questionnaire: undefined;
+  RegisterMethod: { inviteCode?: string; inviteTicket?: string; inviteExpiresAt?: string | number; basicProfile?: BasicProfileBody } | undefined;
+  Terms: undefined;
+  Privacy: undefined;
+};
+
+/** Every route of every stack, for code that navigates without knowing which stack shows. */
+export type AppRouteParamList = AuthedStackParamList & AuthStackParamList;
+export type AppRouteName = keyof AppRouteParamList;
