@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StartupGate } from './StartupGate';
+
+const mockAuth = { status: 'loading', token: null as string | null };
+jest.mock('@/session', () => ({ useAuth: () => mockAuth }));
+
+const mockWarmup = jest.fn();
+jest.mock('./startupWarmup', () => ({ runStartupWarmup: (...args: unknown[]) => mockWarmup(...args) }));
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const gate = () => (
+  <StartupGate>
+    <Text>children</Text>
+  </StartupGate>
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockWarmup.mockReset();
+  Object.assign(mockAuth, { status: 'loading', token: null });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('StartupGate', () => {
+  it('waits for the session, runs the warm-up once, opens and fades the splash out', async () => {
+    const warmup = deferred();
+    mockWarmup.mockReturnValue(warmup.promise);
+    const view = render(gate());
+    expect(mockWarmup).not.toHaveBeenCalled();
+    expect(screen.queryByText('children')).toBeNull();
+
+    Object.assign(mockAuth, { status: 'authenticated', token: 'tok' });
+    view.rerender(gate());
+    expect(mockWarmup).toHaveBeenCalledWith({ token: 'tok', authenticated: true });
+    view.rerender(gate());
+    expect(mockWarmup).toHaveBeenCalledTimes(1);
+
+    await act(async () => warmup.resolve());
+    expect(screen.getByText('children')).toBeTruthy();
+    expect(screen.getByTestId('startup.splash')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('startup.splash')).toBeNull();
+  });
+
+  it.each([
+    ['a rejected warm-up', (w: ReturnType<typeof deferred>) => w.reject(new Error('boom'))],
+    ['a sign-out while the warm-up runs', (w: ReturnType<typeof deferred>) => w.resolve()],
+  ])('opens after %s', async (_label, settle) => {
+    const warmup = deferred();
+    mockWarmup.mockReturnValue(warmup.promise);
+    Object.assign(mockAuth, { status: 'authenticated', token: 'tok' });
+    const view = render(gate());
+    Object.assign(mockAuth, { status: 'unauthenticated', token: null });
+    view.rerender(gate());
+    Object.assign(mockAuth, { status: 'loading', token: null });
+    view.rerender(gate());
+    await act(async () => settle(warmup));
+    expect(screen.getByText('children')).toBeTruthy();
+    expect(mockWarmup).toHaveBeenCalledTimes(1);
+  });
+});
