@@ -35,10 +35,11 @@ describe('app shell navigation', () => {
 
   it('opens the conversation of a deep link with its parameters as text for a signed-in user', async () => {
     const token = await apiSignIn(env, DEMO_PHONE);
-    const query = new URLSearchParams({ chatId: 'chat_42', prefillMessage: '你好呀', autoSendPrefill: 'true' });
+    const query = new URLSearchParams({ chatId: 'chat_42', prefillMessage: '你好呀', name: '团团', autoSendPrefill: 'true' });
     const page = await openSignedIn(token, `/chat/detail?${query.toString()}`);
     await page.getByTestId('route.ChatDetail').waitFor();
-    assert.deepEqual(await paramsOf(page, 'ChatDetail'), { chatId: 'chat_42', prefillMessage: '你好呀', autoSendPrefill: 'true' });
+    // A link may prefill the composer, but sending stays with the user.
+    assert.deepEqual(await paramsOf(page, 'ChatDetail'), { chatId: 'chat_42', prefillMessage: '你好呀', name: '团团' });
     await shoot(page, 'shell-deep-link-chat');
     // The conversation opens above the tab bar: back leads home, and home has the plain address.
     await page.getByTestId('route.ChatDetail').getByTestId('route.back').click();

@@ -40,8 +40,11 @@ describe('active route snapshot', () => {
 describe('deep link', () => {
   const stateFor = (path: string) => appLinking.getStateFromPath?.(path, appLinking.config);
 
-  it.each(['chat/detail?chatId=c1&prefillMessage=%E4%BD%A0%E5%A5%BD&autoSendPrefill=true', '/chat/detail/?chatId=c1&prefillMessage=你好&autoSendPrefill=true'])(
-    '%s opens the conversation above the tabs with its query as text',
+  it.each([
+    'chat/detail?chatId=c1&prefillMessage=%E4%BD%A0%E5%A5%BD&autoSendPrefill=true&initialUnreadCount=3',
+    '/chat/detail/?chatId=c1&prefillMessage=你好&skipSkillOnce=true&initialUnreadCount=3&rtcInvite=x',
+  ])(
+    '%s opens the conversation above the tabs with its query as text, never sending by itself',
     (path) => {
       expect(stateFor(path)).toEqual({
         routes: [
@@ -51,7 +54,7 @@ describe('deep link', () => {
               index: 1,
               routes: [
                 { name: 'HomeTabs' },
-                { name: 'ChatDetail', params: { chatId: 'c1', prefillMessage: '你好', autoSendPrefill: 'true' }, path: expect.any(String) },
+                { name: 'ChatDetail', params: { chatId: 'c1', prefillMessage: '你好', initialUnreadCount: '3' }, path: expect.any(String) },
               ],
             },
           },
