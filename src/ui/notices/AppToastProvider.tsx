@@ -213,21 +213,27 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
     };
   }, [show, hide]);
 
+  const toastLayer = shownToast ? (
+    <View pointerEvents="box-none" style={styles.toastLayer}>
+      <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+        <Pressable testID="app.toast" onPress={hide} style={styles.toastCard} accessibilityRole="alert">
+          <Text numberOfLines={2} style={styles.toastText}>
+            {shownToast.text}
+          </Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  ) : null;
+
   return (
     <ToastContext.Provider value={contextValue}>
       {children}
-      {dialog ? <DialogLayer dialog={dialog} onPress={(b) => closeWith(b.onPress)} onDismiss={dismissDialog} /> : null}
-      {shownToast ? (
-        <View pointerEvents="box-none" style={styles.toastLayer}>
-          <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
-            <Pressable testID="app.toast" onPress={hide} style={styles.toastCard} accessibilityRole="alert">
-              <Text numberOfLines={2} style={styles.toastText}>
-                {shownToast.text}
-              </Text>
-            </Pressable>
-          </Animated.View>
-        </View>
-      ) : null}
+      {/* A dialog is its own window on the phone: the toast goes inside it to stay on top. */}
+      {dialog ? (
+        <DialogLayer dialog={dialog} onPress={(b) => closeWith(b.onPress)} onDismiss={dismissDialog} overlay={toastLayer} />
+      ) : (
+        toastLayer
+      )}
     </ToastContext.Provider>
   );
 }
@@ -236,10 +242,12 @@ function DialogLayer({
   dialog,
   onPress,
   onDismiss,
+  overlay,
 }: {
   dialog: ShownDialog;
   onPress: (button: DialogButton) => void;
   onDismiss: () => void;
+  overlay: ReactNode;
 }) {
   const ordered = dialog.cancelButton
     ? [dialog.cancelButton, ...dialog.buttons.filter((b) => b !== dialog.cancelButton)]
@@ -283,6 +291,7 @@ function DialogLayer({
           </Pressable>
         ) : null}
       </View>
+      {overlay}
     </Modal>
   );
 }
