@@ -124,3 +124,15 @@ export async function seedStoredToken(page: Page, token: string): Promise<void> 
 export async function resetBackend(env: E2eEnv): Promise<void> {
   await fetch(`${env.baseUrl}/__dev/reset`, { method: 'POST' });
 }
+
+/** Puts the user of `phone` at an onboarding step on the backend and returns a token signed in as that user. */
+export async function devUserAtStep(env: E2eEnv, phone: string, onboardingStep: string): Promise<string> {
+  const response = await fetch(`${env.baseUrl}/__dev/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, onboardingStep }),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (typeof answer.token !== 'string') throw new Error(`dev user failed: ${JSON.stringify(answer)}`);
+  return answer.token;
+}

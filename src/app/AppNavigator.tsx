@@ -1,46 +1,157 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 
+import { subscribeTencentPush } from '@/services/push/pushState';
 import { useAuth } from '@/session';
+import { colors } from '@/ui/theme';
 
+import { setActiveRouteSnapshot } from './navigation/activeRoute';
+import { appLinking } from './navigation/linking';
+import { resolveNoticeTap, type NoticeRoute } from './navigation/noticeRouting';
+import { rootNavigationRef } from './navigation/rootNavigation';
+import {
+  AUTH_STACK_ROUTES,
+  AUTHED_STACK_ROUTES,
+  ONBOARDING_STACK_ROUTES,
+  type AuthedStackParamList,
+  type AuthStackParamList,
+  type OnboardingParamList,
+  type OnboardingRouteName,
+  type RootStackParamList,
+} from './navigation/routes';
+import { SCREENS } from './navigation/screens';
+import { chooseRootStack } from './navigation/stackChoice';
 import { SplashScreen } from './SplashScreen';
 
-const Stack = createNativeStackNavigator();
+const RootNav = createNativeStackNavigator<RootStackParamList>();
+const AuthedNav = createNativeStackNavigator<AuthedStackParamList>();
+const AuthNav = createNativeStackNavigator<AuthStackParamList>();
+const OnboardingNav = createNativeStackNavigator<OnboardingParamList>();
 
-function RouteScreen({ name }: { name: string }) {
+// Every screen draws its own header.
+const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
+// Changing stacks replaces the whole screen at once.
+const ROOT_OPTIONS: NativeStackNavigationOptions = { headerShown: false, animation: 'none' };
+
+const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
+const DOCUMENT_TITLE = { formatter: () => 'Zuvorit' };
+
+const screenFor = (name: keyof typeof SCREENS) => SCREENS[name] as ComponentType<object>;
+
+/** The signed-in stack; "HomeTabs" first. */
+export function AuthedStack() {
   return (
-    <View style={styles.screen} testID={`route.${name}`}>
-      <Text style={styles.title}>{name}</Text>
-    </View>
+    <AuthedNav.Navigator initialRouteName="HomeTabs" screenOptions={SCREEN_OPTIONS}>
+      {AUTHED_STACK_ROUTES.map((name) => (
+        <AuthedNav.Screen key={name} name={name} component={screenFor(name)} />
+      ))}
+    </AuthedNav.Navigator>
   );
 }
 
-const LoginRoute = () => <RouteScreen name="Login" />;
-const OnboardingRoute = () => <RouteScreen name="Onboarding" />;
-const HomeTabsRoute = () => <RouteScreen name="HomeTabs" />;
-
-/** The three stacks, chosen from the session state. */
-export function AppNavigator() {
-  const { status, onboarding } = useAuth();
-  if (status === 'loading') return <SplashScreen />;
-  const signedIn = status === 'authenticated' || (status === 'onboarding' && onboarding?.currentStep === 'completed');
+/** The sign-in stack; "Login" first. */
+export function AuthStack() {
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {signedIn ? (
-          <Stack.Screen name="HomeTabs" component={HomeTabsRoute} />
-        ) : status === 'onboarding' ? (
-          <Stack.Screen name="Onboarding" component={OnboardingRoute} />
-        ) : (
-          <Stack.Screen name="Login" component={LoginRoute} />
-        )}
-      </Stack.Navigator>
+    <AuthNav.Navigator initialRouteName="Login" screenOptions={SCREEN_OPTIONS}>
+      {AUTH_STACK_ROUTES.map((name) => (
+        <AuthNav.Screen key={name} name={name} component={screenFor(name)} />
+      ))}
+    </AuthNav.Navigator>
+  );
+}
+
+/** The onboarding steps, opening at the step the backend reports. */
+export function OnboardingIntroStack({ initialRoute }: { initialRoute: OnboardingRouteName }) {
+  return (
+    <OnboardingNav.Navigator initialRouteName={initialRoute} screenOptions={SCREEN_OPTIONS}>
+      {ONBOARDING_STACK_ROUTES.map((name) => (
+        <OnboardingNav.Screen key={name} name={name} component={screenFor(name)} />
+      ))}
+    </OnboardingNav.Navigator>
+  );
+}
+
+/** One of the three stacks, chosen from the session state; the splash alone while it loads. */
+export function Root() {
+  const { status, onboarding } = useAuth();
+  const choice = chooseRootStack(status, onboarding?.currentStep);
+  if (choice.kind === 'splash') return <SplashScreen />;
+  return (
+    <RootNav.Navigator screenOptions={ROOT_OPTIONS}>
+      {choice.kind === 'authed' ? (
+        <RootNav.Screen name="AuthedStack" component={AuthedStack} />
+      ) : choice.kind === 'auth' ? (
+        <RootNav.Screen name="AuthStack" component={AuthStack} />
+      ) : (
+        // A new step builds the onboarding stack afresh from its first route.
+        <RootNav.Screen name="OnboardingIntroStack" navigationKey={`onboarding:${choice.step ?? 'none'}`}>
+          {() => <OnboardingIntroStack initialRoute={choice.initialRoute} />}
+        </RootNav.Screen>
+      )}
+    </RootNav.Navigator>
+  );
+}
+
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The app's one navigation container: stacks, deep link, route snapshot and tapped-notice routing. */
+export function AppNavigator() {
+  const { status } = useAuth();
+  // A route asked for before the container was ready; opened on its next readiness or state change.
+  const pendingRoute = useRef<NoticeRoute | null>(null);
+  const lastHandledTapAt = useRef(0);
+
+  const openRoute = useCallback((route: NoticeRoute) => {
+    if (!rootNavigationRef.isReady()) {
+      pendingRoute.current = route;
+      return;
+    }
+    if (route.name !== 'ChatDetail') {
+      rootNavigationRef.navigate(route.name);
+      return;
+    }
+    const current = rootNavigationRef.getCurrentRoute();
+    const currentChatId = current?.name === 'ChatDetail' ? trimmedText((current.params as { chatId?: unknown } | undefined)?.chatId) : '';
+    // Already on screen: opening it again would stack a second copy.
+    if (currentChatId && currentChatId === route.params.chatId) return;
+    rootNavigationRef.navigate('ChatDetail', route.params);
+  }, []);
+
+  const syncActiveRoute = useCallback(() => {
+    setActiveRouteSnapshot(rootNavigationRef.isReady() ? (rootNavigationRef.getCurrentRoute() ?? null) : null);
+    const pending = pendingRoute.current;
+    if (pending) {
+      pendingRoute.current = null;
+      openRoute(pending);
+    }
+  }, [openRoute]);
+
+  useEffect(() => () => setActiveRouteSnapshot(null), []);
+
+  // The push bus replays its state on every subscription, so a tap made while
+  // signed out or loading is acted on once the status becomes "authenticated".
+  useEffect(
+    () =>
+      subscribeTencentPush((state) => {
+        const { tapAt, route } = resolveNoticeTap(state, status, lastHandledTapAt.current);
+        if (tapAt === null) return;
+        lastHandledTapAt.current = tapAt;
+        if (route) openRoute(route);
+      }),
+    [status, openRoute],
+  );
+
+  return (
+    <NavigationContainer
+      ref={rootNavigationRef}
+      linking={appLinking}
+      theme={THEME}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={syncActiveRoute}
+      onStateChange={syncActiveRoute}
+    >
+      <Root />
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '600' },
-});

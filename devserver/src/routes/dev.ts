@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, sendError, text } from '../http';
-import { createStore, seedStore, type DevStore } from '../store';
+import { createUser, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
 
-/** Test controls: the request log, a reset to the seed, and an account kicked out by "another device". */
+const STEPS: OnboardingStep[] = ['basic_profile', 'persona', 'tags', 'completed'];
+
+/** Test controls: the request log, a reset to the seed, a user at a given onboarding step, and an account kicked out by "another device". */
 export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
   app.get('/__dev/requests', async () => ({ requests: store.requestLog }));
 
@@ -18,5 +20,20 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     if (!store.tokens.has(token)) return sendError(reply, 404, 'token_not_found');
     store.kickedTokens.add(token);
     return { ok: true };
+  });
+
+  // Puts the user of a phone number (created when unknown) at an onboarding step and signs it in.
+  app.post('/__dev/users', async (request, reply) => {
+    const body = bodyOf(request);
+    const phone = text(body.phone);
+    const step = text(body.onboardingStep) as OnboardingStep;
+    if (!/^1\d{10}$/.test(phone)) return sendError(reply, 400, 'invalid_phone');
+    if (!STEPS.includes(step)) return sendError(reply, 400, 'invalid_onboarding_step');
+    const knownId = store.usersByPhone.get(phone);
+    const user = (knownId && store.users.get(knownId)) || createUser(store, phone);
+    user.onboardingStep = step;
+    const nickname = text(body.nickname);
+    if (nickname) user.nickname = nickname;
+    return { userId: user.id, token: issueToken(store, user) };
   });
 }

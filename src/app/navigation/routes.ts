@@ -100,3 +100,70 @@ export type AuthStackParamList = OnboardingParamList & {
 /** Every route of every stack, for code that navigates without knowing which stack shows. */
 export type AppRouteParamList = AuthedStackParamList & AuthStackParamList;
 export type AppRouteName = keyof AppRouteParamList;
+
+/** The signed-in stack in order; the first is its initial route. */
+export const AUTHED_STACK_ROUTES = [
+  'HomeTabs',
+  'ChatDetail',
+  'PublicRoom',
+  'Marketplace',
+  'MarketingAccounts',
+  'AgentSettings',
+  'AgentSettingsEdit',
+  'Family',
+  'Test',
+  'DemoMatch',
+  'Match',
+  'MatchLoading',
+  'HotChat',
+  'Notifications',
+  'NotificationDetail',
+  'ChatNotifications',
+  'ChatSearch',
+  'ChatIdentityCard',
+  'EditProfile',
+  'EditAvatar',
+  'Following',
+  'Settings',
+  'Terms',
+  'Privacy',
+  'ReportIssue',
+  'PostDetail',
+  'UserProfile',
+] as const satisfies readonly (keyof AuthedStackParamList)[];
+
+/** The onboarding routes, in the order the steps run. */
+export const ONBOARDING_STACK_ROUTES = [
+  'OnboardingIntro',
+  'OnboardingNickname',
+  'OnboardingProfileDetails',
+  'OnboardingQuestionFour',
+  'OnboardingInterestTags',
+  'OnboardingSocialRhythm',
+  'OnboardingAvatar',
+  'OnboardingReady',
+] as const satisfies readonly (keyof OnboardingParamList)[];
+
+/** The sign-in stack in order; "Login" is its initial route. */
+export const AUTH_STACK_ROUTES = [
+  'Login',
+  'VerifyCode',
+  'RegisterProfile',
+  'Questionnaire',
+  'RegisterMethod',
+  ...ONBOARDING_STACK_ROUTES,
+  'Terms',
+  'Privacy',
+] as const satisfies readonly (keyof AuthStackParamList)[];
+
+export type OnboardingRouteName = (typeof ONBOARDING_STACK_ROUTES)[number];
+
+/** The container's own level: exactly one of the three stacks at a time. */
+export type RootStackParamList = {
+  AuthedStack: NavigatorScreenParams<AuthedStackParamList> | undefined;
+  AuthStack: NavigatorScreenParams<AuthStackParamList> | undefined;
+  OnboardingIntroStack: NavigatorScreenParams<OnboardingParamList> | undefined;
+};
+
+/** What the container reference navigates by: the stacks and every route inside them. */
+export type RootNavigationParamList = RootStackParamList & AppRouteParamList;

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Alert, Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isNetworkError, NETWORK_ERROR_NOTICE_TEXT } from '@/api/errors';
+import { AppSvgIcon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 import {
@@ -61,6 +62,12 @@ function buildDialog(request: DialogRequest, id: number): ShownDialog {
   };
 }
 
+/** What a dismissal runs: the cancel button's action, else onDismiss; nothing for a dialog that cannot be dismissed. */
+function dismissalCallback(dialog: ShownDialog): (() => void) | undefined {
+  if (dialog.options.cancelable === false) return undefined;
+  return dialog.cancelButton ? dialog.cancelButton.onPress : dialog.options.onDismiss;
+}
+
 export function AppToastProvider({ children }: { children: ReactNode }) {
   const [shownToast, setShownToast] = useState<ShownToast | null>(null);
   const [dialog, setDialog] = useState<ShownDialog | null>(null);
@@ -110,10 +117,24 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
     [hide, opacity, offset],
   );
 
-  const presentHostDialog = useCallback((request: DialogRequest) => {
-    dialogCounter.current += 1;
-    setDialog(buildDialog(request, dialogCounter.current));
+  const shownDialog = useRef<ShownDialog | null>(null);
+  const showDialog = useCallback((next: ShownDialog | null) => {
+    shownDialog.current = next;
+    setDialog(next);
   }, []);
+
+  const presentHostDialog = useCallback(
+    (request: DialogRequest) => {
+      // A dialog pushed aside by a newer one counts as dismissed, so a caller awaiting
+      // its answer (the consent prompt) is not left waiting for good.
+      const replaced = shownDialog.current;
+      dialogCounter.current += 1;
+      showDialog(buildDialog(request, dialogCounter.current));
+      const onReplaced = replaced ? dismissalCallback(replaced) : undefined;
+      if (onReplaced) setTimeout(onReplaced, 0);
+    },
+    [showDialog],
+  );
 
   useEffect(() => {
     const unregisterToast = registerToastHost({ show, hide });
@@ -167,13 +188,13 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
   }, [shownToast, hide]);
 
   const closeWith = (callback?: () => void) => {
-    setDialog(null);
+    showDialog(null);
     if (callback) setTimeout(callback, 0);
   };
 
   const dismissDialog = () => {
     if (!dialog || dialog.options.cancelable === false) return;
-    closeWith(dialog.cancelButton?.onPress ?? dialog.options.onDismiss);
+    closeWith(dismissalCallback(dialog));
   };
 
   const contextValue = useMemo<ToastApi>(() => {
@@ -192,21 +213,27 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
     };
   }, [show, hide]);
 
+  const toastLayer = shownToast ? (
+    <View pointerEvents="box-none" style={styles.toastLayer}>
+      <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+        <Pressable testID="app.toast" onPress={hide} style={styles.toastCard} accessibilityRole="alert">
+          <Text numberOfLines={2} style={styles.toastText}>
+            {shownToast.text}
+          </Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  ) : null;
+
   return (
     <ToastContext.Provider value={contextValue}>
       {children}
-      {dialog ? <DialogLayer dialog={dialog} onPress={(b) => closeWith(b.onPress)} onDismiss={dismissDialog} /> : null}
-      {shownToast ? (
-        <View pointerEvents="box-none" style={styles.toastLayer}>
-          <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
-            <Pressable testID="app.toast" onPress={hide} style={styles.toastCard} accessibilityRole="alert">
-              <Text numberOfLines={2} style={styles.toastText}>
-                {shownToast.text}
-              </Text>
-            </Pressable>
-          </Animated.View>
-        </View>
-      ) : null}
+      {/* A dialog is its own window on the phone: the toast goes inside it to stay on top. */}
+      {dialog ? (
+        <DialogLayer dialog={dialog} onPress={(b) => closeWith(b.onPress)} onDismiss={dismissDialog} overlay={toastLayer} />
+      ) : (
+        toastLayer
+      )}
     </ToastContext.Provider>
   );
 }
@@ -215,10 +242,12 @@ function DialogLayer({
   dialog,
   onPress,
   onDismiss,
+  overlay,
 }: {
   dialog: ShownDialog;
   onPress: (button: DialogButton) => void;
   onDismiss: () => void;
+  overlay: ReactNode;
 }) {
   const ordered = dialog.cancelButton
     ? [dialog.cancelButton, ...dialog.buttons.filter((b) => b !== dialog.cancelButton)]
@@ -239,7 +268,7 @@ function DialogLayer({
               {dialog.message}
             </Text>
           ) : null}
-          <View style={[styles.dialogButtons, stacked && styles.dialogButtonsStacked]}>
+          <View testID="app.dialog.buttons" style={[styles.dialogButtons, stacked && styles.dialogButtonsStacked]}>
             {ordered.map((button) => {
               const neutral = button.style === 'cancel' || button === dialog.cancelButton;
               return (
@@ -258,10 +287,11 @@ function DialogLayer({
         </View>
         {dialog.options.cancelable !== false ? (
           <Pressable testID="app.dialog.close" accessibilityRole="button" accessibilityLabel="关闭" onPress={onDismiss} style={styles.closeButton}>
-            <Text style={styles.closeIcon}>×</Text>
+            <AppSvgIcon name="close" size={22} color="#FFFFFF" />
           </Pressable>
         ) : null}
       </View>
+      {overlay}
     </Modal>
   );
 }
@@ -314,5 +344,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeIcon: { color: '#FFFFFF', fontSize: 24, lineHeight: 26, fontWeight: '300' },
 });

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PHONE } from '../devserver/src/store';
+
+import { apiSignIn, devUserAtStep, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+
+describe('app shell navigation', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+  beforeEach(async () => resetBackend(env));
+
+  /** A page whose stored session is `token`, opened at `path`. */
+  async function openSignedIn(token: string, path = '/'): Promise<Page> {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.goto(`${env.baseUrl}${path}`);
+    return page;
+  }
+
+  // Screenshots wait for the launch artwork to fade out.
+  async function shoot(page: Page, name: string) {
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await env.screenshot(page, name);
+  }
+
+  const paramsOf = async (page: Page, route: string) =>
+    JSON.parse((await page.getByTestId(`route.${route}.params`).textContent()) ?? 'null') as unknown;
+
+  it('opens the conversation of a deep link with its parameters as text for a signed-in user', async () => {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const query = new URLSearchParams({ chatId: 'chat_42', prefillMessage: '你好呀', name: '团团', autoSendPrefill: 'true' });
+    const page = await openSignedIn(token, `/chat/detail?${query.toString()}`);
+    await page.getByTestId('route.ChatDetail').waitFor();
+    // A link may prefill the composer, but sending stays with the user.
+    assert.deepEqual(await paramsOf(page, 'ChatDetail'), { chatId: 'chat_42', prefillMessage: '你好呀', name: '团团' });
+    await shoot(page, 'shell-deep-link-chat');
+    // The conversation opens above the tab bar: back leads home, and home has the plain address.
+    await page.getByTestId('route.ChatDetail').getByTestId('route.back').click();
+    await page.getByTestId('route.HomeTabs').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('opens nothing of a deep link while signed out', async () => {
+    const page = await env.newPage();
+    await page.goto(`${env.baseUrl}/chat/detail?chatId=chat_42`);
+    await page.getByTestId('route.Login').waitFor();
+    assert.equal(await page.getByTestId('route.ChatDetail').count(), 0);
+  });
+
+  it('follows the session state: signed out, onboarding at "tags", authenticated', async () => {
+    const signedOut = await env.newPage();
+    await signedOut.goto(env.baseUrl);
+    await signedOut.getByTestId('route.Login').waitFor();
+
+    const onboardingToken = await devUserAtStep(env, '13700137000', 'tags');
+    const onboarding = await openSignedIn(onboardingToken);
+    await onboarding.getByTestId('route.OnboardingInterestTags').waitFor();
+    await shoot(onboarding, 'shell-onboarding-tags');
+
+    const authedToken = await apiSignIn(env, DEMO_PHONE);
+    const authed = await openSignedIn(authedToken);
+    await authed.getByTestId('route.HomeTabs').waitFor();
+    await shoot(authed, 'shell-home-tabs');
+  });
+});

@@ -1,0 +1,165 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { updateTencentPushState } from '@/services/push/pushState';
+import { useAuth } from '@/session';
+import type { AuthStatus, OnboardingStep } from '@/session/types';
+
+import { AppNavigator } from './AppNavigator';
+import { getActiveChatDetailChatId, getActiveRouteSnapshot } from './navigation/activeRoute';
+import { rootNavigationRef } from './navigation/rootNavigation';
+
+jest.mock('@/session', () => ({ useAuth: jest.fn() }));
+
+const mockedUseAuth = useAuth as jest.Mock;
+
+function session(status: AuthStatus, step?: OnboardingStep) {
+  mockedUseAuth.mockReturnValue({
+    status,
+    onboarding: step ? { completed: step === 'completed', currentStep: step, missingFields: [] } : null,
+  });
+}
+
+async function renderNavigator(status: AuthStatus, step?: OnboardingStep) {
+  session(status, step);
+  const view = render(<AppNavigator />);
+  if (status !== 'loading') await screen.findAllByTestId(/^route\.[A-Za-z]+$/);
+  return {
+    ...view,
+    async change(nextStatus: AuthStatus, nextStep?: OnboardingStep) {
+      session(nextStatus, nextStep);
+      view.rerender(<AppNavigator />);
+      await screen.findAllByTestId(/^route\.[A-Za-z]+$/);
+    },
+  };
+}
+
+const shownRoute = () => getActiveRouteSnapshot()?.name;
+const stackDepth = () => rootNavigationRef.getRootState()?.routes[0]?.state?.routes?.length;
+
+let tapClock = 1_000;
+function tapNotice(fields: Parameters<typeof updateTencentPushState>[0]) {
+  tapClock += 1;
+  act(() => {
+    updateTencentPushState({
+      lastNoticeClickCategory: null,
+      lastNoticeClickChatId: null,
+      lastNoticeClickSenderName: null,
+      lastNoticeClickChatType: null,
+      ...fields,
+      lastNoticeClickAt: tapClock,
+    });
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  updateTencentPushState({ lastNoticeClickAt: null });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Root', () => {
+  it('shows the splash alone while the session loads', async () => {
+    await renderNavigator('loading');
+    expect(await screen.findByTestId('splash.screen')).toBeTruthy();
+    expect(getActiveRouteSnapshot()).toBeNull();
+  });
+
+  it.each<[AuthStatus, OnboardingStep | undefined, string]>([
+    ['unauthenticated', undefined, 'Login'],
+    ['authenticated', undefined, 'HomeTabs'],
+    ['authenticated', 'tags', 'HomeTabs'],
+    ['onboarding', 'completed', 'HomeTabs'],
+    ['onboarding', 'basic_profile', 'OnboardingNickname'],
+    ['onboarding', undefined, 'OnboardingNickname'],
+    ['onboarding', 'persona', 'OnboardingQuestionFour'],
+    ['onboarding', 'tags', 'OnboardingInterestTags'],
+  ])('status %s with step %s opens %s', async (status, step, route) => {
+    await renderNavigator(status, step);
+    expect(screen.getByTestId(`route.${route}`)).toBeTruthy();
+    expect(shownRoute()).toBe(route);
+  });
+
+  it('rebuilds the onboarding stack when the step changes, and drops it for the signed-in stack', async () => {
+    const view = await renderNavigator('onboarding', 'persona');
+    act(() => rootNavigationRef.navigate('OnboardingProfileDetails', { nickname: '小卓' }));
+    expect(await screen.findByTestId('route.OnboardingProfileDetails')).toBeTruthy();
+    await view.change('onboarding', 'tags');
+    expect(shownRoute()).toBe('OnboardingInterestTags');
+    expect(stackDepth()).toBe(1);
+    await view.change('authenticated');
+    expect(shownRoute()).toBe('HomeTabs');
+    expect(stackDepth()).toBe(1);
+  });
+
+  it('keeps the snapshot on the route shown and clears it when the navigator goes', async () => {
+    const view = await renderNavigator('authenticated');
+    act(() => rootNavigationRef.navigate('ChatDetail', { chatId: ' c7 ', imConversationId: 'C2Cx' }));
+    await screen.findByTestId('route.ChatDetail');
+    expect(getActiveRouteSnapshot()).toEqual({ name: 'ChatDetail', params: { chatId: ' c7 ', imConversationId: 'C2Cx' } });
+    expect(getActiveChatDetailChatId()).toBe('c7');
+    view.unmount();
+    expect(getActiveRouteSnapshot()).toBeNull();
+  });
+});
+
+describe('tapped notices', () => {
+  it.each<[string, Record<string, string | null>, string]>([
+    ['a service notice, blanks around its category', { lastNoticeClickCategory: ' service ' }, 'Notifications'],
+    ['a social notice', { lastNoticeClickCategory: 'social', lastNoticeClickChatId: 'c1' }, 'ChatNotifications'],
+    ['a message notice', { lastNoticeClickCategory: 'message', lastNoticeClickChatId: 'c1' }, 'ChatDetail'],
+  ])('%s opens %s', async (_label, fields, route) => {
+    await renderNavigator('authenticated');
+    tapNotice(fields);
+    expect(await screen.findByTestId(`route.${route}`)).toBeTruthy();
+  });
+
+  it('opens the chat with the sender or "新消息", and the chat type "match" when it is unknown', async () => {
+    await renderNavigator('authenticated');
+    tapNotice({ lastNoticeClickChatId: ' c1 ', lastNoticeClickChatType: 'weird' });
+    await screen.findByTestId('route.ChatDetail');
+    expect(getActiveRouteSnapshot()?.params).toEqual({ chatId: 'c1', name: '新消息', chatType: 'match' });
+    tapNotice({ lastNoticeClickChatId: 'c2', lastNoticeClickSenderName: ' 小卓 ', lastNoticeClickChatType: 'agent' });
+    await act(async () => undefined);
+    expect(getActiveRouteSnapshot()?.params).toEqual({ chatId: 'c2', name: '小卓', chatType: 'agent' });
+  });
+
+  it('does not open a chat that is already on screen', async () => {
+    await renderNavigator('authenticated');
+    tapNotice({ lastNoticeClickChatId: 'c1', lastNoticeClickSenderName: '甲' });
+    await screen.findByTestId('route.ChatDetail');
+    const depth = stackDepth();
+    tapNotice({ lastNoticeClickChatId: 'c1', lastNoticeClickSenderName: '乙' });
+    expect(stackDepth()).toBe(depth);
+    expect(getActiveRouteSnapshot()?.params?.name).toBe('甲');
+  });
+
+  it('does nothing for a notice without a chat id or a known category', async () => {
+    await renderNavigator('authenticated');
+    tapNotice({ lastNoticeClickCategory: 'message' });
+    expect(shownRoute()).toBe('HomeTabs');
+  });
+
+  it('acts on a tap once: the replay on a status change does not open it again', async () => {
+    const view = await renderNavigator('authenticated');
+    tapNotice({ lastNoticeClickCategory: 'service' });
+    await screen.findByTestId('route.Notifications');
+    act(() => rootNavigationRef.goBack());
+    await screen.findByTestId('route.HomeTabs');
+    // Same state delivered again: no new tap.
+    act(() => updateTencentPushState({ error: null }));
+    await view.change('onboarding', 'completed');
+    await view.change('authenticated');
+    expect(shownRoute()).toBe('HomeTabs');
+    tapNotice({ lastNoticeClickCategory: 'service' });
+    expect(await screen.findByTestId('route.Notifications')).toBeTruthy();
+  });
+
+  it('routes a tap made before sign-in once the session becomes authenticated', async () => {
+    const view = await renderNavigator('unauthenticated');
+    tapNotice({ lastNoticeClickChatId: 'c9', lastNoticeClickSenderName: '丙', lastNoticeClickChatType: 'match' });
+    expect(shownRoute()).toBe('Login');
+    await view.change('authenticated');
+    expect(await screen.findByTestId('route.ChatDetail')).toBeTruthy();
+    expect(getActiveChatDetailChatId()).toBe('c9');
+  });
+});

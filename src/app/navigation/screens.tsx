@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+
+import { placeholderScreen as placeholder } from './PlaceholderScreen';
+import type { AppRouteName } from './routes';
+
+/**
+ * Route → screen, one line per route. A screen is plugged in by replacing its
+ * placeholder on its own line; "Terms" and "Privacy" serve both stacks, and the
+ * onboarding routes both the sign-in and the onboarding stack.
+ */
+export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
+  // Signed-in stack
+  HomeTabs: placeholder('HomeTabs'),
+  ChatDetail: placeholder('ChatDetail'),
+  PublicRoom: placeholder('PublicRoom'),
+  Marketplace: placeholder('Marketplace'),
+  MarketingAccounts: placeholder('MarketingAccounts'),
+  AgentSettings: placeholder('AgentSettings'),
+  AgentSettingsEdit: placeholder('AgentSettingsEdit'),
+  Family: placeholder('Family'),
+  Test: placeholder('Test'),
+  DemoMatch: placeholder('DemoMatch'),
+  Match: placeholder('Match'),
+  MatchLoading: placeholder('MatchLoading'),
+  HotChat: placeholder('HotChat'),
+  Notifications: placeholder('Notifications'),
+  NotificationDetail: placeholder('NotificationDetail'),
+  ChatNotifications: placeholder('ChatNotifications'),
+  ChatSearch: placeholder('ChatSearch'),
+  ChatIdentityCard: placeholder('ChatIdentityCard'),
+  EditProfile: placeholder('EditProfile'),
+  EditAvatar: placeholder('EditAvatar'),
+  Following: placeholder('Following'),
+  Settings: placeholder('Settings'),
+  Terms: placeholder('Terms'),
+  Privacy: placeholder('Privacy'),
+  ReportIssue: placeholder('ReportIssue'),
+  PostDetail: placeholder('PostDetail'),
+  UserProfile: placeholder('UserProfile'),
+  // Sign-in stack
+  Login: placeholder('Login'),
+  VerifyCode: placeholder('VerifyCode'),
+  RegisterProfile: placeholder('RegisterProfile'),
+  Questionnaire: placeholder('Questionnaire'),
+  RegisterMethod: placeholder('RegisterMethod'),
+  // Onboarding (sign-in and onboarding stacks)
+  OnboardingIntro: placeholder('OnboardingIntro'),
+  OnboardingNickname: placeholder('OnboardingNickname'),
+  OnboardingProfileDetails: placeholder('OnboardingProfileDetails'),
+  OnboardingQuestionFour: placeholder('OnboardingQuestionFour'),
+  OnboardingInterestTags: placeholder('OnboardingInterestTags'),
+  OnboardingSocialRhythm: placeholder('OnboardingSocialRhythm'),
+  OnboardingAvatar: placeholder('OnboardingAvatar'),
+  OnboardingReady: placeholder('OnboardingReady'),
+};
