@@ -48,5 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     productionApiBaseUrl: env('ZUVORIT_PRODUCTION_API_BASE_URL', PRODUCTION_API_BASE_URL),
     outboundModerationEnabled: env('ZUVORIT_OUTBOUND_MODERATION', 'on') !== 'off',
     defaultUserAvatarUrl: env('ZUVORIT_DEFAULT_AVATAR_URL', 'https://oss.zuvorit.com/avatars/default-avatar.jpg'),
+    authDebugHint: env('ZUVORIT_AUTH_DEBUG_HINT'),
   },
 });

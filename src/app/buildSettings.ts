@@ -11,6 +11,8 @@ export interface BuildSettings {
   outboundModerationEnabled: boolean;
   /** Absolute URL of the default user avatar on the object-storage host. */
   defaultUserAvatarUrl: string;
+  /** Raw sign-in debug-hint switch ("on"/"off"/…); empty means "only in a development build". */
+  authDebugHint: string;
 }
 
 type RawExtra = Partial<Record<keyof BuildSettings, unknown>>;
@@ -24,6 +26,7 @@ function readBuildSettings(): BuildSettings {
     productionApiBaseUrl: readText(extra.productionApiBaseUrl) || 'https://api.zuvorit.com',
     outboundModerationEnabled: extra.outboundModerationEnabled !== false,
     defaultUserAvatarUrl: readText(extra.defaultUserAvatarUrl) || 'https://oss.zuvorit.com/avatars/default-avatar.jpg',
+    authDebugHint: readText(extra.authDebugHint),
   };
 }
 
