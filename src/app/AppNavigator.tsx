@@ -2,7 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
 import { useAuth } from '@/session';
+import type { OnboardingStep } from '@/session';
 
 import { SplashScreen } from './SplashScreen';
 
@@ -16,9 +18,18 @@ function RouteScreen({ name }: { name: string }) {
   );
 }
 
-const LoginRoute = () => <RouteScreen name="Login" />;
-const OnboardingRoute = () => <RouteScreen name="Onboarding" />;
 const HomeTabsRoute = () => <RouteScreen name="HomeTabs" />;
+
+// First onboarding route for each step the backend reports.
+const ONBOARDING_FIRST_ROUTE = {
+  basic_profile: 'OnboardingNickname',
+  persona: 'OnboardingQuestionFour',
+  tags: 'OnboardingInterestTags',
+} as const;
+
+function onboardingFirstRoute(step: OnboardingStep | undefined) {
+  return step && step !== 'completed' ? ONBOARDING_FIRST_ROUTE[step] : ONBOARDING_FIRST_ROUTE.basic_profile;
+}
 
 /** The three stacks, chosen from the session state. */
 export function AppNavigator() {
@@ -31,9 +42,17 @@ export function AppNavigator() {
         {signedIn ? (
           <Stack.Screen name="HomeTabs" component={HomeTabsRoute} />
         ) : status === 'onboarding' ? (
-          <Stack.Screen name="Onboarding" component={OnboardingRoute} />
+          <Stack.Screen name={onboardingFirstRoute(onboarding?.currentStep)}>
+            {() => <RouteScreen name={onboardingFirstRoute(onboarding?.currentStep)} />}
+          </Stack.Screen>
         ) : (
-          <Stack.Screen name="Login" component={LoginRoute} />
+          <Stack.Group>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
+            <Stack.Screen name="RegisterProfile" component={RegisterProfileScreen} />
+            <Stack.Screen name="Terms" component={TermsScreen} />
+            <Stack.Screen name="Privacy" component={PrivacyScreen} />
+          </Stack.Group>
         )}
       </Stack.Navigator>
     </NavigationContainer>
