@@ -3,11 +3,12 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE } from '../devserver/src/store';
+import { SMS_CODE_TTL_MS, VERIFY_MAX_FAILURES } from '../devserver/src/routes/auth';
+import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE, DISABLED_INVITE_CODE, EXPIRED_INVITE_CODE } from '../devserver/src/store';
 
 import { resetBackend, startE2e, type E2eEnv } from './support/harness';
 
-export const post = async (env: E2eEnv, path: string, body: unknown) => {
+const post = async (env: E2eEnv, path: string, body: unknown) => {
   const response = await fetch(`${env.baseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -175,5 +176,61 @@ describe('phone sign-in', () => {
     await env.screenshot(page, 'signin-privacy-end');
     await privacy.getByTestId('legal.back').click();
     await page.getByTestId('route.Login').waitFor();
+  });
+
+  it('keeps the backend rules of codes, limits and invites', async () => {
+    const sendCode = (phone: string, extra: Record<string, unknown> = {}) => post(env, '/api/auth/login/phone/send-code', { phone, ...extra });
+    const verify = (phone: string, code: string, extra: Record<string, unknown> = {}) =>
+      post(env, '/api/auth/login/phone/verify-code', { phone, code, ...extra });
+    const errorOf = async (answer: Promise<{ status: number; body: Record<string, unknown> }>) => {
+      const { status, body } = await answer;
+      return `${status} ${String(body.error)}`;
+    };
+    const minutes = (n: number) => {
+      env.store.clockOffsetMs += n * 60_000;
+    };
+
+    assert.equal(await errorOf(sendCode('')), '400 phone_required');
+    assert.equal(await errorOf(sendCode('1380013800')), '400 invalid_phone');
+    assert.equal(await errorOf(sendCode('13700137000')), '403 user_banned');
+    assert.equal((await sendCode(DEMO_PHONE)).body.debugCode, DEV_SMS_CODE);
+    assert.equal(await errorOf(sendCode(DEMO_PHONE)), '429 sms_rate_limited');
+    for (let sent = 2; sent <= 5; sent += 1) {
+      minutes(1);
+      assert.equal((await sendCode(DEMO_PHONE)).status, 200);
+    }
+    minutes(1);
+    assert.equal(await errorOf(sendCode(DEMO_PHONE)), '429 sms_hourly_limit_exceeded');
+
+    // Codes expire; wrong ones lock the number after a few tries.
+    minutes(60);
+    await sendCode(DEMO_NEW_PHONE);
+    minutes(SMS_CODE_TTL_MS / 60_000);
+    assert.equal(await errorOf(verify(DEMO_NEW_PHONE, DEV_SMS_CODE)), '400 code_expired');
+    minutes(1);
+    await sendCode(DEMO_NEW_PHONE);
+    for (let attempt = 1; attempt < VERIFY_MAX_FAILURES; attempt += 1) {
+      assert.equal(await errorOf(verify(DEMO_NEW_PHONE, '000000')), '400 invalid_code');
+    }
+    assert.equal(await errorOf(verify(DEMO_NEW_PHONE, '000000')), '429 auth_verify_locked');
+    assert.equal(await errorOf(sendCode(DEMO_NEW_PHONE)), '429 auth_verify_locked');
+    minutes(61);
+
+    // Invite codes and their tickets.
+    const invite = (inviteCode: string) => post(env, '/api/invite/verify', { inviteCode });
+    assert.equal(await errorOf(invite('ZUV')), '400 invite_code_invalid_format');
+    assert.equal(await errorOf(invite('NOPE99')), '404 invite_code_not_found');
+    assert.equal(await errorOf(invite(EXPIRED_INVITE_CODE)), '400 invite_code_expired');
+    assert.equal(await errorOf(invite(DISABLED_INVITE_CODE)), '400 invite_code_disabled');
+    await sendCode(DEMO_NEW_PHONE);
+    assert.equal(await errorOf(verify(DEMO_NEW_PHONE, DEV_SMS_CODE)), '400 invite_ticket_required');
+    const stale = String((await invite('zuv002')).body.inviteTicket);
+    minutes(11);
+    await sendCode(DEMO_NEW_PHONE);
+    assert.equal(await errorOf(verify(DEMO_NEW_PHONE, DEV_SMS_CODE, { inviteTicket: stale })), '400 invite_ticket_invalid');
+    const ticket = String((await invite('ZUV002')).body.inviteTicket);
+    const registered = await verify(DEMO_NEW_PHONE, DEV_SMS_CODE, { inviteTicket: ticket });
+    assert.equal(registered.body.isNewUser, true);
+    assert.equal(await errorOf(invite('ZUV002')), '400 invite_code_used');
   });
 });

@@ -58,7 +58,7 @@ export function AuthScaffold(props: AuthScaffoldProps) {
 
   const content = (
     <>
-      <View style={[blockStyle, styles.topRow, { minHeight: layout.topRowMinHeight }]}>
+      <View style={[blockStyle, styles.topRow, { minHeight: layout.topRowMinHeight }]} testID="auth.scaffold.topRow">
         {onBack ? (
           <BackButton onPress={onBack} variant={backVariant} label={backLabel} phoneAuth={phoneAuth} />
         ) : (
@@ -100,12 +100,13 @@ export function AuthScaffold(props: AuthScaffoldProps) {
       <LinearGradient colors={gradient.colors} locations={gradient.locations} style={StyleSheet.absoluteFill} />
       {showStars ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <Image source={props.backgroundStarsLeftSource} resizeMode="contain" style={[styles.starsLeft, stars.left]} />
-          <Image source={props.backgroundStarsRightSource} resizeMode="contain" style={[styles.starsRight, stars.right]} />
+          <Image source={props.backgroundStarsLeftSource} resizeMode="contain" style={[styles.starsLeft, stars.left]} testID="auth.scaffold.stars.left" />
+          <Image source={props.backgroundStarsRightSource} resizeMode="contain" style={[styles.starsRight, stars.right]} testID="auth.scaffold.stars.right" />
         </View>
       ) : props.backgroundTextureSource ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Image
+            testID="auth.scaffold.texture"
             source={props.backgroundTextureSource}
             resizeMode={phoneAuth ? 'stretch' : 'cover'}
             style={[styles.texture, { opacity: phoneAuth ? 1 : 0.18 }]}
