@@ -51,7 +51,10 @@ describe('phone sign-in', () => {
     await env.screenshot(page, 'signin-login');
     assert.equal(await page.getByTestId('login.submit').getAttribute('aria-disabled'), 'true');
 
-    await requestCode(page, DEMO_PHONE);
+    await page.getByTestId('login.phone.input').fill(DEMO_PHONE);
+    await env.screenshot(page, 'signin-login-typed');
+    await page.getByTestId('login.agreement.checkbox').click();
+    await page.getByTestId('login.submit').click();
     await page.getByTestId('route.VerifyCode').waitFor();
     await page.getByText('验证码已发送至 +86 138****8000').waitFor();
     await env.screenshot(page, 'signin-verify');

@@ -66,22 +66,24 @@ export function AuthScaffold(props: AuthScaffoldProps) {
         )}
       </View>
       <View style={[blockStyle, styles.hero, { paddingTop: layout.heroPaddingTop, marginTop: layout.heroMarginTop }]}>
-        <LinearGradient
-          colors={['#FFFFFF', '#FFF7E8', '#E7F0FF']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[
-            styles.logoTile,
-            { width: layout.logoSize, height: layout.logoSize, borderRadius: layout.logoRadius, marginTop: layout.logoMarginTop },
-          ]}
+        {/* The shadow sits on a wrapper: the tile itself clips the logo to its corners. */}
+        <View
+          style={[styles.logoShadow, { borderRadius: layout.logoRadius, marginTop: layout.logoMarginTop }]}
           testID="auth.scaffold.logo"
         >
-          {logoSource ? (
-            <Image source={logoSource} resizeMode="contain" style={styles.logoImage} accessibilityLabel="Zuvorit" />
-          ) : (
-            <MascotArt size={layout.logoSize * 0.78} />
-          )}
-        </LinearGradient>
+          <LinearGradient
+            colors={['#FFFFFF', '#FFF7E8', '#E7F0FF']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.logoTile, { width: layout.logoSize, height: layout.logoSize, borderRadius: layout.logoRadius }]}
+          >
+            {logoSource ? (
+              <Image source={logoSource} resizeMode="contain" style={styles.logoImage} accessibilityLabel="Zuvorit" />
+            ) : (
+              <MascotArt size={layout.logoSize * 0.78} />
+            )}
+          </LinearGradient>
+        </View>
         {stepLabel ? <Text style={styles.stepLabel}>{stepLabel.toUpperCase()}</Text> : null}
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -178,17 +180,13 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   placeholder: { width: 1, height: 1 },
   hero: { alignItems: 'center' },
+  logoShadow: { boxShadow: '0 8px 18px rgba(106, 69, 200, 0.18)' },
   logoTile: {
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: '#FFFFFF',
-    shadowColor: '#6A45C8',
-    shadowOpacity: 0.18,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 6,
   },
   logoImage: { width: '100%', height: '100%' },
   stepLabel: { marginTop: 18, fontSize: 11, fontWeight: '700', letterSpacing: 2, color: colors.accent },

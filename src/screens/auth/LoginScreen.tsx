@@ -7,7 +7,7 @@ import type { AuthStackParamList } from '@/app/navigation/routes';
 import { useAuth } from '@/session';
 import { colors } from '@/ui/theme';
 
-import { AuthErrorText, AuthFieldFrame, AuthPrimaryButton } from './authControls';
+import { AuthErrorText, AuthFieldFrame, AuthPrimaryButton, NO_FOCUS_RING } from './authControls';
 import { showAuthFailure } from './authFailure';
 import { CheckMarkIcon } from './authIcons';
 import { authErrorCode, mapAuthError, normalizePhoneInput } from './authRules';
@@ -126,7 +126,7 @@ export function LoginScreen() {
             console.log('[LoginScreen] phone input blur');
             setFocused(false);
           }}
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
         />
       </AuthFieldFrame>
       <AuthErrorText text={fieldError} testID="login.phone.error" inset />
@@ -170,7 +170,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   prefix: { fontSize: 16, fontWeight: '600', color: colors.text },
   prefixDivider: { width: 1, height: 18, marginHorizontal: 12, backgroundColor: '#E2DCF0' },
-  input: { flex: 1, height: '100%', fontSize: 16, color: colors.text, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 16, color: colors.text, padding: 0 },
   submit: { marginTop: 28 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
   checkbox: {

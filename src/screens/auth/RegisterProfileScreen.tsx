@@ -9,7 +9,7 @@ import { useAuth } from '@/session';
 import { showNetworkErrorNotice } from '@/ui/notices';
 import { colors } from '@/ui/theme';
 
-import { AuthDebugLine, AuthErrorText, AuthFieldFrame, AuthPrimaryButton } from './authControls';
+import { AuthDebugLine, AuthErrorText, AuthFieldFrame, AuthPrimaryButton, NO_FOCUS_RING } from './authControls';
 import { isAuthDebugCodeVisible } from './authDebugHint';
 import { authErrorCode, mapAuthError, normalizeInviteCodeInput } from './authRules';
 import { PhoneAuthPage } from './AuthScaffold';
@@ -105,7 +105,7 @@ export function RegisterProfileScreen() {
           maxLength={INVITE_INPUT_LIMIT}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
         />
       </AuthFieldFrame>
       <AuthErrorText text={error} testID="invite.error" centered />
@@ -122,6 +122,6 @@ export function RegisterProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, height: '100%', fontSize: 16, letterSpacing: 2, color: colors.text, textAlign: 'center', padding: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: 16, letterSpacing: 2, color: colors.text, textAlign: 'center', padding: 0 },
   submit: { marginTop: 28 },
 });

@@ -8,7 +8,7 @@ import { useAuth } from '@/session';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
 import { colors } from '@/ui/theme';
 
-import { AUTH_DISABLED_OPACITY, AuthDebugLine, AuthErrorText } from './authControls';
+import { AUTH_DISABLED_OPACITY, AuthDebugLine, AuthErrorText, NO_FOCUS_RING } from './authControls';
 import { isAuthDebugCodeVisible } from './authDebugHint';
 import { showAuthFailure } from './authFailure';
 import { authErrorCode, mapAuthError, maskPhone, normalizeCodeInput } from './authRules';
@@ -183,7 +183,7 @@ export function VerifyCodeScreen() {
           caretHidden
           autoFocus
           accessibilityLabel="验证码"
-          style={styles.hiddenInput}
+          style={[styles.hiddenInput, NO_FOCUS_RING]}
         />
       </Pressable>
 
@@ -231,7 +231,6 @@ const styles = StyleSheet.create({
     opacity: 0.011,
     color: 'transparent',
     fontSize: 1,
-    outlineWidth: 0,
   },
   resend: { marginTop: 26, alignSelf: 'center', paddingHorizontal: 18, paddingVertical: 8, borderRadius: 18, backgroundColor: '#F3EDFF' },
   resendLabel: { fontSize: 14, fontWeight: '600', color: '#7A4FE0' },

@@ -1,10 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
 export const AUTH_DISABLED_OPACITY = 0.52;
+
+// The pill frame draws the focus; the browser's own ring would cut through it.
+export const NO_FOCUS_RING = (Platform.select({ web: { outlineStyle: 'none' } }) ?? {}) as TextStyle;
 
 /** The wide pill button of the sign-in pages. */
 export function AuthPrimaryButton(props: { label: string; onPress: () => void; disabled?: boolean; testID?: string; style?: StyleProp<ViewStyle> }) {
@@ -57,14 +60,7 @@ export function AuthDebugLine({ text, testID }: { text: string | null; testID?: 
 }
 
 const styles = StyleSheet.create({
-  buttonFrame: {
-    borderRadius: 26,
-    shadowColor: '#8F5BFF',
-    shadowOpacity: 0.28,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
-  },
+  buttonFrame: { borderRadius: 26, boxShadow: '0 6px 14px rgba(143, 91, 255, 0.28)' },
   button: { height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { color: colors.accentText, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
   disabled: { opacity: AUTH_DISABLED_OPACITY },
@@ -78,14 +74,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  fieldFocused: {
-    borderColor: colors.accent,
-    shadowColor: colors.accent,
-    shadowOpacity: 0.22,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
+  fieldFocused: { borderColor: colors.accent, boxShadow: '0 4px 12px rgba(170, 101, 255, 0.22)' },
   error: { marginTop: 8, fontSize: 12, lineHeight: 17, color: colors.danger },
   centered: { textAlign: 'center' },
   inset: { paddingHorizontal: 20 },
