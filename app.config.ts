@@ -96,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         oppoAppKey: env('ZUVORIT_TPNS_OPPO_APP_KEY'),
         oppoAppSecret: env('ZUVORIT_TPNS_OPPO_APP_SECRET'),
       },
+      authDebugHint: env('ZUVORIT_AUTH_DEBUG_HINT'),
       wechatAppId: env('ZUVORIT_WECHAT_APP_ID', env('WECHAT_APPID')),
       // Placeholder until the app's associated domain is set up.
       wechatUniversalLink: env('ZUVORIT_WECHAT_UNIVERSAL_LINK', env('WECHAT_UNIVERSAL_LINK', 'https://www.zuvorit.com/app/')),

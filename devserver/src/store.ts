@@ -28,6 +28,27 @@ export interface SmsCode {
   sentAt: number;
 }
 
+export interface InviteCodeRecord {
+  code: string;
+  used: boolean;
+  disabled: boolean;
+  /** Epoch ms after which the code no longer activates anything; null never expires. */
+  expiresAt: number | null;
+}
+
+export interface InviteTicket {
+  inviteCode: string;
+  expiresAt: number;
+}
+
+/** Failed code checks of one phone and the lock they may have earned. */
+export interface VerifyAttempts {
+  failures: number;
+  lockedUntil: number;
+}
+
+export type RestrictedAccountCode = 'user_banned' | 'user_deleted' | 'user_inactive';
+
 export interface LoggedRequest {
   at: number;
   method: string;
@@ -40,6 +61,24 @@ export const DEV_SMS_CODE = '123456';
 export const DEMO_PHONE = '13800138000';
 export const DEMO_NEW_PHONE = '13900139000';
 export const INVITE_CODES = ['ZUV001', 'ZUV002', 'DEMO66'];
+/** Invite codes seeded in the states the activation page must explain. */
+export const EXPIRED_INVITE_CODE = 'OLD001';
+export const DISABLED_INVITE_CODE = 'OFF001';
+/** Numbers whose accounts may not sign in. */
+export const RESTRICTED_PHONES: Record<string, RestrictedAccountCode> = {
+  '13700137000': 'user_banned',
+  '13600136000': 'user_deleted',
+  '13500135000': 'user_inactive',
+};
+
+function seedInviteCodes(): Map<string, InviteCodeRecord> {
+  const codes = new Map<string, InviteCodeRecord>(
+    INVITE_CODES.map((code) => [code, { code, used: false, disabled: false, expiresAt: null }]),
+  );
+  codes.set(EXPIRED_INVITE_CODE, { code: EXPIRED_INVITE_CODE, used: false, disabled: false, expiresAt: Date.UTC(2024, 0, 1) });
+  codes.set(DISABLED_INVITE_CODE, { code: DISABLED_INVITE_CODE, used: false, disabled: true, expiresAt: null });
+  return codes;
+}
 
 export const newToken = () => randomBytes(24).toString('hex');
 
@@ -144,8 +183,13 @@ export function createStore() {
     /** Tokens whose account has since signed in elsewhere. */
     kickedTokens: new Set<string>(),
     smsCodes: new Map<string, SmsCode>(),
-    inviteCodes: new Map(INVITE_CODES.map((code) => [code, { code, used: false }])),
-    inviteTickets: new Map<string, string>(),
+    /** Send times per phone, for the SMS limits. */
+    smsSendLog: new Map<string, number[]>(),
+    verifyAttempts: new Map<string, VerifyAttempts>(),
+    inviteCodes: seedInviteCodes(),
+    inviteTickets: new Map<string, InviteTicket>(),
+    /** Added to the wall clock by the time-based rules, so tests can let time pass. */
+    clockOffsetMs: 0,
     requestLog: [] as LoggedRequest[],
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
@@ -154,6 +198,9 @@ export function createStore() {
 }
 
 export type DevStore = ReturnType<typeof createStore>;
+
+/** The backend's "now", which tests may move forward with `clockOffsetMs`. */
+export const storeNow = (store: DevStore): number => Date.now() + store.clockOffsetMs;
 
 export function seedStore(store: DevStore) {
   seedDemoUser(store);

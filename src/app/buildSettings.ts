@@ -38,6 +38,8 @@ export interface BuildSettings {
   /** Empty when not configured ("wx_placeholder" counts as not configured). */
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** Raw sign-in debug-hint switch ("on"/"off"/…); empty means "only in a development build". */
+  authDebugHint: string;
 }
 
 const OBJECT_STORAGE_ORIGIN = 'https://oss.zuvorit.com';
@@ -82,6 +84,7 @@ export function readBuildSettings(extraValue: unknown): BuildSettings {
     },
     wechatAppId: wechatAppId === 'wx_placeholder' ? '' : wechatAppId,
     wechatUniversalLink: readText(extra.wechatUniversalLink),
+    authDebugHint: readText(extra.authDebugHint),
   };
 }
 

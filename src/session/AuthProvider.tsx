@@ -293,6 +293,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const signIn = async (answer: Answer, basicProfile?: Parameters<SessionOperations['login']>[3]) => {
       const isNewUser = answer.isNewUser === true;
       const token = typeof answer.token === 'string' ? answer.token : '';
+      // An accepted answer without a token must not start (and at once end) an empty session.
+      if (!token.trim()) throw new Error('login_failed');
       if (isNewUser) suppressHomeEntryAutoBriefForNewUser(token);
       await establishSession(token);
       if (isNewUser && basicProfile) {
@@ -347,6 +349,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return answer;
       },
       completeDeferredSession: async (token, basicProfile) => {
+        if (!token?.trim()) throw new Error('register_failed');
         await establishSession(token);
         if (basicProfile) {
           await api.postBasicProfile(token, basicProfile);

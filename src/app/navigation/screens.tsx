@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
+
 import { placeholderScreen as placeholder } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
 
@@ -32,15 +34,15 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   EditAvatar: placeholder('EditAvatar'),
   Following: placeholder('Following'),
   Settings: placeholder('Settings'),
-  Terms: placeholder('Terms'),
-  Privacy: placeholder('Privacy'),
+  Terms: TermsScreen as ComponentType<object>,
+  Privacy: PrivacyScreen as ComponentType<object>,
   ReportIssue: placeholder('ReportIssue'),
   PostDetail: placeholder('PostDetail'),
   UserProfile: placeholder('UserProfile'),
   // Sign-in stack
-  Login: placeholder('Login'),
-  VerifyCode: placeholder('VerifyCode'),
-  RegisterProfile: placeholder('RegisterProfile'),
+  Login: LoginScreen as ComponentType<object>,
+  VerifyCode: VerifyCodeScreen as ComponentType<object>,
+  RegisterProfile: RegisterProfileScreen as ComponentType<object>,
   Questionnaire: placeholder('Questionnaire'),
   RegisterMethod: placeholder('RegisterMethod'),
   // Onboarding (sign-in and onboarding stacks)
