@@ -46,7 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiBaseUrl: env('ZUVORIT_API_BASE_URL'),
     productionApiBaseUrl: env('ZUVORIT_PRODUCTION_API_BASE_URL', PRODUCTION_API_BASE_URL),
-    outboundModerationEnabled: env('ZUVORIT_OUTBOUND_MODERATION', 'on') !== 'off',
+    // The raw text is read by the outbound check; "0", "false", "off", "disabled" or "no" switch it off.
+    outboundModeration: env('ZUVORIT_OUTBOUND_MODERATION'),
+    outboundModerationEnabled: !['0', 'false', 'off', 'disabled', 'no'].includes(env('ZUVORIT_OUTBOUND_MODERATION').toLowerCase()),
     defaultUserAvatarUrl: env('ZUVORIT_DEFAULT_AVATAR_URL', 'https://oss.zuvorit.com/avatars/default-avatar.jpg'),
   },
 });
