@@ -77,7 +77,7 @@ export class FakeImChat implements ImSdk {
     this.record('login', options);
     if (this.loginError) throw this.loginError;
     this.loginUser = options.userID;
-    if (this.loginMode === 'ready') queueMicrotask(() => this.emit('SDK_READY'));
+    if (this.loginMode === 'ready') void Promise.resolve().then(() => this.emit('SDK_READY'));
     return { data: { repeatLogin: false } };
   }
 

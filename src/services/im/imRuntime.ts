@@ -97,7 +97,7 @@ function getSdkInstance(sdkAppId: ImSession['sdkAppId']): ImSdk {
 
 function waitForReady(instance: ImSdk): Promise<void> {
   if (instance.isReady()) {
-    setState({ status: 'ready', error: null });
+    if (!state.ready) setState({ status: 'ready', error: null });
     return Promise.resolve();
   }
   return new Promise<void>((resolve, reject) => {
