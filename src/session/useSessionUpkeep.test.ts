@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { ensureTencentImSession, logoutTencentIm } from '@/services/im/imRuntime';
 import { clearTencentPushRegistration, ensureTencentPushRegistration } from '@/services/push/pushRegistration';
-import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
+import { installFakeFetch, jsonResponse, type FakeReply } from '@/test/fakeFetch';
 
 import { INITIAL_SESSION_STATE } from './AuthProvider';
 import type { SessionState } from './types';
@@ -114,7 +114,7 @@ describe('session check', () => {
   it('never overlaps two checks', async () => {
     let release: () => void = () => undefined;
     const fake = installFakeFetch({
-      'GET /api/auth/me': () => new Promise<{ body: unknown }>((resolve) => (release = () => resolve({ body: {} }))),
+      'GET /api/auth/me': () => new Promise<Response>((resolve) => (release = () => resolve(jsonResponse(200, {})))),
     });
     setup({ ...signedIn, imSession });
     await toForeground();
