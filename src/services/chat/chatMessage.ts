@@ -71,7 +71,11 @@ const BACKEND_ID_KEYS = ['backendMessageId', 'receiverMessageId', 'senderMessage
 function isMatchAutoReply(message: ChatMessage, metadata: Metadata | null, aiMeta: Metadata | null): boolean {
   const source = nonEmptyText(metadata?.source) ?? nonEmptyText(aiMeta?.source);
   if (source === 'match_auto_reply') return true;
-  return firstBoolean(metadata?.isAiGenerated, message.isAiGenerated, message.isAi, message.isAI) === true;
+  // The first boolean among the metadata flag and the message's own three.
+  for (const flag of [metadata?.isAiGenerated, message.isAiGenerated, message.isAi, message.isAI]) {
+    if (typeof flag === 'boolean') return flag;
+  }
+  return false;
 }
 
 /** The stable identity keys of a message, strongest first, without repeats. */
@@ -79,22 +83,20 @@ export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
   const metadata = isRecord(message.metadata) ? message.metadata : null;
   const aiMeta = isRecord(message.aiGenerationMetadata) ? message.aiGenerationMetadata : null;
   const keys: string[] = [];
-  const push = (key: string) => {
-    if (!keys.includes(key)) keys.push(key);
-  };
   if (isMatchAutoReply(message, metadata, aiMeta)) {
     for (const source of [metadata, aiMeta]) {
       for (const key of BACKEND_ID_KEYS) {
         const value = nonEmptyText(source?.[key]);
-        if (value) push(`backend:${value}`);
+        if (value && !keys.includes(`backend:${value}`)) keys.push(`backend:${value}`);
       }
     }
     const jobId = nonEmptyText(metadata?.jobId) ?? nonEmptyText(aiMeta?.jobId);
-    if (jobId) push(`match-auto-job:${jobId}`);
+    if (jobId) keys.push(`match-auto-job:${jobId}`);
   }
   const clientRequestId = nonEmptyText(metadata?.clientRequestId);
-  if (clientRequestId) push(`client-request:${clientRequestId}`);
-  push(`message-id:${message.id}`);
+  if (clientRequestId) keys.push(`client-request:${clientRequestId}`);
+  // Ids are untrimmed, so an id can never repeat one of the prefixed keys above.
+  keys.push(`message-id:${message.id}`);
   return keys;
 }
 
@@ -128,7 +130,10 @@ export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving:
   const winner = arrivingWins ? arriving : held;
   const loser = arrivingWins ? held : arriving;
   const result: Record<string, unknown> = { ...(loser as object) };
-  for (const [key, value] of Object.entries(winner)) if (value !== undefined) result[key] = value;
+  const fields = winner as unknown as Record<string, unknown>;
+  for (const key in fields) {
+    if (fields[key] !== undefined) result[key] = fields[key];
+  }
   const loserMeta = isRecord(loser.metadata) ? loser.metadata : null;
   const winnerMeta = isRecord(winner.metadata) ? winner.metadata : null;
   result.metadata = loserMeta || winnerMeta ? { ...loserMeta, ...winnerMeta } : null;
@@ -165,13 +170,11 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
     }
     const matched = matchId !== undefined ? entries.get(matchId) : undefined;
     const next = matched ? choosePreferredMessage(matched, message) : message;
-    const keyList = matched && matchId !== undefined ? [...(keyLists.get(matchId) ?? [])] : [];
-    const seen = new Set(keyList);
-    for (const key of keys) {
-      if (!seen.has(key)) {
-        seen.add(key);
-        keyList.push(key);
-      }
+    let keyList = keys;
+    if (matched && matchId !== undefined) {
+      // Key lists hold a handful of keys, so a linear look-up beats building a set.
+      keyList = [...(keyLists.get(matchId) ?? [])];
+      for (const key of keys) if (!keyList.includes(key)) keyList.push(key);
     }
     if (matched && matchId !== undefined && matchId !== next.id) {
       entries.delete(matchId);

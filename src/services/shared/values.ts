@@ -68,7 +68,11 @@ export function parseIsoTimeMs(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+// One collator for every comparison: building one per call is what makes localeCompare slow.
+const collator = typeof Intl !== 'undefined' && typeof Intl.Collator === 'function' ? new Intl.Collator() : null;
+
 /** Locale-aware ordering of ids, used wherever equal times need a stable order. */
 export function compareIds(a: string, b: string): number {
-  return a.localeCompare(b);
+  if (a === b) return 0;
+  return collator ? collator.compare(a, b) : a.localeCompare(b);
 }
