@@ -1,9 +1,9 @@
 import { keyValueStore } from '@/platform/storage';
-import { mergeMessagesByStableDedupeKey, messageTimeMs, type ChatMessage, type ChatSenderRole } from '@/services/chat/chatMessage';
-import { isRecord } from '@/services/shared/values';
+import { mergeMessagesByStableDedupeKey, messageTimeMs, type ChatMessage } from '@/services/chat/chatMessage';
 
 import { runExclusive } from './keyQueue';
 import { buildSignInCacheSuffix } from './signInSuffix';
+import { isText, rebuildStoredMessage, toBackendForm } from './storedMessage';
 
 type HistoryArgs = { token: string | null | undefined; bindingId: string; dollId?: string | null };
 
@@ -19,28 +19,18 @@ export function buildAgentChatHistoryKey({ token, bindingId, dollId }: HistoryAr
   return doll ? `${base}.${doll}` : base;
 }
 
-const ROLES: readonly ChatSenderRole[] = ['assistant', 'counterpart', 'system', 'user'];
-
 /** Only well-formed records survive, rebuilt with exactly the stored fields; order kept. */
 export function normalizeStoredAgentChatMessages(value: unknown): ChatMessage[] {
   if (!Array.isArray(value)) return [];
   const out: ChatMessage[] = [];
   for (const item of value) {
-    if (!isRecord(item)) continue;
-    const { id, senderRole, content, messageType, createdAt } = item;
-    if (typeof id !== 'string' || typeof senderRole !== 'string' || typeof content !== 'string') continue;
-    if (typeof messageType !== 'string' || typeof createdAt !== 'string') continue;
+    const message = rebuildStoredMessage(item, isText, 'assistant');
+    if (!message) continue;
+    const stored = item as Record<string, unknown>;
     out.push({
-      id,
-      senderRole: ROLES.includes(senderRole as ChatSenderRole) ? (senderRole as ChatSenderRole) : 'assistant',
-      senderName: typeof item.senderName === 'string' ? item.senderName : null,
-      senderAvatar: typeof item.senderAvatar === 'string' ? item.senderAvatar : null,
-      content,
-      messageType,
-      metadata: isRecord(item.metadata) ? item.metadata : null,
-      createdAt,
-      createdAtMs: typeof item.createdAtMs === 'number' ? item.createdAtMs : null,
-      localState: item.localState === 'failed' ? 'failed' : null,
+      ...message,
+      createdAtMs: typeof stored.createdAtMs === 'number' ? stored.createdAtMs : null,
+      localState: stored.localState === 'failed' ? 'failed' : null,
     });
   }
   return out;
@@ -100,14 +90,7 @@ export async function clearAgentChatHistory(args: HistoryArgs): Promise<void> {
 }
 
 const toStoredForm = (message: ChatMessage): ChatMessage => ({
-  id: message.id,
-  senderRole: message.senderRole,
-  senderName: message.senderName ?? null,
-  senderAvatar: message.senderAvatar ?? null,
-  content: message.content,
-  messageType: message.messageType,
-  metadata: message.metadata ?? null,
-  createdAt: message.createdAt,
+  ...toBackendForm(message),
   createdAtMs: typeof message.createdAtMs === 'number' ? message.createdAtMs : null,
   localState: message.localState === 'failed' ? 'failed' : null,
 });

@@ -1,10 +1,11 @@
 import { keyValueStore } from '@/platform/storage';
-import type { ChatMessage, ChatSenderRole } from '@/services/chat/chatMessage';
+import type { ChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { compareIds, isRecord } from '@/services/shared/values';
 
 import { runExclusive } from './keyQueue';
 import { buildSignInCacheSuffix } from './signInSuffix';
+import { isFilledText, rebuildStoredMessage, toBackendForm } from './storedMessage';
 
 export const DIRECT_CHAT_HISTORY_CACHE_LIMIT = 500;
 
@@ -54,43 +55,16 @@ export function getNewestDirectChatMessageCursor(messages: readonly ChatMessage[
   return sorted[sorted.length - 1]?.createdAt ?? null;
 }
 
-const ROLES: readonly ChatSenderRole[] = ['user', 'assistant', 'counterpart', 'system'];
-const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-const toCachedForm = (message: ChatMessage): ChatMessage => ({
-  id: message.id,
-  senderRole: message.senderRole,
-  senderName: message.senderName ?? null,
-  senderAvatar: message.senderAvatar ?? null,
-  content: message.content,
-  messageType: message.messageType,
-  metadata: message.metadata ?? null,
-  createdAt: message.createdAt,
-});
-
 export function normalizeDirectChatHistoryCachePayload(value: unknown): DirectChatHistoryCache | null {
   if (!isRecord(value) || !Array.isArray(value.messages)) return null;
-  const messages: ChatMessage[] = [];
-  for (const item of value.messages) {
-    if (!isRecord(item)) continue;
-    const { id, senderRole, content, messageType, createdAt } = item;
-    if (!filled(id) || !filled(senderRole) || !filled(content) || !filled(messageType) || !filled(createdAt)) continue;
-    messages.push({
-      id,
-      senderRole: ROLES.includes(senderRole as ChatSenderRole) ? (senderRole as ChatSenderRole) : 'counterpart',
-      senderName: typeof item.senderName === 'string' ? item.senderName : null,
-      senderAvatar: typeof item.senderAvatar === 'string' ? item.senderAvatar : null,
-      content,
-      messageType,
-      metadata: isRecord(item.metadata) ? item.metadata : null,
-      createdAt,
-    });
-  }
+  const messages = value.messages
+    .map((item) => rebuildStoredMessage(item, isFilledText, 'counterpart'))
+    .filter((message): message is ChatMessage => message !== null);
   return {
     version: 1,
     chat: isRecord(value.chat) ? (value.chat as ChatSummary) : null,
     messages: trimDirectChatHistoryMessages(messages),
-    nextCursor: filled(value.nextCursor) ? value.nextCursor : null,
+    nextCursor: isFilledText(value.nextCursor) ? value.nextCursor : null,
     hasMore: value.hasMore === true,
     updatedAtMs: typeof value.updatedAtMs === 'number' && Number.isFinite(value.updatedAtMs) ? value.updatedAtMs : 0,
   };
@@ -117,7 +91,7 @@ function buildRecord({ chat, messages, nextCursor, hasMore }: Omit<WriteArgs, 't
   return {
     version: 1,
     chat,
-    messages: trimDirectChatHistoryMessages(messages).map(toCachedForm),
+    messages: trimDirectChatHistoryMessages(messages).map(toBackendForm),
     nextCursor: nextCursor !== undefined && nextCursor !== null ? nextCursor : getOldestDirectChatMessageCursor(messages),
     hasMore: hasMore === true,
     updatedAtMs: Date.now(),
