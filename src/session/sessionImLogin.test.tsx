@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getTencentImRuntimeState, resetTencentImRuntimeForTesting } from '@/services/im/imRuntime';
@@ -10,10 +11,13 @@ import { writeStoredToken } from './tokenStore';
 import type { SessionContext } from './types';
 
 // The session and the IM runtime together: a signature from the backend logs the (fake) SDK in.
-let session: SessionContext | null = null;
+const latest: { session: SessionContext | null } = { session: null };
 function Probe() {
-  session = useAuth();
-  return <Text>{session.status}</Text>;
+  const auth = useAuth();
+  useEffect(() => {
+    latest.session = auth;
+  });
+  return <Text>{auth.status}</Text>;
 }
 
 const user = { id: 'u1', nickname: '小卓', avatar: '', gender: 'female', birthDate: '1998-06-18', age: 27 };
@@ -38,9 +42,9 @@ it('logs the IM runtime in with the signature and out again on sign-out', async 
   );
   await waitFor(() => expect(getTencentImRuntimeState().status).toBe('ready'));
   expect(sdk.latest().callsOf('login')[0].args[0]).toEqual({ userID: 'zuv_u1', userSig: 'sig-1' });
-  expect(session?.status).toBe('authenticated');
+  expect(latest.session?.status).toBe('authenticated');
 
-  await act(async () => session?.logout());
+  await act(async () => latest.session?.logout());
   await waitFor(() => expect(getTencentImRuntimeState()).toMatchObject({ status: 'idle', identifier: null }));
   expect(sdk.latest().callsOf('logout').length).toBeGreaterThan(0);
 });
