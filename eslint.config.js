@@ -26,6 +26,7 @@ module.exports = defineConfig([
             },
             { name: 'expo-secure-store', message: 'Use the token store in @/platform/secureStore.' },
             { name: '@tencentcloud/chat', message: 'Use the IM platform module in @/platform/im.' },
+            { name: 'tim-upload-plugin', message: 'Use the IM platform module in @/platform/im.' },
           ],
         },
       ],

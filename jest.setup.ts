@@ -22,3 +22,7 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// The vendor's IM SDK is never loaded in tests: anything that reaches for it gets the fake.
+jest.mock('@tencentcloud/chat', () => require('./src/test/fakeImSdk').createFakeImSdkModule());
+jest.mock('tim-upload-plugin', () => function FakeUploadPlugin() {});

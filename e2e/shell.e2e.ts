@@ -59,7 +59,7 @@ describe('app shell navigation', () => {
     await signedOut.goto(env.baseUrl);
     await signedOut.getByTestId('route.Login').waitFor();
 
-    const onboardingToken = await devUserAtStep(env, '13700137000', 'tags');
+    const onboardingToken = await devUserAtStep(env, '13911112222', 'tags');
     const onboarding = await openSignedIn(onboardingToken);
     await onboarding.getByTestId('route.OnboardingInterestTags').waitFor();
     await shoot(onboarding, 'shell-onboarding-tags');

@@ -6,9 +6,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { sendError } from './http';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chats';
 import { registerDevRoutes } from './routes/dev';
+import { registerFollowRoutes } from './routes/follows';
+import { registerModerationRoutes } from './routes/moderation';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerSessionRoutes } from './routes/session';
+import { registerUploadRoutes } from './routes/uploads';
 import { createStore, seedStore, type DevStore } from './store';
 
 export interface ServerOptions {
@@ -49,6 +54,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerAuthRoutes(app, store);
   registerSessionRoutes(app, store);
   registerOnboardingRoutes(app, store);
+  registerChatRoutes(app, store);
+  registerFollowRoutes(app, store);
+  registerNotificationRoutes(app, store);
+  registerModerationRoutes(app, store);
+  registerUploadRoutes(app, store);
   registerDevRoutes(app, store);
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
+
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
 
 export interface UserRecord {
@@ -130,7 +132,7 @@ export function createUser(store: DevStore, phone: string, overrides: Partial<Us
   return user;
 }
 
-function seedDemoUser(store: DevStore) {
+function seedDemoUser(store: DevStore): UserRecord {
   const user = createUser(store, DEMO_PHONE, {
     nickname: '小卓',
     gender: 'female',
@@ -172,6 +174,18 @@ function seedDemoUser(store: DevStore) {
   ];
   user.currentObject = { type: 'doll', id: 'doll_1' };
   user.activeAgentId = 'b_1';
+  return user;
+}
+
+function seedSecondUser(store: DevStore): UserRecord {
+  return createUser(store, SECOND_USER_PHONE, {
+    nickname: '小红',
+    gender: 'female',
+    birthDate: '1999-03-08',
+    onboardingStep: 'completed',
+    interestTags: ['旅行', '摄影'],
+    socialGoalTags: ['认识新朋友'],
+  });
 }
 
 export function createStore() {
@@ -193,6 +207,7 @@ export function createStore() {
     requestLog: [] as LoggedRequest[],
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
+    messaging: createMessagingState(),
   };
   return store;
 }
@@ -203,7 +218,8 @@ export type DevStore = ReturnType<typeof createStore>;
 export const storeNow = (store: DevStore): number => Date.now() + store.clockOffsetMs;
 
 export function seedStore(store: DevStore) {
-  seedDemoUser(store);
+  const demo = seedDemoUser(store);
+  seedMessaging(store, demo, seedSecondUser(store));
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {

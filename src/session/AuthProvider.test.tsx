@@ -111,7 +111,8 @@ describe('session load', () => {
   });
 
   it('keeps nothing but the network failure when the backend is unreachable', async () => {
-    installFakeFetch({ 'GET /api/auth/me': () => Promise.reject(new TypeError('Failed to fetch')) });
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    installFakeFetch({ 'GET /api/auth/me': offline, 'GET /api/im/user-sig': offline });
     const { current } = await renderSession();
     expect([current.me, current.onboarding, current.currentObject]).toEqual([null, null, null]);
     expect(current.imSessionError).toMatch(/^network_unreachable:/);
@@ -122,7 +123,7 @@ describe('session load', () => {
     const { current } = await renderSession();
     expect(current.currentObject).toEqual({ type: 'doll', id: 'doll_1' });
     expect(current.dolls).toEqual([]);
-    expect([current.persona, current.activeAgent, current.imSession]).toEqual([null, null, null]);
+    expect([current.persona, current.activeAgent]).toEqual([null, null]);
     expect(current.me?.nickname).toBe('小卓');
   });
 });
@@ -145,12 +146,10 @@ describe('IM signature latch', () => {
     expect(fake.calls.filter((c) => c.path === '/api/im/user-sig')).toHaveLength(2);
   });
 
-  it('keeps asking after other failures', async () => {
+  it('asks again after other failures', async () => {
     const fake = installFakeFetch(signedInRoutes({ 'GET /api/im/user-sig': [{ status: 500, body: {} }, { body: SIG }] }));
     const session = await renderSession();
-    expect(session.current.imSessionError).toBe('request_failed');
-    await act(() => session.current.refreshImSession());
-    expect(session.current.imSession).toEqual(SIG);
+    await waitFor(() => expect(session.current.imSession).toEqual(SIG));
     expect(fake.calls.filter((c) => c.path === '/api/im/user-sig')).toHaveLength(2);
   });
 });

@@ -1,2 +1,119 @@
-/** Removes the locally kept history of one agent chat. */
-export async function clearAgentChatHistory(_args: { token: string; bindingId: string; dollId?: string | null }): Promise<void> {}
+import { keyValueStore } from '@/platform/storage';
+import { mergeMessagesByStableDedupeKey, messageTimeMs, type ChatMessage } from '@/services/chat/chatMessage';
+
+import { runExclusive } from './keyQueue';
+import { buildSignInCacheSuffix } from './signInSuffix';
+import { isText, rebuildStoredMessage, toBackendForm } from './storedMessage';
+
+type HistoryArgs = { token: string | null | undefined; bindingId: string; dollId?: string | null };
+
+/** The most a merging write keeps: the home screen's bound, the largest of the writers. */
+export const AGENT_CHAT_HISTORY_MAX_MESSAGES = 100;
+export const AGENT_CHAT_HISTORY_SCREEN_LIMIT = 30;
+
+const trimmedDoll = (dollId: string | null | undefined) => (typeof dollId === 'string' ? dollId.trim() : '');
+
+export function buildAgentChatHistoryKey({ token, bindingId, dollId }: HistoryArgs): string {
+  const base = `zuvorit.agent_chat_history.v1.${buildSignInCacheSuffix(token)}.${bindingId}`;
+  const doll = trimmedDoll(dollId);
+  return doll ? `${base}.${doll}` : base;
+}
+
+/** Only well-formed records survive, rebuilt with exactly the stored fields; order kept. */
+export function normalizeStoredAgentChatMessages(value: unknown): ChatMessage[] {
+  if (!Array.isArray(value)) return [];
+  const out: ChatMessage[] = [];
+  for (const item of value) {
+    const message = rebuildStoredMessage(item, isText, 'assistant');
+    if (!message) continue;
+    const stored = item as Record<string, unknown>;
+    out.push({
+      ...message,
+      createdAtMs: typeof stored.createdAtMs === 'number' ? stored.createdAtMs : null,
+      localState: stored.localState === 'failed' ? 'failed' : null,
+    });
+  }
+  return out;
+}
+
+async function readKey(key: string): Promise<string | null> {
+  try {
+    return await keyValueStore.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function parseList(raw: string | null): ChatMessage[] {
+  if (!raw) return [];
+  try {
+    return normalizeStoredAgentChatMessages(JSON.parse(raw));
+  } catch {
+    return [];
+  }
+}
+
+/** The stored history; without anything under the doll's key, the binding's own. Never throws. */
+export async function readAgentChatHistory(args: HistoryArgs): Promise<ChatMessage[]> {
+  const raw = await readKey(buildAgentChatHistoryKey(args));
+  if ((raw === null || raw === '') && trimmedDoll(args.dollId)) {
+    return parseList(await readKey(buildAgentChatHistoryKey({ ...args, dollId: null })));
+  }
+  return parseList(raw);
+}
+
+async function storeList(key: string, messages: readonly ChatMessage[]) {
+  try {
+    await keyValueStore.setItem(key, JSON.stringify(messages));
+  } catch {
+    // A cache write that fails loses nothing the backend does not hold.
+  }
+}
+
+/** Stores the list as given. A write error is ignored. */
+export function writeAgentChatHistory(args: HistoryArgs & { messages: readonly ChatMessage[] }): Promise<void> {
+  const key = buildAgentChatHistoryKey(args);
+  return runExclusive(key, () => storeList(key, args.messages));
+}
+
+/** Removes the doll's key and then, with a doll, the binding's own. An error ends the operation quietly. */
+export async function clearAgentChatHistory(args: HistoryArgs): Promise<void> {
+  const keys = [buildAgentChatHistoryKey(args)];
+  if (trimmedDoll(args.dollId)) keys.push(buildAgentChatHistoryKey({ ...args, dollId: null }));
+  for (const key of keys) {
+    try {
+      await runExclusive(key, () => keyValueStore.removeItem(key));
+    } catch {
+      return;
+    }
+  }
+}
+
+const toStoredForm = (message: ChatMessage): ChatMessage => ({
+  ...toBackendForm(message),
+  createdAtMs: typeof message.createdAtMs === 'number' ? message.createdAtMs : null,
+  localState: message.localState === 'failed' ? 'failed' : null,
+});
+
+/**
+ * The write the conversation screen debounces. The screen's list decides
+ * everything in its own time span; stored messages older than it are kept,
+ * so a write that races a quit (or runs before the stored list was shown)
+ * never shortens what is stored. Runs after any other write of the key.
+ */
+export function persistAgentChatHistory(
+  args: HistoryArgs & { messages: readonly ChatMessage[]; limit?: number },
+): Promise<void> {
+  const key = buildAgentChatHistoryKey(args);
+  const limit = Math.max(1, args.limit ?? AGENT_CHAT_HISTORY_SCREEN_LIMIT);
+  return runExclusive(key, async () => {
+    const incoming = args.messages.map(toStoredForm);
+    if (incoming.length === 0) return;
+    const stored = await readAgentChatHistory(args);
+    const oldest = Math.min(...incoming.map(messageTimeMs));
+    const older = stored.filter((message) => messageTimeMs(message) < oldest);
+    const merged = mergeMessagesByStableDedupeKey(older, incoming);
+    const keep = Math.min(AGENT_CHAT_HISTORY_MAX_MESSAGES, Math.max(limit, stored.length));
+    await storeList(key, merged.slice(-keep).map(toStoredForm));
+  });
+}

@@ -1,0 +1,140 @@
+import {
+  mergeMessagesByStableDedupeKey,
+  normalizeTencentCloudMessageMetadata,
+  resolveMessageDedupeKeys,
+  scoreMessageForStableDedupe,
+  type ChatMessage,
+} from './chatMessage';
+import { previewChatListMessage } from './chatPreview';
+
+const UUID_A = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const UUID_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+
+function message(fields: Partial<ChatMessage> & { id: string }): ChatMessage {
+  return {
+    senderRole: 'user',
+    senderName: null,
+    senderAvatar: null,
+    content: 'hi',
+    messageType: 'text',
+    metadata: null,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    createdAtMs: 1767225600000,
+    kind: 'text',
+    localState: null,
+    ...fields,
+  };
+}
+
+describe('stable de-duplication keys', () => {
+  it.each<[string, Partial<ChatMessage>, string[]]>([
+    ['no metadata', {}, ['message-id:m1']],
+    ['client request id, trimmed', { metadata: { clientRequestId: ' req-1 ' } }, ['client-request:req-1', 'message-id:m1']],
+    ['blank client request id', { metadata: { clientRequestId: '  ' } }, ['message-id:m1']],
+    [
+      'match auto-reply by source',
+      { metadata: { source: 'match_auto_reply', backendMessageId: 'A', receiverMessageId: 'B', jobId: 'J' } },
+      ['backend:A', 'backend:B', 'match-auto-job:J', 'message-id:m1'],
+    ],
+    [
+      'match auto-reply by the message flag, ids from both records, repeats dropped',
+      { isAI: true, metadata: { senderMessageId: 'S' }, aiGenerationMetadata: { senderMessageId: 'S', mirrorMessageId: 'M', jobId: 'J2' } },
+      ['backend:S', 'backend:M', 'match-auto-job:J2', 'message-id:m1'],
+    ],
+    ['backend ids ignored without the auto-reply mark', { metadata: { backendMessageId: 'A' } }, ['message-id:m1']],
+    ['the metadata flag wins over the message flag', { isAiGenerated: true, metadata: { isAiGenerated: false, backendMessageId: 'A' } }, ['message-id:m1']],
+  ])('%s', (_name, fields, keys) => {
+    expect(resolveMessageDedupeKeys(message({ id: 'm1', ...fields }))).toEqual(keys);
+  });
+
+  it.each<[string, Partial<ChatMessage> & { id: string }, number]>([
+    ['uuid id', { id: UUID_A }, 4],
+    ['upper-case uuid', { id: UUID_A.toUpperCase() }, 4],
+    ['uuid with blanks is not one', { id: ` ${UUID_A}` }, 0],
+    ['backend id equals id', { id: UUID_A, metadata: { backendMessageId: UUID_A, source: 'match_auto_reply' } }, 8],
+    ['ai generation metadata', { id: 'x', aiGenerationMetadata: { jobId: 'j' } }, 3],
+    ['empty ai generation metadata', { id: 'x', aiGenerationMetadata: {} }, 0],
+    ['sending copy', { id: 'x', localState: 'sending' }, -5],
+  ])('score: %s', (_name, fields, score) => {
+    expect(scoreMessageForStableDedupe(message(fields))).toBe(score);
+  });
+});
+
+describe('mergeMessagesByStableDedupeKey', () => {
+  it('replaces the optimistic copy with the backend copy, keeping both metadata records', () => {
+    const local = message({ id: 'local-1', localState: 'sending', metadata: { clientRequestId: 'X', draft: true, shared: 'local' } });
+    const server = message({ id: UUID_A, metadata: { clientRequestId: 'X', backendMessageId: UUID_A, shared: 'server' }, content: 'hi!' });
+    expect(mergeMessagesByStableDedupeKey([local], [server])).toEqual([
+      { ...server, metadata: { clientRequestId: 'X', draft: true, shared: 'server', backendMessageId: UUID_A } },
+    ]);
+  });
+
+  it('gives ties to the later copy, and lets a weaker later copy add only its missing metadata', () => {
+    const first = message({ id: 'local-a', localState: 'sending', metadata: { clientRequestId: 'R' } });
+    const second = message({ id: 'local-b', localState: 'sending', metadata: { clientRequestId: 'R' } });
+    expect(mergeMessagesByStableDedupeKey([first], [second]).map((m) => m.id)).toEqual(['local-b']);
+
+    const settled = message({ id: UUID_A, metadata: { clientRequestId: 'R' } });
+    const failed = message({ id: 'local-c', localState: 'failed', metadata: { clientRequestId: 'R', retry: 1 } });
+    const [merged] = mergeMessagesByStableDedupeKey([settled], [failed]);
+    expect(merged.id).toBe(UUID_A);
+    expect(merged.localState).toBeNull();
+    expect(merged.metadata).toEqual({ clientRequestId: 'R', retry: 1 });
+  });
+
+  it('joins two copies of one match auto-reply known by different backend ids', () => {
+    const a = message({ id: 'im-1', senderRole: 'counterpart', metadata: { source: 'match_auto_reply', receiverMessageId: 'A' } });
+    const b = message({ id: UUID_B, senderRole: 'counterpart', metadata: { source: 'match_auto_reply', backendMessageId: UUID_B, receiverMessageId: 'A' } });
+    const c = message({ id: 'im-2', senderRole: 'counterpart', metadata: { source: 'match_auto_reply', backendMessageId: UUID_B } });
+    const merged = mergeMessagesByStableDedupeKey([a], [b, c]);
+    expect(merged).toHaveLength(1);
+    expect(merged[0].id).toBe(UUID_B);
+  });
+
+  it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+    ['two empty lists', [], [], []],
+    ['the same message twice in one list', [message({ id: 'm1' }), message({ id: 'm1' })], [], ['m1']],
+    ['equal content, different ids, no metadata', [message({ id: 'm1' })], [message({ id: 'm2' })], ['m1', 'm2']],
+    [
+      'equal times ordered by id',
+      [message({ id: 'b', createdAtMs: 5 }), message({ id: 'c', createdAtMs: 1 })],
+      [message({ id: 'a', createdAtMs: 5 })],
+      ['c', 'a', 'b'],
+    ],
+  ])('%s', (_name, current, incoming, ids) => {
+    expect(mergeMessagesByStableDedupeKey(current, incoming).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+describe('normalizeTencentCloudMessageMetadata', () => {
+  it.each<[string, unknown, unknown]>([
+    ['not a record', ['x'], null],
+    ['only the tags', { app: 'zuvorit', kind: 'text', label: 'x' }, null],
+    ['top-level source with blanks', { app: 'zuvorit', source: '  match_auto_reply ' }, { source: 'match_auto_reply' }],
+    ['metadata text wins over top level', { metadata: { jobId: 'm' }, jobId: 't' }, { jobId: 'm' }],
+    ['blank metadata text falls back to top level', { metadata: { jobId: ' ' }, jobId: ' t ' }, { jobId: 't' }],
+    ['non-text value kept when nothing replaces it', { metadata: { jobId: 7 } }, { jobId: 7 }],
+    ['first boolean of the flag', { metadata: { clientRequestId: 'c' }, isAiGenerated: true }, { clientRequestId: 'c', isAiGenerated: true }],
+  ])('%s', (_name, input, expected) => {
+    expect(normalizeTencentCloudMessageMetadata(input)).toEqual(expected);
+  });
+});
+
+describe('previewChatListMessage', () => {
+  it.each<[string, string, string, Record<string, unknown> | null, string | null]>([
+    ['blank text', 'text', '  ', null, null],
+    ['text trimmed', 'text', ' 你好 ', null, '你好'],
+    ['file without name or content', 'file', '', null, '[文件]'],
+    ['file content already tagged', 'file', '[文件] a.pdf', null, '[文件] a.pdf'],
+    ['file name from metadata', 'file', 'x', { fileName: ' b.doc ' }, '[文件] b.doc'],
+    ['image sent as custom emoji', 'image', '', { source: 'custom_emoji' }, '[动画表情]'],
+    ['custom emoji url', 'image', '', { url: 'https://x/custom-emojis/1.gif' }, '[动画表情]'],
+    ['emoji marker in content', 'text', '[自定义表情]', null, '[动画表情]'],
+    ['text whose source is voice', 'text', 'hello', { source: ' Voice ' }, '[语音]'],
+    ['audio type', 'AUDIO', '', null, '[语音]'],
+    ['image by MIME type', 'text', 'x', { mimeType: 'image/png' }, '[图片]'],
+    ['image by attachment kind', 'text', 'x', { attachmentKind: 'image' }, '[图片]'],
+  ])('%s', (_name, type, content, metadata, expected) => {
+    expect(previewChatListMessage(type, content, metadata)).toBe(expected);
+  });
+});

@@ -1,0 +1,139 @@
+import { keyValueStore } from '@/platform/storage';
+import type { ChatMessage } from '@/services/chat/chatMessage';
+import type { ChatSummary } from '@/services/chat/chatSummary';
+import { compareIds, isRecord } from '@/services/shared/values';
+
+import { runExclusive } from './keyQueue';
+import { buildSignInCacheSuffix } from './signInSuffix';
+import { isFilledText, rebuildStoredMessage, toBackendForm } from './storedMessage';
+
+export const DIRECT_CHAT_HISTORY_CACHE_LIMIT = 500;
+
+/** The locally kept history of one person chat. */
+export interface DirectChatHistoryCache {
+  version: 1;
+  chat: ChatSummary | null;
+  messages: ChatMessage[];
+  nextCursor: string | null;
+  hasMore: boolean;
+  updatedAtMs: number;
+}
+
+type CacheArgs = { token: string | null | undefined; chatId: string };
+
+export const buildDirectChatHistoryKey = ({ token, chatId }: CacheArgs) =>
+  `zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.${chatId}`;
+
+const timeOf = (message: ChatMessage) => {
+  const ms = Date.parse(message.createdAt);
+  return Number.isFinite(ms) ? ms : 0;
+};
+
+/** Later copies replace earlier ones by id; sorted by time, then id. */
+export function mergeDirectChatHistoryMessages(older: readonly ChatMessage[], newer: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>();
+  for (const message of [...older, ...newer]) {
+    if (!message || typeof message.id !== 'string' || !message.id) continue;
+    byId.set(message.id, message);
+  }
+  return [...byId.values()]
+    .map((message) => ({ message, time: timeOf(message) }))
+    .sort((a, b) => a.time - b.time || compareIds(a.message.id, b.message.id))
+    .map((entry) => entry.message);
+}
+
+export function trimDirectChatHistoryMessages(messages: readonly ChatMessage[], limit = DIRECT_CHAT_HISTORY_CACHE_LIMIT): ChatMessage[] {
+  return mergeDirectChatHistoryMessages(messages, []).slice(-Math.max(1, limit));
+}
+
+export function getOldestDirectChatMessageCursor(messages: readonly ChatMessage[]): string | null {
+  return mergeDirectChatHistoryMessages(messages, [])[0]?.createdAt ?? null;
+}
+
+export function getNewestDirectChatMessageCursor(messages: readonly ChatMessage[]): string | null {
+  const sorted = mergeDirectChatHistoryMessages(messages, []);
+  return sorted[sorted.length - 1]?.createdAt ?? null;
+}
+
+export function normalizeDirectChatHistoryCachePayload(value: unknown): DirectChatHistoryCache | null {
+  if (!isRecord(value) || !Array.isArray(value.messages)) return null;
+  const messages = value.messages
+    .map((item) => rebuildStoredMessage(item, isFilledText, 'counterpart'))
+    .filter((message): message is ChatMessage => message !== null);
+  return {
+    version: 1,
+    chat: isRecord(value.chat) ? (value.chat as ChatSummary) : null,
+    messages: trimDirectChatHistoryMessages(messages),
+    nextCursor: isFilledText(value.nextCursor) ? value.nextCursor : null,
+    hasMore: value.hasMore === true,
+    updatedAtMs: typeof value.updatedAtMs === 'number' && Number.isFinite(value.updatedAtMs) ? value.updatedAtMs : 0,
+  };
+}
+
+/** The cached record, or null when absent, unreadable or rejected. Never throws. */
+export async function readDirectChatHistoryCache(args: CacheArgs): Promise<DirectChatHistoryCache | null> {
+  try {
+    const raw = await keyValueStore.getItem(buildDirectChatHistoryKey(args));
+    return raw ? normalizeDirectChatHistoryCachePayload(JSON.parse(raw)) : null;
+  } catch {
+    return null;
+  }
+}
+
+type WriteArgs = CacheArgs & {
+  chat: ChatSummary | null;
+  messages: readonly ChatMessage[];
+  nextCursor?: string | null;
+  hasMore?: boolean;
+};
+
+function buildRecord({ chat, messages, nextCursor, hasMore }: Omit<WriteArgs, 'token' | 'chatId'>): DirectChatHistoryCache {
+  return {
+    version: 1,
+    chat,
+    messages: trimDirectChatHistoryMessages(messages).map(toBackendForm),
+    nextCursor: nextCursor !== undefined && nextCursor !== null ? nextCursor : getOldestDirectChatMessageCursor(messages),
+    hasMore: hasMore === true,
+    updatedAtMs: Date.now(),
+  };
+}
+
+async function storeRecord(key: string, record: DirectChatHistoryCache) {
+  try {
+    await keyValueStore.setItem(key, JSON.stringify(record));
+  } catch {
+    // Ignored, like every cache write.
+  }
+}
+
+/** Writes the record as given (messages trimmed to the newest 500). A write error is ignored. */
+export function writeDirectChatHistoryCache(args: WriteArgs): Promise<void> {
+  const key = buildDirectChatHistoryKey(args);
+  return runExclusive(key, () => storeRecord(key, buildRecord(args)));
+}
+
+/**
+ * The write the conversation screen debounces: the screen's messages decide
+ * their own time span, cached messages older than that are kept (with the
+ * cache's paging state, which reaches further back), so a late or early
+ * write never shortens the cache.
+ */
+export function persistDirectChatHistoryCache(args: WriteArgs): Promise<void> {
+  const key = buildDirectChatHistoryKey(args);
+  return runExclusive(key, async () => {
+    if (args.messages.length === 0) return;
+    const stored = await readDirectChatHistoryCache(args);
+    const oldest = Math.min(...args.messages.map(timeOf));
+    const older = (stored?.messages ?? []).filter((message) => timeOf(message) < oldest);
+    const reachesFurther = older.length > 0 && stored !== null;
+    await storeRecord(
+      key,
+      buildRecord({
+        chat: args.chat ?? stored?.chat ?? null,
+        messages: mergeDirectChatHistoryMessages(older, args.messages),
+        nextCursor: reachesFurther ? stored.nextCursor : args.nextCursor,
+        hasMore: reachesFurther ? stored.hasMore : args.hasMore,
+      }),
+    );
+  });
+}

@@ -1,0 +1,78 @@
+import { isRecord } from '@/api/errors';
+
+export { isRecord };
+
+export type Metadata = Record<string, unknown>;
+
+/** Trimmed text, or null when the value is not text or is blank. */
+export function nonEmptyText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** The first candidate that is non-blank text, trimmed. */
+export function firstText(...values: unknown[]): string | null {
+  for (const value of values) {
+    const text = nonEmptyText(value);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** A finite number, from a number or numeric text. */
+export function toFiniteNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+export function firstNumber(...values: unknown[]): number | null {
+  for (const value of values) {
+    const number = toFiniteNumber(value);
+    if (number !== null) return number;
+  }
+  return null;
+}
+
+/** Copies a record without the keys whose value is null or undefined. */
+export function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (value !== null && value !== undefined) out[key] = value;
+  return out as Partial<T>;
+}
+
+/** Parses JSON text that holds an object; a record passes as it is; anything else is null. */
+export function parseJsonRecord(value: unknown): Record<string, unknown> | null {
+  if (isRecord(value)) return value;
+  if (typeof value !== 'string' || !value.trim()) return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+/** Milliseconds of ISO 8601 text, or null. Only ISO forms count, so engines agree. */
+export function parseIsoTimeMs(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!text || !ISO_DATE_TIME.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+// One collator for every comparison: building one per call is what makes localeCompare slow.
+const collator = typeof Intl !== 'undefined' && typeof Intl.Collator === 'function' ? new Intl.Collator() : null;
+
+/** Locale-aware ordering of ids, used wherever equal times need a stable order. */
+export function compareIds(a: string, b: string): number {
+  if (a === b) return 0;
+  return collator ? collator.compare(a, b) : a.localeCompare(b);
+}

@@ -1,0 +1,70 @@
+import type { ChatSummary } from '@/services/chat/chatSummary';
+import { nonEmptyText } from '@/services/shared/values';
+
+/** A chat's new unread count, as one screen tells the others. */
+export interface ChatUnreadChange {
+  chatId: string;
+  unreadCount: number;
+  imConversationId?: string | null;
+  imPeerIdentifier?: string | null;
+  chat?: ChatSummary;
+  clearedUnreadCount?: number;
+  clearedLastMessageAt?: string | null;
+}
+
+/** Unread notices by category; a category that was not reported is absent. */
+export interface NotificationUnreadCounts {
+  service?: number;
+  social?: number;
+  message?: number;
+  all?: number;
+}
+
+type Listener<T> = (value: T) => void;
+
+// A bus delivers to the listeners registered when an emit starts, in subscription order.
+function createBus<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    emit(value: T) {
+      for (const listener of [...listeners]) listener(value);
+    },
+    subscribe(listener: Listener<T>) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const chatUnreadBus = createBus<ChatUnreadChange>();
+const chatSnapshotBus = createBus<ChatSummary[]>();
+const notificationUnreadBus = createBus<NotificationUnreadCounts>();
+
+export function emitChatUnreadChange(change: ChatUnreadChange): void {
+  const count = typeof change.unreadCount === 'number' && Number.isFinite(change.unreadCount) ? change.unreadCount : 0;
+  chatUnreadBus.emit({ ...change, unreadCount: Math.max(0, count) });
+}
+export const subscribeChatUnreadChange = (listener: Listener<ChatUnreadChange>) => chatUnreadBus.subscribe(listener);
+
+export const emitChatUnreadSnapshot = (rows: ChatSummary[]): void => chatSnapshotBus.emit(rows);
+export const subscribeChatUnreadSnapshot = (listener: Listener<ChatSummary[]>) => chatSnapshotBus.subscribe(listener);
+
+export function emitNotificationUnreadChange(counts: Record<string, unknown>): void {
+  const out: NotificationUnreadCounts = {};
+  for (const key of ['service', 'social', 'message', 'all'] as const) {
+    const value = counts?.[key];
+    if (typeof value === 'number' && Number.isFinite(value)) out[key] = Math.max(0, value);
+  }
+  notificationUnreadBus.emit(out);
+}
+export const subscribeNotificationUnreadChange = (listener: Listener<NotificationUnreadCounts>) => notificationUnreadBus.subscribe(listener);
+
+/** The IM conversation a change is about, or null. */
+export function resolveUnreadConversationId(change: ChatUnreadChange): string | null {
+  const conversationId = nonEmptyText(change.imConversationId) ?? nonEmptyText(change.chat?.imConversationId);
+  if (conversationId) return conversationId;
+  const peer = nonEmptyText(change.imPeerIdentifier) ?? nonEmptyText(change.chat?.imPeerIdentifier);
+  return peer ? `C2C${peer}` : null;
+}
