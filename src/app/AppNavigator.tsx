@@ -11,7 +11,7 @@ import { useAuth } from '@/session';
 import { colors } from '@/ui/theme';
 
 import { setActiveRouteSnapshot } from './navigation/activeRoute';
-import { takeCarriedOnboardingRoute } from './navigation/carriedRoute';
+import { dropCarriedOnboardingRoute, takeCarriedOnboardingRoute } from './navigation/carriedRoute';
 import { appLinking } from './navigation/linking';
 import { resolveNoticeTap, type NoticeRoute } from './navigation/noticeRouting';
 import { rootNavigationRef } from './navigation/rootNavigation';
@@ -92,6 +92,10 @@ export function OnboardingIntroStack({ initialRoute }: { initialRoute: Onboardin
 export function Root() {
   const { status, onboarding } = useAuth();
   const choice = chooseRootStack(status, onboarding?.currentStep);
+  // The signed-in and sign-in stacks have no onboarding page to open.
+  useEffect(() => {
+    if (choice.kind === 'auth' || choice.kind === 'authed') dropCarriedOnboardingRoute();
+  }, [choice.kind]);
   if (choice.kind === 'splash') return <SplashScreen />;
   return (
     <RootNav.Navigator screenOptions={ROOT_OPTIONS}>

@@ -21,9 +21,9 @@ export function carryOverOnboardingRoute<Name extends OnboardingRouteName>(route
   carried = { ...(route as CarriedOnboardingRoute), at: Date.now() };
 }
 
-/** Forgets a held request for `name` (the page stayed and navigated itself). */
-export function dropCarriedOnboardingRoute(name: OnboardingRouteName): void {
-  if (carried?.name === name) carried = null;
+/** Forgets a held request for `name` (the page stayed and navigated itself), or any held request. */
+export function dropCarriedOnboardingRoute(name?: OnboardingRouteName): void {
+  if (!name || carried?.name === name) carried = null;
 }
 
 /** The held request when a stack opening at `firstRoute` should take it; any held request is spent either way. */
