@@ -73,8 +73,9 @@ export function OnboardingAvatarScreen() {
     try {
       await updateMyProfile({ token, avatarUrl: result.url });
     } catch (error) {
-      // The photo stays accepted; the profile can be fixed later in the profile editor.
+      // The photo stays accepted, but the user is told it is not on the profile yet and may upload again.
       console.warn('[OnboardingAvatar] avatar persistence failed', error);
+      showNotice('头像保存失败', '可点击“重新上传”再试一次');
     }
   };
 

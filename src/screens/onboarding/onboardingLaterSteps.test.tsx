@@ -144,7 +144,7 @@ describe('avatar step', () => {
     expect(mockedUpload).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the photo when saving it to the profile fails', async () => {
+  it('keeps the photo when saving it to the profile fails, and says it was not saved', async () => {
     mockedPick.mockResolvedValue(PHOTO);
     mockedUpload.mockResolvedValue(uploaded(undefined));
     const view = await renderOnboarding({ name: 'OnboardingAvatar' }, { 'PUT /api/me/profile': { status: 500, body: {} } });
@@ -152,7 +152,9 @@ describe('avatar step', () => {
     await waitFor(() => expect(view.sent('PUT /api/me/profile')).toHaveLength(1));
     expect(screen.getByTestId('onboarding.avatar.photo')).toBeTruthy();
     expect(console.warn).toHaveBeenCalledWith('[OnboardingAvatar] avatar persistence failed', expect.anything());
-    expect(screen.queryByTestId('app.toast')).toBeNull();
+    expect(await toastLines()).toEqual(['头像保存失败', '可点击“重新上传”再试一次']);
+    await press('onboarding.avatar.continue');
+    expect(view.shown()?.name).toBe('OnboardingReady');
   });
 
   it.each<[string, () => void, string[]]>([
