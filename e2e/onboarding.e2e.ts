@@ -224,9 +224,15 @@ describe('onboarding', () => {
     await page.getByTestId('onboarding.tags.bubble.interest_4').waitFor();
     await shoot(page, 'onboarding-4-tags-sixth-refused');
 
-    // A chip taken back makes room again and clears the text.
+    // A chip taken back makes room again and clears the text; its bubble floats again.
     await page.getByTestId('onboarding.tags.chip.interest_12').click();
     assert.equal(await page.getByTestId('onboarding.tags.error').count(), 0);
+    const tops: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      tops.push((await page.getByTestId('onboarding.tags.bubble.interest_12').boundingBox())?.y ?? NaN);
+      await page.waitForTimeout(350);
+    }
+    assert.ok(new Set(tops.map((top) => top.toFixed(1))).size > 1, `the bubble floats: ${tops.join(', ')}`);
     await pickBubble(page, 'interest_4');
     await page.getByTestId('onboarding.tags.submit').click();
     await page.getByTestId('route.OnboardingSocialRhythm').waitFor();

@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUBBLE_CANVAS_HEIGHT, type BubbleFieldFit, type InterestTagBubble } from './interestBubbles';
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+
+import { BUBBLE_CANVAS_HEIGHT, floatCycleDuration, floatOffsetCurve, type BubbleFieldFit, type InterestTagBubble } from './interestBubbles';
 import { SparkleIcon } from './onboardingIcons';
 import { onboardingColors } from './onboardingTheme';
 
@@ -25,7 +27,24 @@ interface BubbleProps {
 }
 
 const Bubble = memo(function Bubble({ bubble, tint, motion, fontSize, lineHeight, onPress }: BubbleProps) {
-  const { size } = bubble;
+  const { size, floatDistance, floatDuration } = bubble;
+  // The float runs while the bubble is drawn: one looping timing whose easing is the whole
+  // up-down-rest curve, so the loop runs on the native driver without any work per frame here.
+  // A value no view uses is stopped by the toolkit, so a bubble shown again starts afresh.
+  useEffect(() => {
+    const curve = { floatDistance, floatDuration };
+    motion.float.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(motion.float, {
+        toValue: 1,
+        duration: floatCycleDuration(curve),
+        easing: floatOffsetCurve(curve),
+        useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [motion, floatDistance, floatDuration]);
   return (
     <Animated.View
       style={[

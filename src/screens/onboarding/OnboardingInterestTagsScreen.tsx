@@ -17,8 +17,6 @@ import {
   canStartPick,
   carryPicksAcross,
   fitBubbleField,
-  floatCycleDuration,
-  floatOffsetCurve,
   MAX_INTEREST_TAGS,
   pickedTags,
   relabelBubbles,
@@ -72,7 +70,6 @@ export function OnboardingInterestTagsScreen() {
   const bubblesRef = useRef<readonly InterestTagBubble[]>(BUILT_IN_BUBBLES);
   const busyRef = useRef(false);
   const motions = useRef(new Map<string, BubbleMotion>());
-  const floating = useRef(new Map<string, Animated.CompositeAnimation>());
 
   const setPicked = useCallback((next: string[]) => {
     pickedRef.current = next;
@@ -86,31 +83,6 @@ export function OnboardingInterestTagsScreen() {
       motions.current.set(id, motion);
     }
     return motion;
-  }, []);
-
-  // Each id gets one endless float; a single looping timing per bubble runs whole on the native driver.
-  useEffect(() => {
-    for (const bubble of bubbles) {
-      if (floating.current.has(bubble.id)) continue;
-      const loop = Animated.loop(
-        Animated.timing(motionOf(bubble.id).float, {
-          toValue: 1,
-          duration: floatCycleDuration(bubble),
-          easing: floatOffsetCurve(bubble),
-          useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
-        }),
-      );
-      floating.current.set(bubble.id, loop);
-      loop.start();
-    }
-  }, [bubbles, motionOf]);
-
-  useEffect(() => {
-    const loops = floating.current;
-    return () => {
-      loops.forEach((loop) => loop.stop());
-      loops.clear();
-    };
   }, []);
 
   useEffect(() => {
