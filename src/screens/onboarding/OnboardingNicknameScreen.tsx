@@ -5,7 +5,6 @@ import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextSt
 import { useMountedRef } from '@/screens/auth/useMountedRef';
 import { mapAuthError } from '@/screens/auth/authRules';
 import { useAuth } from '@/session';
-import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
 
 import { tokenParam, type OnboardingNavigation, type OnboardingRoute } from './navigationTypes';
@@ -28,7 +27,6 @@ export function OnboardingNicknameScreen() {
   const navigation = useNavigation<OnboardingNavigation<'OnboardingNickname'>>();
   const { params } = useRoute<OnboardingRoute<'OnboardingNickname'>>();
   const { token: sessionToken } = useAuth();
-  const { height } = useAppLayoutMetrics();
   const mounted = useMountedRef();
   const [nickname, setNickname] = useState('');
   const [checking, setChecking] = useState(false);
@@ -39,8 +37,6 @@ export function OnboardingNicknameScreen() {
 
   const trimmed = nickname.trim();
   const token = sessionToken ?? tokenParam(params?.sessionToken);
-  // Short windows give the illustration less room so the field and the button stay in view.
-  const illustrationSize = Math.min(ONBOARDING_ILLUSTRATION_SIZE, Math.max(200, height - 430));
 
   const handleNicknameChange = (text: string) => setNickname(limitNickname(text));
 
@@ -105,7 +101,7 @@ export function OnboardingNicknameScreen() {
     >
       {/* Pictures and words let taps through, so a tap on them counts as a tap on the page. */}
       <View pointerEvents="none" style={styles.passThrough}>
-        <OnboardingIllustration size={typing ? TYPING_ILLUSTRATION_SIZE : illustrationSize} />
+        <OnboardingIllustration size={typing ? TYPING_ILLUSTRATION_SIZE : ONBOARDING_ILLUSTRATION_SIZE} />
         <OnboardingTitle style={styles.title}>主人希望我怎么称呼你呢？</OnboardingTitle>
         {typing ? null : <OnboardingCopy lines={['我会用这个名字记住你', '在每一次等你回家的时候']} />}
       </View>

@@ -1,12 +1,25 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
+
 import { ONBOARDING_IMAGES } from './onboardingAssets';
 import { ONBOARDING_ILLUSTRATION_SIZE, onboardingColors } from './onboardingTheme';
 
+// What a page needs besides its illustration: top bar, words and controls, the button, margins.
+const PAGE_SPACE_BESIDE_ILLUSTRATION = 400;
+const SMALLEST_ILLUSTRATION = 180;
+
+/** The illustration's side: as asked, but smaller on a short window so the page's controls stay in view. */
+export function useFittedIllustrationSize(preferred: number = ONBOARDING_ILLUSTRATION_SIZE): number {
+  const { height } = useAppLayoutMetrics();
+  return Math.min(preferred, Math.max(SMALLEST_ILLUSTRATION, height - PAGE_SPACE_BESIDE_ILLUSTRATION));
+}
+
 /** The square illustration of a page, scaled to fit. */
-export function OnboardingIllustration({ size = ONBOARDING_ILLUSTRATION_SIZE, source = ONBOARDING_IMAGES.companion, testID }: { size?: number; source?: ImageSourcePropType; testID?: string }) {
-  return <Image testID={testID} source={source} resizeMode="contain" style={{ width: size, height: size }} accessibilityIgnoresInvertColors />;
+export function OnboardingIllustration({ size, source = ONBOARDING_IMAGES.companion, testID }: { size?: number; source?: ImageSourcePropType; testID?: string }) {
+  const fitted = useFittedIllustrationSize(size);
+  return <Image testID={testID} source={source} resizeMode="contain" style={{ width: fitted, height: fitted }} accessibilityIgnoresInvertColors />;
 }
 
 export function OnboardingTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
