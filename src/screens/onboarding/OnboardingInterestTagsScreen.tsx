@@ -59,7 +59,6 @@ export function OnboardingInterestTagsScreen() {
 
   const [bubbles, setBubbles] = useState<readonly InterestTagBubble[]>(BUILT_IN_BUBBLES);
   const [pickedIds, setPickedIds] = useState<string[]>([]);
-  const [poppingIds, setPoppingIds] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [chipsHeight, setChipsHeight] = useState(0);
@@ -113,14 +112,12 @@ export function OnboardingInterestTagsScreen() {
       if (!motion) return;
       setError(null);
       poppingRef.current.add(id);
-      setPoppingIds(new Set(poppingRef.current));
       runPop(motion, () => {
         poppingRef.current.delete(id);
         motion.scale.setValue(1);
         motion.opacity.setValue(1);
         if (!mounted.current) return;
         setPicked([...pickedRef.current, id]);
-        setPoppingIds(new Set(poppingRef.current));
       });
     },
     [mounted, setPicked],
@@ -163,7 +160,8 @@ export function OnboardingInterestTagsScreen() {
     () => fitBubbleField({ windowHeight, safeTop: insets.top, safeBottom: insets.bottom, chipsHeight: shownChipsHeight, showsError: error !== null }),
     [windowHeight, insets.top, insets.bottom, shownChipsHeight, error],
   );
-  const hiddenIds = useMemo(() => new Set(pickedIds.filter((id) => !poppingIds.has(id))), [pickedIds, poppingIds]);
+  // A bubble stays drawn while it pops and leaves the field once picked.
+  const hiddenIds = useMemo(() => new Set(pickedIds), [pickedIds]);
 
   return (
     <OnboardingFrame
