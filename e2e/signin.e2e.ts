@@ -86,7 +86,8 @@ describe('phone sign-in', () => {
     assert.equal(await page.getByTestId('invite.code.input').inputValue(), 'ZUV001');
     await env.screenshot(page, 'signin-invite');
     await page.getByTestId('invite.submit').click();
-    await page.getByTestId('route.OnboardingNickname').waitFor();
+    // The onboarding opens at the backend's first step, with the welcome page above it.
+    await page.getByTestId('route.OnboardingIntro').waitFor();
     assert.equal(env.store.inviteCodes.get('ZUV001')?.used, true);
     assert.ok(env.store.usersByPhone.has(DEMO_NEW_PHONE));
   });

@@ -12,6 +12,7 @@ import { registerFollowRoutes } from './routes/follows';
 import { registerModerationRoutes } from './routes/moderation';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
 import { registerUploadRoutes } from './routes/uploads';
 import { createStore, seedStore, type DevStore } from './store';
@@ -54,6 +55,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerAuthRoutes(app, store);
   registerSessionRoutes(app, store);
   registerOnboardingRoutes(app, store);
+  registerProfileRoutes(app, store);
   registerChatRoutes(app, store);
   registerFollowRoutes(app, store);
   registerNotificationRoutes(app, store);

@@ -16,6 +16,8 @@ export interface UserRecord {
   personaSummary: string | null;
   interestTags: string[];
   socialGoalTags: string[];
+  personaAnswers: { questionId: string; transcript: string }[];
+  bio: string | null;
   imIdentifier: string;
   dolls: Record<string, unknown>[];
   openclaws: Record<string, unknown>[];
@@ -119,6 +121,8 @@ export function createUser(store: DevStore, phone: string, overrides: Partial<Us
     personaSummary: null,
     interestTags: [],
     socialGoalTags: [],
+    personaAnswers: [],
+    bio: null,
     imIdentifier: `zuv_${id}`,
     dolls: [],
     openclaws: [],

@@ -7,7 +7,7 @@ export const DEFAULT_USER_AVATAR_URL = BUILD_SETTINGS.defaultUserAvatarUrl;
 const LEGACY_DEFAULT_AVATAR_PATHS = new Set(['/api/upload/avatars/default-avatar.jpg', '/uploads/avatars/default-avatar.jpg']);
 const UPLOAD_PREFIXES = ['/api/upload/', '/uploads/'];
 
-interface ParsedUrl {
+export interface ParsedUrl {
   origin: string;
   host: string;
   path: string;
@@ -17,7 +17,8 @@ interface ParsedUrl {
 // React Native's URL lacks most getters, so absolute URLs are split by hand.
 const ABSOLUTE_URL = /^([a-z][a-z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(:\d+)?([^?#]*)(.*)$/i;
 
-function parseAbsoluteUrl(text: string): ParsedUrl | null {
+/** Scheme, host, path and the query-and-fragment rest of an absolute URL; null for anything else. */
+export function parseAbsoluteUrl(text: string): ParsedUrl | null {
   const match = ABSOLUTE_URL.exec(text);
   if (!match || !match[2]) return null;
   const [, scheme, host, port = '', path, rest] = match;

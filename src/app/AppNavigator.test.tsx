@@ -6,6 +6,7 @@ import type { AuthStatus, OnboardingStep } from '@/session/types';
 
 import { AppNavigator } from './AppNavigator';
 import { getActiveChatDetailChatId, getActiveRouteSnapshot } from './navigation/activeRoute';
+import { carryOverOnboardingRoute } from './navigation/carriedRoute';
 import { rootNavigationRef } from './navigation/rootNavigation';
 
 jest.mock('@/session', () => ({ useAuth: jest.fn() }));
@@ -53,6 +54,8 @@ function tapNotice(fields: Parameters<typeof updateTencentPushState>[0]) {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The onboarding pages ask a backend that is not there.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   updateTencentPushState({ lastNoticeClickAt: null });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -89,6 +92,32 @@ describe('Root', () => {
     await view.change('authenticated');
     expect(shownRoute()).toBe('HomeTabs');
     expect(stackDepth()).toBe(1);
+  });
+
+  const onboardingRoutes = () => rootNavigationRef.getRootState()?.routes[0]?.state?.routes.map((route) => route.name);
+
+  it('opens a page asked for on the way out once the stack built for the new step stands', async () => {
+    const view = await renderNavigator('onboarding', 'basic_profile');
+    carryOverOnboardingRoute({ name: 'OnboardingSocialRhythm', whenStackOpensAt: 'OnboardingInterestTags' });
+    await view.change('onboarding', 'tags');
+    expect(await screen.findByTestId('route.OnboardingSocialRhythm')).toBeTruthy();
+    expect(onboardingRoutes()).toEqual(['OnboardingInterestTags', 'OnboardingSocialRhythm']);
+  });
+
+  it.each<[string, AuthStatus, OnboardingStep, string]>([
+    ['an onboarding stack opening at another page', 'onboarding', 'persona', 'OnboardingQuestionFour'],
+    ['the signed-in stack', 'authenticated', 'completed', 'HomeTabs'],
+  ])('lets such a request lapse for %s', async (_case, status, step, route) => {
+    const view = await renderNavigator('onboarding', 'basic_profile');
+    carryOverOnboardingRoute({ name: 'OnboardingSocialRhythm', whenStackOpensAt: 'OnboardingInterestTags' });
+    await view.change(status, step);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(shownRoute()).toBe(route);
+    expect(stackDepth()).toBe(1);
+    // Spent either way: a later stack at the named page does not open it.
+    await view.change('onboarding', 'tags');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(shownRoute()).toBe('OnboardingInterestTags');
   });
 
   it('keeps the snapshot on the route shown and clears it when the navigator goes', async () => {

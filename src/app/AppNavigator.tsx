@@ -1,5 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer, useNavigation, type NavigatorScreenParams, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 
 import { subscribeTencentPush } from '@/services/push/pushState';
@@ -7,6 +11,7 @@ import { useAuth } from '@/session';
 import { colors } from '@/ui/theme';
 
 import { setActiveRouteSnapshot } from './navigation/activeRoute';
+import { dropCarriedOnboardingRoute, takeCarriedOnboardingRoute } from './navigation/carriedRoute';
 import { appLinking } from './navigation/linking';
 import { resolveNoticeTap, type NoticeRoute } from './navigation/noticeRouting';
 import { rootNavigationRef } from './navigation/rootNavigation';
@@ -63,6 +68,17 @@ export function AuthStack() {
 
 /** The onboarding steps, opening at the step the backend reports. */
 export function OnboardingIntroStack({ initialRoute }: { initialRoute: OnboardingRouteName }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // A page of the stack this one replaced may have asked for the next page on its way out. It is
+  // opened once the root navigator has committed its own first state (its effects run after ours).
+  useEffect(() => {
+    const carried = takeCarriedOnboardingRoute(initialRoute);
+    if (!carried) return;
+    const timer = setTimeout(() => {
+      navigation.navigate('OnboardingIntroStack', { screen: carried.name, params: carried.params } as NavigatorScreenParams<OnboardingParamList>);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [initialRoute, navigation]);
   return (
     <OnboardingNav.Navigator initialRouteName={initialRoute} screenOptions={SCREEN_OPTIONS}>
       {ONBOARDING_STACK_ROUTES.map((name) => (
@@ -76,6 +92,10 @@ export function OnboardingIntroStack({ initialRoute }: { initialRoute: Onboardin
 export function Root() {
   const { status, onboarding } = useAuth();
   const choice = chooseRootStack(status, onboarding?.currentStep);
+  // The signed-in and sign-in stacks have no onboarding page to open.
+  useEffect(() => {
+    if (choice.kind === 'auth' || choice.kind === 'authed') dropCarriedOnboardingRoute();
+  }, [choice.kind]);
   if (choice.kind === 'splash') return <SplashScreen />;
   return (
     <RootNav.Navigator screenOptions={ROOT_OPTIONS}>

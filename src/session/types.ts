@@ -70,7 +70,8 @@ export interface ImSession {
 }
 
 export interface BasicProfileBody {
-  nickname: string;
+  /** Left out when the page has no nickname to save. */
+  nickname?: string;
   birthDate: string;
   gender: string;
 }
@@ -78,9 +79,11 @@ export interface BasicProfileBody {
 export interface OnboardingTagsBody {
   nickname?: string;
   avatar?: string | null;
-  interestTags: string[];
+  /** Left out of the body when not given (the social rhythm step sends none). */
+  interestTags?: string[];
   personalityTags?: string[];
-  socialGoalTags: string[];
+  /** Left out of the body when not given (the interest step sends none). */
+  socialGoalTags?: string[];
   industryTags?: string[];
 }
 

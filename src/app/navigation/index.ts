@@ -6,6 +6,7 @@ export {
   setActiveRouteSnapshot,
   type ActiveRouteSnapshot,
 } from './activeRoute';
+export { carryOverOnboardingRoute, dropCarriedOnboardingRoute, type CarriedOnboardingRoute } from './carriedRoute';
 export { CHAT_DETAIL_LINK_PATH, DEEP_LINK_PREFIX } from './linking';
 export { rootNavigationRef } from './rootNavigation';
 export type {

@@ -69,14 +69,14 @@ export type AuthedStackParamList = {
 };
 
 export type OnboardingParamList = {
-  OnboardingIntro: { sessionToken?: string } | undefined;
-  OnboardingNickname: { sessionToken?: string } | undefined;
-  OnboardingProfileDetails: { nickname?: string; sessionToken?: string } | undefined;
-  OnboardingQuestionFour: { nickname?: string; sessionToken?: string } | undefined;
+  OnboardingIntro: { sessionToken?: string | null } | undefined;
+  OnboardingNickname: { sessionToken?: string | null } | undefined;
+  OnboardingProfileDetails: { nickname?: string; sessionToken?: string | null } | undefined;
+  OnboardingQuestionFour: { nickname?: string; sessionToken?: string | null } | undefined;
   OnboardingInterestTags: undefined;
   OnboardingSocialRhythm: undefined;
-  OnboardingAvatar: { sessionToken?: string } | undefined;
-  OnboardingReady: { sessionToken?: string } | undefined;
+  OnboardingAvatar: { sessionToken?: string | null } | undefined;
+  OnboardingReady: { sessionToken?: string | null } | undefined;
 };
 
 export type AuthStackParamList = OnboardingParamList & {

@@ -1,6 +1,16 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
+import {
+  OnboardingAvatarScreen,
+  OnboardingInterestTagsScreen,
+  OnboardingIntroScreen,
+  OnboardingNicknameScreen,
+  OnboardingProfileDetailsScreen,
+  OnboardingQuestionFourScreen,
+  OnboardingReadyScreen,
+  OnboardingSocialRhythmScreen,
+} from '@/screens/onboarding';
 
 import { placeholderScreen as placeholder } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
@@ -46,12 +56,12 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   Questionnaire: placeholder('Questionnaire'),
   RegisterMethod: placeholder('RegisterMethod'),
   // Onboarding (sign-in and onboarding stacks)
-  OnboardingIntro: placeholder('OnboardingIntro'),
-  OnboardingNickname: placeholder('OnboardingNickname'),
-  OnboardingProfileDetails: placeholder('OnboardingProfileDetails'),
-  OnboardingQuestionFour: placeholder('OnboardingQuestionFour'),
-  OnboardingInterestTags: placeholder('OnboardingInterestTags'),
-  OnboardingSocialRhythm: placeholder('OnboardingSocialRhythm'),
-  OnboardingAvatar: placeholder('OnboardingAvatar'),
-  OnboardingReady: placeholder('OnboardingReady'),
+  OnboardingIntro: OnboardingIntroScreen as ComponentType<object>,
+  OnboardingNickname: OnboardingNicknameScreen as ComponentType<object>,
+  OnboardingProfileDetails: OnboardingProfileDetailsScreen as ComponentType<object>,
+  OnboardingQuestionFour: OnboardingQuestionFourScreen as ComponentType<object>,
+  OnboardingInterestTags: OnboardingInterestTagsScreen as ComponentType<object>,
+  OnboardingSocialRhythm: OnboardingSocialRhythmScreen as ComponentType<object>,
+  OnboardingAvatar: OnboardingAvatarScreen as ComponentType<object>,
+  OnboardingReady: OnboardingReadyScreen as ComponentType<object>,
 };

@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { AppRouteParamList, AuthStackParamList } from '@/app/navigation/routes';
+import { carryOverOnboardingRoute } from '@/app/navigation/carriedRoute';
+import type { AuthStackParamList } from '@/app/navigation/routes';
 import { keyValueStore, removeStoredItem } from '@/platform/storage';
 import { useAuth } from '@/session';
 import { showNetworkErrorNotice } from '@/ui/notices';
@@ -76,11 +77,9 @@ export function RegisterProfileScreen() {
       const token = textOf(reply.token);
       if (!token) throw new Error('register_failed');
       await completeDeferredSession(token);
+      // The new session replaces this stack: the onboarding stack that opens next shows the welcome page first.
+      carryOverOnboardingRoute({ name: 'OnboardingIntro', params: { sessionToken: token }, whenStackOpensAt: 'OnboardingNickname' });
       await removeStoredItem(STORED_INVITE_CODE_KEY);
-      // The session switch has normally closed this stack by now; the welcome page is asked for only if it has not.
-      if (mounted.current) {
-        (navigation as unknown as NativeStackNavigationProp<AppRouteParamList>).navigate('OnboardingIntro', { sessionToken: token });
-      }
     } catch (failure) {
       if (showNetworkErrorNotice(failure)) return;
       if (mounted.current) setError(mapAuthError(authErrorCode(failure, 'invite_code_required')));

@@ -1,0 +1,27 @@
+/** The system's answer on photo-library access. */
+export interface MediaLibraryPermission {
+  granted: boolean;
+  /** False once the system will no longer show its own prompt. */
+  canAskAgain: boolean;
+}
+
+/** One image chosen in the system photo library. */
+export interface LibraryImage {
+  uri: string;
+  /** 0 when the picker did not say. */
+  width: number;
+  height: number;
+  fileName?: string | null;
+  mimeType?: string | null;
+}
+
+export interface ImagePickerPlatform {
+  /** Whether this build carries the image picker module. */
+  isAvailable(): boolean;
+  /** Asks for photo-library access; fails when the request itself fails. */
+  requestMediaLibraryPermission(): Promise<MediaLibraryPermission>;
+  /** Opens the library for one image (no editing step, full quality); null when cancelled. */
+  pickLibraryImage(): Promise<LibraryImage | null>;
+  /** The pixel size of a local image. */
+  getImageSize(uri: string): Promise<{ width: number; height: number }>;
+}

@@ -1,0 +1,10 @@
+export { OnboardingIntroScreen } from './OnboardingIntroScreen';
+export { OnboardingNicknameScreen } from './OnboardingNicknameScreen';
+export { OnboardingProfileDetailsScreen } from './OnboardingProfileDetailsScreen';
+export { OnboardingQuestionFourScreen } from './OnboardingQuestionFourScreen';
+export { OnboardingInterestTagsScreen } from './OnboardingInterestTagsScreen';
+export { OnboardingSocialRhythmScreen } from './OnboardingSocialRhythmScreen';
+export { OnboardingAvatarScreen } from './OnboardingAvatarScreen';
+export { OnboardingReadyScreen } from './OnboardingReadyScreen';
+export { OnboardingBackground } from './OnboardingBackground';
+export { OnboardingProgressText } from './OnboardingProgressText';

@@ -1,0 +1,1 @@
+export { ensurePhotoLibraryPermission, type PermissionResult, type PermissionState } from './photoLibraryPermission';
