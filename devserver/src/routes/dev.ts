@@ -22,6 +22,17 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     return { ok: true };
   });
 
+  // Holds back the answers of paths starting with `prefix` by `ms` (0 removes the delay).
+  app.post('/__dev/delay', async (request, reply) => {
+    const body = bodyOf(request);
+    const prefix = text(body.prefix);
+    const ms = typeof body.ms === 'number' && body.ms >= 0 ? Math.min(body.ms, 60_000) : -1;
+    if (!prefix.startsWith('/api/') || ms < 0) return sendError(reply, 400, 'invalid_delay');
+    store.responseDelays = store.responseDelays.filter((entry) => entry.prefix !== prefix);
+    if (ms > 0) store.responseDelays.push({ prefix, ms });
+    return { ok: true, delays: store.responseDelays };
+  });
+
   // Puts the user of a phone number (created when unknown) at an onboarding step and signs it in.
   app.post('/__dev/users', async (request, reply) => {
     const body = bodyOf(request);
