@@ -226,6 +226,12 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     [latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId, renderActionMenu],
   );
 
+  // Cells re-render only when their row or this changes; the memoised rows decide the rest.
+  const extraData = useMemo(
+    () => ({ latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId }),
+    [latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId],
+  );
+
   const body = showHistoryLoading ? (
     <Text style={styles.hint}>正在加载历史消息...</Text>
   ) : rows.length === 0 && emptyHint ? (
@@ -251,6 +257,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           data={showHistoryLoading ? [] : data}
           keyExtractor={(row) => row.message.id}
           renderItem={renderItem}
+          extraData={extraData}
           ListHeaderComponent={typingRow ? <View>{typingRow}</View> : <View style={styles.bottomGap} />}
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { isRecord } from '@/services/shared/values';
@@ -39,6 +39,16 @@ export function resolveReceiptLine(message: DisplayChatMessage, receiptLabel: st
   if (status === 'review' || status === 'block') return '消息违规，请文明发言';
   if (receiptLabel && receiptLabel !== '发送中' && receiptLabel !== '已送达') return receiptLabel;
   return null;
+}
+
+/** The bubble column; it takes the long press only where messages have actions, and is a plain view elsewhere. */
+function BubbleColumn({ onLongPress, style, children }: { onLongPress?: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (!onLongPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable onLongPress={onLongPress} delayLongPress={280} style={style}>
+      {children}
+    </Pressable>
+  );
 }
 
 function TimePill({ ms }: { ms: number }) {
@@ -136,10 +146,8 @@ function PersonRow(props: MessageRowProps) {
       {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
       <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, row.groupedWithPrev ? styles.tight : styles.loose]}>
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
-        <Pressable
-          disabled={!longPress}
+        <BubbleColumn
           onLongPress={longPress}
-          delayLongPress={280}
           style={[styles.column, isOwn ? styles.columnOwn : styles.columnOther, { maxWidth }, stretch && { width: maxWidth }]}
         >
           {actionMenu}
@@ -154,7 +162,7 @@ function PersonRow(props: MessageRowProps) {
               {receipt}
             </Text>
           ) : null}
-        </Pressable>
+        </BubbleColumn>
         {isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
       </View>
     </View>

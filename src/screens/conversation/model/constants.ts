@@ -1,5 +1,3 @@
-import { BUILD_SETTINGS } from '@/app/buildSettings';
-
 // Fixed values of the conversation screen, shared by its modules.
 
 export const SPEAK_SEGMENT_SENTENCE_MIN = 120;
@@ -25,7 +23,6 @@ export const VOICE_CANCEL_SLIDE_PX = 72;
 export const VOICE_MIN_DURATION_MS = 500;
 export const VOICE_MAX_DURATION_MS = 60000;
 export const MODERATED_TEXT_MASK = '******';
-export const REJECTED_IMAGE_URL = BUILD_SETTINGS.violationPlaceholderUrl;
 export const GROUP_WINDOW_MS = 120000;
 export const TIME_LABEL_GAP_MS = 360000;
 export const NEW_MESSAGE_COUNT_MAX = 99;

@@ -3,8 +3,8 @@ import type { ChatSummary } from '@/services/chat/chatSummary';
 
 import { buildAgentSessionContext, buildAgentSessionContextSentKey } from '../stream/sessionContext';
 
-import { REJECTED_IMAGE_URL } from './constants';
 import {
+  REJECTED_IMAGE_URL,
   buildDisplayHeaderSubtitle,
   isDevSeedCounterpart,
   normalizeAgentPersonaTags,

@@ -1,10 +1,14 @@
 import { DEFAULT_USER_AVATAR_URL, toClientMediaUrl } from '@/api/mediaUrls';
+import { BUILD_SETTINGS } from '@/app/buildSettings';
 import type { ChatDetailParams } from '@/app/navigation/routes';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { isRecord } from '@/services/shared/values';
 
-import { AGENT_FALLBACK_NAME, REJECTED_IMAGE_URL } from './constants';
+import { AGENT_FALLBACK_NAME } from './constants';
 import { isRejectedModerationStatus, resolveModerationStatus } from './messageKinds';
+
+/** The picture shown in place of an image that moderation rejected (a build setting). */
+export const REJECTED_IMAGE_URL = BUILD_SETTINGS.violationPlaceholderUrl;
 
 // Who the conversation is with and what kind it is, from the route, the chat record and the session.
 

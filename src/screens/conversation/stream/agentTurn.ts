@@ -1,7 +1,7 @@
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE, ensureAiDataConsent } from '@/api/aiDataConsent';
 import { API_BASE_URL } from '@/api/apiBase';
 import { isAgentServiceUnavailableError } from '@/api/errors';
-import { streamingFetch, type StreamingFetch } from '@/platform/streamingFetch';
+import type { StreamingFetch } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { isRecord } from '@/services/shared/values';
 import type { XhsHandoffPackage } from '@/services/xhs/xhsHandoffPackage';
@@ -14,10 +14,10 @@ import { normalizeRecommendations, type FailedAgentRequest, type RecommendationC
 import { getXhsHandoffPackage, mergeSkillExecutionMeta, shouldHideSkillInvokeStatus } from '../model/skillRecords';
 
 import type { AgentSessionContext } from './sessionContext';
-import { createStreamBlockSplitter, parseStreamBlock, splitStreamBody, StreamEventParseError, type AgentStreamEvent } from './sseParser';
-import { AgentStreamError, formatStreamErrorMessage, readResponseErrorPayload } from './streamFailure';
+import { readAgentStream } from './readAgentStream';
+import type { AgentStreamEvent } from './sseParser';
+import { AgentStreamError, formatStreamErrorMessage } from './streamFailure';
 import { isRichReplyMetadata, mergeAssistantStreamMetadata } from './streamMetadata';
-import { createUtf8StreamDecoder } from './utf8Decoder';
 
 export type MessageUpdater = (update: (messages: DisplayChatMessage[]) => DisplayChatMessage[]) => void;
 
@@ -113,59 +113,6 @@ function buildRequestBody(env: AgentTurnEnvironment, request: StreamReplyRequest
   if (env.sessionContext) body.sessionContext = env.sessionContext.context;
   body.skipSkill = request.skipSkill === true;
   return body;
-}
-
-/** Posts the turn and hands each event to `onEvent` as it arrives; throws AgentStreamError on any failure. */
-export async function readAgentStream(
-  env: Pick<AgentTurnEnvironment, 'token' | 'fetch' | 'apiBaseUrl'>,
-  body: Record<string, unknown>,
-  onOk: () => void,
-  onEvent: (event: AgentStreamEvent) => void,
-): Promise<void> {
-  const doFetch = env.fetch ?? streamingFetch;
-  const response = await doFetch(`${env.apiBaseUrl ?? API_BASE_URL}/api/agents/chat/stream`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${env.token}` },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) {
-    const payload = await readResponseErrorPayload(response);
-    throw new AgentStreamError(payload.errorCode || 'stream_failed', payload.status, payload.recommendations);
-  }
-  onOk();
-
-  const handle = (block: string) => {
-    let event: AgentStreamEvent | null;
-    try {
-      event = parseStreamBlock(block);
-    } catch (error) {
-      throw new AgentStreamError(error instanceof StreamEventParseError ? error.message : 'stream_failed');
-    }
-    if (!event) return;
-    if (event.type === 'error') throw new AgentStreamError(textOf(event.error) || 'stream_error');
-    onEvent(event);
-  };
-
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    for (const block of splitStreamBody(await response.text())) handle(block);
-    return;
-  }
-  const decoder = createUtf8StreamDecoder();
-  const splitter = createStreamBlockSplitter();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (value && value.length) for (const block of splitter.push(decoder.decode(value))) handle(block);
-    }
-    for (const block of splitter.push(decoder.flush())) handle(block);
-    for (const block of splitter.end()) handle(block);
-  } catch (error) {
-    // Later blocks are not read once the turn failed.
-    reader.cancel?.().catch(() => undefined);
-    throw error;
-  }
 }
 
 /**
@@ -352,7 +299,7 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
 
   try {
     await readAgentStream(
-      env,
+      { fetch: env.fetch, url: `${env.apiBaseUrl ?? API_BASE_URL}/api/agents/chat/stream`, token: env.token },
       buildRequestBody(env, request),
       () => {
         if (sessionContext) env.onSessionContextSent(sessionContext.sentKey);
