@@ -138,4 +138,35 @@ describe('conversation with one’s agent', () => {
     assert.equal(requestsTo(STREAM_PATH).length, 1);
     assert.equal(await page.evaluate(() => localStorage.getItem('zuvorit.ai_data_consent_granted')), 'true');
   });
+
+  it('pages a long thread back on scroll, folds long older replies and labels the times', async () => {
+    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 60 });
+    const page = await openAgentChat();
+    await page.getByText('第 59 条：今天想聊聊周末的安排').waitFor();
+    await env.screenshot(page, 'agent-chat-long-thread');
+    const folded = page.getByText('展开完整回复').first();
+    await folded.waitFor();
+
+    // Scroll to the top: the older page comes in, down to the very first message.
+    const list = page.getByTestId('chat.list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const first = page.getByText('第 1 条：今天想聊聊周末的安排');
+    const introInView = async () => ((await page.getByTestId('chat.intro').boundingBox())?.y ?? -1) > box.y;
+    for (let step = 0; step < 200 && !(await introInView()); step += 1) {
+      await page.mouse.wheel(0, -900);
+      await page.waitForTimeout(60);
+    }
+    await first.waitFor();
+    assert.equal(await page.getByTestId('chat.newMessages').count(), 0, 'older pages are no new messages');
+    await page.getByTestId('chat.intro').waitFor();
+    const historyCalls = requestsTo('/api/agents/chat/history').length;
+    assert.equal(historyCalls, 2, 'the newest 30, then one older page of 30');
+    await env.screenshot(page, 'agent-chat-long-thread-top');
+
+    await page.getByText('展开完整回复').first().click();
+    await page.getByText('收起历史回复').first().waitFor();
+    assert.ok((await page.locator('text=/^\\d{2}:\\d{2}$|^昨日 |^周/').count()) > 0, 'time labels between the turns');
+  });
 });

@@ -255,7 +255,7 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
     rows.length = 0;
     for (let index = 0; index < count; index += 1) {
       const fromUser = index % 2 === 0;
-      const long = !fromUser && index % 8 === 3;
+      const long = !fromUser && index % 8 === 5;
       rows.push({
         id: randomUUID(),
         role: fromUser ? 'user' : 'assistant',

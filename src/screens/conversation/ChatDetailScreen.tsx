@@ -15,6 +15,7 @@ import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { openMatchCard, openRecommendation, resolveSuggestedReplyAction, type Navigate } from './agentReplyRouting';
 import { Composer, type ComposerHandle } from './composer/Composer';
 import { useComposerState } from './composer/useComposerState';
+import { VoiceHoldOverlay } from './composer/VoiceHoldOverlay';
 import { palette } from './conversationTheme';
 import { ConversationHeader, HeaderMenu, type HeaderMenuItem } from './header/ConversationHeader';
 import { useFriendshipState } from './header/useFriendshipState';
@@ -23,6 +24,7 @@ import { useHistoryPersistence } from './history/useHistoryPersistence';
 import { AgentIntroCard, PersonHeroCard } from './list/ConversationIntro';
 import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from './list/displayList';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { TypingRow } from './list/TypingRow';
 import type { MessageListEnvironment } from './messages/messageListContext';
 import { RECHARGE_CLOSED_NOTICE, SEARCH_MAX_PAGES } from './model/constants';
 import { isRouteFlagOn, resolveConversationAvatar, resolveConversationIdentity, resolveRouteInfo } from './model/identity';
@@ -32,6 +34,7 @@ import { createMessageStore } from './state/messageStore';
 import type { DeliveryReceipt } from './stream/agentTurn';
 import { useAgentSend, type PendingAttachment } from './stream/useAgentSend';
 import { useLatestRef } from './state/useLatestRef';
+import { useVoiceFeatures } from './voice/voiceFeatures';
 
 const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
 const PREFILL_AUTO_SEND_DELAY_MS = 180;
@@ -157,6 +160,17 @@ export function ChatDetailScreen() {
     replaceStoredHistoryRef: history.replaceStoredHistoryRef,
   });
 
+  const voice = useVoiceFeatures({
+    token,
+    chatId: routeInfo.chatId,
+    isAgentChat,
+    isOpenClawChat,
+    isSending,
+    isLocked: identity.readOnlyNotice !== null,
+    doll,
+    isFocused,
+  });
+
   const agent = useAgentSend({
     token,
     bindingId: identity.effectiveBindingId,
@@ -177,6 +191,7 @@ export function ChatDetailScreen() {
     setPendingAttachment,
     replaceDraftText: composer.replaceDraftText,
     readDraftText: composer.readDraftText,
+    voice: voice.replyController ?? null,
   });
 
   // A new conversation forgets what the old one folded, measured and staged.
@@ -486,6 +501,16 @@ export function ChatDetailScreen() {
           onLoadOlder={history.loadOlder}
           showHistoryLoading={!isAgentChat && history.isLoadingHistory && rows.length === 0}
           emptyHint={emptyHint}
+          typingRow={
+            !isAgentChat && person.counterpartTyping ? (
+              <TypingRow
+                name={identity.conversationTitle}
+                avatar={peerAvatar}
+                kind={avatar.kind}
+                onPressAvatar={identity.canOpenPeerProfile ? openPeerProfile : null}
+              />
+            ) : undefined
+          }
           onTouchStart={closeComposerPanels}
           actionMenuMessageId={person.actionMenuMessageId}
           renderActionMenu={person.renderActionMenu}
@@ -506,8 +531,10 @@ export function ChatDetailScreen() {
           onSend={handleSendText}
           onDraftChange={handleDraftChange}
           bottomInset={keyboardHeight > 0 ? 8 : Math.max(metrics.insets.bottom, 8)}
+          inputAccessory={voice.holdButton}
         />
       </KeyboardAvoidingView>
+      {voice.hold ? <VoiceHoldOverlay {...voice.hold} /> : null}
       {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + 52} onClose={() => setHeaderMenuOpen(false)} /> : null}
     </View>
   );

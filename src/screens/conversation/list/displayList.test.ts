@@ -83,4 +83,11 @@ describe('new-message counter', () => {
     expect(trackNewMessages(tracker, own, false)).toEqual({ stick: true, resetCount: true, added: 0 });
     expect(trackNewMessages(tracker, [...own, at('g', 6)], true).added).toBe(0);
   });
+
+  it('does not count an older page loaded at the top as new messages', () => {
+    const tracker = createNewMessageTracker();
+    trackNewMessages(tracker, [at('c', 10), at('d', 11)], false);
+    expect(trackNewMessages(tracker, [at('a', 1), at('b', 2), at('c', 10), at('d', 11)], false).added).toBe(0);
+    expect(trackNewMessages(tracker, [at('a', 1), at('b', 2), at('c', 10), at('d', 11), at('e', 12)], false).added).toBe(1);
+  });
 });

@@ -97,10 +97,12 @@ function avatarCopy(message: DisplayChatMessage, avatar: string): DisplayChatMes
 /** The new-message counter's memory between list changes. */
 export interface NewMessageTracker {
   lastId: string | null;
+  /** Time of the newest message of the previous list: only later messages are arrivals. */
+  lastMs: number;
   seen: Set<string>;
 }
 
-export const createNewMessageTracker = (): NewMessageTracker => ({ lastId: null, seen: new Set() });
+export const createNewMessageTracker = (): NewMessageTracker => ({ lastId: null, lastMs: -Infinity, seen: new Set() });
 
 /**
  * One list change: says whether the list must stick to its end (the user's own
@@ -115,15 +117,18 @@ export function trackNewMessages(
   let resetCount = false;
   if (messages.length === 0) {
     tracker.lastId = null;
+    tracker.lastMs = -Infinity;
     tracker.seen.clear();
     return { stick: true, resetCount: false, added: 0 };
   }
+  const previousNewestMs = tracker.lastMs;
   const last = messages[messages.length - 1];
   if (last.id !== tracker.lastId && last.senderRole === 'user') {
     stick = true;
     resetCount = true;
   }
   tracker.lastId = last.id;
+  tracker.lastMs = last.createdAtMs;
   let added = 0;
   if (tracker.seen.size === 0) {
     for (const message of messages) tracker.seen.add(message.id);
@@ -131,7 +136,9 @@ export function trackNewMessages(
     for (const message of messages) {
       if (tracker.seen.has(message.id)) continue;
       tracker.seen.add(message.id);
-      if (!stick && message.senderRole !== 'user' && message.senderRole !== 'system') added += 1;
+      // An older page loaded at the top is no arrival, however unseen its messages are.
+      const arrived = message.createdAtMs > previousNewestMs;
+      if (arrived && !stick && message.senderRole !== 'user' && message.senderRole !== 'system') added += 1;
     }
     if (tracker.seen.size > 3000) tracker.seen = new Set(messages.slice(-1500).map((message) => message.id));
   }

@@ -30,6 +30,8 @@ export interface MessageRowProps {
   actionMenu?: ReactNode;
 }
 
+const isInputWarning = (message: DisplayChatMessage) => isRecord(message.metadata) && message.metadata.source === 'input_moderation';
+
 /** The receipt under the user's own bubble, or null. */
 export function resolveReceiptLine(message: DisplayChatMessage, receiptLabel: string | null, isAgentChat: boolean): string | null {
   if (message.senderRole !== 'user') return null;
@@ -129,7 +131,7 @@ function PersonRow(props: MessageRowProps) {
         {body}
       </LinearGradient>
     ) : (
-      <View style={[styles.bubble, styles.otherBubble, stretch && styles.stretch]}>{body}</View>
+      <View style={[styles.bubble, styles.otherBubble, isInputWarning(message) && styles.warningBubble, stretch && styles.stretch]}>{body}</View>
     );
   }
   const avatarNode = isOwn ? (
@@ -216,6 +218,7 @@ const styles = StyleSheet.create({
     borderColor: palette.otherBorder,
     boxShadow: '0 2px 10px rgba(72, 40, 140, 0.07)',
   },
+  warningBubble: { backgroundColor: '#FFF6F7', borderColor: '#FFD0D8' },
   stretch: { alignSelf: 'stretch' },
   receipt: { fontSize: 11.5, color: palette.textMuted, marginTop: 4, marginRight: 2 },
   receiptWarning: { color: palette.danger },

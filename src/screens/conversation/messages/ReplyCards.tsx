@@ -7,6 +7,7 @@ import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { formatRecommendationPrice, getRecommendationActionText, getRecommendationPillLabel } from '../model/messageModel';
 import type { MatchCard, RecommendationCard, ReplyCommentCard, ReplyPostCard } from '../model/replyCards';
+import { buildMatchCardKey } from '../model/screenHelpers';
 
 import { useMessageListEnvironment } from './messageListContext';
 
@@ -68,7 +69,7 @@ export function MatchCards({ cards, messageId }: { cards: MatchCard[]; messageId
     <View style={styles.stack}>
       {cards.map((card, index) => (
         <Pressable
-          key={`${messageId}-match-${card.chatId?.trim() || card.id.trim() || `${card.name.trim()}-${card.matchType}-${index}`}-${index}`}
+          key={buildMatchCardKey(messageId, card, index)}
           testID={`chat.card.match.${card.id}`}
           accessibilityRole="button"
           disabled={!card.chatId}

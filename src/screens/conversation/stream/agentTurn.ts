@@ -11,6 +11,7 @@ import { uniqueLocalMs } from '../model/agentHistory';
 import { AUTO_HANDOFF_DELAY_MS, NETWORK_FAILURE_TEXT } from '../model/constants';
 import { buildAgentAttachmentPayload } from '../model/messageModel';
 import { normalizeRecommendations, type FailedAgentRequest, type RecommendationCard } from '../model/replyCards';
+import { isXhsAutoHandoffOnlyResultMeta, isXhsHandoffReuseResultMeta } from '../model/screenHelpers';
 import { getXhsHandoffPackage, mergeSkillExecutionMeta, shouldHideSkillInvokeStatus } from '../model/skillRecords';
 
 import type { AgentSessionContext } from './sessionContext';
@@ -219,10 +220,10 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
           content: selection ? '' : `${message.content}\n\n✅ **${name}** 技能执行完成！\n${textOf(event.content)}`,
         }));
         const resultMeta = isRecord(event.resultMeta) ? event.resultMeta : {};
-        if (resultMeta.handoff_reuse === true || resultMeta.handoffReuse === true || resultMeta.kind === 'publish_job') {
+        if (isXhsHandoffReuseResultMeta(resultMeta) || resultMeta.kind === 'publish_job') {
           const pkg = getXhsHandoffPackage({ result_meta: resultMeta });
           if (pkg) {
-            if (resultMeta.auto_handoff_only === true || resultMeta.autoHandoffOnly === true) markDelivered();
+            if (isXhsAutoHandoffOnlyResultMeta(resultMeta)) markDelivered();
             const handoff = env.onHandoff;
             if (handoff) setTimeout(() => handoff(pkg, { autoOpen: true }), AUTO_HANDOFF_DELAY_MS);
           }
