@@ -140,7 +140,8 @@ describe('conversation with one’s agent', () => {
   });
 
   it('pages a long thread back on scroll, folds long older replies and labels the times', async () => {
-    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 60 });
+    // Turns 7 minutes apart, so every message carries its time label.
+    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 60, spacingMs: 420_000 });
     const page = await openAgentChat();
     await page.getByText('第 59 条：今天想聊聊周末的安排').waitFor();
     await env.screenshot(page, 'agent-chat-long-thread');
@@ -167,6 +168,6 @@ describe('conversation with one’s agent', () => {
 
     await page.getByText('展开完整回复').first().click();
     await page.getByText('收起历史回复').first().waitFor();
-    assert.ok((await page.locator('text=/^\\d{2}:\\d{2}$|^昨日 |^周/').count()) > 0, 'time labels between the turns');
+    assert.ok((await page.getByTestId('chat.time').count()) >= 2, 'time labels between the turns');
   });
 });

@@ -468,7 +468,7 @@ export function ChatDetailScreen() {
   const statusText =
     !isAgentChat && person.counterpartTyping
       ? `${identity.conversationTitle} 正在输入...`
-      : receipt?.label === '发送失败' && !isAgentChat
+      : receipt?.label === '发送失败'
         ? '上一条消息发送失败，请重新发送。'
         : null;
   const headerTop = metrics.insets.top;

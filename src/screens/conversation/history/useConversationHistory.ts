@@ -92,6 +92,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   const scopeRef = useRef(scopeKey);
   const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const replaceStoredHistoryRef = useRef(false);
+  // Older pages wait for the first load: its answer sets the cursor they start from.
+  const firstLoadInFlight = useRef<string | null>(null);
 
   const patch = useCallback((scope: string, changes: Partial<Omit<LoadView, 'scope'>>) => {
     if (changes.paging) pagingRef.current = { scope, paging: changes.paging };
@@ -119,6 +121,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     olderInFlight.current = null;
     replaceStoredHistoryRef.current = false;
     if (!token) return undefined;
+    firstLoadInFlight.current = scopeKey;
     let cancelled = false;
     const live = () => !cancelled && scopeRef.current === scopeKey;
     const { store: messages, chatRef, setChat, setReceipt } = latest.current;
@@ -222,6 +225,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         if (routeChatType === 'agent') scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
       })
       .finally(() => {
+        if (firstLoadInFlight.current === scopeKey) firstLoadInFlight.current = null;
         if (live()) set({ isLoadingHistory: false });
       });
 
@@ -255,7 +259,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     const { token: currentToken, route: currentRoute, store: messages, peerRef } = latest.current;
     const scope = currentRoute.scopeKey;
     const paging = readPaging(scope);
-    if (!currentToken || olderInFlight.current === scope || !paging.hasMore) return;
+    if (!currentToken || olderInFlight.current === scope || firstLoadInFlight.current === scope || !paging.hasMore) return;
     const request: Promise<OlderPage> = peerRef.current.isAgentChat
       ? loadOlderAgentPage({
           token: currentToken,

@@ -56,7 +56,9 @@ function BubbleColumn({ onLongPress, style, children }: { onLongPress?: () => vo
 function TimePill({ ms }: { ms: number }) {
   return (
     <View style={styles.timeRow}>
-      <Text style={styles.timePill}>{formatMessageTimeLabel(ms)}</Text>
+      <Text testID="chat.time" style={styles.timePill}>
+        {formatMessageTimeLabel(ms)}
+      </Text>
     </View>
   );
 }
