@@ -117,6 +117,15 @@ describe('conversation with one’s agent', () => {
     assert.ok(shownAfterMs < 5000, `shown after ${shownAfterMs} ms, before the held history answer`);
     assert.equal(requestsTo('/api/agents/chat/history').length, historyBefore + 1, 'the history request is still out');
     await env.screenshot(page, 'agent-chat-reloaded-from-cache');
+
+    // Once the backend's copies are merged in and stored, a further reload still shows each message once.
+    await dev('/__dev/delay', { prefix: '/api/agents/chat/history', ms: 0 });
+    await page.waitForTimeout(5600);
+    await page.reload();
+    await page.getByText('记住我喜欢拍日落', { exact: true }).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText('记住我喜欢拍日落', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).count(), 1);
   });
 
   it('asks for AI-data consent on a fresh profile: "不同意" sends nothing, "同意" lets the turn through', async () => {

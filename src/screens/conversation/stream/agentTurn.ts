@@ -150,7 +150,9 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     content: '',
     messageType: 'text',
     kind: 'text',
-    metadata: null,
+    // Its own request id follows the reply into the backend's copy, so the stored local copy and
+    // the backend's fold into one however far their times lie apart.
+    metadata: { clientRequestId: placeholderId },
     createdAt: new Date(startedAtMs).toISOString(),
     createdAtMs: startedAtMs,
     localState: 'typing',
