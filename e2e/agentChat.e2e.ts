@@ -89,7 +89,8 @@ describe('conversation with one’s agent', () => {
     const page = await openAgentChat();
     await send(page, '今天周末做点什么好');
     await page.getByText('请求失败：chat_stream_failed').waitFor();
-    await page.getByText('发送失败').waitFor();
+    await page.getByText('发送失败', { exact: true }).waitFor();
+    await page.getByText('上一条消息发送失败，请重新发送。').waitFor();
     await env.screenshot(page, 'agent-chat-failed');
     await page.locator('[data-testid^="chat.resend."]').click();
     await page.getByText('收到啦，小卓！关于「今天周末做点什么好」', { exact: false }).waitFor();
