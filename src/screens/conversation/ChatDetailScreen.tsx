@@ -211,7 +211,8 @@ export function ChatDetailScreen() {
     }
   }, [identity.imConversationId, params.imConversationId, navigation]);
 
-  const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, EMPTY_HIDDEN_KEYS), [messages, isAgentChat]);
+  const hiddenKeys = person.hiddenMessageKeys ?? EMPTY_HIDDEN_KEYS;
+  const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
   const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar }), [visible, isAgentChat, peerAvatar]);
   const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
 

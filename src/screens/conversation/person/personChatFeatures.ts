@@ -37,6 +37,8 @@ export interface PersonChatFeatures {
   /** Block state for the read-only notice: "none", "blocked_by_me", "blocked_me" or "mutual_block". */
   blockState?: string;
   headerMenuItems?: HeaderMenuItem[];
+  /** Keys (message id, IM message id) of messages this user hid; such messages leave the list. */
+  hiddenMessageKeys?: ReadonlySet<string>;
   onLongPressMessage?: (message: DisplayChatMessage) => void;
   actionMenuMessageId?: string | null;
   renderActionMenu?: (message: DisplayChatMessage) => ReactNode;
