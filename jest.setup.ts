@@ -26,3 +26,6 @@ jest.mock('expo-secure-store', () => {
 // The vendor's IM SDK is never loaded in tests: anything that reaches for it gets the fake.
 jest.mock('@tencentcloud/chat', () => require('./src/test/fakeImSdk').createFakeImSdkModule());
 jest.mock('tim-upload-plugin', () => function FakeUploadPlugin() {});
+
+// Expo's streaming fetch has no native side in tests: it is the global fetch, which tests script.
+jest.mock('expo/fetch', () => ({ fetch: (url: string, init?: RequestInit) => globalThis.fetch(url, init) }));

@@ -30,19 +30,28 @@ describe('app shell navigation', () => {
     await env.screenshot(page, name);
   }
 
-  const paramsOf = async (page: Page, route: string) =>
-    JSON.parse((await page.getByTestId(`route.${route}.params`).textContent()) ?? 'null') as unknown;
-
-  it('opens the conversation of a deep link with its parameters as text for a signed-in user', async () => {
+  it('opens the conversation of a deep link for a signed-in user; the link may prefill but never sends', async () => {
     const token = await apiSignIn(env, DEMO_PHONE);
-    const query = new URLSearchParams({ chatId: 'chat_42', prefillMessage: '你好呀', name: '团团', autoSendPrefill: 'true' });
+    const query = new URLSearchParams({
+      chatId: 'b_1',
+      bindingId: 'b_1',
+      chatType: 'agent',
+      name: '团团',
+      prefillMessage: '你好呀',
+      prefillNonce: '1',
+      autoSendPrefill: 'true',
+    });
     const page = await openSignedIn(token, `/chat/detail?${query.toString()}`);
     await page.getByTestId('route.ChatDetail').waitFor();
-    // A link may prefill the composer, but sending stays with the user.
-    assert.deepEqual(await paramsOf(page, 'ChatDetail'), { chatId: 'chat_42', prefillMessage: '你好呀', name: '团团' });
+    assert.equal(await page.getByTestId('chat.header.title').textContent(), '团团');
+    const input = page.getByTestId('composer.input');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="composer.input"]') as HTMLTextAreaElement | null)?.value === '你好呀');
+    await page.waitForTimeout(600);
+    assert.equal(await input.inputValue(), '你好呀');
+    assert.equal(env.store.requestLog.filter((entry) => entry.path === '/api/agents/chat/stream').length, 0);
     await shoot(page, 'shell-deep-link-chat');
     // The conversation opens above the tab bar: back leads home, and home has the plain address.
-    await page.getByTestId('route.ChatDetail').getByTestId('route.back').click();
+    await page.getByTestId('chat.header.back').click();
     await page.getByTestId('route.HomeTabs').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });

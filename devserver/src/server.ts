@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { sendError } from './http';
+import { registerAgentChatRoutes } from './routes/agentChat';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chats';
 import { registerDevRoutes } from './routes/dev';
@@ -43,6 +44,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         path: request.url,
         authorized: typeof request.headers.authorization === 'string',
       });
+      const delay = store.responseDelays.find((entry) => request.url.startsWith(entry.prefix));
+      if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
     }
   });
 
@@ -57,6 +60,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerOnboardingRoutes(app, store);
   registerProfileRoutes(app, store);
   registerChatRoutes(app, store);
+  registerAgentChatRoutes(app, store);
   registerFollowRoutes(app, store);
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);

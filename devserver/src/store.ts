@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
+import { createAgentStreamSettings } from './routes/agentChat';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
 
@@ -212,6 +213,10 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    /** Pace and planned failures of the agent reply stream. */
+    agentStream: createAgentStreamSettings(),
+    /** Answers held back by path prefix, so tests can watch what shows before the network answers. */
+    responseDelays: [] as { prefix: string; ms: number }[],
   };
   return store;
 }

@@ -10,7 +10,7 @@ import type { DevStore } from '../../devserver/src/store';
 
 import { ARTIFACTS, E2E_BASE_URL, E2E_DIST, E2E_PORT } from './config';
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, sendError, text } from '../http';
+import { addMessage } from '../messaging';
 import { createUser, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
 
 const STEPS: OnboardingStep[] = ['basic_profile', 'persona', 'tags', 'completed'];
@@ -20,6 +21,36 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     if (!store.tokens.has(token)) return sendError(reply, 404, 'token_not_found');
     store.kickedTokens.add(token);
     return { ok: true };
+  });
+
+  // Holds back the answers of paths starting with `prefix` by `ms` (0 removes the delay).
+  app.post('/__dev/delay', async (request, reply) => {
+    const body = bodyOf(request);
+    const prefix = text(body.prefix);
+    const ms = typeof body.ms === 'number' && body.ms >= 0 ? Math.min(body.ms, 60_000) : -1;
+    if (!prefix.startsWith('/api/') || ms < 0) return sendError(reply, 400, 'invalid_delay');
+    store.responseDelays = store.responseDelays.filter((entry) => entry.prefix !== prefix);
+    if (ms > 0) store.responseDelays.push({ prefix, ms });
+    return { ok: true, delays: store.responseDelays };
+  });
+
+  // Fills a person chat with `count` messages, alternating senders, a minute apart up to now.
+  app.post('/__dev/chat-messages', async (request, reply) => {
+    const body = bodyOf(request);
+    const chat = store.messaging.chats.get(text(body.chatId));
+    const count = typeof body.count === 'number' ? Math.max(0, Math.min(5000, Math.floor(body.count))) : 0;
+    if (!chat) return sendError(reply, 404, 'chat_not_found');
+    store.messaging.messages = store.messaging.messages.filter((message) => message.chatId !== chat.id);
+    const start = Date.now() - count * 60_000;
+    for (let index = 0; index < count; index += 1) {
+      const sender = chat.memberIds[index % 2];
+      addMessage(store.messaging, chat, sender, {
+        content: `第 ${index + 1} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`,
+        createdAt: new Date(start + index * 60_000).toISOString(),
+      });
+    }
+    chat.unreadBy.clear();
+    return { ok: true, count };
   });
 
   // Puts the user of a phone number (created when unknown) at an onboarding step and signs it in.

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
+import { ChatDetailScreen } from '@/screens/conversation';
 import {
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
@@ -23,7 +24,7 @@ import type { AppRouteName } from './routes';
 export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   // Signed-in stack
   HomeTabs: placeholder('HomeTabs'),
-  ChatDetail: placeholder('ChatDetail'),
+  ChatDetail: ChatDetailScreen as ComponentType<object>,
   PublicRoom: placeholder('PublicRoom'),
   Marketplace: placeholder('Marketplace'),
   MarketingAccounts: placeholder('MarketingAccounts'),

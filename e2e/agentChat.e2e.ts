@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PHONE } from '../devserver/src/store';
+
+import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+
+const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
+const STREAM_PATH = '/api/agents/chat/stream';
+
+describe('conversation with one’s agent', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+  beforeEach(async () => resetBackend(env));
+
+  const dev = (path: string, body: unknown) =>
+    fetch(`${env.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const requestsTo = (path: string) => env.store.requestLog.filter((entry) => entry.path.split('?')[0] === path);
+
+  /** The agent chat, signed in; `consent` pre-grants the AI-data consent as an earlier session would have. */
+  async function openAgentChat({ consent = true, page: existing }: { consent?: boolean; page?: Page } = {}): Promise<Page> {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = existing ?? (await env.newPage());
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    if (consent) await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
+    await page.goto(`${env.baseUrl}${AGENT_LINK}`);
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    return page;
+  }
+
+  async function send(page: Page, text: string) {
+    await page.getByTestId('composer.input').fill(text);
+    await page.getByTestId('composer.send').click();
+  }
+
+  const streamingReply = (page: Page) => page.locator('[data-testid^="chat.text.local-assistant-"]').last();
+
+  it('streams a reply chunk by chunk and settles with its cards', async () => {
+    await dev('/__dev/agent-stream', { chunkDelayMs: 120 });
+    const page = await openAgentChat();
+    await page.getByTestId('chat.intro').waitFor();
+    await send(page, '给我推荐一个朋友吧');
+
+    // Two moments of the growing reply: each a longer text than the one before, then the settled one.
+    const reply = streamingReply(page);
+    await reply.waitFor();
+    const seen: string[] = [];
+    for (let tries = 0; tries < 200 && seen.length < 2; tries += 1) {
+      const text = (await reply.textContent()) ?? '';
+      if (text.includes('好呀') && text !== seen[seen.length - 1]) {
+        if (seen.length === 0) await env.screenshot(page, 'agent-chat-streaming');
+        seen.push(text);
+      }
+      await page.waitForTimeout(150);
+    }
+    assert.equal(seen.length, 2, `captured ${seen.length} intermediate states`);
+    assert.ok(seen[1].length > seen[0].length && seen[1].startsWith(seen[0].replace(/\s+$/, '')), `${seen[0]} → ${seen[1]}`);
+
+    await page.getByTestId('chat.card.match.match-xiaohong').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat.card.recommendation.skill-photo-walk').waitFor();
+    await page.getByTestId('chat.suggestedReply.再推荐几个人').waitFor();
+    const settled = (await reply.textContent()) ?? '';
+    assert.ok(settled.includes('要不要先从聊聊最近拍的照片开始？'));
+    assert.ok(!settled.includes('正在调用'), 'the final text replaces the skill notes');
+    assert.equal(requestsTo(STREAM_PATH).length, 1);
+    await page.getByTestId('chat.skill.' + ((await reply.getAttribute('data-testid')) ?? '').replace('chat.text.', '')).waitFor();
+    await env.screenshot(page, 'agent-chat-settled');
+  });
+
+  it('refuses a blocked word locally and sends nothing to the agent', async () => {
+    const page = await openAgentChat();
+    await send(page, '帮我找点违禁词');
+    await page.getByText('内容包含违禁词，请修改后提交。').first().waitFor();
+    assert.equal(await page.getByTestId('composer.input').inputValue(), '');
+    await page.waitForTimeout(300);
+    assert.equal(requestsTo(STREAM_PATH).length, 0);
+    await env.screenshot(page, 'agent-chat-blocked');
+  });
+
+  it('offers "重新发送" when the stream fails, and the resend succeeds', async () => {
+    await dev('/__dev/agent-stream', { chunkDelayMs: 20, failNext: 'chat_stream_failed' });
+    const page = await openAgentChat();
+    await send(page, '今天周末做点什么好');
+    await page.getByText('请求失败：chat_stream_failed').waitFor();
+    await page.getByText('发送失败', { exact: true }).waitFor();
+    await page.getByText('上一条消息发送失败，请重新发送。').waitFor();
+    await env.screenshot(page, 'agent-chat-failed');
+    await page.locator('[data-testid^="chat.resend."]').click();
+    await page.getByText('收到啦，小卓！关于「今天周末做点什么好」', { exact: false }).waitFor();
+    const [first, second] = requestsTo(STREAM_PATH);
+    assert.ok(first && second, 'two stream requests');
+    // The failed pair stays, the resent turn follows it.
+    assert.equal(await page.getByText('请求失败：chat_stream_failed').count(), 1);
+    assert.equal(await page.getByText('今天周末做点什么好', { exact: true }).count(), 2);
+  });
+
+  it('shows the same thread from the cache after a reload, before the network answers', async () => {
+    await dev('/__dev/agent-stream', { chunkDelayMs: 5 });
+    const page = await openAgentChat();
+    await send(page, '记住我喜欢拍日落');
+    await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).waitFor();
+    await page.waitForTimeout(600); // the cache is written 240 ms after the last change
+
+    await dev('/__dev/delay', { prefix: '/api/agents/chat/history', ms: 5000 });
+    const historyBefore = requestsTo('/api/agents/chat/history').length;
+    const reloadedAt = Date.now();
+    await page.reload();
+    await page.getByText('记住我喜欢拍日落', { exact: true }).waitFor({ timeout: 4000 });
+    await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).waitFor({ timeout: 1000 });
+    const shownAfterMs = Date.now() - reloadedAt;
+    assert.ok(shownAfterMs < 5000, `shown after ${shownAfterMs} ms, before the held history answer`);
+    assert.equal(requestsTo('/api/agents/chat/history').length, historyBefore + 1, 'the history request is still out');
+    await env.screenshot(page, 'agent-chat-reloaded-from-cache');
+
+    // Once the backend's copies are merged in and stored, a further reload still shows each message once.
+    await dev('/__dev/delay', { prefix: '/api/agents/chat/history', ms: 0 });
+    await page.waitForTimeout(5600);
+    await page.reload();
+    await page.getByText('记住我喜欢拍日落', { exact: true }).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText('记住我喜欢拍日落', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).count(), 1);
+  });
+
+  it('asks for AI-data consent on a fresh profile: "不同意" sends nothing, "同意" lets the turn through', async () => {
+    const page = await openAgentChat({ consent: false });
+    await send(page, '你好，第一次见面');
+    const dialog = page.getByTestId('app.dialog');
+    await dialog.getByText('AI 数据使用授权').waitFor();
+    await env.screenshot(page, 'agent-chat-consent');
+    await page.getByTestId('app.dialog.button.不同意').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(requestsTo(STREAM_PATH).length, 0);
+    assert.equal(await page.getByTestId('composer.input').inputValue(), '你好，第一次见面');
+
+    await page.getByTestId('composer.send').click();
+    await dialog.getByText('AI 数据使用授权').waitFor();
+    await page.getByTestId('app.dialog.button.同意').click();
+    await page.getByText('收到啦，小卓！关于「你好，第一次见面」', { exact: false }).waitFor();
+    assert.equal(requestsTo(STREAM_PATH).length, 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zuvorit.ai_data_consent_granted')), 'true');
+  });
+
+  it('pages a long thread back on scroll, folds long older replies and labels the times', async () => {
+    // Turns 7 minutes apart, so every message carries its time label.
+    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 60, spacingMs: 420_000 });
+    const page = await openAgentChat();
+    await page.getByText('第 59 条：今天想聊聊周末的安排').waitFor();
+    await env.screenshot(page, 'agent-chat-long-thread');
+    const folded = page.getByText('展开完整回复').first();
+    await folded.waitFor();
+
+    // Scroll to the top: the older page comes in, down to the very first message.
+    const list = page.getByTestId('chat.list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const first = page.getByText('第 1 条：今天想聊聊周末的安排');
+    const introInView = async () => ((await page.getByTestId('chat.intro').boundingBox())?.y ?? -1) > box.y;
+    for (let step = 0; step < 200 && !(await introInView()); step += 1) {
+      await page.mouse.wheel(0, -900);
+      await page.waitForTimeout(60);
+    }
+    await first.waitFor();
+    assert.equal(await page.getByTestId('chat.newMessages').count(), 0, 'older pages are no new messages');
+    await page.getByTestId('chat.intro').waitFor();
+    const historyCalls = requestsTo('/api/agents/chat/history').length;
+    assert.equal(historyCalls, 2, 'the newest 30, then one older page of 30');
+    await env.screenshot(page, 'agent-chat-long-thread-top');
+
+    await page.getByText('展开完整回复').first().click();
+    await page.getByText('收起历史回复').first().waitFor();
+    assert.ok((await page.getByTestId('chat.time').count()) >= 2, 'time labels between the turns');
+  });
+
+  it('opens a person chat with its thread and hero card; its sending is not offered yet', async () => {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.goto(`${env.baseUrl}/chat/detail?${new URLSearchParams({ chatId: 'c1', name: '小红' })}`);
+    await page.getByText('周末有空一起去拍照吗？').waitFor();
+    await page.getByText('由 团团 帮你找到').waitFor();
+    await page.getByText('“你们都喜欢旅行和摄影”').waitFor();
+    await page.getByTestId('composer.input').fill('好呀');
+    assert.equal(await page.getByTestId('composer.send').getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await env.screenshot(page, 'person-chat-thread');
+  });
+});

@@ -1,0 +1,186 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+
+import { palette } from '../conversationTheme';
+import { LineIcon } from '../LineIcon';
+import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
+import { formatFileSize } from '../model/formatters';
+import type { PendingAttachment } from '../stream/useAgentSend';
+
+import type { ComposerState } from './useComposerState';
+
+export interface ComposerHandle {
+  focus(): void;
+  blur(): void;
+}
+
+export interface ComposerProps {
+  composer: ComposerState;
+  chatId: string;
+  canSend: boolean;
+  isSending: boolean;
+  /** The read-only notice; the composer is locked while it is set. */
+  lockText: string | null;
+  /** The status line above the input when unlocked ("上一条消息发送失败…", "… 正在输入..."). */
+  statusText: string | null;
+  statusIsError: boolean;
+  pendingAttachment: PendingAttachment | null;
+  onRemoveAttachment(): void;
+  onSend(): void;
+  onDraftChange(text: string): void;
+  bottomInset: number;
+  /** Controls other parts of the screen plug in left and right of the input (emoji, more, voice). */
+  leading?: ReactNode;
+  inputAccessory?: ReactNode;
+  trailing?: ReactNode;
+}
+
+/** The bottom bar: status line, staged attachment, the input and the send orb. */
+export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
+  const { composer, canSend, isSending, lockText, pendingAttachment } = props;
+  const inputRef = useRef<TextInput>(null);
+  const locked = lockText !== null;
+  const orbActive = canSend && !isSending && !locked;
+
+  useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }), []);
+
+  // A queued focus request runs once the input can take it.
+  const { focusCounter, takeFocusRequest, setComposerFocused } = composer;
+  useEffect(() => {
+    if (focusCounter === 0) return;
+    const request = takeFocusRequest();
+    if (!request) return;
+    const focus = () => inputRef.current?.focus();
+    if (request.forceKeyboard) {
+      inputRef.current?.blur();
+      setComposerFocused(false);
+      const timer = setTimeout(focus, 120);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(focus);
+    return () => cancelAnimationFrame(frame);
+  }, [focusCounter, takeFocusRequest, setComposerFocused]);
+
+  const status = lockText ?? props.statusText;
+  return (
+    <View style={[styles.bar, { paddingBottom: props.bottomInset }]}>
+      {status ? (
+        <Text testID="composer.status" style={[styles.status, (locked || props.statusIsError) && styles.statusError]}>
+          {status}
+        </Text>
+      ) : null}
+      {pendingAttachment ? (
+        <View testID="composer.attachment" style={styles.attachment}>
+          {pendingAttachment.kind === 'image' ? (
+            <Image source={{ uri: pendingAttachment.previewUri }} style={styles.thumb} />
+          ) : (
+            <View style={[styles.thumb, styles.fileThumb]}>
+              <LineIcon name="file" size={22} color={palette.accentDeep} />
+            </View>
+          )}
+          <View style={styles.attachmentText}>
+            <Text style={styles.attachmentName} numberOfLines={1}>
+              {pendingAttachment.fileName}
+            </Text>
+            <Text style={styles.attachmentMeta}>
+              {`${pendingAttachment.kind === 'image' ? '图片附件' : '文件附件'}${formatFileSize(pendingAttachment.size) ? ` · ${formatFileSize(pendingAttachment.size)}` : ''}`}
+            </Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="移除附件" disabled={isSending} onPress={props.onRemoveAttachment} hitSlop={8}>
+            <LineIcon name="close" size={18} color={palette.textMuted} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        {props.leading}
+        <View style={[styles.inputShell, locked && styles.inputLocked]}>
+          <TextInput
+            key={props.chatId}
+            ref={inputRef}
+            testID="composer.input"
+            value={composer.draftText}
+            onChangeText={props.onDraftChange}
+            onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+              composer.handleSelectionChange(event.nativeEvent.selection)
+            }
+            onFocus={() => setComposerFocused(true)}
+            onBlur={() => setComposerFocused(false)}
+            editable={!locked}
+            multiline
+            returnKeyType="default"
+            returnKeyLabel="换行"
+            style={styles.input}
+            accessibilityLabel="输入消息"
+          />
+          {props.inputAccessory}
+        </View>
+        {props.trailing}
+        <Pressable
+          testID="composer.send"
+          accessibilityRole="button"
+          accessibilityLabel="发送"
+          accessibilityState={{ disabled: !orbActive, busy: isSending }}
+          disabled={!orbActive}
+          onPress={props.onSend}
+          hitSlop={8}
+        >
+          {orbActive || isSending ? (
+            <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orb}>
+              {isSending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />}
+            </LinearGradient>
+          ) : (
+            <View style={[styles.orb, styles.orbIdle]}>
+              <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingTop: 8,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.hairline,
+    gap: 8,
+  },
+  status: { fontSize: 12.5, color: palette.textSecondary, paddingHorizontal: 4 },
+  statusError: { color: palette.danger },
+  attachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 8,
+    borderRadius: 12,
+    backgroundColor: palette.cardBackground,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.cardBorder,
+  },
+  thumb: { width: 54, height: 54, borderRadius: 8, backgroundColor: '#EEE9F6' },
+  fileThumb: { alignItems: 'center', justifyContent: 'center' },
+  attachmentText: { flex: 1, gap: 3 },
+  attachmentName: { fontSize: 14, fontWeight: '600', color: palette.text },
+  attachmentMeta: { fontSize: 12, color: palette.textMuted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  inputShell: {
+    flex: 1,
+    height: COMPOSER_INPUT_HEIGHT,
+    borderRadius: COMPOSER_INPUT_HEIGHT / 2,
+    backgroundColor: '#F4F1FA',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.hairline,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  inputLocked: { opacity: 0.55 },
+  input: { flex: 1, height: COMPOSER_INPUT_HEIGHT, paddingVertical: 11, fontSize: 15.5, lineHeight: 21, color: palette.text, outlineStyle: 'none' } as object,
+  orb: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  orbIdle: { backgroundColor: '#D9D2E8' },
+});

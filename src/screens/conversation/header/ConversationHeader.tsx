@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppSvgIcon } from '@/ui/icons';
+
+import { palette } from '../conversationTheme';
+import { LineIcon } from '../LineIcon';
+
+export interface HeaderMenuItem {
+  key: string;
+  label: string;
+  icon: string;
+  disabled?: boolean;
+  onPress(): void;
+}
+
+/** The glass bar over the thread: back, title and subtitle, and the menu. */
+export function ConversationHeader({
+  title,
+  topInset,
+  onBack,
+  onTitlePress,
+  onMore,
+  onTouchStart,
+}: {
+  title: string;
+  topInset: number;
+  onBack(): void;
+  onTitlePress: (() => void) | null;
+  onMore(): void;
+  onTouchStart(): void;
+}) {
+  return (
+    <View style={[styles.header, { paddingTop: topInset }]} onTouchStart={onTouchStart}>
+      <View style={styles.bar}>
+        <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={onBack} style={styles.side}>
+          <LineIcon name="chevron-left" size={24} color={palette.text} strokeWidth={2.2} />
+        </Pressable>
+        <Pressable disabled={!onTitlePress} onPress={onTitlePress ?? undefined} style={styles.center}>
+          <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </Pressable>
+        <Pressable testID="chat.header.more" accessibilityRole="button" accessibilityLabel="更多" hitSlop={10} onPress={onMore} style={[styles.side, styles.sideRight]}>
+          <AppSvgIcon name="chatDetailMore" size={24} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The header's dropdown; a tap outside closes it. */
+export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; top: number; onClose(): void }) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="chat.header.menu">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭菜单" />
+      <View style={[styles.menu, { top }]}>
+        {items.map((item) => (
+          <Pressable
+            key={item.key}
+            testID={`chat.header.menu.${item.key}`}
+            accessibilityRole="menuitem"
+            disabled={item.disabled}
+            onPress={() => {
+              onClose();
+              item.onPress();
+            }}
+            style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed, item.disabled && styles.menuDisabled]}
+          >
+            <AppSvgIcon name={item.icon} size={20} />
+            <Text style={styles.menuText}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: palette.headerGlass, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.hairline, zIndex: 5 },
+  bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  side: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sideRight: { alignItems: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  title: { fontSize: 17, fontWeight: '700', color: palette.text },
+  menu: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 148,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 8px 24px rgba(31, 27, 46, 0.16)',
+  },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 11 },
+  menuPressed: { backgroundColor: palette.chipBackground },
+  menuDisabled: { opacity: 0.45 },
+  menuText: { fontSize: 15, color: palette.text },
+});

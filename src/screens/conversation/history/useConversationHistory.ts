@@ -1,0 +1,310 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isAgentServiceUnavailableError } from '@/api/errors';
+import { fetchAgentChatHistory, fetchChatDetail } from '@/services/chat/chatApi';
+import { mergeMessagesByStableDedupeKey } from '@/services/chat/chatMessage';
+import type { ChatSummary } from '@/services/chat/chatSummary';
+import { readAgentChatHistory } from '@/services/history/agentChatHistory';
+import { getNewestDirectChatMessageCursor, getOldestDirectChatMessageCursor, readDirectChatHistoryCache } from '@/services/history/directChatHistory';
+import { showNotice } from '@/ui/notices';
+
+import {
+  buildAgentHistoryChatSummary,
+  getOldestAgentHistoryMessageCursor,
+  hasFailedLocalMessage,
+  mergeAgentHistoryMessages,
+  normalizeAgentHistoryMessages,
+  normalizeStoredAgentMessages,
+  pickRetainedFailedLocalMessages,
+  trimAgentVisibleMessages,
+} from '../model/agentHistory';
+import { AGENT_HISTORY_PAGE_LIMIT, AGENT_STORED_MESSAGE_LIMIT, CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
+import type { RouteInfo } from '../model/identity';
+import { normalizeMessages } from '../model/messageKinds';
+import type { MessageStore } from '../state/messageStore';
+import { useLatestRef } from '../state/useLatestRef';
+import type { DeliveryReceipt } from '../stream/agentTurn';
+import { buildServiceUnavailableChatMessage } from '../stream/streamFailure';
+
+import {
+  fetchNewerDirectMessages,
+  loadOlderAgentPage,
+  loadOlderDirectPage,
+  oldestSettledDirectCursor,
+  type OlderPage,
+  type PagingState,
+} from './historyPaging';
+
+const CACHED_AGENT_REVEAL_DELAY_MS = 80;
+const SERVER_REVEAL_DELAY_MS = 700;
+const NO_PAGING: PagingState = { cursor: null, hasMore: false };
+
+export interface ConversationHistoryInput {
+  token: string | null;
+  route: RouteInfo;
+  store: MessageStore;
+  /** The chat record; the loader reads the latest through the ref. */
+  chatRef: { readonly current: ChatSummary | null };
+  setChat(chat: ChatSummary | null): void;
+  setReceipt(receipt: DeliveryReceipt | null | ((current: DeliveryReceipt | null) => DeliveryReceipt | null)): void;
+  /** The session's active agent id, read when a load settles. */
+  activeAgentIdRef: { readonly current: string | null };
+  selectActiveAgent(agentId: string, agentType?: string | null): Promise<void> | void;
+  /** The other side's name and picture, for the row that stands for an unreachable agent. */
+  peerRef: { readonly current: { name: string; avatar: string; isAgentChat: boolean } };
+}
+
+export interface ConversationHistory {
+  /** True from opening until the first load settles (cached messages settle it early). */
+  isLoadingHistory: boolean;
+  /** The first load has shown what it has: jumps and searches may run. */
+  listRevealed: boolean;
+  isLoadingOlder: boolean;
+  /** The older-page cursor and whether the backend holds more. */
+  paging: PagingState;
+  /** Loads one older page when there is one and none is in flight. */
+  loadOlder(): void;
+  /**
+   * Set when the backend's empty history replaced what was stored: the next
+   * cache write must replace the stored list rather than merge into it.
+   */
+  replaceStoredHistoryRef: { current: boolean };
+}
+
+/**
+ * The first load of a conversation and its older pages. Agent chats show the
+ * stored window at once and ask the backend only when it holds fewer than 30;
+ * person chats show their cache, then the chat and what is newer.
+ */
+export function useConversationHistory(input: ConversationHistoryInput): ConversationHistory {
+  const { token, route } = input;
+  const latest = useLatestRef(input);
+  const { scopeKey, chatId, routeChatType, routeBindingId, dollId, fallbackName, fallbackAvatar, fallbackSubtitle } = route;
+
+  // Everything here belongs to one conversation: a new scope starts afresh, and late
+  // updates addressed to an older scope are dropped by `patch`.
+  const [view, setView] = useState<LoadView>(() => freshView(scopeKey));
+  if (view.scope !== scopeKey) setView(freshView(scopeKey));
+  const current = view.scope === scopeKey ? view : freshView(scopeKey);
+
+  const pagingRef = useRef<{ scope: string; paging: PagingState }>({ scope: scopeKey, paging: NO_PAGING });
+  const olderInFlight = useRef<string | null>(null);
+  const scopeRef = useRef(scopeKey);
+  const revealTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const replaceStoredHistoryRef = useRef(false);
+  // Older pages wait for the first load: its answer sets the cursor they start from.
+  const firstLoadInFlight = useRef<string | null>(null);
+
+  const patch = useCallback((scope: string, changes: Partial<Omit<LoadView, 'scope'>>) => {
+    if (changes.paging) pagingRef.current = { scope, paging: changes.paging };
+    setView((state) => (state.scope === scope ? { ...state, ...changes } : state));
+  }, []);
+  const readPaging = useCallback(
+    (scope: string) => (pagingRef.current.scope === scope ? pagingRef.current.paging : NO_PAGING),
+    [],
+  );
+
+  const scheduleReveal = useCallback(
+    (scope: string, delayMs: number) => {
+      if (revealTimer.current) clearTimeout(revealTimer.current);
+      revealTimer.current = setTimeout(() => {
+        revealTimer.current = null;
+        patch(scope, { listRevealed: true });
+      }, Math.max(0, delayMs));
+    },
+    [patch],
+  );
+
+  useEffect(() => {
+    scopeRef.current = scopeKey;
+    pagingRef.current = { scope: scopeKey, paging: NO_PAGING };
+    olderInFlight.current = null;
+    replaceStoredHistoryRef.current = false;
+    if (!token) return undefined;
+    firstLoadInFlight.current = scopeKey;
+    let cancelled = false;
+    const live = () => !cancelled && scopeRef.current === scopeKey;
+    const { store: messages, chatRef, setChat, setReceipt } = latest.current;
+    const set = (changes: Partial<Omit<LoadView, 'scope'>>) => patch(scopeKey, changes);
+    const clearReceiptWithoutFailures = () => {
+      if (!hasFailedLocalMessage(messages.get())) setReceipt(null);
+    };
+
+    const loadAgent = async () => {
+      setChat(null);
+      setReceipt(null);
+      const stored = await readAgentChatHistory({ token, bindingId: routeBindingId, dollId });
+      if (!live()) return;
+      const shown = trimAgentVisibleMessages(normalizeStoredAgentMessages(stored)).slice(-AGENT_STORED_MESSAGE_LIMIT);
+      messages.replace(shown);
+      if (shown.length > 0) {
+        const cursor = getOldestAgentHistoryMessageCursor(shown);
+        set({ isLoadingHistory: false, paging: { cursor, hasMore: cursor !== null } });
+        scheduleReveal(scopeKey, CACHED_AGENT_REVEAL_DELAY_MS);
+        if (shown.length >= AGENT_STORED_MESSAGE_LIMIT) {
+          // A full stored window is shown as it is; the backend is asked only when scrolling back.
+          if (routeBindingId && latest.current.activeAgentIdRef.current !== routeBindingId) {
+            void latest.current.selectActiveAgent(routeBindingId);
+          }
+          return;
+        }
+      }
+      const answer = await fetchAgentChatHistory({ token, bindingId: routeBindingId, dollId, limit: AGENT_HISTORY_PAGE_LIMIT });
+      if (!live()) return;
+      const fetched = normalizeAgentHistoryMessages(answer.messages ?? [], fallbackName, fallbackAvatar);
+      set({ paging: { cursor: answer.nextCursor ?? null, hasMore: answer.hasMore === true } });
+      setChat(
+        buildAgentHistoryChatSummary({
+          history: answer,
+          currentChat: chatRef.current,
+          routeChatId: chatId,
+          fallbackName,
+          fallbackAvatar,
+          fallbackSubtitle,
+        }),
+      );
+      if (fetched.length > 0) {
+        messages.update((list) => trimAgentVisibleMessages(mergeAgentHistoryMessages(list, fetched)));
+      } else {
+        // An empty backend history wins over the stored copy; only failed sends stay.
+        messages.update((list) => trimAgentVisibleMessages(pickRetainedFailedLocalMessages(list)));
+        replaceStoredHistoryRef.current = true;
+      }
+      clearReceiptWithoutFailures();
+      scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
+      const agentId = answer.agent?.id === undefined || answer.agent?.id === null ? '' : String(answer.agent.id).trim();
+      if (agentId && agentId !== latest.current.activeAgentIdRef.current) {
+        void latest.current.selectActiveAgent(agentId, answer.agent?.type || null);
+      }
+    };
+
+    const loadPerson = async () => {
+      const cache = await readDirectChatHistoryCache({ token, chatId });
+      if (!live()) return;
+      const newest = cache ? getNewestDirectChatMessageCursor(cache.messages) : null;
+      if (cache) {
+        if (cache.chat) setChat(cache.chat);
+        messages.replace(normalizeMessages(cache.messages));
+        set({
+          isLoadingHistory: false,
+          paging: { cursor: cache.nextCursor ?? getOldestDirectChatMessageCursor(cache.messages), hasMore: cache.hasMore },
+        });
+      } else {
+        setChat(null);
+        messages.replace([]);
+      }
+      const answer = await fetchChatDetail({ token, chatId, chatType: routeChatType, limit: newest ? 1 : CHAT_DETAIL_PAGE_LIMIT });
+      if (!live()) return;
+      const newer = newest ? await fetchNewerDirectMessages({ token, chatId, cursor: newest }).catch(() => []) : [];
+      if (!live()) return;
+      if (answer.chat) setChat(answer.chat);
+      const fetched = mergeMessagesByStableDedupeKey(normalizeMessages(answer.messages ?? []), newer);
+      messages.update((list) => mergeMessagesByStableDedupeKey(list, fetched));
+      clearReceiptWithoutFailures();
+      const held = readPaging(scopeKey);
+      set({
+        paging: {
+          cursor: held.cursor ?? oldestSettledDirectCursor(messages.get()) ?? answer.nextCursor ?? null,
+          hasMore: cache ? held.hasMore || cache.hasMore : answer.hasMore === true,
+        },
+      });
+      scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
+      // Pulling the IM thread of a match chat joins here once the IM feed is wired into this screen.
+    };
+
+    (routeChatType === 'agent' ? loadAgent() : loadPerson())
+      .catch((error: unknown) => {
+        if (!live()) return;
+        const peer = latest.current.peerRef.current;
+        if (peer.isAgentChat && isAgentServiceUnavailableError(error)) {
+          const notice = buildServiceUnavailableChatMessage(`agent-service-unavailable-${chatId}`, peer.name, peer.avatar);
+          messages.update((list) => mergeMessagesByStableDedupeKey(list, [notice]));
+        } else {
+          showNotice('加载失败', (error instanceof Error && error.message) || '请稍后重试');
+        }
+        if (routeChatType === 'agent') scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
+      })
+      .finally(() => {
+        if (firstLoadInFlight.current === scopeKey) firstLoadInFlight.current = null;
+        if (live()) set({ isLoadingHistory: false });
+      });
+
+    return () => {
+      cancelled = true;
+    };
+  }, [
+    latest,
+    token,
+    scopeKey,
+    chatId,
+    routeChatType,
+    routeBindingId,
+    dollId,
+    fallbackName,
+    fallbackAvatar,
+    fallbackSubtitle,
+    patch,
+    readPaging,
+    scheduleReveal,
+  ]);
+
+  useEffect(
+    () => () => {
+      if (revealTimer.current) clearTimeout(revealTimer.current);
+    },
+    [],
+  );
+
+  const loadOlder = useCallback(() => {
+    const { token: currentToken, route: currentRoute, store: messages, peerRef } = latest.current;
+    const scope = currentRoute.scopeKey;
+    const paging = readPaging(scope);
+    if (!currentToken || olderInFlight.current === scope || firstLoadInFlight.current === scope || !paging.hasMore) return;
+    const request: Promise<OlderPage> = peerRef.current.isAgentChat
+      ? loadOlderAgentPage({
+          token: currentToken,
+          bindingId: currentRoute.routeBindingId,
+          dollId: currentRoute.dollId,
+          paging,
+          messages: messages.get(),
+          fallbackName: currentRoute.fallbackName,
+          fallbackAvatar: currentRoute.fallbackAvatar,
+        })
+      : loadOlderDirectPage({ token: currentToken, chatId: currentRoute.chatId, paging, messages: messages.get() });
+    olderInFlight.current = scope;
+    patch(scope, { isLoadingOlder: true });
+    request
+      .then((page) => {
+        // A page that lands after the conversation changed belongs to no one.
+        if (scopeRef.current !== scope) return;
+        if (page.merge) messages.update(page.merge);
+        patch(scope, { paging: page.paging });
+      })
+      .catch(() => {
+        // The cursor stays, so the next scroll to the top asks again.
+      })
+      .finally(() => {
+        if (olderInFlight.current === scope) olderInFlight.current = null;
+        patch(scope, { isLoadingOlder: false });
+      });
+  }, [latest, patch, readPaging]);
+
+  return {
+    isLoadingHistory: token ? current.isLoadingHistory : false,
+    listRevealed: current.listRevealed,
+    isLoadingOlder: current.isLoadingOlder,
+    paging: current.paging,
+    loadOlder,
+    replaceStoredHistoryRef,
+  };
+}
+
+interface LoadView {
+  scope: string;
+  isLoadingHistory: boolean;
+  listRevealed: boolean;
+  isLoadingOlder: boolean;
+  paging: PagingState;
+}
+
+const freshView = (scope: string): LoadView => ({ scope, isLoadingHistory: true, listRevealed: false, isLoadingOlder: false, paging: NO_PAGING });

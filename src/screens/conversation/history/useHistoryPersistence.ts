@@ -1,0 +1,99 @@
+import { useEffect, useRef } from 'react';
+
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import type { ChatSummary } from '@/services/chat/chatSummary';
+import { persistAgentChatHistory, writeAgentChatHistory } from '@/services/history/agentChatHistory';
+import { persistDirectChatHistoryCache } from '@/services/history/directChatHistory';
+import { createHistoryCacheWriter, type HistoryCacheWriter } from '@/services/history/historyCacheWriter';
+
+import { serializeAgentMessagesForLocalStorage, serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
+import { AGENT_STORED_MESSAGE_LIMIT } from '../model/constants';
+
+import { oldestSettledDirectCursor } from './historyPaging';
+
+type Snapshot =
+  | { kind: 'agent'; token: string; bindingId: string; dollId: string; messages: DisplayChatMessage[]; replace: boolean }
+  | {
+      kind: 'direct';
+      token: string;
+      chatId: string;
+      chat: ChatSummary;
+      messages: DisplayChatMessage[];
+      nextCursor: string | null;
+      hasMore: boolean;
+    };
+
+async function writeSnapshot(snapshot: Snapshot): Promise<void> {
+  if (snapshot.kind === 'agent') {
+    const stored = serializeAgentMessagesForLocalStorage(snapshot.messages).slice(-AGENT_STORED_MESSAGE_LIMIT);
+    const target = { token: snapshot.token, bindingId: snapshot.bindingId, dollId: snapshot.dollId };
+    if (snapshot.replace) await writeAgentChatHistory({ ...target, messages: stored });
+    else await persistAgentChatHistory({ ...target, messages: stored, limit: AGENT_STORED_MESSAGE_LIMIT });
+    return;
+  }
+  const messages = serializeDirectMessagesForLocalStorage(snapshot.messages);
+  await persistDirectChatHistoryCache({
+    token: snapshot.token,
+    chatId: snapshot.chatId,
+    chat: snapshot.chat,
+    messages,
+    nextCursor: snapshot.nextCursor ?? oldestSettledDirectCursor(snapshot.messages),
+    hasMore: snapshot.hasMore,
+  });
+}
+
+/**
+ * Keeps the history caches current: 240 ms after the list last changed, and
+ * at once when the screen closes or the app leaves the foreground, so the
+ * last messages shown are never lost.
+ */
+export function useHistoryPersistence({
+  enabled,
+  isAgentChat,
+  token,
+  bindingId,
+  dollId,
+  chatId,
+  chat,
+  messages,
+  paging,
+  replaceStoredHistoryRef,
+}: {
+  enabled: boolean;
+  isAgentChat: boolean;
+  token: string | null;
+  bindingId: string | null;
+  dollId: string;
+  chatId: string;
+  chat: ChatSummary | null;
+  messages: DisplayChatMessage[];
+  paging: { cursor: string | null; hasMore: boolean };
+  replaceStoredHistoryRef: { current: boolean };
+}) {
+  const writerRef = useRef<HistoryCacheWriter<Snapshot> | null>(null);
+
+  // Declared first, so the writer exists before the first change is scheduled.
+  useEffect(() => {
+    const writer = createHistoryCacheWriter<Snapshot>(async (snapshot) => {
+      await writeSnapshot(snapshot);
+      // The replacing write happened: later writes merge again.
+      if (snapshot.kind === 'agent' && snapshot.replace) replaceStoredHistoryRef.current = false;
+    });
+    writerRef.current = writer;
+    return () => {
+      writerRef.current = null;
+      void writer.close();
+    };
+  }, [replaceStoredHistoryRef]);
+
+  useEffect(() => {
+    if (!enabled || !token) return;
+    if (isAgentChat) {
+      if (!bindingId) return;
+      writerRef.current?.schedule({ kind: 'agent', token, bindingId, dollId, messages, replace: replaceStoredHistoryRef.current });
+      return;
+    }
+    if (!chat) return;
+    writerRef.current?.schedule({ kind: 'direct', token, chatId, chat, messages, nextCursor: paging.cursor, hasMore: paging.hasMore });
+  }, [enabled, isAgentChat, token, bindingId, dollId, chatId, chat, messages, paging.cursor, paging.hasMore, replaceStoredHistoryRef]);
+}

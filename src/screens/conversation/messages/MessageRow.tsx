@@ -1,0 +1,227 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { isRecord } from '@/services/shared/values';
+import { ObjectAvatar } from '@/ui/avatars';
+
+import { AVATAR_SIZE, BUBBLE_RADIUS, palette } from '../conversationTheme';
+import { LineIcon } from '../LineIcon';
+import type { DisplayRow } from '../list/displayList';
+import { formatMessageTimeLabel } from '../model/formatters';
+import { isRecalledMessage, isRtcCallLogMessage, resolveModerationStatus, resolveRecalledOriginalText } from '../model/messageKinds';
+import { getRtcCallLogLabel } from '../model/messageModel';
+
+import { bodyHasBubble, MessageBody, resolveShownText } from './MessageBody';
+import { useMessageListEnvironment } from './messageListContext';
+import { replyNeedsFullWidth } from './ReplyBlocks';
+
+export interface MessageRowProps {
+  row: DisplayRow;
+  /** The screen's receipt label when it names this message. */
+  receiptLabel: string | null;
+  isLatestAssistant: boolean;
+  /** The busy flag, given only to rows whose controls read it. */
+  isSending: boolean;
+  expanded: boolean;
+  replyHeight: number;
+  /** Drawn above the bubble while this message's action menu is open. */
+  actionMenu?: ReactNode;
+}
+
+const isInputWarning = (message: DisplayChatMessage) => isRecord(message.metadata) && message.metadata.source === 'input_moderation';
+
+/** The receipt under the user's own bubble, or null. */
+export function resolveReceiptLine(message: DisplayChatMessage, receiptLabel: string | null, isAgentChat: boolean): string | null {
+  if (message.senderRole !== 'user') return null;
+  if (message.localState === 'failed') return '发送失败';
+  if (message.localState === 'sending') return isAgentChat ? '发送中' : null;
+  const status = resolveModerationStatus(message);
+  if (status === 'review' || status === 'block') return '消息违规，请文明发言';
+  if (receiptLabel && receiptLabel !== '发送中' && receiptLabel !== '已送达') return receiptLabel;
+  return null;
+}
+
+/** The bubble column; it takes the long press only where messages have actions, and is a plain view elsewhere. */
+function BubbleColumn({ onLongPress, style, children }: { onLongPress?: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (!onLongPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable onLongPress={onLongPress} delayLongPress={280} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
+function TimePill({ ms }: { ms: number }) {
+  return (
+    <View style={styles.timeRow}>
+      <Text testID="chat.time" style={styles.timePill}>
+        {formatMessageTimeLabel(ms)}
+      </Text>
+    </View>
+  );
+}
+
+function SystemRow({ row }: { row: DisplayRow }) {
+  const env = useMessageListEnvironment();
+  const { message } = row;
+  let content: ReactNode;
+  if (isRtcCallLogMessage(message)) {
+    const video = isRecord(message.metadata) && message.metadata.callMode === 'video';
+    content = (
+      <Pressable accessibilityRole="button" onPress={() => env.onCallFromLog?.(message)} style={styles.systemPill}>
+        <LineIcon name={video ? 'video' : 'phone'} size={14} color={palette.textSecondary} />
+        <Text style={styles.systemText}>{getRtcCallLogLabel(message)}</Text>
+      </Pressable>
+    );
+  } else if (isRecalledMessage(message)) {
+    const canReEdit = isRecord(message.metadata) && message.metadata.recalledByCurrentUser === true && resolveRecalledOriginalText(message) !== '';
+    content = (
+      <View style={styles.systemPill}>
+        <Text style={styles.systemText}>{message.content || '你撤回了一条消息'}</Text>
+        {canReEdit && env.onReEditRecalled ? (
+          <Pressable accessibilityRole="button" onPress={() => env.onReEditRecalled?.(message)}>
+            <Text style={styles.reEdit}>重新编辑</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.systemPill}>
+        <Text style={styles.systemText}>{message.content}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID={`chat.message.${message.id}`}>
+      {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
+      <View style={styles.systemRow}>{content}</View>
+    </View>
+  );
+}
+
+function PersonRow(props: MessageRowProps) {
+  const env = useMessageListEnvironment();
+  const { row, receiptLabel, actionMenu } = props;
+  const { message } = row;
+  const isOwn = message.senderRole === 'user';
+  const name = env.isCounterpartUnavailable ? env.peerDisplayName : message.senderName || env.peerDisplayName;
+  const avatar = env.isCounterpartUnavailable ? env.peerAvatar : message.senderAvatar || env.peerAvatar;
+  const receipt = resolveReceiptLine(message, receiptLabel, env.isAgentChat);
+  const maxWidth = isOwn || !env.isAgentChat ? env.bubbleMaxWidth.own : env.bubbleMaxWidth.agent;
+  const wide = !isOwn && replyNeedsFullWidth(message, env.publishJobsById);
+  const hasBubble = bodyHasBubble(message);
+  const longPress = env.isAgentChat || !env.onLongPressMessage ? undefined : () => env.onLongPressMessage?.(message);
+  const body = (
+    <MessageBody
+      message={message}
+      isOwn={isOwn}
+      isLatestAssistant={props.isLatestAssistant}
+      isSending={props.isSending}
+      expanded={props.expanded}
+      replyHeight={props.replyHeight}
+    />
+  );
+  // Long agent replies fold into the full column width; so do replies with cards.
+  const stretch = wide || (!isOwn && props.replyHeight > env.longReplyMaxHeight && resolveShownText(message, false, env.isAgentChat) !== '');
+  let bubble: ReactNode = body;
+  if (hasBubble) {
+    bubble = isOwn ? (
+      <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, styles.ownBubble]}>
+        {body}
+      </LinearGradient>
+    ) : (
+      <View style={[styles.bubble, styles.otherBubble, isInputWarning(message) && styles.warningBubble, stretch && styles.stretch]}>{body}</View>
+    );
+  }
+  const avatarNode = isOwn ? (
+    <Pressable accessibilityRole="button" accessibilityLabel="我的主页" onPress={env.onOpenOwnProfile}>
+      <ObjectAvatar uri={env.ownAvatar || message.senderAvatar} name="我" size={AVATAR_SIZE} />
+    </Pressable>
+  ) : (
+    <Pressable accessibilityRole="button" disabled={!env.canOpenPeerProfile} onPress={env.onOpenPeerProfile}>
+      <ObjectAvatar kind={env.peerAvatarKind} uri={avatar} name={name} size={AVATAR_SIZE} />
+    </Pressable>
+  );
+  return (
+    <View testID={`chat.message.${message.id}`} style={actionMenu ? styles.raised : undefined}>
+      {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
+      <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, row.groupedWithPrev ? styles.tight : styles.loose]}>
+        {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
+        <BubbleColumn
+          onLongPress={longPress}
+          style={[styles.column, isOwn ? styles.columnOwn : styles.columnOther, { maxWidth }, stretch && { width: maxWidth }]}
+        >
+          {actionMenu}
+          {env.isAgentChat && !isOwn ? (
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+          ) : null}
+          {bubble}
+          {receipt ? (
+            <Text testID={`chat.receipt.${message.id}`} style={[styles.receipt, resolveModerationStatus(message) === 'block' && styles.receiptWarning]}>
+              {receipt}
+            </Text>
+          ) : null}
+        </BubbleColumn>
+        {isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** One row of the message list. */
+export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  return props.row.message.senderRole === 'system' ? <SystemRow row={props.row} /> : <PersonRow {...props} />;
+});
+
+const styles = StyleSheet.create({
+  timeRow: { alignItems: 'center', marginTop: 18, marginBottom: 4 },
+  timePill: {
+    fontSize: 11.5,
+    color: palette.textMuted,
+    backgroundColor: palette.timePill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  systemRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 24 },
+  systemPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: palette.timePill,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 12,
+  },
+  systemText: { fontSize: 12.5, color: palette.textSecondary, textAlign: 'center' },
+  reEdit: { fontSize: 12.5, color: palette.accentDeep, fontWeight: '600' },
+  raised: { zIndex: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, gap: 8 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  tight: { marginTop: 6 },
+  loose: { marginTop: 14 },
+  avatarSpace: { width: AVATAR_SIZE },
+  column: { flexShrink: 1 },
+  columnOwn: { alignItems: 'flex-end' },
+  columnOther: { alignItems: 'flex-start' },
+  name: { fontSize: 12, color: palette.textMuted, marginBottom: 4, marginLeft: 2 },
+  bubble: { borderRadius: BUBBLE_RADIUS, paddingHorizontal: 13, paddingVertical: 10 },
+  ownBubble: { boxShadow: '0 3px 10px rgba(140, 77, 242, 0.20)' },
+  otherBubble: {
+    backgroundColor: palette.otherBubble,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.otherBorder,
+    boxShadow: '0 2px 10px rgba(72, 40, 140, 0.07)',
+  },
+  warningBubble: { backgroundColor: '#FFF6F7', borderColor: '#FFD0D8' },
+  stretch: { alignSelf: 'stretch' },
+  receipt: { fontSize: 11.5, color: palette.textMuted, marginTop: 4, marginRight: 2 },
+  receiptWarning: { color: palette.danger },
+});

@@ -1,0 +1,171 @@
+import { DEFAULT_USER_AVATAR_URL } from '@/api/mediaUrls';
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+
+import {
+  buildAgentHistoryChatSummary,
+  buildAgentHistoryCursorFromMessage,
+  collectAgentHistoryStableKeys,
+  dedupeAgentHistoryMessagesByStableKeys,
+  getOldestAgentHistoryMessageCursor,
+  mergeAgentHistoryMessages,
+  normalizeAgentHistoryMessageMetadata,
+  normalizeAgentHistoryMessages,
+  normalizeStoredAgentMessages,
+  serializeAgentMessagesForLocalStorage,
+  serializeDirectMessagesForLocalStorage,
+  trimAgentVisibleMessages,
+} from './agentHistory';
+
+const T0 = Date.UTC(2026, 0, 1, 10, 0, 0);
+const UUID_A = '0a1b2c3d-0000-4000-8000-000000000001';
+const UUID_B = '0a1b2c3d-0000-4000-8000-000000000002';
+
+const msg = (id: string, atMs: number, fields: Partial<DisplayChatMessage> = {}): DisplayChatMessage => ({
+  id,
+  senderRole: 'user',
+  senderName: '我',
+  senderAvatar: null,
+  content: '你好',
+  messageType: 'text',
+  metadata: null,
+  createdAt: new Date(atMs).toISOString(),
+  createdAtMs: atMs,
+  kind: 'text',
+  localState: null,
+  ...fields,
+});
+
+describe('stored and row forms', () => {
+  it('reads stored times and local states', () => {
+    const [parsed, none, sending] = normalizeStoredAgentMessages(
+      [
+        { ...msg('a', 0), createdAtMs: null, createdAt: '2026-01-01T10:00:00.000Z' },
+        { ...msg('b', 0), createdAtMs: null, createdAt: 'not a date' },
+        { ...msg('c', T0), localState: 'sending' },
+      ],
+      42,
+    );
+    expect(parsed.createdAtMs).toBe(T0);
+    expect(none.createdAtMs).toBe(42);
+    expect(sending.localState).toBeNull();
+  });
+
+  it('keeps a failed message for the agent store and drops unsettled ones from both stores', () => {
+    const list = [msg('typing', T0, { senderRole: 'assistant', localState: 'typing' }), msg('failed', T0, { localState: 'failed' }), msg('ok', T0)];
+    expect(serializeAgentMessagesForLocalStorage(list).map((m) => [m.id, m.localState])).toEqual([
+      ['failed', 'failed'],
+      ['ok', null],
+    ]);
+    expect(serializeDirectMessagesForLocalStorage(list).map((m) => m.id)).toEqual(['ok']);
+    expect(serializeAgentMessagesForLocalStorage(list)[0]).not.toHaveProperty('kind');
+  });
+
+  it('turns history rows into display messages with the route fallbacks', () => {
+    const [bot, user, voice] = normalizeAgentHistoryMessages(
+      [
+        { id: 'r1', role: 'bot', content: '嗨', created_at: '2026-01-01T10:00:00.000Z' },
+        { id: 'r2', role: 'user', content: '在吗', created_at: 'junk' },
+        { id: 'r3', role: 'user', content: '说话', input_type: 'voice', metadata: { source: 'voice', url: '/a.mp3' }, created_at: '2026-01-01T10:00:01.000Z' },
+      ],
+      '团团',
+      'https://x/a.png',
+      7,
+    );
+    expect(bot).toMatchObject({ senderRole: 'assistant', senderName: '团团', senderAvatar: 'https://x/a.png', createdAtMs: T0 });
+    expect(user).toMatchObject({ senderName: '我', senderAvatar: null, createdAtMs: 7 });
+    expect(voice.kind).toBe('text');
+  });
+
+  it.each([
+    ['a style field with the metadata own value', { display_style: 'card', metadata: { displayStyle: 'own' } }, { displayStyle: 'own', contentStyle: null, attachments: null, assetRetentionExpiresAt: null }],
+    ['no style field and no metadata', { metadata: null }, null],
+    ['no style field, metadata kept as it is', { metadata: { a: 1 } }, { a: 1 }],
+  ])('row metadata: %s', (_name, row, expected) => {
+    expect(normalizeAgentHistoryMessageMetadata(row)).toEqual(expected);
+  });
+
+  it.each([
+    ['你的智能体', ' 团团 ', '团团'],
+    [undefined, ' 团团 ', '团团'],
+    ['小熊', '团团', '小熊'],
+  ])('summary name with route name %p and agent %p', (routeName, agentName, expected) => {
+    const summary = buildAgentHistoryChatSummary({
+      history: { agent: { id: 'b1', type: 'doll', name: agentName, model: '' }, messages: [] },
+      currentChat: null,
+      routeChatId: 'b1',
+      fallbackName: routeName ?? '你的智能体',
+      fallbackAvatar: DEFAULT_USER_AVATAR_URL,
+      fallbackSubtitle: '你的智能体',
+    });
+    expect(summary.name).toBe(expected);
+    expect(summary.subtitle).toBe('');
+    expect(summary.bindingId).toBe('b1');
+  });
+});
+
+describe('merging a fetched page', () => {
+  it('joins the local user message with its backend copy by client request id', () => {
+    const local = msg('local-user-1', T0, { content: '本地文本', metadata: { clientRequestId: 'X' } });
+    const fetched = msg(UUID_A, T0 + 500, { content: '后端文本', metadata: { clientRequestId: 'X', backendMessageId: UUID_A } });
+    const [merged, ...rest] = mergeAgentHistoryMessages([local], [fetched]);
+    expect(rest).toHaveLength(0);
+    expect(merged).toMatchObject({ id: UUID_A, createdAtMs: T0 + 500, content: '本地文本' });
+  });
+
+  it('pairs equal texts with the copy nearest in time', () => {
+    const first = msg('first', T0);
+    const second = msg('second', T0 + 300_000);
+    const merged = mergeAgentHistoryMessages([first, second], [msg(UUID_A, T0 + 301_000), msg(UUID_B, T0 + 2_000)]);
+    expect(merged.map((m) => m.id)).toEqual([UUID_B, UUID_A]);
+  });
+
+  it('never pairs a failed local message', () => {
+    const failed = msg('failed', T0, { localState: 'failed' });
+    const merged = mergeAgentHistoryMessages([failed], [msg(UUID_A, T0 + 1000)]);
+    expect(merged.map((m) => [m.id, m.localState])).toEqual([
+      ['failed', 'failed'],
+      [UUID_A, null],
+    ]);
+  });
+
+  it('keeps unsettled held copies under their own id and time', () => {
+    const typing = msg('local-assistant-1', T0, { senderRole: 'assistant', localState: 'typing', content: '你好' });
+    const [merged] = mergeAgentHistoryMessages([typing], [msg(UUID_A, T0 + 9000, { senderRole: 'assistant' })]);
+    expect(merged).toMatchObject({ id: 'local-assistant-1', createdAtMs: T0, localState: null });
+  });
+
+  it('folds a backend message sent twice into an empty list', () => {
+    const copy = msg(UUID_A, T0, { metadata: { backendMessageId: 'B1' } });
+    expect(mergeAgentHistoryMessages([], [copy, { ...copy, id: UUID_B, content: '另一份' }])).toHaveLength(1);
+  });
+
+  it('merges two messages that name one publish job', () => {
+    const run = (jobs: unknown[]) => ({ skillExecution: { result_meta: { kind: 'publish_job', jobs } } });
+    const first = msg('a', T0, { senderRole: 'assistant', content: '一', metadata: run([{ id: 'j1' }, { job_id: 'j2' }]) });
+    const second = msg('b', T0 + 10, { senderRole: 'assistant', content: '二', metadata: run([{ id: 'j2' }]) });
+    expect(collectAgentHistoryStableKeys(first)).toEqual(['assistant:text:publish-job:j1', 'assistant:text:publish-job:j2']);
+    // One entry in the first one's place: the later copy's identity, the earlier one's text.
+    expect(dedupeAgentHistoryMessagesByStableKeys([first, second]).map((m) => [m.id, m.content])).toEqual([['b', '一']]);
+  });
+
+  it('shows only the newest 100', () => {
+    const list = Array.from({ length: 120 }, (_, index) => msg(`m${String(index).padStart(3, '0')}`, T0 + index * 1000));
+    const trimmed = trimAgentVisibleMessages(list);
+    expect(trimmed).toHaveLength(100);
+    expect(trimmed[0].id).toBe('m020');
+  });
+});
+
+describe('cursors', () => {
+  it.each([
+    ['no time at all', msg('a', 0, { createdAt: 'junk' }), null],
+    ['a local id', msg('local-user-1', T0), `${new Date(T0).toISOString()}|ffffffff-ffff-ffff-ffff-ffffffffffff`],
+    ['a uuid', msg(UUID_A, T0), `${new Date(T0).toISOString()}|${UUID_A}`],
+  ])('%s', (_name, message, cursor) => {
+    expect(buildAgentHistoryCursorFromMessage(message)).toBe(cursor);
+  });
+
+  it('takes the oldest timed message', () => {
+    expect(getOldestAgentHistoryMessageCursor([msg(UUID_B, T0 + 5), msg(UUID_A, T0)])).toBe(`${new Date(T0).toISOString()}|${UUID_A}`);
+  });
+});

@@ -1,0 +1,123 @@
+import { toClientMediaUrl } from '@/api/mediaUrls';
+import type { ChatMessage, ChatMessageKind, DisplayChatMessage } from '@/services/chat/chatMessage';
+import { isRecord, parseIsoTimeMs } from '@/services/shared/values';
+
+import { MODERATED_TEXT_MASK } from './constants';
+
+type Meta = Record<string, unknown> | null | undefined;
+
+const lowerTrim = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+
+/** "image", "file" or null: the attachment a message's metadata describes. Voice is never an attachment. */
+export function inferAttachmentKind(metadata: Meta): 'image' | 'file' | null {
+  if (!isRecord(metadata)) return null;
+  if (metadata.source === 'voice') return null;
+  if (metadata.source === 'custom_emoji') return 'image';
+  if (typeof metadata.url === 'string' && metadata.url.trim().includes('/custom-emojis/')) return 'image';
+  if (lowerTrim(metadata.mimeType).startsWith('image/')) return 'image';
+  const declared = lowerTrim(metadata.attachmentKind);
+  if (declared === 'image' || declared === 'file') return declared;
+  if (typeof metadata.url === 'string' || typeof metadata.fileName === 'string' || typeof metadata.mimeType === 'string') return 'file';
+  return null;
+}
+
+export function resolveChatMessageKind(role: unknown, messageType: unknown, metadata: Meta): ChatMessageKind {
+  if (role === 'system') return 'system';
+  const attachment = inferAttachmentKind(metadata);
+  if (attachment) return attachment;
+  if (messageType === 'voice' || messageType === 'image' || messageType === 'file') return messageType;
+  return 'text';
+}
+
+export function resolveVoicePlaybackUri(metadata: Meta): string | null {
+  if (!isRecord(metadata) || typeof metadata.url !== 'string') return null;
+  return toClientMediaUrl(metadata.url) || null;
+}
+
+export function resolveAgentMessageKind(role: unknown, inputType: unknown, metadata: Meta): ChatMessageKind {
+  if (role === 'system') return 'system';
+  if (inputType === 'voice' && isRecord(metadata) && metadata.source === 'voice') return 'text';
+  const attachment = inferAttachmentKind(metadata);
+  if (attachment) return attachment;
+  if (inputType === 'voice' && resolveVoicePlaybackUri(metadata)) return 'voice';
+  return 'text';
+}
+
+/** Milliseconds of a message time text; null when it does not read as a date. */
+export function parseMessageTimeMs(value: unknown): number | null {
+  const iso = parseIsoTimeMs(value);
+  if (iso !== null) return iso;
+  if (typeof value !== 'string' || !value.trim()) return null;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** Server or IM records in display form: kind derived, time parsed (now when unreadable), nothing pending. */
+export function normalizeMessages(messages: readonly ChatMessage[], nowMs: number = Date.now()): DisplayChatMessage[] {
+  return messages.map((message) => {
+    const metadata = isRecord(message.metadata) ? message.metadata : null;
+    const parsed = parseMessageTimeMs(message.createdAt);
+    return {
+      ...message,
+      metadata,
+      kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),
+      createdAtMs: parsed ? parsed : nowMs,
+      localState: null,
+    };
+  });
+}
+
+export type ModerationStatus = 'pass' | 'review' | 'block';
+
+export function resolveModerationStatus(message: Pick<ChatMessage, 'metadata' | 'messageType'>): ModerationStatus | null {
+  const status = isRecord(message.metadata) ? message.metadata.moderationStatus : undefined;
+  if (status === 'pass' || status === 'review' || status === 'block') return status;
+  if (message.messageType === 'moderation_review') return 'review';
+  if (message.messageType === 'moderation_blocked') return 'block';
+  return null;
+}
+
+export const isRejectedModerationStatus = (status: ModerationStatus | null | undefined) => status === 'block' || status === 'review';
+
+export function resolveModerationSafeContent(message: Pick<ChatMessage, 'metadata' | 'messageType' | 'content'>): string {
+  return isRejectedModerationStatus(resolveModerationStatus(message)) ? MODERATED_TEXT_MASK : message.content;
+}
+
+export function isImageModerationError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text === 'image_blocked' || text === 'image_review' || text === 'message_moderation_failed';
+}
+
+export const moderationDeliveryLabel = (status: ModerationStatus | null) =>
+  status === 'block' || status === 'review' ? '消息违规，请文明发言' : '已送达';
+
+export function isCustomEmojiMessage(metadata: Meta, content: unknown): boolean {
+  if (!isRecord(metadata) || typeof metadata.url !== 'string' || !metadata.url) return false;
+  return (
+    metadata.source === 'custom_emoji' ||
+    metadata.url.includes('/custom-emojis/') ||
+    (typeof content === 'string' && content.includes('[自定义表情]'))
+  );
+}
+
+export const isRtcCallLogMessage = (message: ChatMessage) =>
+  message.senderRole === 'system' && isRecord(message.metadata) && message.metadata.source === 'rtc_call_log';
+
+export const isRecalledMessage = (message: Pick<ChatMessage, 'metadata'>) =>
+  isRecord(message.metadata) && (message.metadata.source === 'message_recall' || message.metadata.eventType === 'message_recalled');
+
+export function resolveRecalledOriginalText(message: Pick<ChatMessage, 'metadata'>): string {
+  const text = isRecord(message.metadata) ? message.metadata.recalledOriginalContent : undefined;
+  return typeof text === 'string' && text.trim() ? text : '';
+}
+
+export function resolveMessageActionCopyText(message: DisplayChatMessage): string {
+  return message.kind === 'text' ? resolveModerationSafeContent(message).trim() : '';
+}
+
+/** An IM time (seconds, or milliseconds above 1e12) as ISO text, or null. */
+export function toIsoFromTencentMessageTime(time: unknown): string | null {
+  if (typeof time !== 'number' || !Number.isFinite(time) || time <= 0) return null;
+  const date = new Date(time > 1e12 ? time : time * 1000);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}

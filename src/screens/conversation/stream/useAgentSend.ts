@@ -1,0 +1,221 @@
+import { useCallback, useRef } from 'react';
+
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { INPUT_MODERATION_BLOCK_MESSAGE, moderateOutboundInputText } from '@/services/moderation/outboundModeration';
+import { isRecord } from '@/services/shared/values';
+import { uploadAsset } from '@/services/upload/uploadAsset';
+import type { XhsHandoffPackage } from '@/services/xhs/xhsHandoffPackage';
+import { showNotice } from '@/ui/notices';
+
+import { buildLocalAgentUserMessage, uniqueLocalMs } from '../model/agentHistory';
+import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
+import { buildAgentAttachmentFallbackContent, type AgentAttachment } from '../model/messageModel';
+import { resolveFailedAgentRequest } from '../model/replyCards';
+import { useLatestRef } from '../state/useLatestRef';
+
+import { streamAgentReply, type AgentTurnEnvironment, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
+import { buildAgentSessionContext } from './sessionContext';
+
+/** The image or file staged for the next agent message. */
+export interface PendingAttachment {
+  kind: 'image' | 'file';
+  localUri: string;
+  previewUri: string;
+  fileName: string;
+  mimeType: string | null;
+  size: number | null;
+  width: number | null;
+  height: number | null;
+  source: 'camera' | 'library' | 'file';
+  file: unknown;
+}
+
+export interface AgentSendInput
+  extends Omit<AgentTurnEnvironment, 'sessionContext' | 'onSessionContextSent' | 'setSending' | 'voice' | 'onHandoff'> {
+  isAgentChat: boolean;
+  conversationKey: string;
+  conversationTitle: string;
+  doll: Parameters<typeof buildAgentSessionContext>[0]['doll'];
+  isSendingRef: { readonly current: boolean };
+  setSending(sending: boolean): void;
+  pendingAttachmentRef: { readonly current: PendingAttachment | null };
+  setPendingAttachment(attachment: PendingAttachment | null): void;
+  replaceDraftText(text: string, selection?: { start: number; end: number }): void;
+  /** The composer's text right now; put back when a turn never started. */
+  readDraftText(): string;
+  voice?: VoiceReplyController | null;
+  onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
+}
+
+export function toFriendlyUploadErrorMessage(error: unknown): string {
+  if (!(error instanceof Error)) return '请稍后重试';
+  return error.message === 'image_blocked' ? '图片违规，上传失败' : error.message;
+}
+
+/** The sending operations of an agent chat. They read their inputs through a ref, so they never act on stale values. */
+export function useAgentSend(input: AgentSendInput) {
+  const latest = useLatestRef(input);
+  const lastSessionContextSentKey = useRef<string | null>(null);
+
+  const appendInputModerationWarning = useCallback((text: string = INPUT_MODERATION_BLOCK_MESSAGE) => {
+    const env = latest.current;
+    showNotice('内容安全提示', text);
+    const nowMs = uniqueLocalMs();
+    const warning: DisplayChatMessage = {
+      id: `local-input-moderation-${nowMs}`,
+      senderRole: 'assistant',
+      senderName: env.dollName,
+      senderAvatar: env.peerAvatar,
+      content: text,
+      messageType: 'text',
+      kind: 'text',
+      metadata: { source: 'input_moderation', moderationStatus: 'block' },
+      createdAt: new Date(nowMs).toISOString(),
+      createdAtMs: nowMs,
+      localState: null,
+    };
+    env.updateMessages((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
+  }, [latest]);
+
+  const guardAgentOutboundInputText = useCallback(
+    async (text: string) => {
+      const verdict = await moderateOutboundInputText(latest.current.token, text);
+      if (verdict.allowed) return true;
+      appendInputModerationWarning(verdict.message || INPUT_MODERATION_BLOCK_MESSAGE);
+      latest.current.replaceDraftText('', { start: 0, end: 0 });
+      return false;
+    },
+    [latest, appendInputModerationWarning],
+  );
+
+  const runTurn = useCallback(
+    (
+      userMessage: DisplayChatMessage,
+      message: string,
+      inputType: 'text' | 'voice',
+      attachment: Record<string, unknown> | null,
+      options: { memoryText?: string; skipSkill?: boolean } = {},
+    ): Promise<StreamReplyOutcome> => {
+      const env = latest.current;
+      const sessionContext = buildAgentSessionContext({
+        isAgentChat: env.isAgentChat,
+        doll: env.doll,
+        conversationTitle: env.conversationTitle,
+        conversationKey: env.conversationKey,
+        lastSentKey: lastSessionContextSentKey.current,
+      });
+      return streamAgentReply(
+        {
+          ...env,
+          sessionContext,
+          onSessionContextSent: (key) => {
+            lastSessionContextSentKey.current = key;
+          },
+        },
+        { userMessage, message, inputType, attachment, ...options },
+      );
+    },
+    [latest],
+  );
+
+  /** One turn with a prepared user message; used by every agent sender. True when the reply completed. */
+  const streamReply = useCallback(
+    async (...args: Parameters<typeof runTurn>) => (await runTurn(...args)).completed,
+    [runTurn],
+  );
+
+  const uploadPendingAttachment = useCallback(async (attachment: PendingAttachment): Promise<AgentAttachment> => {
+    const token = latest.current.token;
+    if (!token) throw new Error('unauthorized');
+    const uploaded = await uploadAsset({
+      token,
+      bucket: 'general',
+      asset: { uri: attachment.localUri, name: attachment.fileName, mimeType: attachment.mimeType, size: attachment.size, file: attachment.file },
+    });
+    return {
+      attachmentKind: attachment.kind,
+      url: uploaded.url,
+      fileName: attachment.fileName,
+      mimeType: uploaded.mimeType,
+      size: uploaded.size,
+      width: attachment.width,
+      height: attachment.height,
+      source: attachment.source,
+    };
+  }, [latest]);
+
+  /** A typed turn (with the staged attachment, when there is one). */
+  const sendAgentTextMessage = useCallback(
+    async (text: string, restoreText: string, options: { skipSkill?: boolean } = {}): Promise<boolean> => {
+      const env = latest.current;
+      const typed = text.trim();
+      const pending = env.pendingAttachmentRef.current;
+      const fallback = buildAgentAttachmentFallbackContent(pending ? { kind: pending.kind, fileName: pending.fileName } : null);
+      const bubbleText = typed || fallback.messageContent;
+      const payload = typed || fallback.payloadContent;
+      if (!payload) return false;
+      if (typed && !(await guardAgentOutboundInputText(typed))) return false;
+      try {
+        let attachment: AgentAttachment | null = null;
+        if (pending) {
+          env.setSending(true);
+          attachment = await uploadPendingAttachment(pending);
+          env.setPendingAttachment(null);
+        }
+        const userMessage = buildLocalAgentUserMessage({
+          content: bubbleText,
+          inputType: 'text',
+          metadata: attachment as unknown as Record<string, unknown> | null,
+        });
+        const outcome = await runTurn(userMessage, payload, 'text', attachment as unknown as Record<string, unknown> | null, {
+          skipSkill: options.skipSkill,
+          memoryText: pending ? typed : undefined,
+        });
+        // A turn refused before anything was sent (consent declined) gives the text back.
+        if (!outcome.started && !latest.current.readDraftText()) latest.current.replaceDraftText(restoreText);
+        return outcome.completed;
+      } catch (error) {
+        if (pending) env.setPendingAttachment(pending);
+        env.replaceDraftText(restoreText);
+        showNotice('发送失败', toFriendlyUploadErrorMessage(error));
+        return false;
+      } finally {
+        env.setSending(false);
+      }
+    },
+    [latest, guardAgentOutboundInputText, runTurn, uploadPendingAttachment],
+  );
+
+  /** "重新发送" of a failed reply: the same request again, below the failed pair. */
+  const handleRetryFailedAgentRequest = useCallback(
+    async (message: DisplayChatMessage) => {
+      const env = latest.current;
+      if (!env.isAgentChat || env.isSendingRef.current) return;
+      const record = resolveFailedAgentRequest(message.metadata);
+      if (!record) {
+        showNotice('暂时无法重发', '没有找到这次失败消息的重发内容。');
+        return;
+      }
+      const attachment = isRecord(record.attachment) ? record.attachment : null;
+      const payload = record.payloadContent.trim();
+      const bubbleText = (record.displayContent || record.payloadContent).trim();
+      const inputType = record.inputType === 'voice' || record.inputType === 'audio' ? 'voice' : 'text';
+      const userMessage = buildLocalAgentUserMessage({ content: bubbleText || payload, inputType, metadata: attachment });
+      const memoryText = typeof record.memoryText === 'string' ? record.memoryText.trim() : '';
+      await runTurn(userMessage, payload, inputType, attachment, {
+        memoryText: memoryText || undefined,
+        skipSkill: record.skipSkill === true,
+      });
+    },
+    [latest, runTurn],
+  );
+
+  return {
+    sendAgentTextMessage,
+    streamReply,
+    handleRetryFailedAgentRequest,
+    guardAgentOutboundInputText,
+    appendInputModerationWarning,
+    uploadPendingAttachment,
+  };
+}
