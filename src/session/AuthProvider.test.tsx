@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
+import { installFakeFetch, jsonResponse, type FakeReply } from '@/test/fakeFetch';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { TOKEN_STORAGE_KEY } from './tokenStore';
@@ -190,6 +190,56 @@ describe('sign-in and sign-out', () => {
     });
     expect([dolls, openclaws, agents, questions]).toEqual([[], [], [], []]);
     expect(secureStore.__items.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  // A reload whose answer is held back until the test lets it through.
+  function heldAnswer(status: number, body: unknown) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reply: FakeReply = async () => {
+      await gate;
+      return jsonResponse(status, body);
+    };
+    return { reply, release: () => act(async () => release()) };
+  }
+
+  it('a reload that answers after the sign-out leaves the user signed out', async () => {
+    const fake = installFakeFetch(signedInRoutes());
+    const session = await renderSession();
+    const held = heldAnswer(200, AUTH_ME_DONE);
+    fake.set('GET /api/auth/me', held.reply);
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = session.current.refreshMe();
+    });
+    await act(() => session.current.logout());
+    await held.release();
+    await act(() => reload);
+    expect(session.current.status).toBe('unauthenticated');
+    expect([session.current.token, session.current.me, session.current.onboarding]).toEqual([null, null, null]);
+  });
+
+  it("a late refusal of the old token does not end the next user's session", async () => {
+    const fake = installFakeFetch(
+      signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-next', isNewUser: false } } }),
+    );
+    const session = await renderSession();
+    const held = heldAnswer(401, { error: 'invalid_token' });
+    fake.set('GET /api/auth/me', [held.reply, { body: AUTH_ME_DONE }]);
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = session.current.refreshMe();
+    });
+    await act(() => session.current.logout());
+    await act(() => session.current.login('13900139000', '123456').then(() => undefined));
+    expect(session.current.token).toBe('tok-next');
+    await held.release();
+    await act(() => reload);
+    expect(session.current.status).toBe('authenticated');
+    expect(session.current.token).toBe('tok-next');
+    expect(secureStore.__items.get(TOKEN_STORAGE_KEY)).toBe('tok-next');
   });
 
   it.each(['saveOnboardingTags', 'saveBasicProfile', 'analyzeAnswers', 'completePersonaAnswers'] as const)(

@@ -82,6 +82,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(stateRef.current);
   }, []);
 
+  // An answer that arrives after a sign-out or a new sign-in belongs to a session that is gone.
+  const isCurrentToken = useCallback((token: string) => stateRef.current.token === token, []);
+
   const signOut = useCallback(async () => {
     try {
       await logoutTencentIm();
@@ -121,6 +124,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const openclaws = list<OpenClawInstallation>(objects.openclaws);
 
       if (onboardingRaw.completed !== true) {
+        if (!isCurrentToken(token)) return;
         patch({
           me: baseMe,
           onboarding,
@@ -152,7 +156,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           } catch (error) {
             if (isAccountLoggedInElsewhereError(error)) throw error;
             const status = getApiErrorStatus(error);
-            if (status === 404 || status === 503) flags.current.imSigUnavailable = true;
+            if ((status === 404 || status === 503) && isCurrentToken(token)) flags.current.imSigUnavailable = true;
             imSession = null;
             imSessionError = getErrorMessage(error);
           }
@@ -174,6 +178,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         agents = [];
         me = baseMe;
       }
+      if (!isCurrentToken(token)) return;
       patch({
         me,
         onboarding,
@@ -188,7 +193,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         status: 'authenticated',
       });
     },
-    [patch],
+    [isCurrentToken, patch],
   );
 
   const loadMe = useCallback(
@@ -196,7 +201,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         await loadAuthedState(token);
       } catch (error) {
-        if (isAccountLoggedInElsewhereError(error)) return;
+        if (isAccountLoggedInElsewhereError(error) || !isCurrentToken(token)) return;
         if (isAuthSessionInvalidError(error)) {
           await signOut();
           return;
@@ -207,7 +212,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         patch(update);
       }
     },
-    [loadAuthedState, patch, signOut],
+    [isCurrentToken, loadAuthedState, patch, signOut],
   );
 
   const establishSession = useCallback(
@@ -308,6 +313,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const token = tokenOrNull();
       if (!token) return;
       const objects = record(await api.fetchObjects(token));
+      if (!isCurrentToken(token)) return;
       patch({
         currentObject: orNull<CurrentObject>(objects.currentObject),
         dolls: list<DollRecord>(objects.dolls),
@@ -360,7 +366,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const token = tokenOrNull();
         if (!token) return [];
         const questions = list<unknown>(record(await api.fetchPersonaQuestions(token)).questions);
-        patch({ questions });
+        if (isCurrentToken(token)) patch({ questions });
         return questions;
       },
       saveBasicProfile: async (profile) => {
@@ -379,7 +385,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           tags: parseTags(raw.personalityTags),
           userPromptProfile: raw.userPromptProfile,
         };
-        patch({ persona });
+        if (isCurrentToken(token)) patch({ persona });
         await loadMe(token);
         return persona;
       },
@@ -417,6 +423,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const previous = currentBindingId(stateRef.current.activeAgent);
         const answer = record(await api.postSelectObject(token, objectType, objectId));
         const currentObject = orNull<CurrentObject>(answer.currentObject) ?? { type: objectType, id: objectId };
+        if (!isCurrentToken(token)) return;
         patch({ currentObject });
         let agent: AgentRecord | null = null;
         if (objectType === 'doll') {
@@ -445,7 +452,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       },
       logout: signOut,
     };
-  }, [establishSession, loadMe, patch, signOut]);
+  }, [establishSession, isCurrentToken, loadMe, patch, signOut]);
 
   const value = useMemo<SessionContext>(() => ({ ...state, ...operations }), [state, operations]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
