@@ -146,6 +146,16 @@ describe('IM signature latch', () => {
     expect(fake.calls.filter((c) => c.path === '/api/im/user-sig')).toHaveLength(2);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty answer', {}],
+    ['an answer without a signature', { sdkAppId: 1, identifier: 'zuv_u1' }],
+  ])('treats %s as a failed ask and asks again', async (_case, broken) => {
+    const fake = installFakeFetch(signedInRoutes({ 'GET /api/im/user-sig': [{ body: broken }, { body: SIG }] }));
+    const session = await renderSession();
+    await waitFor(() => expect(session.current.imSession).toEqual(SIG));
+    expect(fake.calls.filter((c) => c.path === '/api/im/user-sig')).toHaveLength(2);
+  });
+
   it('asks again after other failures', async () => {
     const fake = installFakeFetch(signedInRoutes({ 'GET /api/im/user-sig': [{ status: 500, body: {} }, { body: SIG }] }));
     const session = await renderSession();

@@ -10,7 +10,7 @@ import { showAppDialog } from '@/ui/notices';
 import { getCurrentAgentForDoll } from './dollAgents';
 import { suppressHomeEntryAutoBriefForNewUser } from './homeEntryBrief';
 import * as api from './sessionApi';
-import { getErrorMessage, isAuthSessionInvalidError, normalizeOnboardingStep, parseTags } from './sessionRules';
+import { getErrorMessage, isAuthSessionInvalidError, normalizeOnboardingStep, parseTags, readImSession } from './sessionRules';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStore';
 import type {
   AgentRecord,
@@ -152,7 +152,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!flags.current.imSigUnavailable) {
           imSessionError = null;
           try {
-            imSession = orNull<ImSession>(await api.fetchImUserSig(token));
+            imSession = readImSession(await api.fetchImUserSig(token));
           } catch (error) {
             if (isAccountLoggedInElsewhereError(error)) throw error;
             const status = getApiErrorStatus(error);
@@ -410,8 +410,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         try {
-          patch({ imSession: orNull<ImSession>(await api.fetchImUserSig(token)), imSessionError: null });
+          const imSession = readImSession(await api.fetchImUserSig(token));
+          if (isCurrentToken(token)) patch({ imSession, imSessionError: null });
         } catch (error) {
+          if (!isCurrentToken(token)) return;
           const status = getApiErrorStatus(error);
           if (status === 404 || status === 503) flags.current.imSigUnavailable = true;
           if (!isAccountLoggedInElsewhereError(error)) patch({ imSession: null, imSessionError: getErrorMessage(error) });

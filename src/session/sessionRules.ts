@@ -1,6 +1,6 @@
-import { getApiErrorStatus, getUnknownErrorStatus } from '@/api/errors';
+import { getApiErrorStatus, getUnknownErrorStatus, isRecord } from '@/api/errors';
 
-import type { OnboardingStep } from './types';
+import type { ImSession, OnboardingStep } from './types';
 
 export function getErrorMessage(error: unknown): string {
   if (error instanceof Error) return error.message || 'request_failed';
@@ -35,4 +35,19 @@ const STEPS: readonly OnboardingStep[] = ['basic_profile', 'persona', 'tags', 'c
 
 export function normalizeOnboardingStep(value: unknown): OnboardingStep {
   return STEPS.includes(value as OnboardingStep) ? (value as OnboardingStep) : 'basic_profile';
+}
+
+export const INVALID_IM_SESSION_ERROR = 'invalid_im_session';
+
+/**
+ * A signature answer the IM login can use. Anything else throws, so every
+ * reader treats it as a failed ask and the retry asks again.
+ */
+export function readImSession(answer: unknown): ImSession {
+  if (isRecord(answer)) {
+    const { sdkAppId, identifier, userSig } = answer;
+    const appIdOk = (typeof sdkAppId === 'number' && Number.isFinite(sdkAppId)) || (typeof sdkAppId === 'string' && sdkAppId.trim() !== '');
+    if (appIdOk && typeof identifier === 'string' && identifier.trim() && typeof userSig === 'string' && userSig) return answer as ImSession;
+  }
+  throw new Error(INVALID_IM_SESSION_ERROR);
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { AppState } from 'react-native';
 
-import { getApiErrorStatus, isAccountLoggedInElsewhereError, isRecord } from '@/api/errors';
+import { getApiErrorStatus, isAccountLoggedInElsewhereError } from '@/api/errors';
 import { ensureTencentImSession, logoutTencentIm } from '@/services/im/imRuntime';
 import { clearTencentPushRegistration, ensureTencentPushRegistration } from '@/services/push/pushRegistration';
 
 import * as api from './sessionApi';
-import { getErrorMessage, isAuthSessionInvalidError } from './sessionRules';
+import { getErrorMessage, isAuthSessionInvalidError, readImSession } from './sessionRules';
 import type { ImSession, SessionState } from './types';
 
 /** What the background duties of the session may read and change. */
@@ -25,15 +25,6 @@ export interface SessionCore {
 export const SESSION_CHECK_INTERVAL_MS = 60000;
 export const SESSION_CHECK_FOREGROUND_GAP_MS = 10000;
 export const IM_SIGNATURE_RETRY_MS = 8000;
-
-/** A signature answer the IM login can use; anything else counts as a failed ask. */
-function readImSession(answer: unknown): ImSession | null {
-  if (!isRecord(answer)) return null;
-  const { sdkAppId, identifier, userSig } = answer;
-  const appIdOk = (typeof sdkAppId === 'number' && Number.isFinite(sdkAppId)) || (typeof sdkAppId === 'string' && sdkAppId.trim() !== '');
-  if (!appIdOk || typeof identifier !== 'string' || !identifier.trim() || typeof userSig !== 'string' || !userSig) return null;
-  return answer as ImSession;
-}
 
 function useSessionCheck(state: SessionState, core: SessionCore) {
   const { token, status } = state;
@@ -91,9 +82,7 @@ function useImSignatureRetry(state: SessionState, core: SessionCore) {
       try {
         const answer = await api.fetchImUserSig(token);
         if (!active) return;
-        const session = readImSession(answer);
-        if (!session) throw new Error('invalid_im_session');
-        patch({ imSession: session, imSessionError: null });
+        patch({ imSession: readImSession(answer), imSessionError: null });
       } catch (error) {
         if (!active || isAccountLoggedInElsewhereError(error)) return;
         const httpStatus = getApiErrorStatus(error);
