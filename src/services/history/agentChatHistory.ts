@@ -1,4 +1,4 @@
-import { keyValueStore } from '@/platform/storage';
+import { keyValueStore, readStoredString, writeStoredJson } from '@/platform/storage';
 import { mergeMessagesByStableDedupeKey, messageTimeMs, type ChatMessage } from '@/services/chat/chatMessage';
 
 import { runExclusive } from './keyQueue';
@@ -36,14 +36,6 @@ export function normalizeStoredAgentChatMessages(value: unknown): ChatMessage[] 
   return out;
 }
 
-async function readKey(key: string): Promise<string | null> {
-  try {
-    return await keyValueStore.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 function parseList(raw: string | null): ChatMessage[] {
   if (!raw) return [];
   try {
@@ -55,25 +47,15 @@ function parseList(raw: string | null): ChatMessage[] {
 
 /** The stored history; without anything under the doll's key, the binding's own. Never throws. */
 export async function readAgentChatHistory(args: HistoryArgs): Promise<ChatMessage[]> {
-  const raw = await readKey(buildAgentChatHistoryKey(args));
-  if ((raw === null || raw === '') && trimmedDoll(args.dollId)) {
-    return parseList(await readKey(buildAgentChatHistoryKey({ ...args, dollId: null })));
-  }
+  const raw = await readStoredString(buildAgentChatHistoryKey(args));
+  if (!raw && trimmedDoll(args.dollId)) return parseList(await readStoredString(buildAgentChatHistoryKey({ ...args, dollId: null })));
   return parseList(raw);
 }
 
-async function storeList(key: string, messages: readonly ChatMessage[]) {
-  try {
-    await keyValueStore.setItem(key, JSON.stringify(messages));
-  } catch {
-    // A cache write that fails loses nothing the backend does not hold.
-  }
-}
-
-/** Stores the list as given. A write error is ignored. */
+/** Stores the list as given. A write error is ignored: the backend holds what a cache loses. */
 export function writeAgentChatHistory(args: HistoryArgs & { messages: readonly ChatMessage[] }): Promise<void> {
   const key = buildAgentChatHistoryKey(args);
-  return runExclusive(key, () => storeList(key, args.messages));
+  return runExclusive(key, () => writeStoredJson(key, args.messages));
 }
 
 /** Removes the doll's key and then, with a doll, the binding's own. An error ends the operation quietly. */
@@ -114,6 +96,6 @@ export function persistAgentChatHistory(
     const older = stored.filter((message) => messageTimeMs(message) < oldest);
     const merged = mergeMessagesByStableDedupeKey(older, incoming);
     const keep = Math.min(AGENT_CHAT_HISTORY_MAX_MESSAGES, Math.max(limit, stored.length));
-    await storeList(key, merged.slice(-keep).map(toStoredForm));
+    await writeStoredJson(key, merged.slice(-keep).map(toStoredForm));
   });
 }

@@ -1,4 +1,4 @@
-import { keyValueStore } from '@/platform/storage';
+import { readStoredJson, writeStoredJson } from '@/platform/storage';
 import type { ChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { compareIds, isRecord } from '@/services/shared/values';
@@ -72,12 +72,7 @@ export function normalizeDirectChatHistoryCachePayload(value: unknown): DirectCh
 
 /** The cached record, or null when absent, unreadable or rejected. Never throws. */
 export async function readDirectChatHistoryCache(args: CacheArgs): Promise<DirectChatHistoryCache | null> {
-  try {
-    const raw = await keyValueStore.getItem(buildDirectChatHistoryKey(args));
-    return raw ? normalizeDirectChatHistoryCachePayload(JSON.parse(raw)) : null;
-  } catch {
-    return null;
-  }
+  return normalizeDirectChatHistoryCachePayload(await readStoredJson<unknown>(buildDirectChatHistoryKey(args)));
 }
 
 type WriteArgs = CacheArgs & {
@@ -98,18 +93,10 @@ function buildRecord({ chat, messages, nextCursor, hasMore }: Omit<WriteArgs, 't
   };
 }
 
-async function storeRecord(key: string, record: DirectChatHistoryCache) {
-  try {
-    await keyValueStore.setItem(key, JSON.stringify(record));
-  } catch {
-    // Ignored, like every cache write.
-  }
-}
-
 /** Writes the record as given (messages trimmed to the newest 500). A write error is ignored. */
 export function writeDirectChatHistoryCache(args: WriteArgs): Promise<void> {
   const key = buildDirectChatHistoryKey(args);
-  return runExclusive(key, () => storeRecord(key, buildRecord(args)));
+  return runExclusive(key, () => writeStoredJson(key, buildRecord(args)));
 }
 
 /**
@@ -126,7 +113,7 @@ export function persistDirectChatHistoryCache(args: WriteArgs): Promise<void> {
     const oldest = Math.min(...args.messages.map(timeOf));
     const older = (stored?.messages ?? []).filter((message) => timeOf(message) < oldest);
     const reachesFurther = older.length > 0 && stored !== null;
-    await storeRecord(
+    await writeStoredJson(
       key,
       buildRecord({
         chat: args.chat ?? stored?.chat ?? null,

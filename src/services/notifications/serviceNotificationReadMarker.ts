@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/storage';
+import { parseJsonRecord } from '@/services/shared/values';
 
 import type { NotificationRecord } from './notificationTypes';
 
@@ -64,15 +65,8 @@ export function buildServiceNotificationReadStorageKey(userKey: unknown): string
 }
 
 function parseMarker(raw: string | null): ServiceNotificationReadMarker | null {
-  if (!raw) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseJsonRecord(raw);
+  if (!record) return null;
   const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   return {
     latestCreatedAtMs: finite(record.latestCreatedAtMs),

@@ -1,4 +1,4 @@
-import { keyValueStore } from '@/platform/storage';
+import { keyValueStore, readStoredJson } from '@/platform/storage';
 import { isRecord } from '@/services/shared/values';
 
 export const FRIEND_REMARKS_STORAGE_KEY = 'zuvorit.friend_remarks.v1';
@@ -30,24 +30,15 @@ export function buildFriendRemarkAliasKeys(person: RemarkPerson): string[] {
   return keys;
 }
 
-function parseRemarks(raw: string | null): FriendRemarks {
-  if (!raw) return {};
-  const value: unknown = JSON.parse(raw);
-  if (!isRecord(value)) return {};
+/** The stored remarks; empty on any fault. */
+export async function readFriendRemarks(): Promise<FriendRemarks> {
+  const value = await readStoredJson<unknown>(FRIEND_REMARKS_STORAGE_KEY);
   const remarks: FriendRemarks = {};
+  if (!isRecord(value)) return remarks;
   for (const [key, remark] of Object.entries(value)) {
     if (typeof remark === 'string' && remark.trim()) remarks[key] = remark.trim();
   }
   return remarks;
-}
-
-/** The stored remarks; empty on any fault. */
-export async function readFriendRemarks(): Promise<FriendRemarks> {
-  try {
-    return parseRemarks(await keyValueStore.getItem(FRIEND_REMARKS_STORAGE_KEY));
-  } catch {
-    return {};
-  }
 }
 
 /** Sets (or, when empty, removes) the remark under every alias of the person. A failed write fails the call. */
