@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
 import { SplashScreen } from './SplashScreen';
 import { runStartupWarmup } from './startupWarmup';
@@ -17,13 +18,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(1));
 
   // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     if (warmupStarted.current || status === 'loading') return;
@@ -32,7 +27,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
       if (mounted.current) setOpen(true);
     };
     runStartupWarmup({ token, authenticated: status === 'authenticated' }).then(openGate, openGate);
-  }, [status, token]);
+  }, [mounted, status, token]);
 
   useEffect(() => {
     if (!open) return;

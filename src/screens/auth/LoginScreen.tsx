@@ -12,7 +12,7 @@ import { showAuthFailure } from './authFailure';
 import { CheckMarkIcon } from './authIcons';
 import { authErrorCode, mapAuthError, normalizePhoneInput } from './authRules';
 import { PhoneAuthPage } from './AuthScaffold';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
 const PHONE_LENGTH = 11;
 export const AGREEMENT_REQUIRED_TEXT = '请先同意《用户协议》《隐私政策》以及《中国联通认证服务条款》';

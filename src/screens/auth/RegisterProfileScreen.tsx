@@ -14,7 +14,7 @@ import { AuthDebugLine, AuthErrorText, AuthFieldFrame, AuthPrimaryButton, NO_FOC
 import { isAuthDebugCodeVisible } from './authDebugHint';
 import { authErrorCode, mapAuthError, normalizeInviteCodeInput } from './authRules';
 import { PhoneAuthPage } from './AuthScaffold';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
 /** Invite code written by the invite application; read here as a hint and removed once used. */
 export const STORED_INVITE_CODE_KEY = 'inviteCode';

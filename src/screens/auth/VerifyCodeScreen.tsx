@@ -13,7 +13,7 @@ import { isAuthDebugCodeVisible } from './authDebugHint';
 import { showAuthFailure } from './authFailure';
 import { authErrorCode, mapAuthError, maskPhone, normalizeCodeInput } from './authRules';
 import { PhoneAuthPage } from './AuthScaffold';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
 export const CODE_LENGTH = 6;
 export const RESEND_INTERVAL_SECONDS = 60;

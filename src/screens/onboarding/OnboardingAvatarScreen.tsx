@@ -4,10 +4,10 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { toClientMediaUrl } from '@/api/mediaUrls';
-import { useMountedRef } from '@/screens/auth/useMountedRef';
 import { pickAvatarCropSource, updateMyProfile } from '@/services/profile';
 import { resolveImageUploadSafetyNotice, uploadAsset } from '@/services/upload/uploadAsset';
 import { useAuth } from '@/session';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { showNotice } from '@/ui/notices';
 

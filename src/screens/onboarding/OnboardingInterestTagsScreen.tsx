@@ -4,8 +4,8 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { carryOverOnboardingRoute, dropCarriedOnboardingRoute } from '@/app/navigation/carriedRoute';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
-import { useMountedRef } from '@/screens/auth/useMountedRef';
 import { useAuth } from '@/session';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { showNotice } from '@/ui/notices';
 

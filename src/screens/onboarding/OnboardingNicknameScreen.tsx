@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useMountedRef } from '@/screens/auth/useMountedRef';
-import { mapAuthError } from '@/screens/auth/authRules';
+import { NO_FOCUS_RING } from '@/screens/auth/authControls';
+import { authErrorCode, mapAuthError } from '@/screens/auth/authRules';
 import { useAuth } from '@/session';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
 
 import { tokenParam, type OnboardingNavigation, type OnboardingRoute } from './navigationTypes';
@@ -17,10 +18,6 @@ import { OnboardingCopy, OnboardingIllustration, OnboardingTitle } from './Onboa
 import { ONBOARDING_ILLUSTRATION_SIZE, onboardingColors } from './onboardingTheme';
 
 const TYPING_ILLUSTRATION_SIZE = 188;
-// The pill frames the field; the browser's focus ring would cut through it.
-const NO_FOCUS_RING = (Platform.select({ web: { outlineStyle: 'none' } }) ?? {}) as TextStyle;
-
-const failureCode = (error: unknown) => (error instanceof Error && error.message ? error.message : 'request_failed');
 
 /** Step 1: the name the app calls the user by, accepted by the backend's content check. */
 export function OnboardingNicknameScreen() {
@@ -65,7 +62,7 @@ export function OnboardingNicknameScreen() {
       }
       navigation.navigate('OnboardingProfileDetails', { nickname: value, sessionToken: tokenParam(params?.sessionToken) });
     } catch (error) {
-      if (!showNetworkErrorNotice(error)) showNotice('内容安全提示', mapAuthError(failureCode(error)));
+      if (!showNetworkErrorNotice(error)) showNotice('内容安全提示', mapAuthError(authErrorCode(error, 'request_failed')));
     } finally {
       checkingRef.current = false;
       if (mounted.current) setChecking(false);

@@ -2,10 +2,10 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mapAuthError } from '@/screens/auth/authRules';
-import { useMountedRef } from '@/screens/auth/useMountedRef';
+import { authErrorCode, mapAuthError } from '@/screens/auth/authRules';
 import { useAuth } from '@/session';
 import type { BasicProfileBody } from '@/session/types';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
 
 import { BirthdayPickerSheet, type PendingDate } from './BirthdayPickerSheet';
@@ -29,8 +29,6 @@ import { onboardingColors } from './onboardingTheme';
 
 // Built once when the app starts: this year first, back to 1900.
 const YEARS = buildYearList();
-
-const failureCode = (error: unknown) => (error instanceof Error && error.message ? error.message : 'request_failed');
 
 function DetailRow({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
   return (
@@ -91,7 +89,7 @@ export function OnboardingProfileDetailsScreen() {
       navigation.navigate('OnboardingQuestionFour', routeNickname ? { nickname: routeNickname } : undefined, { pop: true });
     } catch (error) {
       if (!showNetworkErrorNotice(error)) {
-        const code = failureCode(error);
+        const code = authErrorCode(error, 'request_failed');
         showNotice(code === 'nickname_violation' ? '内容安全提示' : '保存失败', mapAuthError(code));
       }
     } finally {

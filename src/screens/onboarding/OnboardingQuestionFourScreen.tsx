@@ -2,8 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMountedRef } from '@/screens/auth/useMountedRef';
 import { useAuth } from '@/session';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNotice } from '@/ui/notices';
 
 import { tokenParam, type OnboardingNavigation, type OnboardingRoute } from './navigationTypes';

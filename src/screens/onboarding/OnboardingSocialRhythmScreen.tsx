@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMountedRef } from '@/screens/auth/useMountedRef';
 import { useAuth } from '@/session';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { showNotice } from '@/ui/notices';
 
