@@ -148,6 +148,8 @@ describe('home endpoints', () => {
     const fake = installFakeFetch({ 'GET /api/home/redesign/finder-results': { body: {} } });
     await fetchHomeRedesignFinderResults({ token: 't', source: 'home', batchId: '   ', page: 0, limit: 0 });
     expect(fake.calls[0].path).toBe('/api/home/redesign/finder-results?source=home&page=0');
+    await fetchHomeRedesignFinderResults({ token: 't', source: 'hot chat', batchId: ' b 1(x) ', page: 2, limit: 20 });
+    expect(fake.calls[1].path).toBe('/api/home/redesign/finder-results?source=hot+chat&batchId=b+1%28x%29&page=2&limit=20');
   });
 
   it('leaves an empty context token out of the voice body', async () => {

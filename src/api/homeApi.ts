@@ -1,4 +1,5 @@
 import { apiRequest } from './apiRequest';
+import { buildQueryString } from './query';
 
 export function callHomeVoice(args: { token: string; utterance: string; contextToken?: string | null; signal?: AbortSignal }) {
   const body: Record<string, string> = { utterance: args.utterance };
@@ -10,12 +11,16 @@ export function fetchHomeRedesignSummary(token: string) {
   return apiRequest('/api/home/redesign/summary', { token });
 }
 
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** "?source=…" and the usable batch id, page and limit, form-encoded. */
 export function buildFinderResultsQuery(args: { source: string; batchId?: unknown; page?: unknown; limit?: unknown }): string {
-  const params: [string, string][] = [['source', args.source]];
-  if (typeof args.batchId === 'string' && args.batchId.trim()) params.push(['batchId', args.batchId.trim()]);
-  if (typeof args.page === 'number' && Number.isFinite(args.page) && args.page >= 0) params.push(['page', String(args.page)]);
-  if (typeof args.limit === 'number' && Number.isFinite(args.limit) && args.limit > 0) params.push(['limit', String(args.limit)]);
-  return params.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+  return buildQueryString([
+    ['source', args.source],
+    ['batchId', typeof args.batchId === 'string' && args.batchId.trim() ? args.batchId.trim() : undefined],
+    ['page', finite(args.page) && args.page >= 0 ? args.page : undefined],
+    ['limit', finite(args.limit) && args.limit > 0 ? args.limit : undefined],
+  ]);
 }
 
 export function fetchHomeRedesignFinderResults(args: {
@@ -25,7 +30,7 @@ export function fetchHomeRedesignFinderResults(args: {
   page?: number;
   limit?: number;
 }) {
-  return apiRequest(`/api/home/redesign/finder-results?${buildFinderResultsQuery(args)}`, { token: args.token });
+  return apiRequest(`/api/home/redesign/finder-results${buildFinderResultsQuery(args)}`, { token: args.token });
 }
 
 export function markHomeRedesignFinderPopupRead(token: string) {
