@@ -1,8 +1,8 @@
+import { isUuid } from '@/services/chat/chatMessage';
 import type { AgentRecord, CurrentObject, DollRecord } from '@/session/types';
 
 export const DEFAULT_DOLL_TTS_VOICE = 'zhihu_xiaomei';
 
-const UUID_SHAPE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const key = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 const hasBinding = (doll: DollRecord) => key(doll.toyDeviceBindingId) !== '';
 
@@ -44,5 +44,5 @@ export function resolveCurrentDollForTts(
 /** The doll's voice id; an empty or UUID-shaped setting falls back to the default voice. */
 export function resolveDollTtsVoice(doll: DollRecord | null | undefined): string {
   const voice = key(doll?.voice);
-  return voice && !UUID_SHAPE.test(voice) ? voice : DEFAULT_DOLL_TTS_VOICE;
+  return voice && !isUuid(voice) ? voice : DEFAULT_DOLL_TTS_VOICE;
 }

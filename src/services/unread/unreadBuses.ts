@@ -1,6 +1,8 @@
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { nonEmptyText } from '@/services/shared/values';
 
+import { normalizeUnreadCount } from './unreadRules';
+
 /** A chat's new unread count, as one screen tells the others. */
 export interface ChatUnreadChange {
   chatId: string;
@@ -43,8 +45,7 @@ const chatSnapshotBus = createBus<ChatSummary[]>();
 const notificationUnreadBus = createBus<NotificationUnreadCounts>();
 
 export function emitChatUnreadChange(change: ChatUnreadChange): void {
-  const count = typeof change.unreadCount === 'number' && Number.isFinite(change.unreadCount) ? change.unreadCount : 0;
-  chatUnreadBus.emit({ ...change, unreadCount: Math.max(0, count) });
+  chatUnreadBus.emit({ ...change, unreadCount: normalizeUnreadCount(change.unreadCount) });
 }
 export const subscribeChatUnreadChange = (listener: Listener<ChatUnreadChange>) => chatUnreadBus.subscribe(listener);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -50,7 +50,6 @@ export function VoiceSignalIcon({ playing, style, color = '#FFFFFF' }: { playing
   const [outer] = useState(() => new Animated.Value(VOICE_ARC_REST.outer));
   const [innerScale] = useState(() => scaleOf(inner));
   const [outerScale] = useState(() => scaleOf(outer));
-  const loop = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
     if (!playing) return undefined;
@@ -62,13 +61,10 @@ export function VoiceSignalIcon({ playing, style, color = '#FFFFFF' }: { playing
         ]),
         Animated.delay(PAUSE_MS),
       ]);
-    loop.current = Animated.loop(
-      Animated.sequence([step(1, 0.44), step(0.44, 1), step(VOICE_ARC_REST.inner, VOICE_ARC_REST.outer)]),
-    );
-    loop.current.start();
+    const loop = Animated.loop(Animated.sequence([step(1, 0.44), step(0.44, 1), step(VOICE_ARC_REST.inner, VOICE_ARC_REST.outer)]));
+    loop.start();
     return () => {
-      loop.current?.stop();
-      loop.current = null;
+      loop.stop();
       inner.stopAnimation();
       outer.stopAnimation();
       inner.setValue(VOICE_ARC_REST.inner);
