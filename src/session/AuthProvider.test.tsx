@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, jsonResponse, type FakeReply } from '@/test/fakeFetch';
+import { heldReply, installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { TOKEN_STORAGE_KEY } from './tokenStore';
@@ -202,24 +202,11 @@ describe('sign-in and sign-out', () => {
     expect(secureStore.__items.has(TOKEN_STORAGE_KEY)).toBe(false);
   });
 
-  // A reload whose answer is held back until the test lets it through.
-  function heldAnswer(status: number, body: unknown) {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const reply: FakeReply = async () => {
-      await gate;
-      return jsonResponse(status, body);
-    };
-    return { reply, release: () => act(async () => release()) };
-  }
-
   it('a reload that answers after the sign-out leaves the user signed out', async () => {
     const fake = installFakeFetch(signedInRoutes());
     const session = await renderSession();
-    const held = heldAnswer(200, AUTH_ME_DONE);
-    fake.set('GET /api/auth/me', held.reply);
+    const held = heldReply({ body: AUTH_ME_DONE });
+    fake.set('GET /api/auth/me', held.fake);
     let reload: Promise<void> = Promise.resolve();
     act(() => {
       reload = session.current.refreshMe();
@@ -236,8 +223,8 @@ describe('sign-in and sign-out', () => {
       signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-next', isNewUser: false } } }),
     );
     const session = await renderSession();
-    const held = heldAnswer(401, { error: 'invalid_token' });
-    fake.set('GET /api/auth/me', [held.reply, { body: AUTH_ME_DONE }]);
+    const held = heldReply({ status: 401, body: { error: 'invalid_token' } });
+    fake.set('GET /api/auth/me', [held.fake, { body: AUTH_ME_DONE }]);
     let reload: Promise<void> = Promise.resolve();
     act(() => {
       reload = session.current.refreshMe();

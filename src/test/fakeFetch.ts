@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /** A scripted stand-in for global fetch: routes by "METHOD /path" and records every call. */
 export interface FakeCall {
   method: string;
@@ -57,4 +59,17 @@ export function installFakeFetch(routes: Record<string, FakeReply | FakeReply[]>
       queues.set(key, Array.isArray(reply) ? [...reply] : [reply]);
     },
   };
+}
+
+/** A reply that waits until the test lets it answer; `release` lets it through inside act. */
+export function heldReply(reply: { status?: number; body?: unknown }) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const fake: FakeReply = async () => {
+    await gate;
+    return jsonResponse(reply.status ?? 200, reply.body ?? {});
+  };
+  return { fake, release: () => act(async () => release()) };
 }

@@ -1,25 +1,30 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthStackParamList } from '@/app/navigation/routes';
-import { keyValueStore } from '@/platform/storage';
-import { AuthProvider } from '@/session';
-import { removeStoredToken } from '@/session/tokenStore';
-import { installFakeFetch, jsonResponse, type FakeReply } from '@/test/fakeFetch';
-import { AppToastProvider } from '@/ui/notices';
+import type { FakeReply } from '@/test/fakeFetch';
+import { renderScreens } from '@/test/renderScreens';
 
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from './index';
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
+export { heldReply } from '@/test/fakeFetch';
 
 /** Stands in for routes outside the sign-in pages; shows its name and parameters. */
 function RouteProbe() {
   const route = useRoute();
   return <Text testID={`probe.${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
+
+const SIGN_IN_SCREENS: readonly (readonly [string, ComponentType<object>])[] = [
+  ['Login', LoginScreen],
+  ['VerifyCode', VerifyCodeScreen],
+  ['RegisterProfile', RegisterProfileScreen],
+  ['RegisterMethod', RouteProbe],
+  ['OnboardingIntro', RouteProbe],
+  ['Terms', TermsScreen],
+  ['Privacy', PrivacyScreen],
+];
 
 type Start = { [R in keyof AuthStackParamList]: { name: R; params?: AuthStackParamList[R] } }[keyof AuthStackParamList];
 
@@ -32,50 +37,8 @@ export async function renderSignIn(
   routes: Record<string, FakeReply | FakeReply[]> = {},
   seed?: () => Promise<void>,
 ) {
-  // Each test starts signed out with an empty store.
-  await removeStoredToken();
-  await Promise.all((await keyValueStore.getAllKeys()).map((key) => keyValueStore.removeItem(key)));
-  await seed?.();
-  const backend = installFakeFetch(routes);
-  render(
-    <SafeAreaProvider>
-      <AuthProvider>
-        <AppToastProvider>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={start.name} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} initialParams={start.name === 'VerifyCode' ? start.params : undefined} />
-              <Stack.Screen
-                name="RegisterProfile"
-                component={RegisterProfileScreen}
-                initialParams={start.name === 'RegisterProfile' ? start.params : undefined}
-              />
-              <Stack.Screen name="RegisterMethod" component={RouteProbe} />
-              <Stack.Screen name="OnboardingIntro" component={RouteProbe} />
-              <Stack.Screen name="Terms" component={TermsScreen} />
-              <Stack.Screen name="Privacy" component={PrivacyScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppToastProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByTestId(`route.${start.name}`);
-  await act(async () => undefined);
+  const { backend } = await renderScreens({ screens: SIGN_IN_SCREENS, start, routes, seed });
   return backend;
-}
-
-/** A request that waits until the test lets it answer. */
-export function heldReply(reply: { status?: number; body?: unknown }) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const fake: FakeReply = async () => {
-    await gate;
-    return jsonResponse(reply.status ?? 200, reply.body ?? {});
-  };
-  return { fake, release: () => act(async () => release()) };
 }
 
 export const failWith = (status: number, error?: string) => ({ status, body: error ? { error, message: error } : {} });

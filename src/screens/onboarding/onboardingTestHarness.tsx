@@ -1,19 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ONBOARDING_STACK_ROUTES, type OnboardingParamList } from '@/app/navigation/routes';
 import { SCREENS } from '@/app/navigation/screens';
-import { keyValueStore } from '@/platform/storage';
-import { AuthProvider } from '@/session';
-import { removeStoredToken, writeStoredToken } from '@/session/tokenStore';
+import { writeStoredToken } from '@/session/tokenStore';
 import type { OnboardingStep } from '@/session/types';
-import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
-import { AppToastProvider } from '@/ui/notices';
+import type { FakeReply } from '@/test/fakeFetch';
+import { renderScreens } from '@/test/renderScreens';
 
-const Stack = createNativeStackNavigator<OnboardingParamList>();
+const ONBOARDING_SCREENS = ONBOARDING_STACK_ROUTES.map((name) => [name, SCREENS[name]] as const);
 
 export const TEST_TOKEN = 'tok-onboarding';
 
@@ -59,28 +54,12 @@ export async function renderOnboarding(
   routes: Record<string, FakeReply | FakeReply[]> = {},
   { signedIn = true, step = 'basic_profile' as OnboardingStep, nickname = null as string | null } = {},
 ) {
-  await removeStoredToken();
-  await Promise.all((await keyValueStore.getAllKeys()).map((key) => keyValueStore.removeItem(key)));
-  if (signedIn) await writeStoredToken(TEST_TOKEN);
-  const backend = installFakeFetch({ 'GET /api/auth/me': authMeAt(step, nickname), 'GET /api/objects': { body: {} }, ...routes });
-  const navigation = createNavigationContainerRef<OnboardingParamList>();
-  render(
-    <SafeAreaProvider>
-      <AuthProvider>
-        <AppToastProvider>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={start.name} screenOptions={{ headerShown: false, animation: 'none' }}>
-              {ONBOARDING_STACK_ROUTES.map((name) => (
-                <Stack.Screen key={name} name={name} component={SCREENS[name]} initialParams={start.name === name ? start.params : undefined} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppToastProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByTestId(`route.${start.name}`);
-  await act(async () => undefined);
+  const { backend, navigation } = await renderScreens({
+    screens: ONBOARDING_SCREENS,
+    start,
+    routes: { 'GET /api/auth/me': authMeAt(step, nickname), 'GET /api/objects': { body: {} }, ...routes },
+    seed: signedIn ? () => writeStoredToken(TEST_TOKEN) : undefined,
+  });
   return {
     backend,
     /** The requests sent to `METHOD /path`. */
