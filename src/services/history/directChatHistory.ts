@@ -83,11 +83,13 @@ type WriteArgs = CacheArgs & {
 };
 
 function buildRecord({ chat, messages, nextCursor, hasMore }: Omit<WriteArgs, 'token' | 'chatId'>): DirectChatHistoryCache {
+  // One sort serves both the kept newest messages and the oldest cursor of all given.
+  const sorted = mergeDirectChatHistoryMessages(messages, []);
   return {
     version: 1,
     chat,
-    messages: trimDirectChatHistoryMessages(messages).map(toBackendForm),
-    nextCursor: nextCursor !== undefined && nextCursor !== null ? nextCursor : getOldestDirectChatMessageCursor(messages),
+    messages: sorted.slice(-DIRECT_CHAT_HISTORY_CACHE_LIMIT).map(toBackendForm),
+    nextCursor: nextCursor !== undefined && nextCursor !== null ? nextCursor : (sorted[0]?.createdAt ?? null),
     hasMore: hasMore === true,
     updatedAtMs: Date.now(),
   };
