@@ -1,15 +1,8 @@
-type Listener = () => void;
+import { createEventBus } from './eventBus';
 
-const listeners = new Set<Listener>();
+const loggedInElsewhere = createEventBus();
 
 /** Tells the session that some answer said the account signed in on another device. */
-export function subscribeAccountLoggedInElsewhere(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeAccountLoggedInElsewhere = (listener: () => void) => loggedInElsewhere.subscribe(listener);
 
-export function notifyAccountLoggedInElsewhere(): void {
-  for (const listener of [...listeners]) listener();
-}
+export const notifyAccountLoggedInElsewhere = (): void => loggedInElsewhere.emit();

@@ -3,16 +3,16 @@ import { Alert } from 'react-native';
 
 import { keyValueStore } from '@/platform/storage';
 
+import { createEventBus } from './eventBus';
+
 export const AI_DATA_CONSENT_STORAGE_KEY = 'zuvorit.ai_data_consent_granted';
 export const AI_DATA_CONSENT_REQUIRED_MESSAGE = '使用该功能前，请先同意 AI 数据使用授权。';
 
 const GATED_PREFIXES = ['/api/agents/', '/api/chats/', '/api/upload', '/api/moderation', '/api/home/voice', '/api/matches/'];
 
-type ConsentListener = (granted: boolean) => void;
-
 let cachedGrant: boolean | null = null;
 let pendingPrompt: Promise<boolean> | null = null;
-const listeners = new Set<ConsentListener>();
+const consentChanges = createEventBus<boolean>();
 
 export function shouldRequireAiDataConsentForApiRequest(path: string, method: string): boolean {
   if (method.trim().toUpperCase() === 'GET') return false;
@@ -32,15 +32,11 @@ export async function setAiDataConsentGranted(granted: boolean): Promise<void> {
   cachedGrant = granted;
   if (granted) await keyValueStore.setItem(AI_DATA_CONSENT_STORAGE_KEY, 'true');
   else await keyValueStore.removeItem(AI_DATA_CONSENT_STORAGE_KEY);
-  for (const listener of [...listeners]) listener(granted);
+  consentChanges.emit(granted);
 }
 
-export function subscribeAiDataConsent(listener: ConsentListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** Hears every grant and withdrawal; the current value is not replayed. */
+export const subscribeAiDataConsent = (listener: (granted: boolean) => void) => consentChanges.subscribe(listener);
 
 function askForConsent(): Promise<boolean> {
   return new Promise((resolve) => {

@@ -1,3 +1,4 @@
+import { createEventBus, type BusListener } from '@/api/eventBus';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { nonEmptyText } from '@/services/shared/values';
 
@@ -22,35 +23,17 @@ export interface NotificationUnreadCounts {
   all?: number;
 }
 
-type Listener<T> = (value: T) => void;
-
-// A bus delivers to the listeners registered when an emit starts, in subscription order.
-function createBus<T>() {
-  const listeners = new Set<Listener<T>>();
-  return {
-    emit(value: T) {
-      for (const listener of [...listeners]) listener(value);
-    },
-    subscribe(listener: Listener<T>) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
-
-const chatUnreadBus = createBus<ChatUnreadChange>();
-const chatSnapshotBus = createBus<ChatSummary[]>();
-const notificationUnreadBus = createBus<NotificationUnreadCounts>();
+const chatUnreadBus = createEventBus<ChatUnreadChange>();
+const chatSnapshotBus = createEventBus<ChatSummary[]>();
+const notificationUnreadBus = createEventBus<NotificationUnreadCounts>();
 
 export function emitChatUnreadChange(change: ChatUnreadChange): void {
   chatUnreadBus.emit({ ...change, unreadCount: normalizeUnreadCount(change.unreadCount) });
 }
-export const subscribeChatUnreadChange = (listener: Listener<ChatUnreadChange>) => chatUnreadBus.subscribe(listener);
+export const subscribeChatUnreadChange = (listener: BusListener<ChatUnreadChange>) => chatUnreadBus.subscribe(listener);
 
 export const emitChatUnreadSnapshot = (rows: ChatSummary[]): void => chatSnapshotBus.emit(rows);
-export const subscribeChatUnreadSnapshot = (listener: Listener<ChatSummary[]>) => chatSnapshotBus.subscribe(listener);
+export const subscribeChatUnreadSnapshot = (listener: BusListener<ChatSummary[]>) => chatSnapshotBus.subscribe(listener);
 
 export function emitNotificationUnreadChange(counts: Record<string, unknown>): void {
   const out: NotificationUnreadCounts = {};
@@ -60,7 +43,7 @@ export function emitNotificationUnreadChange(counts: Record<string, unknown>): v
   }
   notificationUnreadBus.emit(out);
 }
-export const subscribeNotificationUnreadChange = (listener: Listener<NotificationUnreadCounts>) => notificationUnreadBus.subscribe(listener);
+export const subscribeNotificationUnreadChange = (listener: BusListener<NotificationUnreadCounts>) => notificationUnreadBus.subscribe(listener);
 
 /** The IM conversation a change is about, or null. */
 export function resolveUnreadConversationId(change: ChatUnreadChange): string | null {
