@@ -59,14 +59,13 @@ export const secureTokenStore: SecureTokenStore = {
       return null;
     }
     const [ivText, dataText] = stored.slice(VALUE_PREFIX.length).split('.');
+    // A key store that cannot be opened is a read failure, not a reason to drop the token.
+    const cryptoKey = await loadKey();
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(ivText) },
-        await loadKey(),
-        fromBase64(dataText ?? ''),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, cryptoKey, fromBase64(dataText ?? ''));
       return new TextDecoder().decode(plain);
     } catch {
+      // Sealed under another key or altered: it can never be read again.
       window.localStorage.removeItem(key);
       return null;
     }
