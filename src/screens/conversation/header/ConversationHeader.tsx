@@ -3,14 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppSvgIcon } from '@/ui/icons';
 
 import { palette } from '../conversationTheme';
-import { LineIcon } from '../LineIcon';
+import { LineIcon, type LineIconName } from '../LineIcon';
 
 export interface HeaderMenuItem {
   key: string;
   label: string;
-  icon: string;
+  /** An icon of the app's table, or one of the screen's line icons. */
+  icon: string | { line: LineIconName };
   disabled?: boolean;
-  onPress(): void;
+  /** Drawn in the danger colour. */
+  danger?: boolean;
+  /** The item closes the menu itself (some keep it open to show why nothing happened). */
+  closesItself?: boolean;
+  onPress(close: () => void): void;
 }
 
 /** The glass bar over the thread: back, title and subtitle, and the menu. */
@@ -61,13 +66,17 @@ export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; t
             accessibilityRole="menuitem"
             disabled={item.disabled}
             onPress={() => {
-              onClose();
-              item.onPress();
+              if (!item.closesItself) onClose();
+              item.onPress(onClose);
             }}
             style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed, item.disabled && styles.menuDisabled]}
           >
-            <AppSvgIcon name={item.icon} size={20} />
-            <Text style={styles.menuText}>{item.label}</Text>
+            {typeof item.icon === 'string' ? (
+              <AppSvgIcon name={item.icon} size={20} />
+            ) : (
+              <LineIcon name={item.icon.line} size={20} color={item.danger ? palette.danger : palette.text} />
+            )}
+            <Text style={[styles.menuText, item.danger && styles.menuDanger]}>{item.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -95,4 +104,5 @@ const styles = StyleSheet.create({
   menuPressed: { backgroundColor: palette.chipBackground },
   menuDisabled: { opacity: 0.45 },
   menuText: { fontSize: 15, color: palette.text },
+  menuDanger: { color: palette.danger },
 });

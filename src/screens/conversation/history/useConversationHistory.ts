@@ -52,6 +52,8 @@ export interface ConversationHistoryInput {
   selectActiveAgent(agentId: string, agentType?: string | null): Promise<void> | void;
   /** The other side's name and picture, for the row that stands for an unreachable agent. */
   peerRef: { readonly current: { name: string; avatar: string; isAgentChat: boolean } };
+  /** Runs once a person chat's first load has its record (the IM history pull joins there). */
+  onPersonLoaded?: (chat: ChatSummary) => void;
 }
 
 export interface ConversationHistory {
@@ -64,6 +66,8 @@ export interface ConversationHistory {
   paging: PagingState;
   /** Loads one older page when there is one and none is in flight. */
   loadOlder(): void;
+  /** Sets the older-page cursor of the current conversation when none is held. */
+  fillOlderCursor(cursor: string | null): void;
   /**
    * Set when the backend's empty history replaced what was stored: the next
    * cache write must replace the stored list rather than merge into it.
@@ -209,7 +213,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         },
       });
       scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
-      // Pulling the IM thread of a match chat joins here once the IM feed is wired into this screen.
+      if (answer.chat) latest.current.onPersonLoaded?.(answer.chat);
     };
 
     (routeChatType === 'agent' ? loadAgent() : loadPerson())
@@ -289,12 +293,23 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       });
   }, [latest, patch, readPaging]);
 
+  const fillOlderCursor = useCallback(
+    (cursor: string | null) => {
+      const scope = scopeRef.current;
+      const paging = readPaging(scope);
+      if (paging.cursor || !cursor) return;
+      patch(scope, { paging: { ...paging, cursor } });
+    },
+    [patch, readPaging],
+  );
+
   return {
     isLoadingHistory: token ? current.isLoadingHistory : false,
     listRevealed: current.listRevealed,
     isLoadingOlder: current.isLoadingOlder,
     paging: current.paging,
     loadOlder,
+    fillOlderCursor,
     replaceStoredHistoryRef,
   };
 }
