@@ -191,8 +191,10 @@ describe('person chat: keeping current without IM', () => {
     });
     await settle();
     expect(detailCalls()).toBe(before);
+    // The other side recalled a message already held and wrote a new one.
+    const recalled = { ...peerMessage, senderRole: 'system', content: '对方撤回了一条消息', messageType: 'system', metadata: { source: 'message_recall' } };
     backend.set('GET /api/chats/c1', {
-      body: { chat: chatRow(), messages: [{ ...peerMessage, id: 'p2', content: '事件流送来的', createdAt: NOW() }], hasMore: false },
+      body: { chat: chatRow(), messages: [recalled, { ...peerMessage, id: 'p2', content: '事件流送来的', createdAt: NOW() }], hasMore: false },
     });
     await act(async () => {
       stream.emit(JSON.stringify({ type: 'chat_list_changed', chatId: 'c1' }));
@@ -200,7 +202,11 @@ describe('person chat: keeping current without IM', () => {
       stream.emit(JSON.stringify({ type: 'chat_list_changed', chatId: 'c1' }));
     });
     expect(await screen.findByText('事件流送来的')).toBeTruthy();
+    expect(screen.getByText('对方撤回了一条消息')).toBeTruthy();
+    expect(screen.queryByText('你好呀')).toBeNull();
     expect(detailCalls()).toBe(before + 1);
+    // An announced change asks for the newest page, so a recall of a held message shows.
+    expect(callsTo(backend.calls, 'GET', '/api/chats/c1').at(-1)?.path).toBe('/api/chats/c1?type=match&limit=50');
   });
 
   it('marks the chat read on opening and clears the count the route brought', async () => {

@@ -41,6 +41,12 @@ export interface DirectRefreshEnvironment {
   /** Sets the older-page cursor only when none is held. */
   fillOlderCursor(cursor: string | null): void;
   isLive(): boolean;
+  /**
+   * Ask for the newest page even when the newest message is known. A change
+   * the event stream announces may be a recall of a message already held,
+   * which "what is newer" never brings.
+   */
+  rereadNewestPage?: boolean;
 }
 
 /**
@@ -50,7 +56,8 @@ export interface DirectRefreshEnvironment {
  */
 export async function refreshDirectConversation(env: DirectRefreshEnvironment): Promise<boolean> {
   const cursor = newestSettledDirectCursor(env.readMessages());
-  const answer = await fetchChatDetail({ token: env.token, chatId: env.chatId, chatType: env.chatType, limit: cursor ? 1 : CHAT_DETAIL_PAGE_LIMIT });
+  const limit = cursor && !env.rereadNewestPage ? 1 : CHAT_DETAIL_PAGE_LIMIT;
+  const answer = await fetchChatDetail({ token: env.token, chatId: env.chatId, chatType: env.chatType, limit });
   if (!env.isLive()) return false;
   let fetched = normalizeMessages(answer.messages ?? []);
   if (cursor) {

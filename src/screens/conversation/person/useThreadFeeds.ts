@@ -56,7 +56,7 @@ const buildImEnvironment = (latest: LatestContext, rawImMessagesById: Map<string
   clearReceiptWithoutFailures: latest.current.clearReceiptWithoutFailures,
 });
 
-function refreshFromContext(latest: LatestContext, isLive: () => boolean): Promise<boolean> {
+function refreshFromContext(latest: LatestContext, isLive: () => boolean, rereadNewestPage = false): Promise<boolean> {
   const current = latest.current;
   if (!current.token) return Promise.resolve(false);
   return refreshDirectConversation({
@@ -69,6 +69,7 @@ function refreshFromContext(latest: LatestContext, isLive: () => boolean): Promi
     clearReceiptWithoutFailures: current.clearReceiptWithoutFailures,
     fillOlderCursor: current.fillOlderCursor,
     isLive,
+    rereadNewestPage,
   });
 }
 
@@ -114,7 +115,7 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
     [],
   );
 
-  const runRefresh = useCallback((isLive: () => boolean) => refreshFromContext(latest, isLive), [latest]);
+  const runRefresh = useCallback((isLive: () => boolean, rereadNewestPage = false) => refreshFromContext(latest, isLive, rereadNewestPage), [latest]);
 
   const pollActive = Boolean(token) && isPersonChat && !useImThread && isFocused && !isSending && chatId !== '';
   useEffect(() => {
@@ -141,7 +142,7 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
       onMessage: (data) => {
         if (cancelled || running || !isChatStreamEventForChat(data, chatId, chatRecordId)) return;
         running = true;
-        runRefresh(() => !cancelled)
+        runRefresh(() => !cancelled, true)
           .then((applied) => {
             if (applied && !cancelled) latest.current.scrollToLatest(true);
           })
