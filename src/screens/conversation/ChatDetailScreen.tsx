@@ -199,6 +199,7 @@ export function ChatDetailScreen() {
     isLocked: identity.readOnlyNotice !== null,
     doll,
     isFocused,
+    markVoiceMessageRead: person.markVoiceMessageRead,
   });
 
   const agent = useAgentSend({
@@ -247,11 +248,12 @@ export function ChatDetailScreen() {
   const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
   const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
 
+  const { closeActionMenu } = person;
   const closeComposerPanels = useCallback(() => {
     composer.setPanelSwitching(false);
-    person.closeActionMenu?.();
+    closeActionMenu?.();
     Keyboard.dismiss();
-  }, [composer, person]);
+  }, [composer, closeActionMenu]);
 
   const draftHasText = composer.draftText.trim() !== '';
   const canSendText = isAgentChat || Boolean(person.sendText);
@@ -481,7 +483,27 @@ export function ChatDetailScreen() {
       onReEditRecalled: person.onReEditRecalled,
       isVoiceUnread: person.isVoiceUnread,
     }),
-    [stableHandlers, isAgentChat, identity.conversationTitle, identity.counterpartUnavailable, identity.canOpenPeerProfile, peerAvatar, avatar.kind, session.me?.avatar, rowWidth, width, height, person, publishJobsById],
+    // The person side's handlers are listed one by one: its record is new on every render, its handlers are not.
+    [
+      stableHandlers,
+      isAgentChat,
+      identity.conversationTitle,
+      identity.counterpartUnavailable,
+      identity.canOpenPeerProfile,
+      peerAvatar,
+      avatar.kind,
+      session.me?.avatar,
+      rowWidth,
+      width,
+      height,
+      publishJobsById,
+      person.onLongPressMessage,
+      person.onPlayVoice,
+      person.onOpenFile,
+      person.onCallFromLog,
+      person.onReEditRecalled,
+      person.isVoiceUnread,
+    ],
   );
 
   const head = isAgentChat ? (
@@ -515,6 +537,7 @@ export function ChatDetailScreen() {
           topInset={headerTop}
           onBack={navigateBackFromChat}
           onTitlePress={identity.canOpenPeerProfile ? openPeerProfile : null}
+          onTitleLongPress={isAgentChat ? null : (person.onEditRemark ?? null)}
           onMore={() => setHeaderMenuOpen(true)}
           onTouchStart={closeComposerPanels}
         />

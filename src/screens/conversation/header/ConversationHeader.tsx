@@ -24,6 +24,7 @@ export function ConversationHeader({
   topInset,
   onBack,
   onTitlePress,
+  onTitleLongPress,
   onMore,
   onTouchStart,
 }: {
@@ -31,6 +32,8 @@ export function ConversationHeader({
   topInset: number;
   onBack(): void;
   onTitlePress: (() => void) | null;
+  /** A long press on the title (the friend remark editor of a person chat). */
+  onTitleLongPress?: (() => void) | null;
   onMore(): void;
   onTouchStart(): void;
 }) {
@@ -40,7 +43,14 @@ export function ConversationHeader({
         <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={onBack} style={styles.side}>
           <LineIcon name="chevron-left" size={24} color={palette.text} strokeWidth={2.2} />
         </Pressable>
-        <Pressable disabled={!onTitlePress} onPress={onTitlePress ?? undefined} style={styles.center}>
+        <Pressable
+          testID="chat.header.titleButton"
+          disabled={!onTitlePress && !onTitleLongPress}
+          onPress={onTitlePress ?? undefined}
+          onLongPress={onTitleLongPress ?? undefined}
+          delayLongPress={420}
+          style={styles.center}
+        >
           <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>
             {title}
           </Text>

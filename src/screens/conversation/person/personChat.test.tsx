@@ -262,6 +262,21 @@ describe('person chat: relation and header menu', () => {
     expect(await screen.findByText('你已将对方加入黑名单，移除后可继续发送消息。')).toBeTruthy();
   });
 
+  it('saves a friend remark from a long press on the title, and shows it as the title', async () => {
+    const backend = await openPersonChat({ routes: { 'PUT /api/follows/remark': { body: { ok: true } } } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('chat.header.titleButton'), 'longPress');
+    });
+    fireEvent.changeText(screen.getByTestId('chat.remark.input'), ' 阿红 ');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat.remark.save'));
+    });
+    expect(await screen.findByText(/好友备注已更新。/)).toBeTruthy();
+    expect(screen.getByTestId('chat.header.title').props.children).toBe('阿红');
+    expect(callsTo(backend.calls, 'PUT', '/api/follows/remark')[0].body).toEqual({ targetUserId: 'u2', remark: '阿红' });
+    expect(JSON.parse((await keyValueStore.getItem('zuvorit.friend_remarks.v1')) ?? '{}')).toMatchObject({ 'user:u2': '阿红' });
+  });
+
   it('unfollows from the menu and reads the relation again', async () => {
     const backend = await openPersonChat({
       routes: {
@@ -337,6 +352,13 @@ describe('person chat: message actions', () => {
     await waitFor(() => expect(screen.queryByText('你好呀')).toBeNull());
     expect(callsTo(backend.calls, 'DELETE', '/api/chats/c1/messages/p1')).toHaveLength(1);
     expect(JSON.parse((await keyValueStore.getItem('chat:hidden-message-ids:user:u1:c1')) ?? '[]')).toEqual(['p1']);
+  });
+
+  it('says so when a file message has no address to open', async () => {
+    const file = { id: 'f1', senderRole: 'counterpart', content: '报价单.pdf', messageType: 'file', metadata: { fileName: '报价单.pdf' }, createdAt: '2026-01-01T08:01:00.000Z' };
+    await openPersonChat({ routes: { 'GET /api/chats/c1': { body: { chat: chatRow(), messages: [peerMessage, file], hasMore: false } } } });
+    fireEvent.press(screen.getByTestId('chat.file.f1'));
+    expect(await screen.findByText(/暂时无法打开/)).toBeTruthy();
   });
 
   it('deletes a failed message locally without asking the backend', async () => {

@@ -19,8 +19,10 @@ import type { DeliveryReceipt } from '../stream/agentTurn';
 import { BlacklistConfirmSheet } from './BlacklistConfirmSheet';
 import { sendStandardMessage, type DirectSendRequest } from './directSend';
 import { IncomingMessageBanner } from './IncomingMessageBanner';
+import { RemarkEditor } from './RemarkEditor';
 import { useMessageActions } from './useMessageActions';
 import { usePersonRelation } from './usePersonRelation';
+import { useRemarkEditor } from './useRemarkEditor';
 import { useThreadFeeds } from './useThreadFeeds';
 
 /** What the screen hands the person-chat side: the thread, the chat record and the screen's operations. */
@@ -45,7 +47,13 @@ export interface PersonChatContext {
   meId: string | null;
   imSession: ImSession | null;
   identity: Pick<ConversationIdentity, 'useImThread' | 'imPeerReachable' | 'peerIdentifier' | 'imConversationId' | 'counterpartUnavailable'>;
-  friendship: { relation: FriendshipRelation | null; isLoading: boolean; reload(): Promise<void> };
+  friendship: {
+    relation: FriendshipRelation | null;
+    isLoading: boolean;
+    friendRemark: string;
+    setFriendRemark(remark: string): void;
+    reload(): Promise<void>;
+  };
   scrollToLatest(animated: boolean): void;
   /** Sets the older-page cursor of the thread when none is held. */
   fillOlderCursor(cursor: string | null): void;
@@ -87,7 +95,9 @@ export interface PersonChatFeatures {
     mergeTencentThreadMessages(raws: readonly Record<string, unknown>[]): void;
     syncTencentThread(conversationId: string): Promise<void>;
   };
-  /** Layers above the screen: the blacklist confirmation. */
+  /** Opens the friend-remark editor; present while the person may be given a remark. */
+  onEditRemark?: () => void;
+  /** Layers above the screen: the blacklist confirmation and the remark editor. */
   overlays?: ReactNode;
   /** The incoming-message bar under the header. */
   banner?: ReactNode;
@@ -138,6 +148,8 @@ export function usePersonChatFeatures(context: PersonChatContext): PersonChatFea
     imSession,
     friendship,
   });
+
+  const remark = useRemarkEditor({ isPersonChat, token, chat, friendship });
 
   const actions = useMessageActions({
     token,
@@ -194,20 +206,34 @@ export function usePersonChatFeatures(context: PersonChatContext): PersonChatFea
 
   const { blacklistSheet } = relation;
   const overlays = (
-    <BlacklistConfirmSheet
-      visible={blacklistSheet.open}
-      busy={blacklistSheet.busy}
-      error={blacklistSheet.error}
-      onCancel={blacklistSheet.onCancel}
-      onConfirm={blacklistSheet.onConfirm}
-    />
+    <>
+      {blacklistSheet.open ? (
+        <BlacklistConfirmSheet
+          visible
+          busy={blacklistSheet.busy}
+          error={blacklistSheet.error}
+          onCancel={blacklistSheet.onCancel}
+          onConfirm={blacklistSheet.onConfirm}
+        />
+      ) : null}
+      {remark.editor.open ? (
+        <RemarkEditor
+          visible
+          draft={remark.editor.draft}
+          saving={remark.editor.saving}
+          onChangeDraft={remark.changeDraft}
+          onCancel={remark.close}
+          onSave={() => void remark.save()}
+        />
+      ) : null}
+    </>
   );
   const banner = feeds.incomingBanner ? <IncomingMessageBanner key={feeds.incomingBanner.key} text={feeds.incomingBanner.text} /> : null;
   const imThread = useMemo(() => ({ mergeTencentThreadMessages, syncTencentThread }), [mergeTencentThreadMessages, syncTencentThread]);
 
   if (!isPersonChat) {
     // Agent chats take only what every chat kind shares.
-    return { isVoiceUnread: voiceMarks.isVoiceUnread, markVoiceMessageRead: voiceMarks.markVoiceMessageRead };
+    return { isVoiceUnread: voiceMarks.isVoiceUnread, markVoiceMessageRead: voiceMarks.markVoiceMessageRead, onOpenFile: actions.onOpenFile };
   }
   return {
     sendText,
@@ -226,7 +252,8 @@ export function usePersonChatFeatures(context: PersonChatContext): PersonChatFea
     markVoiceMessageRead: voiceMarks.markVoiceMessageRead,
     afterPersonHistoryLoad,
     imThread,
-    overlays: blacklistSheet.open ? overlays : null,
+    onEditRemark: remark.canEdit ? remark.open : undefined,
+    overlays,
     banner,
   };
 }

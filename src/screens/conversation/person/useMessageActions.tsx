@@ -35,6 +35,20 @@ export function findRawImMessage(rawById: ReadonlyMap<string, ImRawMessage>, mes
   return rawById.get(message.id) ?? (imId ? rawById.get(imId) : undefined) ?? null;
 }
 
+/** Opens a file message with the phone's apps, or says why it cannot. */
+export async function openFileAttachment(message: Pick<ChatMessage, 'metadata'>): Promise<void> {
+  const uri = resolveAttachmentOpenUri(message.metadata);
+  if (!uri) {
+    showNotice('暂时无法打开', '这条文件消息没有可用的下载地址。');
+    return;
+  }
+  try {
+    await Linking.openURL(uri);
+  } catch {
+    showNotice('无法打开文件', '手机上没有可用的应用处理这个文件，或文件地址暂时不可用。');
+  }
+}
+
 export interface MessageActionsContext {
   token: string | null;
   chatId: string;
@@ -152,18 +166,7 @@ export function useMessageActions(context: MessageActionsContext) {
     [latest],
   );
 
-  const onOpenFile = useCallback(async (message: DisplayChatMessage) => {
-    const uri = resolveAttachmentOpenUri(message.metadata);
-    if (!uri) {
-      showNotice('暂时无法打开', '这条文件消息没有可用的下载地址。');
-      return;
-    }
-    try {
-      await Linking.openURL(uri);
-    } catch {
-      showNotice('无法打开文件', '手机上没有可用的应用处理这个文件，或文件地址暂时不可用。');
-    }
-  }, []);
+  const onOpenFile = useCallback((message: DisplayChatMessage) => void openFileAttachment(message), []);
 
   const renderActionMenu = useCallback(
     (message: DisplayChatMessage) => {
@@ -182,7 +185,7 @@ export function useMessageActions(context: MessageActionsContext) {
     onLongPressMessage,
     renderActionMenu,
     onReEditRecalled,
-    onOpenFile: (message: DisplayChatMessage) => void onOpenFile(message),
+    onOpenFile,
     deleteMessageForMe,
   };
 }
