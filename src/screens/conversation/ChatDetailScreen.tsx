@@ -162,6 +162,7 @@ export function ChatDetailScreen() {
     selectActiveAgent: session.selectActiveAgent,
     peerRef,
     onPersonLoaded: person.afterPersonHistoryLoad,
+    imIdentityKey: session.imSession ? `${session.imSession.identifier}|${session.imSession.userSig}` : '',
   });
   useEffect(() => {
     fillOlderCursorRef.current = history.fillOlderCursor;

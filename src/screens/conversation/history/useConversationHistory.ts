@@ -54,6 +54,8 @@ export interface ConversationHistoryInput {
   peerRef: { readonly current: { name: string; avatar: string; isAgentChat: boolean } };
   /** Runs once a person chat's first load has its record (the IM history pull joins there). */
   onPersonLoaded?: (chat: ChatSummary) => void;
+  /** The IM login (identifier and signature); a person chat loads again when it changes. */
+  imIdentityKey?: string;
 }
 
 export interface ConversationHistory {
@@ -84,6 +86,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   const { token, route } = input;
   const latest = useLatestRef(input);
   const { scopeKey, chatId, routeChatType, routeBindingId, dollId, fallbackName, fallbackAvatar, fallbackSubtitle } = route;
+  // Agent chats do not depend on the IM login.
+  const imIdentity = routeChatType === 'agent' ? '' : (input.imIdentityKey ?? '');
 
   // Everything here belongs to one conversation: a new scope starts afresh, and late
   // updates addressed to an older scope are dropped by `patch`.
@@ -247,6 +251,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     fallbackName,
     fallbackAvatar,
     fallbackSubtitle,
+    imIdentity,
     patch,
     readPaging,
     scheduleReveal,
