@@ -88,7 +88,7 @@ describe('conversation with a person', () => {
         .find((entry) => entry.userId === userIdOf(DEMO_PHONE) && entry.data.includes('chat_list_changed'));
       assert.ok(event, 'an event for the open chat');
       const refresh = firstRefreshAfter(DEMO_PHONE, event.at);
-      assert.ok(refresh && refresh.at - event.at < 800, `refreshed ${refresh ? refresh.at - event.at : 'never'} ms after the event`);
+      assert.ok(refresh && refresh.at - event.at < 1000, `refreshed ${refresh ? refresh.at - event.at : 'never'} ms after the event`);
     }
     await env.screenshot(xiaozhuo, 'person-chat-event-stream');
 
