@@ -29,3 +29,6 @@ jest.mock('tim-upload-plugin', () => function FakeUploadPlugin() {});
 
 // Expo's streaming fetch has no native side in tests: it is the global fetch, which tests script.
 jest.mock('expo/fetch', () => ({ fetch: (url: string, init?: RequestInit) => globalThis.fetch(url, init) }));
+
+// The native event-stream client would open real connections: tests get a scripted one.
+jest.mock('react-native-sse', () => require('./src/test/fakeEventSource'));

@@ -181,7 +181,7 @@ describe('conversation with one’s agent', () => {
     assert.ok((await page.getByTestId('chat.time').count()) >= 2, 'time labels between the turns');
   });
 
-  it('opens a person chat with its thread and hero card; its sending is not offered yet', async () => {
+  it('opens a person chat with its thread and hero card', async () => {
     const token = await apiSignIn(env, DEMO_PHONE);
     const page = await env.newPage();
     await page.goto(env.baseUrl);
@@ -190,8 +190,6 @@ describe('conversation with one’s agent', () => {
     await page.getByText('周末有空一起去拍照吗？').waitFor();
     await page.getByText('由 团团 帮你找到').waitFor();
     await page.getByText('“你们都喜欢旅行和摄影”').waitFor();
-    await page.getByTestId('composer.input').fill('好呀');
-    assert.equal(await page.getByTestId('composer.send').getAttribute('aria-disabled'), 'true');
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
     await env.screenshot(page, 'person-chat-thread');
   });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { createChatEventHub } from './chatEvents';
 import type { DevStore, UserRecord } from './store';
 
 // In-memory messaging data of the development backend: chats, messages, follows, blocks, notices.
@@ -63,6 +64,8 @@ export function createMessagingState() {
     matchRuns: new Map<string, number>(),
     uploads: new Map<string, { file: string; mimeType: string }>(),
     nextChat: 0,
+    /** Open chat event streams; every change of a chat reaches its members through them. */
+    chatEvents: createChatEventHub(),
   };
 }
 
@@ -112,6 +115,7 @@ export function addMessage(state: MessagingState, chat: DevChat, senderUserId: s
     if (member !== senderUserId) chat.unreadBy.set(member, (chat.unreadBy.get(member) ?? 0) + 1);
     chat.hiddenBy.delete(member);
   }
+  state.chatEvents.chatChanged(chat.id, chat.memberIds);
   return message;
 }
 

@@ -4,11 +4,12 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { sendError } from './http';
+import { bearerToken, sendError } from './http';
 import { registerAgentChatRoutes } from './routes/agentChat';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chats';
 import { registerDevRoutes } from './routes/dev';
+import { registerEventRoutes } from './routes/events';
 import { registerFollowRoutes } from './routes/follows';
 import { registerModerationRoutes } from './routes/moderation';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -38,14 +39,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
     if (request.url.startsWith('/api/')) {
+      const token = bearerToken(request);
       store.requestLog.push({
         at: Date.now(),
         method: request.method,
         path: request.url,
         authorized: typeof request.headers.authorization === 'string',
+        userId: (token && store.tokens.get(token)) || null,
       });
       const delay = store.responseDelays.find((entry) => request.url.startsWith(entry.prefix));
       if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    }
+  });
+
+  // The app sends its JSON content type on every request, bodiless POST and DELETE included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
     }
   });
 
@@ -60,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerOnboardingRoutes(app, store);
   registerProfileRoutes(app, store);
   registerChatRoutes(app, store);
+  registerEventRoutes(app, store);
   registerAgentChatRoutes(app, store);
   registerFollowRoutes(app, store);
   registerNotificationRoutes(app, store);
@@ -82,6 +98,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     // The web app handles its own paths.
     return reply.type('text/html').sendFile('index.html', path.resolve(options.staticDir));
   });
+
+  // Open event streams would keep the server from closing.
+  app.addHook('onClose', async () => store.messaging.chatEvents.closeAll());
 
   return { app, store };
 }

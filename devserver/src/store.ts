@@ -59,6 +59,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   authorized: boolean;
+  /** The signed-in user the request's token names, when it names one. */
+  userId: string | null;
 }
 
 /** Fixed code the development backend sends for every number (also answered as `debugCode`). */
@@ -215,6 +217,8 @@ export function createStore() {
     messaging: createMessagingState(),
     /** Pace and planned failures of the agent reply stream. */
     agentStream: createAgentStreamSettings(),
+    /** While set, GET /api/sse refuses every connection (clients then only poll). */
+    sseRefused: false,
     /** Answers held back by path prefix, so tests can watch what shows before the network answers. */
     responseDelays: [] as { prefix: string; ms: number }[],
   };

@@ -31,6 +31,12 @@ export class FakeImChat implements ImSdk {
   logoutError: unknown = null;
   sendError: unknown = null;
   loginUser: string | null = null;
+  /** What the relation, group and conversation calls answer, by method name (the SDK's `{ code, data }` form). */
+  answers: Partial<Record<FakeAnsweredMethod, unknown>> = {};
+  /** A failure to throw, by method name. */
+  failures: Partial<Record<FakeAnsweredMethod, unknown>> = {};
+  /** Groups that exist on the fake service. */
+  groups = new Set<string>();
   /** Pages of getMessageList by conversation id, served in turn. */
   pages = new Map<string, { messageList: ImRawMessage[]; nextReqMessageID?: string | null; isCompleted?: boolean }[]>();
   private readonly handlers = new Map<string, ImSdkHandler[]>();
@@ -167,7 +173,91 @@ export class FakeImChat implements ImSdk {
     this.record('revokeMessage', message);
     return { code: 0, data: { message: { ...message, isRevoked: true } } };
   }
+
+  private async answer(method: FakeAnsweredMethod, args: unknown, fallback: unknown) {
+    this.record(method, args);
+    if (this.failures[method] !== undefined) throw this.failures[method];
+    return method in this.answers ? this.answers[method] : fallback;
+  }
+
+  getConversationList() {
+    return this.answer('getConversationList', undefined, { code: 0, data: { conversationList: [] } });
+  }
+
+  checkFriend(options: { userIDList: string[]; type?: string }) {
+    return this.answer('checkFriend', options, {
+      code: 0,
+      data: { successUserIDList: options.userIDList.map((userID) => ({ userID, code: 0, relation: 'CheckResult_Type_NoRelation' })), failureUserIDList: [] },
+    });
+  }
+
+  getBlacklist() {
+    return this.answer('getBlacklist', undefined, { code: 0, data: [] });
+  }
+
+  addToBlacklist(options: { userIDList: string[] }) {
+    return this.answer('addToBlacklist', options, { code: 0, data: options.userIDList });
+  }
+
+  removeFromBlacklist(options: { userIDList: string[] }) {
+    return this.answer('removeFromBlacklist', options, { code: 0, data: options.userIDList });
+  }
+
+  addFriend(options: Record<string, unknown>) {
+    return this.answer('addFriend', options, { code: 0, data: { userID: options.to, code: 0 } });
+  }
+
+  acceptFriendApplication(options: Record<string, unknown>) {
+    return this.answer('acceptFriendApplication', options, { code: 0, data: { userID: options.userID, code: 0 } });
+  }
+
+  deleteFriend(options: { userIDList: string[]; type?: string }) {
+    return this.answer('deleteFriend', options, { code: 0, data: { successUserIDList: options.userIDList.map((userID) => ({ userID, code: 0 })) } });
+  }
+
+  async getGroupProfile(options: { groupID: string }) {
+    this.record('getGroupProfile', options);
+    if (this.failures.getGroupProfile !== undefined) throw this.failures.getGroupProfile;
+    if (!this.groups.has(options.groupID)) throw { code: 10010, message: 'group not found' };
+    return { code: 0, data: { group: { groupID: options.groupID } } };
+  }
+
+  async createGroup(options: { groupID: string; name: string; type: string }) {
+    this.record('createGroup', options);
+    if (this.failures.createGroup !== undefined) throw this.failures.createGroup;
+    this.groups.add(options.groupID);
+    return { code: 0, data: { group: { groupID: options.groupID } } };
+  }
+
+  joinGroup(options: { groupID: string; type?: string }) {
+    return this.answer('joinGroup', options, { code: 0, data: { status: 'JoinedSuccess', group: { groupID: options.groupID } } });
+  }
 }
+
+type FakeAnsweredMethod =
+  | 'getConversationList'
+  | 'checkFriend'
+  | 'getBlacklist'
+  | 'addToBlacklist'
+  | 'removeFromBlacklist'
+  | 'addFriend'
+  | 'acceptFriendApplication'
+  | 'deleteFriend'
+  | 'getGroupProfile'
+  | 'createGroup'
+  | 'joinGroup';
+
+/** The SDK's TYPES values the app reads, as the vendor's package defines them. */
+export const FAKE_IM_TYPES = {
+  SNS_CHECK_TYPE_BOTH: 'CheckResult_Type_Both',
+  SNS_CHECK_TYPE_SINGLE: 'CheckResult_Type_Single',
+  SNS_APPLICATION_AGREE: 'Response_Action_Agree',
+  SNS_APPLICATION_AGREE_AND_ADD: 'Response_Action_AgreeAndAdd',
+  SNS_DELETE_TYPE_SINGLE: 'Delete_Type_Single',
+  SNS_DELETE_TYPE_BOTH: 'Delete_Type_Both',
+  GRP_AVCHATROOM: 'AVChatRoom',
+  JOIN_OPTIONS_FREE_ACCESS: 'FreeAccess',
+};
 
 export interface FakeImSdkModule extends ImSdkModule {
   instances: FakeImChat[];
@@ -180,6 +270,7 @@ export interface FakeImSdkModule extends ImSdkModule {
 export function createFakeImSdkModule(): FakeImSdkModule {
   const module: FakeImSdkModule = {
     EVENT: { ...IM_EVENTS },
+    TYPES: { ...FAKE_IM_TYPES },
     instances: [],
     create({ SDKAppID }) {
       const chat = new FakeImChat(SDKAppID);

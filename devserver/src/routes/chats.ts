@@ -45,7 +45,7 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
         senderAvatar: null,
         content: mine ? '你撤回了一条消息' : '对方撤回了一条消息',
         messageType: 'system',
-        metadata: { source: 'message_recall', eventType: 'message_recalled', recalledByCurrentUser: mine },
+        metadata: { source: 'message_recall', eventType: 'message_recalled', recalledByCurrentUser: mine, backendMessageId: message.id },
         createdAt: message.createdAt,
       };
     }
@@ -276,6 +276,7 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     if (message.senderUserId !== found.user.id) return sendError(reply, 403, 'message_revoke_forbidden', '只能撤回自己的消息');
     if (Date.now() - Date.parse(message.createdAt) > REVOKE_WINDOW_MS) return sendError(reply, 400, 'message_revoke_expired', '超过 2 分钟的消息不能撤回');
     message.revoked = true;
+    state().chatEvents.chatChanged(found.chat.id, found.chat.memberIds);
     return { chat: chatRow(found.chat, found.user.id), message: messageRow(message, found.user.id) };
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, sendError, text } from '../http';
 import { addMessage } from '../messaging';
-import { createUser, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
+import { createUser, DEMO_PHONE, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
 
 const STEPS: OnboardingStep[] = ['basic_profile', 'persona', 'tags', 'completed'];
 
@@ -11,6 +11,7 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
   app.get('/__dev/requests', async () => ({ requests: store.requestLog }));
 
   app.post('/__dev/reset', async () => {
+    store.messaging.chatEvents.closeAll();
     Object.assign(store, createStore());
     seedStore(store);
     return { ok: true };
@@ -51,6 +52,32 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     }
     chat.unreadBy.clear();
     return { ok: true, count };
+  });
+
+  // Cuts the chat event stream: open streams close and new ones are refused while `refuse` holds.
+  app.post('/__dev/sse', async (request) => {
+    store.sseRefused = bodyOf(request).refuse === true;
+    if (store.sseRefused) store.messaging.chatEvents.closeAll();
+    return { ok: true, refused: store.sseRefused };
+  });
+
+  app.get('/__dev/sse', async () => ({
+    refused: store.sseRefused,
+    open: store.messaging.chatEvents.openCount(),
+    sent: store.messaging.chatEvents.sent,
+  }));
+
+  // The other member of a chat (the member with `fromPhone` when given) writes into it.
+  app.post('/__dev/counterpart-reply', async (request, reply) => {
+    const body = bodyOf(request);
+    const chat = store.messaging.chats.get(text(body.chatId));
+    if (!chat) return sendError(reply, 404, 'chat_not_found');
+    const phone = text(body.fromPhone);
+    const fromId = phone ? store.usersByPhone.get(phone) : chat.memberIds.find((id) => store.users.get(id)?.phone !== DEMO_PHONE);
+    if (!fromId || !chat.memberIds.includes(fromId)) return sendError(reply, 400, 'sender_not_in_chat');
+    const content = text(body.content) || '收到，我们周末见！';
+    const message = addMessage(store.messaging, chat, fromId, { content });
+    return { ok: true, messageId: message.id, createdAt: message.createdAt };
   });
 
   // Puts the user of a phone number (created when unknown) at an onboarding step and signs it in.

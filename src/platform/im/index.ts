@@ -1,4 +1,4 @@
-import { IM_EVENTS, type ImEventName, type ImSdk, type ImSdkModule } from './types';
+import { IM_EVENTS, type ImEventName, type ImSdk, type ImSdkModule, type ImTypeName } from './types';
 
 export * from './types';
 
@@ -36,6 +36,16 @@ export function isTencentImSdkAvailable(): boolean {
 export function getTencentImEventName(name: ImEventName): string {
   const module = injected ?? loadVendorSdk()?.module;
   return module?.EVENT?.[name] ?? IM_EVENTS[name];
+}
+
+/**
+ * One constant of the SDK's TYPES table, or null when the table lacks it or
+ * holds no usable text there (callers then fall back to their own value).
+ */
+export function getTencentImTypeConstant(name: ImTypeName): string | null {
+  const module = injected ?? loadVendorSdk()?.module;
+  const value = module?.TYPES?.[name];
+  return typeof value === 'string' && value.trim() ? value : null;
 }
 
 /**

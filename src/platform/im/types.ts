@@ -37,13 +37,45 @@ export interface ImSdk {
   setMessageRead(options: { conversationID: string }): Promise<unknown>;
   deleteMessage(messages: ImRawMessage[]): Promise<unknown>;
   revokeMessage(message: ImRawMessage): Promise<unknown>;
+  getConversationList(): Promise<unknown>;
+  checkFriend(options: { userIDList: string[]; type?: string }): Promise<unknown>;
+  getBlacklist(): Promise<unknown>;
+  addToBlacklist(options: { userIDList: string[] }): Promise<unknown>;
+  removeFromBlacklist(options: { userIDList: string[] }): Promise<unknown>;
+  addFriend(options: { to: string; source: string; wording?: string; remark?: string; groupName?: string }): Promise<unknown>;
+  acceptFriendApplication(options: { userID: string; type: string; remark?: string }): Promise<unknown>;
+  deleteFriend(options: { userIDList: string[]; type?: string }): Promise<unknown>;
+  getGroupProfile(options: { groupID: string }): Promise<unknown>;
+  createGroup(options: {
+    groupID: string;
+    name: string;
+    type: string;
+    joinOption?: string;
+    introduction?: string;
+    notification?: string;
+    avatar?: string;
+  }): Promise<unknown>;
+  joinGroup(options: { groupID: string; type?: string }): Promise<unknown>;
 }
 
 /** What the SDK package exports, or a stand-in with the same events. */
 export interface ImSdkModule {
   create(options: { SDKAppID: number }): ImSdk;
   EVENT: Record<ImEventName, string>;
+  /** The SDK's constant table; only the names the app reads are listed in `ImTypeName`. */
+  TYPES?: Partial<Record<string, unknown>>;
 }
+
+/** Constants of the SDK's TYPES table the relation and group calls read. */
+export type ImTypeName =
+  | 'SNS_CHECK_TYPE_BOTH'
+  | 'SNS_CHECK_TYPE_SINGLE'
+  | 'SNS_APPLICATION_AGREE'
+  | 'SNS_APPLICATION_AGREE_AND_ADD'
+  | 'SNS_DELETE_TYPE_SINGLE'
+  | 'SNS_DELETE_TYPE_BOTH'
+  | 'GRP_AVCHATROOM'
+  | 'JOIN_OPTIONS_FREE_ACCESS';
 
 export type ImEventName =
   | 'SDK_READY'

@@ -1,31 +1,15 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setAiDataConsentGranted } from '@/api/aiDataConsent';
-import type { AuthedStackParamList, ChatDetailParams } from '@/app/navigation/routes';
-import { keyValueStore } from '@/platform/storage';
+import type { ChatDetailParams } from '@/app/navigation/routes';
 import type { ChatMessage } from '@/services/chat/chatMessage';
-import { readAgentChatHistory, writeAgentChatHistory } from '@/services/history/agentChatHistory';
-import { useAuth } from '@/session';
-import { installFakeFetch, jsonResponse, type FakeCall, type FakeReply } from '@/test/fakeFetch';
-import { AppToastProvider } from '@/ui/notices';
+import { readAgentChatHistory } from '@/services/history/agentChatHistory';
+import { jsonResponse, type FakeCall, type FakeReply } from '@/test/fakeFetch';
 
-import { ChatDetailScreen } from './ChatDetailScreen';
+import { renderConversation as renderHarness, TOKEN, typeAndSend } from './testing/conversationHarness';
 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
-const TOKEN = 'token-1';
-const AGENT = { id: 'b1', type: 'doll', name: '团团', dollId: 'd1', sourceType: 'doll', sourceId: 'd1', userAgentId: 'ua1' };
 const AGENT_ROUTE: ChatDetailParams = { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' };
-const Stack = createNativeStackNavigator<AuthedStackParamList>();
-
-function Probe() {
-  const route = useRoute();
-  return <Text testID={`probe.${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 const data = (event: unknown) => `data: ${JSON.stringify(event)}\n\n`;
 
@@ -80,62 +64,9 @@ const stored = (count: number): ChatMessage[] =>
     localState: null,
   }));
 
-async function renderConversation({
-  params = AGENT_ROUTE,
-  routes = {},
-  storedMessages = [],
-  consent = true,
-}: {
-  params?: ChatDetailParams;
-  routes?: Record<string, FakeReply | FakeReply[]>;
-  storedMessages?: ChatMessage[];
-  consent?: boolean;
-} = {}) {
-  await Promise.all((await keyValueStore.getAllKeys()).map((key) => keyValueStore.removeItem(key)));
-  await setAiDataConsentGranted(consent);
-  if (storedMessages.length) await writeAgentChatHistory({ token: TOKEN, bindingId: 'b1', messages: storedMessages });
-  (useAuth as jest.Mock).mockReturnValue({
-    status: 'authenticated',
-    token: TOKEN,
-    me: { id: 'u1', nickname: '小卓', avatar: null },
-    dolls: [{ id: 'd1', name: '团团', prompt: '温柔的小熊', isCurrent: true }],
-    currentObject: { type: 'doll', id: 'd1' },
-    agents: [AGENT],
-    activeAgent: AGENT,
-    imSession: null,
-    selectActiveAgent: jest.fn(),
-  });
-  const backend = installFakeFetch({
-    'POST /api/onboarding/nickname/moderate': { body: { ok: true, moderation: { status: 'pass' } } },
-    'GET /api/agents/chat/history': { body: { agent: { id: 'b1', type: 'doll', name: '团团' }, messages: [], hasMore: false } },
-    ...routes,
-  });
-  render(
-    <SafeAreaProvider>
-      <AppToastProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="ChatDetail" component={ChatDetailScreen} initialParams={params} />
-            <Stack.Screen name="HomeTabs" component={Probe} />
-            <Stack.Screen name="ReportIssue" component={Probe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppToastProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByTestId('route.ChatDetail');
-  await act(async () => undefined);
-  return backend;
-}
+const renderConversation = (options: Partial<Parameters<typeof renderHarness>[0]> = {}) => renderHarness({ params: AGENT_ROUTE, ...options });
 
 const streamCalls = (calls: FakeCall[]) => calls.filter((call) => call.path === '/api/agents/chat/stream');
-
-async function typeAndSend(text: string) {
-  fireEvent.changeText(screen.getByTestId('composer.input'), text);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('composer.send'));
-  });
-}
 
 describe('ChatDetailScreen, agent chat', () => {
   it('shows a full stored window at once and asks the backend nothing', async () => {
@@ -268,27 +199,5 @@ describe('ChatDetailScreen, agent chat', () => {
     fireEvent.press(screen.getByTestId('chat.header.menu.report'));
     const params = JSON.parse((await screen.findByTestId('probe.ReportIssue')).props.children);
     expect(params).toMatchObject({ targetType: 'agent', targetId: 'b1', sourceScreen: 'ChatDetail', targetSnapshot: { latestMessagePreview: '存储的消息 29', bindingId: 'b1' } });
-  });
-});
-
-describe('ChatDetailScreen, person chat', () => {
-  it('shows the fetched thread with its hero card; sending waits for the person-chat side', async () => {
-    await renderConversation({
-      params: { chatId: 'c1', name: '小红' },
-      routes: {
-        'GET /api/chats/c1': {
-          body: {
-            chat: { id: 'c1', chatType: 'match', name: '小红', matchType: 'soul', compatibilityScore: 86, openingLine: '你们都喜欢旅行' },
-            messages: [{ id: 'p1', senderRole: 'counterpart', senderName: '小红', content: '你好呀', messageType: 'text', createdAt: '2026-01-01T08:00:00.000Z' }],
-            hasMore: false,
-          },
-        },
-      },
-    });
-    expect(await screen.findByText('你好呀')).toBeTruthy();
-    expect(screen.getByText('灵魂同频 86%')).toBeTruthy();
-    expect(screen.getByText('“你们都喜欢旅行”')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('composer.input'), '嗨');
-    expect(screen.getByTestId('composer.send').props.accessibilityState.disabled).toBe(true);
   });
 });

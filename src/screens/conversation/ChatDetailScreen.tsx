@@ -30,9 +30,11 @@ import { RECHARGE_CLOSED_NOTICE, SEARCH_MAX_PAGES } from './model/constants';
 import { isRouteFlagOn, resolveConversationAvatar, resolveConversationIdentity, resolveRouteInfo } from './model/identity';
 import { resolveFirstUnreadDisplayMessageId } from './model/messageModel';
 import { usePersonChatFeatures } from './person/personChatFeatures';
+import { useReadMark } from './person/readMark';
 import { createMessageStore } from './state/messageStore';
 import type { DeliveryReceipt } from './stream/agentTurn';
 import { useAgentSend, type PendingAttachment } from './stream/useAgentSend';
+import { usePublishJobPoll } from './stream/usePublishJobPoll';
 import { useLatestRef } from './state/useLatestRef';
 import { useVoiceFeatures } from './voice/voiceFeatures';
 
@@ -99,6 +101,10 @@ export function ChatDetailScreen() {
     routeAvatar: params.avatar,
     chat,
   });
+  // The history hook comes later; the person side reaches its older-page cursor through this ref.
+  const fillOlderCursorRef = useRef<((cursor: string | null) => void) | null>(null);
+  const fillOlderCursor = useCallback((cursor: string | null) => fillOlderCursorRef.current?.(cursor), []);
+  const scrollToLatest = useCallback((animated: boolean) => listRef.current?.scrollToLatest(animated), []);
   const person = usePersonChatFeatures({
     token,
     chatId: routeInfo.chatId,
@@ -108,9 +114,19 @@ export function ChatDetailScreen() {
     store,
     setReceipt,
     setSending,
+    isSending,
     replaceDraftText: composer.replaceDraftText,
+    requestComposerFocus: composer.requestComposerFocus,
     peer: { name: personSeed.conversationTitle, avatar: avatarSeed.uri },
     isFocused,
+    resolvedChatType: personSeed.effectiveChatType,
+    initialUnreadCount: routeInfo.initialUnreadCount,
+    meId: session.me?.id === undefined || session.me?.id === null ? null : String(session.me.id),
+    imSession: session.imSession ?? null,
+    identity: personSeed,
+    friendship,
+    scrollToLatest,
+    fillOlderCursor,
   });
   const identity = person.blockState && person.blockState !== 'none' ? resolveConversationIdentity({
     route: routeInfo,
@@ -145,6 +161,21 @@ export function ChatDetailScreen() {
     activeAgentIdRef,
     selectActiveAgent: session.selectActiveAgent,
     peerRef,
+    onPersonLoaded: person.afterPersonHistoryLoad,
+    imIdentityKey: session.imSession ? `${session.imSession.identifier}|${session.imSession.userSig}` : '',
+  });
+  useEffect(() => {
+    fillOlderCursorRef.current = history.fillOlderCursor;
+  }, [history.fillOlderCursor]);
+
+  useReadMark({
+    token,
+    chatId: routeInfo.chatId,
+    chat,
+    isAgentChat,
+    imConversationId: identity.imConversationId,
+    initialUnreadCount: routeInfo.initialUnreadCount,
+    isFocused,
   });
 
   useHistoryPersistence({
@@ -169,6 +200,7 @@ export function ChatDetailScreen() {
     isLocked: identity.readOnlyNotice !== null,
     doll,
     isFocused,
+    markVoiceMessageRead: person.markVoiceMessageRead,
   });
 
   const agent = useAgentSend({
@@ -215,12 +247,14 @@ export function ChatDetailScreen() {
   const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
   const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar }), [visible, isAgentChat, peerAvatar]);
   const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
+  const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
 
+  const { closeActionMenu } = person;
   const closeComposerPanels = useCallback(() => {
     composer.setPanelSwitching(false);
-    person.closeActionMenu?.();
+    closeActionMenu?.();
     Keyboard.dismiss();
-  }, [composer, person]);
+  }, [composer, closeActionMenu]);
 
   const draftHasText = composer.draftText.trim() !== '';
   const canSendText = isAgentChat || Boolean(person.sendText);
@@ -441,15 +475,36 @@ export function ChatDetailScreen() {
       ownAvatar: resolveAvatarUri(session.me?.avatar),
       bubbleMaxWidth: { own: Math.floor(rowWidth * 0.78), agent: Math.min(Math.floor(rowWidth * 0.78), Math.max(180, width - 116)) },
       longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
-      publishJobsById: {},
+      publishJobsById,
       isHandoffBusy: false,
       onLongPressMessage: person.onLongPressMessage,
       onPlayVoice: person.onPlayVoice,
       onOpenFile: person.onOpenFile,
       onCallFromLog: person.onCallFromLog,
       onReEditRecalled: person.onReEditRecalled,
+      isVoiceUnread: person.isVoiceUnread,
     }),
-    [stableHandlers, isAgentChat, identity.conversationTitle, identity.counterpartUnavailable, identity.canOpenPeerProfile, peerAvatar, avatar.kind, session.me?.avatar, rowWidth, width, height, person],
+    // The person side's handlers are listed one by one: its record is new on every render, its handlers are not.
+    [
+      stableHandlers,
+      isAgentChat,
+      identity.conversationTitle,
+      identity.counterpartUnavailable,
+      identity.canOpenPeerProfile,
+      peerAvatar,
+      avatar.kind,
+      session.me?.avatar,
+      rowWidth,
+      width,
+      height,
+      publishJobsById,
+      person.onLongPressMessage,
+      person.onPlayVoice,
+      person.onOpenFile,
+      person.onCallFromLog,
+      person.onReEditRecalled,
+      person.isVoiceUnread,
+    ],
   );
 
   const head = isAgentChat ? (
@@ -483,39 +538,43 @@ export function ChatDetailScreen() {
           topInset={headerTop}
           onBack={navigateBackFromChat}
           onTitlePress={identity.canOpenPeerProfile ? openPeerProfile : null}
+          onTitleLongPress={isAgentChat ? null : (person.onEditRemark ?? null)}
           onMore={() => setHeaderMenuOpen(true)}
           onTouchStart={closeComposerPanels}
         />
-        <MessageList
-          ref={listRef}
-          scopeKey={routeInfo.scopeKey}
-          rows={rows}
-          environment={environment}
-          receipt={receipt}
-          latestAssistantId={latestAssistantId}
-          isSending={isSending}
-          expandedIds={expandedIds}
-          replyHeights={replyHeights}
-          head={head}
-          isLoadingOlder={history.isLoadingOlder}
-          hasMoreOlder={history.paging.hasMore}
-          onLoadOlder={history.loadOlder}
-          showHistoryLoading={!isAgentChat && history.isLoadingHistory && rows.length === 0}
-          emptyHint={emptyHint}
-          typingRow={
-            !isAgentChat && person.counterpartTyping ? (
-              <TypingRow
-                name={identity.conversationTitle}
-                avatar={peerAvatar}
-                kind={avatar.kind}
-                onPressAvatar={identity.canOpenPeerProfile ? openPeerProfile : null}
-              />
-            ) : undefined
-          }
-          onTouchStart={closeComposerPanels}
-          actionMenuMessageId={person.actionMenuMessageId}
-          renderActionMenu={person.renderActionMenu}
-        />
+        <View style={styles.screen}>
+          {person.banner}
+          <MessageList
+            ref={listRef}
+            scopeKey={routeInfo.scopeKey}
+            rows={rows}
+            environment={environment}
+            receipt={receipt}
+            latestAssistantId={latestAssistantId}
+            isSending={isSending}
+            expandedIds={expandedIds}
+            replyHeights={replyHeights}
+            head={head}
+            isLoadingOlder={history.isLoadingOlder}
+            hasMoreOlder={history.paging.hasMore}
+            onLoadOlder={history.loadOlder}
+            showHistoryLoading={!isAgentChat && history.isLoadingHistory && rows.length === 0}
+            emptyHint={emptyHint}
+            typingRow={
+              !isAgentChat && person.counterpartTyping ? (
+                <TypingRow
+                  name={identity.conversationTitle}
+                  avatar={peerAvatar}
+                  kind={avatar.kind}
+                  onPressAvatar={identity.canOpenPeerProfile ? openPeerProfile : null}
+                />
+              ) : undefined
+            }
+            onTouchStart={closeComposerPanels}
+            actionMenuMessageId={person.actionMenuMessageId}
+            renderActionMenu={person.renderActionMenu}
+          />
+        </View>
         <Composer
           ref={composerRef}
           composer={composer}
@@ -537,6 +596,7 @@ export function ChatDetailScreen() {
       </KeyboardAvoidingView>
       {voice.hold ? <VoiceHoldOverlay {...voice.hold} /> : null}
       {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + 52} onClose={() => setHeaderMenuOpen(false)} /> : null}
+      {person.overlays}
     </View>
   );
 }

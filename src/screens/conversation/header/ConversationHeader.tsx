@@ -3,14 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppSvgIcon } from '@/ui/icons';
 
 import { palette } from '../conversationTheme';
-import { LineIcon } from '../LineIcon';
+import { LineIcon, type LineIconName } from '../LineIcon';
 
 export interface HeaderMenuItem {
   key: string;
   label: string;
-  icon: string;
+  /** An icon of the app's table, or one of the screen's line icons. */
+  icon: string | { line: LineIconName };
   disabled?: boolean;
-  onPress(): void;
+  /** Drawn in the danger colour. */
+  danger?: boolean;
+  /** The item closes the menu itself (some keep it open to show why nothing happened). */
+  closesItself?: boolean;
+  onPress(close: () => void): void;
 }
 
 /** The glass bar over the thread: back, title and subtitle, and the menu. */
@@ -19,6 +24,7 @@ export function ConversationHeader({
   topInset,
   onBack,
   onTitlePress,
+  onTitleLongPress,
   onMore,
   onTouchStart,
 }: {
@@ -26,6 +32,8 @@ export function ConversationHeader({
   topInset: number;
   onBack(): void;
   onTitlePress: (() => void) | null;
+  /** A long press on the title (the friend remark editor of a person chat). */
+  onTitleLongPress?: (() => void) | null;
   onMore(): void;
   onTouchStart(): void;
 }) {
@@ -35,7 +43,14 @@ export function ConversationHeader({
         <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={onBack} style={styles.side}>
           <LineIcon name="chevron-left" size={24} color={palette.text} strokeWidth={2.2} />
         </Pressable>
-        <Pressable disabled={!onTitlePress} onPress={onTitlePress ?? undefined} style={styles.center}>
+        <Pressable
+          testID="chat.header.titleButton"
+          disabled={!onTitlePress && !onTitleLongPress}
+          onPress={onTitlePress ?? undefined}
+          onLongPress={onTitleLongPress ?? undefined}
+          delayLongPress={420}
+          style={styles.center}
+        >
           <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
@@ -61,13 +76,17 @@ export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; t
             accessibilityRole="menuitem"
             disabled={item.disabled}
             onPress={() => {
-              onClose();
-              item.onPress();
+              if (!item.closesItself) onClose();
+              item.onPress(onClose);
             }}
             style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed, item.disabled && styles.menuDisabled]}
           >
-            <AppSvgIcon name={item.icon} size={20} />
-            <Text style={styles.menuText}>{item.label}</Text>
+            {typeof item.icon === 'string' ? (
+              <AppSvgIcon name={item.icon} size={20} />
+            ) : (
+              <LineIcon name={item.icon.line} size={20} color={item.danger ? palette.danger : palette.text} />
+            )}
+            <Text style={[styles.menuText, item.danger && styles.menuDanger]}>{item.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -95,4 +114,5 @@ const styles = StyleSheet.create({
   menuPressed: { backgroundColor: palette.chipBackground },
   menuDisabled: { opacity: 0.45 },
   menuText: { fontSize: 15, color: palette.text },
+  menuDanger: { color: palette.danger },
 });

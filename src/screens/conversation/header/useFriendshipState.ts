@@ -65,5 +65,5 @@ export function useFriendshipState({ token, chat, isAgentChat }: { token: string
   }, [load]);
 
   // Signed out or in an agent chat there is no relation; the remark keeps its value.
-  return { relation: active ? relation : null, isLoading: active && isLoading, friendRemark, reload: load };
+  return { relation: active ? relation : null, isLoading: active && isLoading, friendRemark, setFriendRemark, reload: load };
 }

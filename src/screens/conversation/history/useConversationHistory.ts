@@ -52,6 +52,10 @@ export interface ConversationHistoryInput {
   selectActiveAgent(agentId: string, agentType?: string | null): Promise<void> | void;
   /** The other side's name and picture, for the row that stands for an unreachable agent. */
   peerRef: { readonly current: { name: string; avatar: string; isAgentChat: boolean } };
+  /** Runs once a person chat's first load has its record (the IM history pull joins there). */
+  onPersonLoaded?: (chat: ChatSummary) => void;
+  /** The IM login (identifier and signature); a person chat loads again when it changes. */
+  imIdentityKey?: string;
 }
 
 export interface ConversationHistory {
@@ -64,6 +68,8 @@ export interface ConversationHistory {
   paging: PagingState;
   /** Loads one older page when there is one and none is in flight. */
   loadOlder(): void;
+  /** Sets the older-page cursor of the current conversation when none is held. */
+  fillOlderCursor(cursor: string | null): void;
   /**
    * Set when the backend's empty history replaced what was stored: the next
    * cache write must replace the stored list rather than merge into it.
@@ -80,6 +86,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   const { token, route } = input;
   const latest = useLatestRef(input);
   const { scopeKey, chatId, routeChatType, routeBindingId, dollId, fallbackName, fallbackAvatar, fallbackSubtitle } = route;
+  // Agent chats do not depend on the IM login.
+  const imIdentity = routeChatType === 'agent' ? '' : (input.imIdentityKey ?? '');
 
   // Everything here belongs to one conversation: a new scope starts afresh, and late
   // updates addressed to an older scope are dropped by `patch`.
@@ -209,7 +217,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         },
       });
       scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
-      // Pulling the IM thread of a match chat joins here once the IM feed is wired into this screen.
+      if (answer.chat) latest.current.onPersonLoaded?.(answer.chat);
     };
 
     (routeChatType === 'agent' ? loadAgent() : loadPerson())
@@ -243,6 +251,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     fallbackName,
     fallbackAvatar,
     fallbackSubtitle,
+    imIdentity,
     patch,
     readPaging,
     scheduleReveal,
@@ -289,12 +298,23 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       });
   }, [latest, patch, readPaging]);
 
+  const fillOlderCursor = useCallback(
+    (cursor: string | null) => {
+      const scope = scopeRef.current;
+      const paging = readPaging(scope);
+      if (paging.cursor || !cursor) return;
+      patch(scope, { paging: { ...paging, cursor } });
+    },
+    [patch, readPaging],
+  );
+
   return {
     isLoadingHistory: token ? current.isLoadingHistory : false,
     listRevealed: current.listRevealed,
     isLoadingOlder: current.isLoadingOlder,
     paging: current.paging,
     loadOlder,
+    fillOlderCursor,
     replaceStoredHistoryRef,
   };
 }

@@ -1,8 +1,8 @@
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord } from '@/services/shared/values';
 
 import { trimAgentVisibleMessages } from '../model/agentHistory';
 import { GROUP_WINDOW_MS, NEW_MESSAGE_COUNT_MAX, TIME_LABEL_GAP_MS } from '../model/constants';
+import { collectDirectMessageHiddenKeys } from '../stores/hiddenMessages';
 
 /** A list row: the message and its place among its neighbours. */
 export interface DisplayRow {
@@ -13,12 +13,6 @@ export interface DisplayRow {
   showAvatar: boolean;
 }
 
-const hiddenKeysOf = (message: DisplayChatMessage) => {
-  const keys = [message.id.trim()];
-  const imId = isRecord(message.metadata) && typeof message.metadata.imMessageId === 'string' ? message.metadata.imMessageId.trim() : '';
-  if (imId) keys.push(imId);
-  return keys;
-};
 
 /** What the list shows: no blank system rows, no messages hidden here, and at most 100 in agent chats. */
 export function selectVisibleMessages(
@@ -28,7 +22,7 @@ export function selectVisibleMessages(
 ): DisplayChatMessage[] {
   const shown = messages.filter((message) => {
     if (message.senderRole === 'system' && !message.content.trim()) return false;
-    if (!isAgentChat && hiddenKeys.size > 0 && hiddenKeysOf(message).some((key) => hiddenKeys.has(key))) return false;
+    if (!isAgentChat && hiddenKeys.size > 0 && collectDirectMessageHiddenKeys(message).some((key) => hiddenKeys.has(key))) return false;
     return true;
   });
   return isAgentChat ? trimAgentVisibleMessages(shown) : shown;

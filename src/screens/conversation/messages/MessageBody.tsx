@@ -89,6 +89,7 @@ function VoiceBody({ message, isOwn }: { message: DisplayChatMessage; isOwn: boo
     >
       <VoiceSignalIcon playing={false} color={color} />
       <Text style={[styles.voiceLabel, { color }]}>{formatVoiceLabel(seconds)}</Text>
+      {env.isVoiceUnread?.(message) ? <View testID={`chat.voiceUnread.${message.id}`} style={styles.voiceUnreadDot} /> : null}
     </Pressable>
   );
 }
@@ -154,7 +155,14 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
           : undefined
       }
     >
-      {shown.trim() ? <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} /> : null}
+      {shown === MODERATED_TEXT_MASK ? (
+        // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
+        <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
+          {shown}
+        </Text>
+      ) : shown.trim() ? (
+        <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
+      ) : null}
       {!isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null}
     </View>
   );
@@ -225,6 +233,8 @@ const styles = StyleSheet.create({
   caption: { fontSize: 14, lineHeight: 20, color: palette.text },
   voice: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 72 },
   voiceLabel: { fontSize: 15 },
+  plainText: { lineHeight: 21 },
+  voiceUnreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.danger, marginLeft: 2 },
   fileCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -148,13 +148,14 @@ function PersonRow(props: MessageRowProps) {
   return (
     <View testID={`chat.message.${message.id}`} style={actionMenu ? styles.raised : undefined}>
       {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
-      <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, row.groupedWithPrev ? styles.tight : styles.loose]}>
+      {/* Above the row, so the avatar stays level with the bubble. */}
+      {actionMenu ? <View style={[styles.menuRow, isOwn ? styles.menuRowOwn : styles.menuRowOther]}>{actionMenu}</View> : null}
+      <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, row.groupedWithPrev && !actionMenu ? styles.tight : styles.loose, actionMenu ? styles.underMenu : null]}>
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
         <BubbleColumn
           onLongPress={longPress}
           style={[styles.column, isOwn ? styles.columnOwn : styles.columnOther, { maxWidth }, stretch && { width: maxWidth }]}
         >
-          {actionMenu}
           {env.isAgentChat && !isOwn ? (
             <Text style={styles.name} numberOfLines={1}>
               {name}
@@ -202,6 +203,10 @@ const styles = StyleSheet.create({
   systemText: { fontSize: 12.5, color: palette.textSecondary, textAlign: 'center' },
   reEdit: { fontSize: 12.5, color: palette.accentDeep, fontWeight: '600' },
   raised: { zIndex: 10 },
+  menuRow: { flexDirection: 'row', marginTop: 10, paddingHorizontal: 12 + AVATAR_SIZE + 8 },
+  menuRowOwn: { justifyContent: 'flex-end' },
+  menuRowOther: { justifyContent: 'flex-start' },
+  underMenu: { marginTop: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, gap: 8 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },

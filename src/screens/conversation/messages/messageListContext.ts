@@ -42,6 +42,8 @@ export interface MessageListEnvironment {
   onOpenFile?: (message: DisplayChatMessage) => void;
   onCallFromLog?: (message: DisplayChatMessage) => void;
   onReEditRecalled?: (message: DisplayChatMessage) => void;
+  /** A voice message of the other side not played yet. */
+  isVoiceUnread?: (message: DisplayChatMessage) => boolean;
   onHandoff?: (message: DisplayChatMessage) => void;
   onPublishCopyOption?: (selection: PublishCopySelection, option: PublishCopyOption) => void;
 }

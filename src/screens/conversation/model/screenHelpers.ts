@@ -2,6 +2,7 @@ import { isRecord } from '@/services/shared/values';
 
 import { CHAT_FILE_EXTENSIONS, CHAT_FILE_MIME_TYPES } from './constants';
 import { resolveFileExtension } from './formatters';
+import { REJECTED_IMAGE_URL } from './identity';
 import type { MatchCard } from './replyCards';
 
 const lowerTrim = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
@@ -44,4 +45,18 @@ export function countPublishCopyOptions(message: { content: string; metadata: Re
   const options = Array.isArray(selection?.options) ? selection.options.length : 0;
   if (options > 0) return options;
   return (message.content ?? '').split(/\r?\n/).filter((line) => NUMBERED_COPY_LINE.test(line)).length;
+}
+
+/** An image's metadata once moderation refused it: the placeholder picture, never shown to the other side. */
+export function buildRejectedImageMetadata(metadata: Record<string, unknown> | null | undefined, status = 'block'): Record<string, unknown> {
+  return {
+    ...(isRecord(metadata) ? metadata : {}),
+    url: REJECTED_IMAGE_URL,
+    fileName: '违规.png',
+    mimeType: 'image/png',
+    width: 1080,
+    height: 1080,
+    moderationStatus: status,
+    visible: false,
+  };
 }

@@ -15,6 +15,8 @@ export interface VoiceContext {
   /** The doll whose voice reads agent replies. */
   doll: DollRecord | null;
   isFocused: boolean;
+  /** Marks a voice message played (stored per user and chat); playback calls it before it starts. */
+  markVoiceMessageRead?: (messageId: string) => void;
 }
 
 /**

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SECOND_USER_PHONE } from '../devserver/src/messaging';
+import { DEMO_PHONE } from '../devserver/src/store';
+
+import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+
+// Two seeded users share the chat "c1": 小卓 (the demo user) and 小红.
+const CHAT_ID = 'c1';
+const linkFor = (name: string) => `/chat/detail?${new URLSearchParams({ chatId: CHAT_ID, chatType: 'match', name })}`;
+const BLOCKED_BY_ME = '你已将对方加入黑名单，移除后可继续发送消息。';
+
+describe('conversation with a person', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+  beforeEach(async () => resetBackend(env));
+
+  const dev = (path: string, body: unknown) =>
+    fetch(`${env.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const userIdOf = (phone: string) => env.store.usersByPhone.get(phone) ?? '';
+  const openStreams = (phone: string) => env.store.messaging.chatEvents.openCount(userIdOf(phone));
+
+  async function waitUntil(check: () => boolean, what: string, timeoutMs = 8000) {
+    const until = Date.now() + timeoutMs;
+    while (!check()) {
+      if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /** The chat c1 as the user of `phone`, signed in and with the AI-data consent given before. */
+  async function openChat(phone: string, peerName: string): Promise<Page> {
+    const token = await apiSignIn(env, phone);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
+    await page.goto(`${env.baseUrl}${linkFor(peerName)}`);
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await page.getByText('周末有空一起去拍照吗？').waitFor();
+    return page;
+  }
+
+  async function send(page: Page, text: string) {
+    await page.getByTestId('composer.input').fill(text);
+    await page.getByTestId('composer.send').click();
+  }
+
+  /** Holds the press until the message's action menu opens; a press that a scroll cut short is held again. */
+  async function longPress(page: Page, text: string) {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await page.getByText(text, { exact: true }).last().click({ delay: 700 });
+      const opened = await page
+        .getByTestId('chat.actions.delete')
+        .waitFor({ timeout: 1500 })
+        .then(() => true)
+        .catch(() => false);
+      if (opened) return;
+    }
+    throw new Error(`no action menu for ${text}`);
+  }
+
+  /** The first refresh of `phone`'s open chat after `sinceMs`. */
+  const firstRefreshAfter = (phone: string, sinceMs: number) =>
+    env.store.requestLog.find((entry) => entry.userId === userIdOf(phone) && entry.at >= sinceMs && entry.path.startsWith(`/api/chats/${CHAT_ID}?`));
+
+  it('shows the other side\u2019s message through the event stream, and through polling once the stream is cut', async () => {
+    const xiaozhuo = await openChat(DEMO_PHONE, '小红');
+    const xiaohong = await openChat(SECOND_USER_PHONE, '小卓');
+    await waitUntil(() => openStreams(DEMO_PHONE) >= 1 && openStreams(SECOND_USER_PHONE) >= 1, 'both event streams');
+
+    // Each message reaches the other page by an event; its refresh follows the event at once,
+    // well inside the 3 s between two polls.
+    const lines = ['今晚一起吃饭吗？', '七点在老地方见', '我先去占个座'];
+    for (const line of lines) {
+      const sentBefore = env.store.messaging.chatEvents.sent.length;
+      await send(xiaohong, line);
+      await xiaozhuo.getByText(line, { exact: true }).waitFor({ timeout: 5000 });
+      const event = env.store.messaging.chatEvents.sent
+        .slice(sentBefore)
+        .find((entry) => entry.userId === userIdOf(DEMO_PHONE) && entry.data.includes('chat_list_changed'));
+      assert.ok(event, 'an event for the open chat');
+      const refresh = firstRefreshAfter(DEMO_PHONE, event.at);
+      assert.ok(refresh && refresh.at - event.at < 1000, `refreshed ${refresh ? refresh.at - event.at : 'never'} ms after the event`);
+    }
+    await env.screenshot(xiaozhuo, 'person-chat-event-stream');
+
+    // Cut: open streams close and new ones are refused; the 3 s poll alone brings the next message.
+    await dev('/__dev/sse', { refuse: true });
+    await waitUntil(() => openStreams(DEMO_PHONE) === 0, 'the streams to close');
+    const eventsAtCut = env.store.messaging.chatEvents.sent.length;
+    const sentAt = Date.now();
+    await dev('/__dev/counterpart-reply', { chatId: CHAT_ID, fromPhone: SECOND_USER_PHONE, content: '到了吗？我在门口' });
+    await xiaozhuo.getByText('到了吗？我在门口', { exact: true }).waitFor({ timeout: 6000 });
+    assert.equal(env.store.messaging.chatEvents.sent.length, eventsAtCut, 'no event went out after the cut');
+    assert.ok(Date.now() - sentAt < 6000);
+    // The one who sent sees it too, by the same poll.
+    await xiaohong.getByText('到了吗？我在门口', { exact: true }).waitFor({ timeout: 6000 });
+    await env.screenshot(xiaozhuo, 'person-chat-polling');
+  });
+
+  it('keeps a recall and a delete-for-me across a reload, and the other side sees only the recall', async () => {
+    const xiaozhuo = await openChat(DEMO_PHONE, '小红');
+    const xiaohong = await openChat(SECOND_USER_PHONE, '小卓');
+    await send(xiaozhuo, '这条要撤回');
+    await send(xiaozhuo, '这条只删我这边');
+    await xiaohong.getByText('这条只删我这边', { exact: true }).waitFor({ timeout: 6000 });
+
+    await longPress(xiaozhuo, '这条要撤回');
+    await xiaozhuo.getByTestId('chat.actions.copy').waitFor();
+    await env.screenshot(xiaozhuo, 'person-chat-action-menu');
+    await xiaozhuo.getByTestId('chat.actions.recall').click();
+    await xiaozhuo.getByText('你撤回了一条消息').waitFor();
+    await xiaozhuo.getByText('重新编辑').click();
+    assert.equal(await xiaozhuo.getByTestId('composer.input').inputValue(), '这条要撤回');
+    await xiaozhuo.getByTestId('composer.input').fill('');
+
+    await longPress(xiaozhuo, '这条只删我这边');
+    await xiaozhuo.getByTestId('chat.actions.delete').click();
+    await xiaozhuo.getByText('删除后仅在你的聊天记录中移除，不影响对方。').waitFor();
+    await xiaozhuo.getByTestId('app.dialog.button.删除').click();
+    await xiaozhuo.getByText('这条只删我这边', { exact: true }).waitFor({ state: 'detached' });
+    await xiaozhuo.waitForTimeout(600); // the history cache is written 240 ms after the last change
+
+    await xiaozhuo.reload();
+    await xiaozhuo.getByText('周末有空一起去拍照吗？').waitFor();
+    await xiaozhuo.getByText('你撤回了一条消息').waitFor();
+    await xiaozhuo.waitForTimeout(3500); // a poll after the reload brings nothing back
+    assert.equal(await xiaozhuo.getByText('这条只删我这边', { exact: true }).count(), 0);
+    assert.equal(await xiaozhuo.getByText('这条要撤回', { exact: true }).count(), 0);
+    await env.screenshot(xiaozhuo, 'person-chat-after-reload');
+
+    await xiaohong.getByText('对方撤回了一条消息').waitFor({ timeout: 6000 });
+    assert.equal(await xiaohong.getByText('这条要撤回', { exact: true }).count(), 0);
+    assert.equal(await xiaohong.getByText('这条只删我这边', { exact: true }).count(), 1);
+  });
+
+  it('locks the composer after blocking the other person, and unlocks it after removal', async () => {
+    const xiaozhuo = await openChat(DEMO_PHONE, '小红');
+    await xiaozhuo.getByTestId('chat.header.more').click();
+    await xiaozhuo.getByTestId('chat.header.menu.block').click();
+    await xiaozhuo.getByText('确认加入黑名单？').waitFor();
+    await xiaozhuo.waitForTimeout(400); // the sheet fades in
+    await env.screenshot(xiaozhuo, 'person-chat-blacklist-sheet');
+    await xiaozhuo.getByTestId('chat.blacklist.confirm').click();
+    await xiaozhuo.getByTestId('chat.blacklist.sheet').waitFor({ state: 'detached' });
+    await xiaozhuo.getByText(BLOCKED_BY_ME).waitFor();
+    const input = xiaozhuo.getByTestId('composer.input');
+    assert.equal(await input.isEditable(), false);
+    assert.equal(await xiaozhuo.getByTestId('composer.send').getAttribute('aria-disabled'), 'true');
+    await env.screenshot(xiaozhuo, 'person-chat-blocked');
+
+    // The blocked side learns it when it opens the chat.
+    const xiaohong = await openChat(SECOND_USER_PHONE, '小卓');
+    await xiaohong.getByText('对方暂不可接收你的消息。').waitFor();
+    assert.equal(await xiaohong.getByTestId('composer.input').isEditable(), false);
+
+    await xiaozhuo.getByTestId('chat.header.more').click();
+    await xiaozhuo.getByTestId('chat.header.menu.unblock').click();
+    await xiaozhuo.getByText('已移出黑名单').waitFor();
+    await xiaozhuo.getByText(BLOCKED_BY_ME).waitFor({ state: 'detached' });
+    assert.equal(await input.isEditable(), true);
+    await send(xiaozhuo, '刚才手滑了');
+    await xiaozhuo.getByText('刚才手滑了', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,76 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { palette } from '../conversationTheme';
+
+export const REMARK_MAX_LENGTH = 24;
+
+/** The friend-remark dialog; both buttons wait while a save runs. */
+export function RemarkEditor({
+  visible,
+  draft,
+  saving,
+  onChangeDraft,
+  onCancel,
+  onSave,
+}: {
+  visible: boolean;
+  draft: string;
+  saving: boolean;
+  onChangeDraft(text: string): void;
+  onCancel(): void;
+  onSave(): void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.layer} testID="chat.remark.editor">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
+        <View style={styles.card}>
+          <Text style={styles.title}>修改好友备注</Text>
+          <TextInput
+            testID="chat.remark.input"
+            value={draft}
+            onChangeText={onChangeDraft}
+            placeholder="输入备注名称（留空可清除）"
+            placeholderTextColor={palette.textMuted}
+            maxLength={REMARK_MAX_LENGTH}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+          />
+          <View style={styles.buttons}>
+            <Pressable testID="chat.remark.cancel" accessibilityRole="button" disabled={saving} onPress={onCancel} style={[styles.button, styles.cancel]}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <Pressable testID="chat.remark.save" accessibilityRole="button" disabled={saving} onPress={onSave} style={[styles.button, styles.save, saving && styles.busy]}>
+              <Text style={styles.saveText}>{saving ? '保存中...' : '保存'}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(20, 14, 36, 0.42)', paddingHorizontal: 28 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 20, backgroundColor: '#FFFFFF', padding: 22, boxShadow: '0 12px 32px rgba(31, 27, 46, 0.22)' },
+  title: { fontSize: 18, fontWeight: '700', color: palette.text, textAlign: 'center' },
+  input: {
+    marginTop: 16,
+    height: 46,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 15.5,
+    color: palette.text,
+    backgroundColor: palette.cardBackground,
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: palette.chipBackground },
+  cancelText: { fontSize: 15, fontWeight: '600', color: palette.chipText },
+  save: { backgroundColor: palette.accentDeep },
+  saveText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  busy: { opacity: 0.6 },
+});
