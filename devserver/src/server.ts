@@ -43,7 +43,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       store.requestLog.push({
         at: Date.now(),
         method: request.method,
-        path: request.url,
+        // The event stream carries the token in its query; the log never keeps it.
+        path: request.url.replace(/([?&]Authorization=)[^&]*/i, '$1<redacted>'),
         authorized: typeof request.headers.authorization === 'string',
         userId: (token && store.tokens.get(token)) || null,
       });

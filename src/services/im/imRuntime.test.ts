@@ -9,6 +9,7 @@ import {
   requireReadyChat,
   resetTencentImRuntimeForTesting,
   subscribeTencentIm,
+  TENCENT_IM_LOGOUT_WAIT_MS,
   TENCENT_IM_READY_TIMEOUT_MS,
 } from './imRuntime';
 import type { ImEvent } from './imTypes';
@@ -162,6 +163,23 @@ describe('IM runtime events', () => {
     sdk.latest().logoutError = new Error('offline');
     await expect(logoutTencentIm()).resolves.toBeUndefined();
     expect(getTencentImRuntimeState()).toEqual({ status: 'idle', ready: false, sdkAppId: null, identifier: null, error: null });
+  });
+});
+
+describe('IM runtime logout', () => {
+  it('goes on without an SDK logout that never answers', async () => {
+    await ensureTencentImSession(sessionA);
+    jest.useFakeTimers();
+    sdk.latest().logout = () => new Promise<void>(() => undefined);
+    let done = false;
+    void logoutTencentIm().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(TENCENT_IM_LOGOUT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(getTencentImRuntimeState().status).toBe('idle');
   });
 });
 

@@ -180,13 +180,25 @@ export async function ensureTencentImSession(session: ImSession): Promise<ImSdk>
 }
 
 /** Forgets the user and logs the SDK out; always ends "idle" and never fails. */
+/** How long a sign-out waits for the SDK's logout before going on without it. */
+export const TENCENT_IM_LOGOUT_WAIT_MS = 3000;
+
 export async function logoutTencentIm(): Promise<void> {
   rememberedIdentifier = null;
   if (sdk) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await sdk.logout();
+      // An SDK that never answers (offline) must not hold the sign-out forever.
+      await Promise.race([
+        sdk.logout(),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, TENCENT_IM_LOGOUT_WAIT_MS);
+        }),
+      ]);
     } catch {
       // Logout failures change nothing for the app.
+    } finally {
+      clearTimeout(timer);
     }
   }
   setState({ status: 'idle', sdkAppId: null, identifier: null, error: null });
