@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/routes';
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
 import { colors } from '@/ui/theme';
 
@@ -55,7 +56,7 @@ export function LoginScreen() {
 
   const triggerAgreementFeedback = () => {
     shake.setValue(0);
-    Animated.sequence(SHAKE_STEPS.map((step) => Animated.timing(shake, { ...step, useNativeDriver: true }))).start();
+    Animated.sequence(SHAKE_STEPS.map((step) => Animated.timing(shake, { ...step, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }))).start();
   };
 
   const handlePhoneChange = (text: string) => {
