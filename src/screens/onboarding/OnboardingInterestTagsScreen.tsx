@@ -16,6 +16,7 @@ import {
   bubblePageTopMargin,
   canStartPick,
   carryPicksAcross,
+  currentBubbleId,
   fitBubbleField,
   MAX_INTEREST_TAGS,
   pickedTags,
@@ -69,6 +70,8 @@ export function OnboardingInterestTagsScreen() {
   const bubblesRef = useRef<readonly InterestTagBubble[]>(BUILT_IN_BUBBLES);
   const busyRef = useRef(false);
   const motions = useRef(new Map<string, BubbleMotion>());
+  // Ids that relabelling replaced: a pop that was running then lands on its bubble's new id.
+  const renamedIds = useRef(new Map<string, string>());
 
   const setPicked = useCallback((next: string[]) => {
     pickedRef.current = next;
@@ -91,6 +94,11 @@ export function OnboardingInterestTagsScreen() {
         if (!active) return;
         const next = relabelBubbles(bubblesRef.current, answer);
         if (!next) return;
+        bubblesRef.current.forEach((item, index) => {
+          if (next[index] && next[index].id !== item.id) renamedIds.current.set(item.id, next[index].id);
+        });
+        // An id the new list holds is its own bubble's, whatever it named before.
+        next.forEach((item) => renamedIds.current.delete(item.id));
         setPicked(carryPicksAcross(bubblesRef.current, next, pickedRef.current));
         bubblesRef.current = next;
         setBubbles(next);
@@ -117,7 +125,8 @@ export function OnboardingInterestTagsScreen() {
         motion.scale.setValue(1);
         motion.opacity.setValue(1);
         if (!mounted.current) return;
-        setPicked([...pickedRef.current, id]);
+        const landed = currentBubbleId(id, renamedIds.current);
+        if (!pickedRef.current.includes(landed)) setPicked([...pickedRef.current, landed]);
       });
     },
     [mounted, setPicked],

@@ -155,3 +155,11 @@ export function carryPicksAcross(previous: readonly InterestTagBubble[], next: r
     return index >= 0 && next[index] ? next[index].id : id;
   });
 }
+
+/** The id a bubble has now, following the renames of every relabelling since `id` was read. */
+export function currentBubbleId(id: string, renamed: ReadonlyMap<string, string>): string {
+  let current = id;
+  // A rename may lead back to an id seen before; each step is taken at most once.
+  for (let step = 0; step < renamed.size && renamed.has(current); step += 1) current = renamed.get(current) ?? current;
+  return current;
+}

@@ -4,6 +4,7 @@ import { AI_DATA_CONSENT_REQUIRED_MESSAGE } from '@/api/aiDataConsent';
 import { ApiRequestError } from '@/api/errors';
 import { pickAvatarCropSource } from '@/services/profile';
 import { uploadAsset } from '@/services/upload/uploadAsset';
+import { jsonResponse } from '@/test/fakeFetch';
 
 import { press, quietOnboardingTests, renderOnboarding, toastLines } from './onboardingTestHarness';
 
@@ -68,6 +69,21 @@ describe('interest tags step', () => {
     await finishPops();
     expect(screen.getAllByTestId(/^onboarding\.tags\.chip\./)).toHaveLength(1);
     expect(screen.queryByTestId('onboarding.tags.error')).toBeNull();
+  });
+
+  it('counts a pick whose pop was running when the library relabelled its bubble under the new id', async () => {
+    jest.useFakeTimers();
+    let answerLibrary: (reply: Response) => void = () => undefined;
+    const library = new Promise<Response>((resolve) => (answerLibrary = resolve));
+    const view = await renderOnboarding({ name: 'OnboardingInterestTags' }, { 'GET /api/onboarding/tags/library': () => library, 'POST /api/onboarding/tags': { body: {} } });
+    await press('onboarding.tags.bubble.pet');
+    await act(async () => answerLibrary(jsonResponse(200, LIBRARY)));
+    await finishPops();
+    expect(screen.getByTestId('onboarding.tags.chip.i_pet')).toBeTruthy();
+    expect(screen.getByTestId('onboarding.tags.counter').props.children.join('')).toBe('已选 1/5');
+    await press('onboarding.tags.submit');
+    await waitFor(() => expect(view.sent('POST /api/onboarding/tags')).toHaveLength(1));
+    expect(view.sent('POST /api/onboarding/tags')[0].body).toMatchObject({ interestTags: ['撸猫撸狗'] });
   });
 
   it('keeps the picks when saving fails', async () => {
