@@ -306,4 +306,27 @@ describe('logged in elsewhere', () => {
     });
     expect(mockDialog).toHaveBeenCalledTimes(2);
   });
+
+  it('hears the next episode after a new sign-in even when the dialog went without its button', async () => {
+    const elsewhere = { status: 401, body: { error: 'account_logged_in_elsewhere' } };
+    const fake = installFakeFetch(
+      signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }),
+    );
+    const session = await renderSession();
+    fake.set('GET /api/auth/me', [elsewhere, { body: AUTH_ME_DONE }, elsewhere]);
+    await act(async () => {
+      await session.current.refreshMe();
+    });
+    expect(mockDialog).toHaveBeenCalledTimes(1);
+    // A newer dialog took its place, so "去登录" is never pressed.
+    await act(async () => {
+      await session.current.login('13800138000', '123456');
+    });
+    expect(session.current.status).toBe('authenticated');
+    await act(async () => {
+      await session.current.refreshMe();
+    });
+    expect(session.current.status).toBe('unauthenticated');
+    expect(mockDialog).toHaveBeenCalledTimes(2);
+  });
 });

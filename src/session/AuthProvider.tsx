@@ -229,6 +229,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         token,
       });
       flags.current.imSigUnavailable = false;
+      // The dialog that holds the latch blocks the screen, so a new sign-in means it is gone
+      // without its button being pressed (a newer dialog replaced it); the next episode must be heard.
+      flags.current.loggedInElsewhereLatch = false;
       await writeStoredToken(token);
       patch({ status: 'loading' });
       await loadMe(token);
@@ -303,7 +306,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (isNewUser) suppressHomeEntryAutoBriefForNewUser(token);
       await establishSession(token);
       if (isNewUser && basicProfile) {
-        await api.postBasicProfile(token, basicProfile);
+        await api.saveBasicProfileWithToken(token, basicProfile);
         await loadMe(token);
       }
       return { isNewUser };
@@ -358,7 +361,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!token?.trim()) throw new Error('register_failed');
         await establishSession(token);
         if (basicProfile) {
-          await api.postBasicProfile(token, basicProfile);
+          await api.saveBasicProfileWithToken(token, basicProfile);
           await loadMe(token);
         }
       },
@@ -371,7 +374,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       },
       saveBasicProfile: async (profile) => {
         const token = requireToken();
-        await api.postBasicProfile(token, profile);
+        await api.saveBasicProfileWithToken(token, profile);
         await loadMe(token);
       },
       analyzeAnswers: async (answers) => record(await api.postPersonaAnswers(requireToken(), 'preview', answers)),
