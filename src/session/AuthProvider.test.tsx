@@ -181,6 +181,19 @@ describe('sign-in and sign-out', () => {
     expect(fake.calls.at(-1)?.headers.Authorization).toBe('Bearer tok-2');
   });
 
+  it('signs in for this run when the token cannot be stored', async () => {
+    installFakeFetch(signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }));
+    const session = await renderSession(null);
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    store.setItemAsync.mockRejectedValueOnce(new Error('secure_store_unavailable'));
+    await act(async () => {
+      await session.current.login('13800138000', '123456');
+    });
+    expect(session.current.status).toBe('authenticated');
+    expect(session.current.token).toBe('tok-2');
+    expect(secureStore.__items.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
   it('logout clears every field and the stored token', async () => {
     installFakeFetch(signedInRoutes());
     const session = await renderSession();

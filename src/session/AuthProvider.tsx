@@ -232,7 +232,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // The dialog that holds the latch blocks the screen, so a new sign-in means it is gone
       // without its button being pressed (a newer dialog replaced it); the next episode must be heard.
       flags.current.loggedInElsewhereLatch = false;
-      await writeStoredToken(token);
+      try {
+        await writeStoredToken(token);
+      } catch (error) {
+        // A store that cannot be written must not block the sign-in: the session holds for
+        // this run and the next launch starts signed out.
+        console.warn('[AuthProvider] token_write_failed', getErrorMessage(error));
+      }
       patch({ status: 'loading' });
       await loadMe(token);
     },
