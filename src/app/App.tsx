@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,11 +15,20 @@ import { StartupGate } from './StartupGate';
 // Lets every touch through; it only marks where keyboard dismissal would hook in.
 const declineTouch = () => false;
 
+/** A full-window layer whose touch capture always declines, so every touch passes through. */
+export function IosTapOutsideKeyboardDismissLayer({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} onStartShouldSetResponderCapture={declineTouch} onMoveShouldSetResponderCapture={declineTouch}>
+      {children}
+    </View>
+  );
+}
+
 export function App() {
   return (
     <RootErrorBoundary>
       <GestureHandlerRootView style={styles.fill}>
-        <View style={styles.fill} onStartShouldSetResponderCapture={declineTouch} onMoveShouldSetResponderCapture={declineTouch}>
+        <IosTapOutsideKeyboardDismissLayer>
           <StatusBar style="dark" animated />
           <AuthProvider>
             <SafeAreaProvider>
@@ -31,7 +41,7 @@ export function App() {
               </AppToastProvider>
             </SafeAreaProvider>
           </AuthProvider>
-        </View>
+        </IosTapOutsideKeyboardDismissLayer>
       </GestureHandlerRootView>
     </RootErrorBoundary>
   );

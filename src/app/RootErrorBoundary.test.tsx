@@ -12,6 +12,7 @@ afterEach(() => jest.restoreAllMocks());
 it.each([
   [new Error('render exploded'), 'render exploded'],
   [new Error(''), 'unknown_error'],
+  [{ message: 'thrown record' }, 'thrown record'],
 ])('shows the start-up failure view with the message', (error, shown) => {
   render(
     <RootErrorBoundary>

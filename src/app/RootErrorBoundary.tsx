@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { getUnknownErrorMessage } from '@/api/errors';
+
 interface State {
   error: Error | null;
 }
@@ -24,7 +26,8 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   static getDerivedStateFromError(error: unknown): State {
-    return { error: error instanceof Error ? error : new Error(typeof error === 'string' ? error : '') };
+    // Something thrown that is not an Error still shows its message when it has one.
+    return { error: error instanceof Error ? error : new Error(getUnknownErrorMessage(error)) };
   }
 }
 

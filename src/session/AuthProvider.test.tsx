@@ -181,6 +181,19 @@ describe('sign-in and sign-out', () => {
     expect(fake.calls.at(-1)?.headers.Authorization).toBe('Bearer tok-2');
   });
 
+  it('signs in for this run when the token cannot be stored', async () => {
+    installFakeFetch(signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }));
+    const session = await renderSession(null);
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    store.setItemAsync.mockRejectedValueOnce(new Error('secure_store_unavailable'));
+    await act(async () => {
+      await session.current.login('13800138000', '123456');
+    });
+    expect(session.current.status).toBe('authenticated');
+    expect(session.current.token).toBe('tok-2');
+    expect(secureStore.__items.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
   it('logout clears every field and the stored token', async () => {
     installFakeFetch(signedInRoutes());
     const session = await renderSession();
@@ -304,6 +317,29 @@ describe('logged in elsewhere', () => {
     await act(async () => {
       await session.current.login('13800138000', '123456').catch(() => undefined);
     });
+    expect(mockDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('hears the next episode after a new sign-in even when the dialog went without its button', async () => {
+    const elsewhere = { status: 401, body: { error: 'account_logged_in_elsewhere' } };
+    const fake = installFakeFetch(
+      signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }),
+    );
+    const session = await renderSession();
+    fake.set('GET /api/auth/me', [elsewhere, { body: AUTH_ME_DONE }, elsewhere]);
+    await act(async () => {
+      await session.current.refreshMe();
+    });
+    expect(mockDialog).toHaveBeenCalledTimes(1);
+    // A newer dialog took its place, so "去登录" is never pressed.
+    await act(async () => {
+      await session.current.login('13800138000', '123456');
+    });
+    expect(session.current.status).toBe('authenticated');
+    await act(async () => {
+      await session.current.refreshMe();
+    });
+    expect(session.current.status).toBe('unauthenticated');
     expect(mockDialog).toHaveBeenCalledTimes(2);
   });
 });

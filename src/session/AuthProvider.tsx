@@ -229,7 +229,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         token,
       });
       flags.current.imSigUnavailable = false;
-      await writeStoredToken(token);
+      // The dialog that holds the latch blocks the screen, so a new sign-in means it is gone
+      // without its button being pressed (a newer dialog replaced it); the next episode must be heard.
+      flags.current.loggedInElsewhereLatch = false;
+      try {
+        await writeStoredToken(token);
+      } catch (error) {
+        // A store that cannot be written must not block the sign-in: the session holds for
+        // this run and the next launch starts signed out.
+        console.warn('[AuthProvider] token_write_failed', getErrorMessage(error));
+      }
       patch({ status: 'loading' });
       await loadMe(token);
     },
@@ -303,7 +312,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (isNewUser) suppressHomeEntryAutoBriefForNewUser(token);
       await establishSession(token);
       if (isNewUser && basicProfile) {
-        await api.postBasicProfile(token, basicProfile);
+        await api.saveBasicProfileWithToken(token, basicProfile);
         await loadMe(token);
       }
       return { isNewUser };
@@ -358,7 +367,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!token?.trim()) throw new Error('register_failed');
         await establishSession(token);
         if (basicProfile) {
-          await api.postBasicProfile(token, basicProfile);
+          await api.saveBasicProfileWithToken(token, basicProfile);
           await loadMe(token);
         }
       },
@@ -371,7 +380,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       },
       saveBasicProfile: async (profile) => {
         const token = requireToken();
-        await api.postBasicProfile(token, profile);
+        await api.saveBasicProfileWithToken(token, profile);
         await loadMe(token);
       },
       analyzeAnswers: async (answers) => record(await api.postPersonaAnswers(requireToken(), 'preview', answers)),

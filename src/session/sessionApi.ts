@@ -21,7 +21,7 @@ export const postWechatLogin = (code: string, inviteTicket?: string | null) =>
   post('/api/auth/login/wechat', withTicket({ code }, inviteTicket));
 export const postInviteVerify = (inviteCode: string) => post('/api/invite/verify', { inviteCode });
 
-export const postBasicProfile = (token: string, profile: BasicProfileBody) => post('/api/onboarding/basic-profile', profile, token);
+export const saveBasicProfileWithToken = (token: string, profile: BasicProfileBody) => post('/api/onboarding/basic-profile', profile, token);
 export const fetchPersonaQuestions = (token: string) => apiRequest<Answer>('/api/onboarding/persona/questions', { token });
 export const postPersonaAnswers = (token: string, mode: 'preview' | 'complete', answers: unknown) =>
   post('/api/onboarding/persona/answers', { mode, answers }, token);

@@ -45,9 +45,14 @@ export function SmartAvatar({
   fallbackColors = DEFAULT_AVATAR_FALLBACK_COLORS,
 }: SmartAvatarProps) {
   const address = resolveSmartAvatarAddress(uri);
-  const [failedAddress, setFailedAddress] = useState<string | null>(null);
-  // A new address clears the failure: it is compared with the address that failed.
-  const failed = failedAddress !== null && failedAddress === address;
+  const [failure, setFailure] = useState({ address, failed: false });
+  // Every change of address clears the failure, so an address that failed once is tried
+  // again when it comes back after another one.
+  let failed = failure.failed;
+  if (failure.address !== address) {
+    setFailure({ address, failed: false });
+    failed = false;
+  }
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
   if (address && !failed) {
@@ -56,7 +61,7 @@ export function SmartAvatar({
         testID="avatar.image"
         source={{ uri: address }}
         style={[circle, style, imageStyle]}
-        onError={() => setFailedAddress(address)}
+        onError={() => setFailure({ address, failed: true })}
       />
     );
   }

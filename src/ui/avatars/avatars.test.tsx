@@ -33,6 +33,9 @@ describe('SmartAvatar', () => {
     expect(screen.queryByTestId('avatar.image')).toBeNull();
     view.rerender(<SmartAvatar uri="https://cdn.example.com/b.png" name="alice cooper" size={50} />);
     expect(screen.getByTestId('avatar.image')).toBeTruthy();
+    // Back to the first address: that is a change too, so it is tried again.
+    view.rerender(<SmartAvatar uri="https://cdn.example.com/a.png" name="alice cooper" size={50} />);
+    expect(screen.getByTestId('avatar.image').props.source).toEqual({ uri: 'https://cdn.example.com/a.png' });
   });
 
   it.each<[number, number | undefined, number]>([

@@ -70,6 +70,8 @@ describe('isMachineReadableText', () => {
     ['Upload failed', true],
     ["Couldn't connect error!", true],
     ['Service unavailable.', true],
+    ['Error', true],
+    ['timeout!', true],
     ['token expired', false],
     ['Upload 2 failed', false],
     ['上传 failed', false],

@@ -69,12 +69,15 @@ export function resolveMachineNoticeText(text: string): string | undefined {
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
 const CODE_SHAPE = /^[a-z][a-z0-9]*(?:[_-][a-z0-9]+)+(?::.*)?$/is;
-const ENGLISH_FAILURE = /^[a-z][a-z' -]+(?:failed|error|timeout|unavailable|required|forbidden)[.!]?$/i;
+// An English failure report: letters, blanks, apostrophes and hyphens only, ending in one of
+// the failure words; the word alone ("Error", "timeout") counts too.
+const ENGLISH_WORDS = /^[a-z][a-z' -]+[.!]?$/i;
+const FAILURE_ENDING = /(?:failed|error|timeout|unavailable|required|forbidden)[.!]?$/i;
 
 export function isMachineReadableText(text: string): boolean {
   const trimmed = text.trim();
   if (!trimmed || HAN.test(trimmed)) return false;
-  return CODE_SHAPE.test(trimmed) || ENGLISH_FAILURE.test(trimmed);
+  return CODE_SHAPE.test(trimmed) || (ENGLISH_WORDS.test(trimmed) && FAILURE_ENDING.test(trimmed));
 }
 
 export function sanitizeNoticeTitle(title: string): string {
