@@ -306,33 +306,42 @@ export function ChatDetailScreen() {
     [isSendingRef, identity.readOnlyNotice, navigate, agent, composer],
   );
 
-  // Route prefill of an agent chat: once per nonce, after the first load.
-  const handledPrefillNonce = useRef<string | null>(null);
+  // Route prefill of an agent chat: once per nonce, after the first load. The composer, the
+  // sender and the navigation are read through a ref: their identities change on every draft
+  // edit, and a re-run for that would cancel the pending auto-send.
+  const lastPrefillNonce = useRef<string | null>(null);
+  const prefillTools = useLatestRef({ composer, agent, navigation, setPendingAttachment });
   useEffect(() => {
     const text = typeof params.prefillMessage === 'string' ? params.prefillMessage.trim() : '';
-    const nonce = params.prefillNonce === undefined || params.prefillNonce === null ? '' : String(params.prefillNonce);
-    if (!isAgentChat || !token || !identity.effectiveBindingId || history.isLoadingHistory || !text || !nonce) return;
-    if (handledPrefillNonce.current === nonce) return;
-    handledPrefillNonce.current = nonce;
-    setPendingAttachment(null);
-    composer.replaceDraftText(text);
+    const nonce = params.prefillNonce === undefined || params.prefillNonce === null ? '' : String(params.prefillNonce).trim();
+    if (!isAgentChat || !token || !identity.effectiveBindingId || history.isLoadingHistory || !text || !nonce) return undefined;
+    if (lastPrefillNonce.current === nonce) return undefined;
+    const tools = prefillTools.current;
+    tools.setPendingAttachment(null);
+    tools.composer.replaceDraftText(text);
     const frame = requestAnimationFrame(() => composerRef.current?.focus());
-    const clear = () => navigation.setParams({ prefillMessage: undefined, prefillNonce: undefined, autoSendPrefill: undefined, skipSkillOnce: undefined });
+    const clear = () =>
+      prefillTools.current.navigation.setParams({ prefillMessage: undefined, prefillNonce: undefined, autoSendPrefill: undefined, skipSkillOnce: undefined });
     if (!isRouteFlagOn(params.autoSendPrefill)) {
+      lastPrefillNonce.current = nonce;
       clear();
       return () => cancelAnimationFrame(frame);
     }
     const skipSkill = isRouteFlagOn(params.skipSkillOnce);
     const timer = setTimeout(() => {
-      composer.clearDraftComposer();
-      void agent.sendAgentTextMessage(text, text, { skipSkill });
-      clear();
+      if (lastPrefillNonce.current === nonce) return;
+      lastPrefillNonce.current = nonce;
+      const current = prefillTools.current;
+      current.composer.clearDraftComposer();
+      void Promise.resolve(current.agent.sendAgentTextMessage(text, text, { skipSkill }))
+        .catch(() => false)
+        .finally(clear);
     }, PREFILL_AUTO_SEND_DELAY_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [params.prefillMessage, params.prefillNonce, params.autoSendPrefill, params.skipSkillOnce, isAgentChat, token, identity.effectiveBindingId, history.isLoadingHistory, composer, agent, navigation, setPendingAttachment]);
+  }, [params.prefillMessage, params.prefillNonce, params.autoSendPrefill, params.skipSkillOnce, isAgentChat, token, identity.effectiveBindingId, history.isLoadingHistory, prefillTools]);
 
   // The keyboard brings the newest message into view when the reader is near it or typing.
   const composerFocusedRef = useLatestRef(composer.composerFocused);
