@@ -40,6 +40,8 @@ import { useVoiceFeatures } from './voice/voiceFeatures';
 
 const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
 const PREFILL_AUTO_SEND_DELAY_MS = 180;
+const HEADER_MIN_TOP_PX = 12;
+const HEADER_MENU_OFFSET_PX = 50;
 
 function useRefState<T>(initial: T) {
   const [value, setValue] = useState(initial);
@@ -536,7 +538,8 @@ export function ChatDetailScreen() {
       : receipt?.label === '发送失败'
         ? '上一条消息发送失败，请重新发送。'
         : null;
-  const headerTop = metrics.insets.top;
+  // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
+  const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
 
   return (
     <View testID="route.ChatDetail" style={styles.screen}>
@@ -604,7 +607,7 @@ export function ChatDetailScreen() {
         />
       </KeyboardAvoidingView>
       {voice.hold ? <VoiceHoldOverlay {...voice.hold} /> : null}
-      {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + 52} onClose={() => setHeaderMenuOpen(false)} /> : null}
+      {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => setHeaderMenuOpen(false)} /> : null}
       {person.overlays}
     </View>
   );
