@@ -35,7 +35,7 @@ describe('the follow relation of a person chat', () => {
         { body: { state: 'none' } },
       ],
     });
-    const { result, rerender } = renderHook(({ chat }) => useFriendshipState({ token: 't', chat, isAgentChat: false }), {
+    const { result, rerender } = renderHook(({ chat }: { chat: ChatSummary }) => useFriendshipState({ token: 't', chat, isAgentChat: false }), {
       initialProps: { chat: person('1') },
     });
     await waitFor(() => expect(result.current.isLoading).toBe(true));
