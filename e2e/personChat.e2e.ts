@@ -145,6 +145,8 @@ describe('conversation with a person', () => {
   it('locks the composer after blocking the other person, and unlocks it after removal', async () => {
     const xiaozhuo = await openChat(DEMO_PHONE, '小红');
     await xiaozhuo.getByTestId('chat.header.more').click();
+    await xiaozhuo.getByTestId('chat.header.menu.report').waitFor();
+    await env.screenshot(xiaozhuo, 'person-chat-header-menu');
     await xiaozhuo.getByTestId('chat.header.menu.block').click();
     await xiaozhuo.getByText('确认加入黑名单？').waitFor();
     await xiaozhuo.waitForTimeout(400); // the sheet fades in

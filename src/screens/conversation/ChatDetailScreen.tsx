@@ -40,6 +40,8 @@ import { useVoiceFeatures } from './voice/voiceFeatures';
 
 const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
 const PREFILL_AUTO_SEND_DELAY_MS = 180;
+const HEADER_MIN_TOP_PX = 12;
+const HEADER_MENU_OFFSET_PX = 50;
 
 function useRefState<T>(initial: T) {
   const [value, setValue] = useState(initial);
@@ -306,33 +308,42 @@ export function ChatDetailScreen() {
     [isSendingRef, identity.readOnlyNotice, navigate, agent, composer],
   );
 
-  // Route prefill of an agent chat: once per nonce, after the first load.
-  const handledPrefillNonce = useRef<string | null>(null);
+  // Route prefill of an agent chat: once per nonce, after the first load. The composer, the
+  // sender and the navigation are read through a ref: their identities change on every draft
+  // edit, and a re-run for that would cancel the pending auto-send.
+  const lastPrefillNonce = useRef<string | null>(null);
+  const prefillTools = useLatestRef({ composer, agent, navigation, setPendingAttachment });
   useEffect(() => {
     const text = typeof params.prefillMessage === 'string' ? params.prefillMessage.trim() : '';
-    const nonce = params.prefillNonce === undefined || params.prefillNonce === null ? '' : String(params.prefillNonce);
-    if (!isAgentChat || !token || !identity.effectiveBindingId || history.isLoadingHistory || !text || !nonce) return;
-    if (handledPrefillNonce.current === nonce) return;
-    handledPrefillNonce.current = nonce;
-    setPendingAttachment(null);
-    composer.replaceDraftText(text);
+    const nonce = params.prefillNonce === undefined || params.prefillNonce === null ? '' : String(params.prefillNonce).trim();
+    if (!isAgentChat || !token || !identity.effectiveBindingId || history.isLoadingHistory || !text || !nonce) return undefined;
+    if (lastPrefillNonce.current === nonce) return undefined;
+    const tools = prefillTools.current;
+    tools.setPendingAttachment(null);
+    tools.composer.replaceDraftText(text);
     const frame = requestAnimationFrame(() => composerRef.current?.focus());
-    const clear = () => navigation.setParams({ prefillMessage: undefined, prefillNonce: undefined, autoSendPrefill: undefined, skipSkillOnce: undefined });
+    const clear = () =>
+      prefillTools.current.navigation.setParams({ prefillMessage: undefined, prefillNonce: undefined, autoSendPrefill: undefined, skipSkillOnce: undefined });
     if (!isRouteFlagOn(params.autoSendPrefill)) {
+      lastPrefillNonce.current = nonce;
       clear();
       return () => cancelAnimationFrame(frame);
     }
     const skipSkill = isRouteFlagOn(params.skipSkillOnce);
     const timer = setTimeout(() => {
-      composer.clearDraftComposer();
-      void agent.sendAgentTextMessage(text, text, { skipSkill });
-      clear();
+      if (lastPrefillNonce.current === nonce) return;
+      lastPrefillNonce.current = nonce;
+      const current = prefillTools.current;
+      current.composer.clearDraftComposer();
+      void Promise.resolve(current.agent.sendAgentTextMessage(text, text, { skipSkill }))
+        .catch(() => false)
+        .finally(clear);
     }, PREFILL_AUTO_SEND_DELAY_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [params.prefillMessage, params.prefillNonce, params.autoSendPrefill, params.skipSkillOnce, isAgentChat, token, identity.effectiveBindingId, history.isLoadingHistory, composer, agent, navigation, setPendingAttachment]);
+  }, [params.prefillMessage, params.prefillNonce, params.autoSendPrefill, params.skipSkillOnce, isAgentChat, token, identity.effectiveBindingId, history.isLoadingHistory, prefillTools]);
 
   // The keyboard brings the newest message into view when the reader is near it or typing.
   const composerFocusedRef = useLatestRef(composer.composerFocused);
@@ -527,7 +538,8 @@ export function ChatDetailScreen() {
       : receipt?.label === '发送失败'
         ? '上一条消息发送失败，请重新发送。'
         : null;
-  const headerTop = metrics.insets.top;
+  // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
+  const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
 
   return (
     <View testID="route.ChatDetail" style={styles.screen}>
@@ -595,7 +607,7 @@ export function ChatDetailScreen() {
         />
       </KeyboardAvoidingView>
       {voice.hold ? <VoiceHoldOverlay {...voice.hold} /> : null}
-      {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + 52} onClose={() => setHeaderMenuOpen(false)} /> : null}
+      {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => setHeaderMenuOpen(false)} /> : null}
       {person.overlays}
     </View>
   );

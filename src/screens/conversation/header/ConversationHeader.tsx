@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSvgIcon } from '@/ui/icons';
 
@@ -40,7 +41,7 @@ export function ConversationHeader({
   return (
     <View style={[styles.header, { paddingTop: topInset }]} onTouchStart={onTouchStart}>
       <View style={styles.bar}>
-        <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={onBack} style={styles.side}>
+        <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={onBack} style={styles.side}>
           <LineIcon name="chevron-left" size={24} color={palette.text} strokeWidth={2.2} />
         </Pressable>
         <Pressable
@@ -55,7 +56,7 @@ export function ConversationHeader({
             {title}
           </Text>
         </Pressable>
-        <Pressable testID="chat.header.more" accessibilityRole="button" accessibilityLabel="更多" hitSlop={10} onPress={onMore} style={[styles.side, styles.sideRight]}>
+        <Pressable testID="chat.header.more" accessibilityRole="button" accessibilityLabel="更多" hitSlop={12} onPress={onMore} style={[styles.side, styles.sideRight]}>
           <AppSvgIcon name="chatDetailMore" size={24} />
         </Pressable>
       </View>
@@ -65,6 +66,14 @@ export function ConversationHeader({
 
 /** The header's dropdown; a tap outside closes it. */
 export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; top: number; onClose(): void }) {
+  // The system back action closes the menu rather than leaving the chat.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
   return (
     <View style={StyleSheet.absoluteFill} testID="chat.header.menu">
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭菜单" />
@@ -103,7 +112,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: palette.text },
   menu: {
     position: 'absolute',
-    right: 12,
+    right: 16,
     minWidth: 148,
     paddingVertical: 6,
     borderRadius: 14,

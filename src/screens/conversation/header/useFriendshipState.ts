@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { fetchFriendshipStatus, type FriendshipState } from '@/services/social/followsApi';
@@ -23,8 +23,15 @@ export function useFriendshipState({ token, chat, isAgentChat }: { token: string
   const profileId = textOrNull(chat?.counterpartProfileId);
 
   const active = Boolean(token) && !isAgentChat;
+  // Only the newest read may land: an answer about the previous person never names this one.
+  const loadRun = useRef(0);
   const load = useCallback(async () => {
-    if (!token || isAgentChat) return;
+    const run = ++loadRun.current;
+    if (!token || isAgentChat) {
+      setLoading(false);
+      return;
+    }
+    const isCurrent = () => run === loadRun.current;
     const person = { userId, profileId };
     const localRemark = async () => {
       try {
@@ -35,27 +42,29 @@ export function useFriendshipState({ token, chat, isAgentChat }: { token: string
     };
     if (!userId) {
       const remark = await localRemark();
+      if (!isCurrent()) return;
       setRelation(null);
       setFriendRemark(remark);
+      setLoading(false);
       return;
     }
     setLoading(true);
+    let relationRead: FriendshipRelation | null = null;
+    let serverRemark: string | null = null;
     try {
       const answer = await fetchFriendshipStatus({ token, targetUserId: userId });
-      setRelation({ state: answer.state ?? 'none', followId: textOrNull(answer.followId), followerId: textOrNull(answer.followerId) });
-      const remark = textOrNull(answer.remark);
-      if (remark) {
-        setFriendRemark(remark);
-        await upsertFriendRemark(person, remark);
-      } else {
-        setFriendRemark(await localRemark());
-      }
+      relationRead = { state: answer.state ?? 'none', followId: textOrNull(answer.followId), followerId: textOrNull(answer.followerId) };
+      serverRemark = textOrNull(answer.remark);
     } catch {
-      setRelation(null);
-      setFriendRemark(await localRemark());
-    } finally {
-      setLoading(false);
+      relationRead = null;
     }
+    // Keeping the server's remark on the phone is best effort; it never costs the relation just read.
+    if (serverRemark) await upsertFriendRemark(person, serverRemark).catch(() => undefined);
+    const remark = serverRemark ?? (await localRemark());
+    if (!isCurrent()) return;
+    setRelation(relationRead);
+    setFriendRemark(remark);
+    setLoading(false);
   }, [token, isAgentChat, userId, profileId]);
 
   useEffect(() => {

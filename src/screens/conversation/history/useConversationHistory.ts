@@ -191,7 +191,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       if (!live()) return;
       const newest = cache ? getNewestDirectChatMessageCursor(cache.messages) : null;
       if (cache) {
-        if (cache.chat) setChat(cache.chat);
+        // A record of the conversation shown before never stands in for this one's.
+        setChat(cache.chat ?? null);
         messages.replace(normalizeMessages(cache.messages));
         set({
           isLoadingHistory: false,

@@ -9,6 +9,7 @@ import { isRecord } from '@/services/shared/values';
 import type { ImSession } from '@/session/types';
 import { showNotice } from '@/ui/notices';
 
+import { uniqueLocalMs } from '../model/agentHistory';
 import { MODERATED_TEXT_MASK } from '../model/constants';
 import { isImageModerationError, moderationDeliveryLabel, normalizeMessages } from '../model/messageKinds';
 import { getChatErrorMessage } from '../model/messageModel';
@@ -57,8 +58,11 @@ const randomBase36 = (length: number) => {
   return out.slice(0, length);
 };
 
-/** The bubble shown at once: "temp-user-<ms>", carrying a client request id the copies of it echo. */
-export function buildOptimisticDirectMessage(request: DirectSendRequest, nowMs: number = Date.now()): DisplayChatMessage {
+/**
+ * The bubble shown at once: "temp-user-<ms>", carrying a client request id the copies of it echo.
+ * Each send settles its own bubble by id, so two sends within one millisecond take distinct times.
+ */
+export function buildOptimisticDirectMessage(request: DirectSendRequest, nowMs: number = uniqueLocalMs()): DisplayChatMessage {
   const messageType = request.messageType || 'text';
   const kind = messageType === 'image' || messageType === 'file' || messageType === 'voice' ? messageType : 'text';
   return {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { ChatDetailParams } from '@/app/navigation/routes';
 import { setTencentImSdkModuleForTesting } from '@/platform/im';
@@ -354,11 +355,21 @@ describe('person chat: message actions', () => {
     expect(JSON.parse((await keyValueStore.getItem('chat:hidden-message-ids:user:u1:c1')) ?? '[]')).toEqual(['p1']);
   });
 
-  it('says so when a file message has no address to open', async () => {
-    const file = { id: 'f1', senderRole: 'counterpart', content: '报价单.pdf', messageType: 'file', metadata: { fileName: '报价单.pdf' }, createdAt: '2026-01-01T08:01:00.000Z' };
+  it.each([
+    ['no address', {}, null, '暂时无法打开'],
+    ['a download address', { url: 'https://cdn.example.com/q.pdf' }, 'https://cdn.example.com/q.pdf', null],
+    ['a script instead of an address', { url: 'javascript:alert(1)' }, null, '无法打开文件'],
+    ['another app\u2019s deep link', { downloadUrl: 'weixin://dl/pay' }, null, '无法打开文件'],
+  ])('a file message with %s', async (_case, address, opened, notice) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const file = { id: 'f1', senderRole: 'counterpart', content: '报价单.pdf', messageType: 'file', metadata: { fileName: '报价单.pdf', ...address }, createdAt: '2026-01-01T08:01:00.000Z' };
     await openPersonChat({ routes: { 'GET /api/chats/c1': { body: { chat: chatRow(), messages: [peerMessage, file], hasMore: false } } } });
-    fireEvent.press(screen.getByTestId('chat.file.f1'));
-    expect(await screen.findByText(/暂时无法打开/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat.file.f1'));
+    });
+    if (notice) expect(await screen.findByText(new RegExp(notice))).toBeTruthy();
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
+    openURL.mockRestore();
   });
 
   it('deletes a failed message locally without asking the backend', async () => {

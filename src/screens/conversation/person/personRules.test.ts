@@ -34,6 +34,10 @@ describe('the route of a person send', () => {
       localState: null,
       metadata: { source: 'x', moderationStatus: 'review', moderationReason: 'ad', moderationRecordId: null, visible: false },
     });
+    // Two sends in one millisecond (an emoji while an image goes out) never share a bubble.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(5000);
+    expect(buildOptimisticDirectMessage({ content: 'a' }).id).not.toBe(buildOptimisticDirectMessage({ content: 'b' }).id);
+    now.mockRestore();
   });
 
   it.each([

@@ -35,6 +35,15 @@ export function findRawImMessage(rawById: ReadonlyMap<string, ImRawMessage>, mes
   return rawById.get(message.id) ?? (imId ? rawById.get(imId) : undefined) ?? null;
 }
 
+// A file's address comes from the other side's message: only download and local file
+// addresses are handed to the system, never a script or another app's deep link.
+const OPENABLE_FILE_SCHEMES = new Set(['http:', 'https:', 'file:', 'content:']);
+
+export function isOpenableFileAddress(uri: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(uri.trim());
+  return scheme !== null && OPENABLE_FILE_SCHEMES.has(scheme[1].toLowerCase());
+}
+
 /** Opens a file message with the phone's apps, or says why it cannot. */
 export async function openFileAttachment(message: Pick<ChatMessage, 'metadata'>): Promise<void> {
   const uri = resolveAttachmentOpenUri(message.metadata);
@@ -43,6 +52,7 @@ export async function openFileAttachment(message: Pick<ChatMessage, 'metadata'>)
     return;
   }
   try {
+    if (!isOpenableFileAddress(uri)) throw new Error('file_address_refused');
     await Linking.openURL(uri);
   } catch {
     showNotice('无法打开文件', '手机上没有可用的应用处理这个文件，或文件地址暂时不可用。');

@@ -62,6 +62,7 @@ export function usePersonRelation(context: PersonRelationContext) {
     const run = ++blockLoad.current;
     if (!key || !currentToken || !target) {
       setBlock({ key, state: null });
+      setBlockLoading(false);
       return;
     }
     setBlockLoading(true);
