@@ -179,10 +179,10 @@ export async function ensureTencentImSession(session: ImSession): Promise<ImSdk>
   return startLogin(instance, session);
 }
 
-/** Forgets the user and logs the SDK out; always ends "idle" and never fails. */
 /** How long a sign-out waits for the SDK's logout before going on without it. */
 export const TENCENT_IM_LOGOUT_WAIT_MS = 3000;
 
+/** Forgets the user and logs the SDK out; always ends "idle" and never fails. */
 export async function logoutTencentIm(): Promise<void> {
   rememberedIdentifier = null;
   if (sdk) {
