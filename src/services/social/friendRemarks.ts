@@ -1,5 +1,5 @@
 import { keyValueStore } from '@/platform/storage';
-import { isRecord, parseJsonRecord } from '@/services/shared/values';
+import { parseJsonRecord } from '@/services/shared/values';
 
 export const FRIEND_REMARKS_STORAGE_KEY = 'zuvorit.friend_remarks.v1';
 
