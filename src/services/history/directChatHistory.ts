@@ -5,7 +5,7 @@ import { compareIds, isRecord } from '@/services/shared/values';
 
 import { runExclusive } from './keyQueue';
 import { buildSignInCacheSuffix } from './signInSuffix';
-import { isFilledText, rebuildStoredMessage, toBackendForm } from './storedMessage';
+import { isFilledText, isText, rebuildStoredMessage, toBackendForm } from './storedMessage';
 
 export const DIRECT_CHAT_HISTORY_CACHE_LIMIT = 500;
 
@@ -55,11 +55,22 @@ export function getNewestDirectChatMessageCursor(messages: readonly ChatMessage[
   return sorted[sorted.length - 1]?.createdAt ?? null;
 }
 
+// Attachments carry only a label as content, and a picture sent in a person chat has an empty one.
+const ATTACHMENT_TYPES = new Set(['image', 'file', 'voice']);
+
+/** A cached message rebuilt, or null: blank texts are dropped, attachments with an empty label are kept. */
+function rebuildCachedDirectMessage(item: unknown): ChatMessage | null {
+  const message = rebuildStoredMessage(item, isText, 'counterpart');
+  if (!message) return null;
+  const { id, senderRole, messageType, createdAt, content } = item as Record<string, string>;
+  if (![id, senderRole, messageType, createdAt].every(isFilledText)) return null;
+  if (!isFilledText(content) && !ATTACHMENT_TYPES.has(messageType.trim().toLowerCase())) return null;
+  return message;
+}
+
 export function normalizeDirectChatHistoryCachePayload(value: unknown): DirectChatHistoryCache | null {
   if (!isRecord(value) || !Array.isArray(value.messages)) return null;
-  const messages = value.messages
-    .map((item) => rebuildStoredMessage(item, isFilledText, 'counterpart'))
-    .filter((message): message is ChatMessage => message !== null);
+  const messages = value.messages.map(rebuildCachedDirectMessage).filter((message): message is ChatMessage => message !== null);
   return {
     version: 1,
     chat: isRecord(value.chat) ? (value.chat as ChatSummary) : null,

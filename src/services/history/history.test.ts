@@ -162,6 +162,8 @@ describe('direct chat history cache', () => {
         messages: [
           msg('a', 2, { senderRole: 'robot' as never }),
           msg('blank', 3, { content: '  ' }),
+          msg('picture', 3, { content: '', messageType: 'image', metadata: { url: 'https://x/p.png' } }),
+          msg('no-type', 3, { messageType: ' ' }),
           { ...msg('dup', 4), content: 'first' },
           { ...msg('dup', 4), content: 'second' },
           { ...msg('early', 5), createdAt: 'not a date' },
@@ -173,6 +175,7 @@ describe('direct chat history cache', () => {
     expect(cache?.messages.map((m) => [m.id, m.senderRole, m.content])).toEqual([
       ['early', 'user', 'm early'],
       ['a', 'counterpart', 'm a'],
+      ['picture', 'user', ''],
       ['dup', 'user', 'second'],
     ]);
     await keyValueStore.setItem(key, JSON.stringify({ messages: 'x' }));

@@ -167,6 +167,39 @@ describe('IM runtime events', () => {
 });
 
 describe('IM runtime logout', () => {
+  it('does not leave a login that a logout overtook up, and lets the next user log in', async () => {
+    sdk.onCreate = (chat) => {
+      chat.loginMode = 'manual';
+    };
+    const first = ensureTencentImSession(sessionA);
+    const outcome = first.catch((error: Error) => error.message);
+    await Promise.resolve();
+    await Promise.resolve();
+    await logoutTencentIm();
+    const next = ensureTencentImSession(sessionB);
+    const chat = sdk.latest();
+    chat.loginMode = 'ready';
+    chat.emit('SDK_READY');
+    expect(await outcome).toBe('tencent_im_not_ready');
+    await next;
+    expect(chat.calls.map((c) => c.method).filter((m) => m === 'login' || m === 'logout')).toEqual(['login', 'logout', 'logout', 'login']);
+    expect(chat.loginUser).toBe('user-b');
+    expect(getTencentImRuntimeState()).toMatchObject({ status: 'ready', identifier: 'user-b' });
+  });
+
+  it('ends idle, not failed, when the overtaken login times out', async () => {
+    jest.useFakeTimers();
+    sdk.onCreate = (chat) => {
+      chat.loginMode = 'manual';
+    };
+    const outcome = ensureTencentImSession(sessionA).catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(0);
+    await logoutTencentIm();
+    await jest.advanceTimersByTimeAsync(TENCENT_IM_READY_TIMEOUT_MS);
+    expect(await outcome).toBe('tencent_im_not_ready');
+    expect(getTencentImRuntimeState()).toEqual({ status: 'idle', ready: false, sdkAppId: null, identifier: null, error: null });
+  });
+
   it('goes on without an SDK logout that never answers', async () => {
     await ensureTencentImSession(sessionA);
     jest.useFakeTimers();

@@ -13,6 +13,8 @@ let sdkAppIdOfInstance: ImSession['sdkAppId'] | null = null;
 let unbindSdk: (() => void) | null = null;
 let rememberedIdentifier: string | null = null;
 let loginInFlight: Promise<ImSdk> | null = null;
+/** Counts logouts, so a login that was running meanwhile can tell it no longer has a user. */
+let logoutCount = 0;
 let state: ImRuntimeState = INITIAL_STATE;
 const subscribers = new Set<ImEventListener>();
 
@@ -129,7 +131,18 @@ function waitForReady(instance: ImSdk): Promise<void> {
   });
 }
 
+/** A login that a logout overtook: it ends without a user, and callers waiting on it go on. */
+class LoginOvertakenByLogout extends Error {
+  constructor() {
+    super('tencent_im_not_ready');
+  }
+}
+
+const IDLE_UPDATE: Partial<ImRuntimeState> = { status: 'idle', sdkAppId: null, identifier: null, error: null };
+
 function startLogin(instance: ImSdk, session: ImSession): Promise<ImSdk> {
+  const logoutsAtStart = logoutCount;
+  const overtaken = () => logoutCount !== logoutsAtStart;
   const login = (async () => {
     try {
       if (rememberedIdentifier && rememberedIdentifier !== session.identifier) {
@@ -143,8 +156,17 @@ function startLogin(instance: ImSdk, session: ImSession): Promise<ImSdk> {
       setState({ status: 'connecting', sdkAppId: session.sdkAppId, identifier: session.identifier, error: null });
       await instance.login({ userID: session.identifier, userSig: session.userSig });
       await waitForReady(instance);
+      if (overtaken()) {
+        // Signed out while this login ran: the old user's session must not stay up.
+        await instance.logout().catch(() => undefined);
+        throw new LoginOvertakenByLogout();
+      }
       return instance;
     } catch (error) {
+      if (overtaken()) {
+        if (state.status !== 'idle') setState(IDLE_UPDATE);
+        throw error instanceof LoginOvertakenByLogout ? error : new LoginOvertakenByLogout();
+      }
       setState({ status: 'error', error: extractErrorMessage(error) });
       throw error;
     } finally {
@@ -172,19 +194,24 @@ export async function ensureTencentImSession(session: ImSession): Promise<ImSdk>
   }
   if (isUp(instance, session)) return instance;
   while (loginInFlight) {
-    await loginInFlight;
+    try {
+      await loginInFlight;
+    } catch (error) {
+      if (!(error instanceof LoginOvertakenByLogout)) throw error;
+    }
     instance = getSdkInstance(session.sdkAppId);
     if (state.ready && rememberedIdentifier === session.identifier) return instance;
   }
   return startLogin(instance, session);
 }
 
-/** Forgets the user and logs the SDK out; always ends "idle" and never fails. */
 /** How long a sign-out waits for the SDK's logout before going on without it. */
 export const TENCENT_IM_LOGOUT_WAIT_MS = 3000;
 
+/** Forgets the user and logs the SDK out; always ends "idle" and never fails. */
 export async function logoutTencentIm(): Promise<void> {
   rememberedIdentifier = null;
+  logoutCount += 1;
   if (sdk) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -201,7 +228,7 @@ export async function logoutTencentIm(): Promise<void> {
       clearTimeout(timer);
     }
   }
-  setState({ status: 'idle', sdkAppId: null, identifier: null, error: null });
+  setState(IDLE_UPDATE);
 }
 
 export function getTencentImRuntimeState(): ImRuntimeState {
@@ -235,6 +262,7 @@ export function resetTencentImRuntimeForTesting(): void {
   unbindSdk = null;
   rememberedIdentifier = null;
   loginInFlight = null;
+  logoutCount = 0;
   state = INITIAL_STATE;
   subscribers.clear();
 }

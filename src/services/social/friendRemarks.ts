@@ -1,5 +1,5 @@
-import { keyValueStore, readStoredJson } from '@/platform/storage';
-import { isRecord } from '@/services/shared/values';
+import { keyValueStore } from '@/platform/storage';
+import { parseJsonRecord } from '@/services/shared/values';
 
 export const FRIEND_REMARKS_STORAGE_KEY = 'zuvorit.friend_remarks.v1';
 
@@ -30,21 +30,33 @@ export function buildFriendRemarkAliasKeys(person: RemarkPerson): string[] {
   return keys;
 }
 
-/** The stored remarks; empty on any fault. */
-export async function readFriendRemarks(): Promise<FriendRemarks> {
-  const value = await readStoredJson<unknown>(FRIEND_REMARKS_STORAGE_KEY);
+function remarksOf(raw: string | null): FriendRemarks {
+  const value = parseJsonRecord(raw);
   const remarks: FriendRemarks = {};
-  if (!isRecord(value)) return remarks;
+  if (!value) return remarks;
   for (const [key, remark] of Object.entries(value)) {
     if (typeof remark === 'string' && remark.trim()) remarks[key] = remark.trim();
   }
   return remarks;
 }
 
-/** Sets (or, when empty, removes) the remark under every alias of the person. A failed write fails the call. */
+/** The stored remarks; empty on any fault. */
+export async function readFriendRemarks(): Promise<FriendRemarks> {
+  try {
+    return remarksOf(await keyValueStore.getItem(FRIEND_REMARKS_STORAGE_KEY));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Sets (or, when empty, removes) the remark under every alias of the person.
+ * The whole map is written back, so a failed read fails the call rather than
+ * overwrite everyone else's remarks with an empty map; a failed write fails it too.
+ */
 export async function upsertFriendRemark(person: RemarkPerson, remark: string): Promise<FriendRemarks> {
   const text = typeof remark === 'string' ? remark.trim() : '';
-  const remarks = await readFriendRemarks();
+  const remarks = remarksOf(await keyValueStore.getItem(FRIEND_REMARKS_STORAGE_KEY));
   for (const key of buildFriendRemarkAliasKeys(person)) {
     if (text) remarks[key] = text;
     else delete remarks[key];

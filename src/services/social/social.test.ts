@@ -91,4 +91,12 @@ describe('friend remarks', () => {
     await expect(upsertFriendRemark({ userId: '1' }, 'x')).rejects.toThrow('disk full');
     spy.mockRestore();
   });
+
+  it('fails the save on a failed read instead of writing over the other remarks', async () => {
+    await upsertFriendRemark({ userId: '2' }, '小李');
+    const read = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    await expect(upsertFriendRemark({ userId: '1' }, '老王')).rejects.toThrow('busy');
+    read.mockRestore();
+    await expect(readFriendRemarks()).resolves.toEqual({ 'user:2': '小李', 'profile:user-2': '小李' });
+  });
 });
