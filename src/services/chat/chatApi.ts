@@ -143,7 +143,7 @@ export async function reportManualConversationMessage(args: ManualActivityArgs):
   try {
     const answer = await syncManualConversationMessage(args);
     console.log('[PushDiag] manual_activity_sync_result', { chatId: args.chatId, push: answer?.push ?? null });
-    if (answer?.push?.ok !== true) console.warn('[PushDiag] manual_activity_sync_push_not_ok', { chatId: args.chatId });
+    if (answer?.push && answer.push.ok !== true) console.warn('[PushDiag] manual_activity_sync_push_not_ok', { chatId: args.chatId });
   } catch (error) {
     console.warn('[PushDiag] manual_activity_sync_failed', {
       chatId: args.chatId,

@@ -1,4 +1,4 @@
-import { keyValueStore, readStoredString, writeStoredJson } from '@/platform/storage';
+import { keyValueStore, writeStoredJson } from '@/platform/storage';
 import { mergeMessagesByStableDedupeKey, messageTimeMs, type ChatMessage } from '@/services/chat/chatMessage';
 
 import { runExclusive } from './keyQueue';
@@ -45,11 +45,20 @@ function parseList(raw: string | null): ChatMessage[] {
   }
 }
 
+// Throws when the store cannot be read, so a writer can tell "nothing stored" from "unreadable".
+async function readStoredHistory(args: HistoryArgs): Promise<ChatMessage[]> {
+  const raw = await keyValueStore.getItem(buildAgentChatHistoryKey(args));
+  if (!raw && trimmedDoll(args.dollId)) return parseList(await keyValueStore.getItem(buildAgentChatHistoryKey({ ...args, dollId: null })));
+  return parseList(raw);
+}
+
 /** The stored history; without anything under the doll's key, the binding's own. Never throws. */
 export async function readAgentChatHistory(args: HistoryArgs): Promise<ChatMessage[]> {
-  const raw = await readStoredString(buildAgentChatHistoryKey(args));
-  if (!raw && trimmedDoll(args.dollId)) return parseList(await readStoredString(buildAgentChatHistoryKey({ ...args, dollId: null })));
-  return parseList(raw);
+  try {
+    return await readStoredHistory(args);
+  } catch {
+    return [];
+  }
 }
 
 /** Stores the list as given. A write error is ignored: the backend holds what a cache loses. */
@@ -91,7 +100,9 @@ export function persistAgentChatHistory(
   return runExclusive(key, async () => {
     const incoming = args.messages.map(toStoredForm);
     if (incoming.length === 0) return;
-    const stored = await readAgentChatHistory(args);
+    const stored = await readStoredHistory(args).catch(() => undefined);
+    // Overwriting a history we could not read would drop its older messages; the next write tries again.
+    if (stored === undefined) return;
     const oldest = Math.min(...incoming.map(messageTimeMs));
     const older = stored.filter((message) => messageTimeMs(message) < oldest);
     const merged = mergeMessagesByStableDedupeKey(older, incoming);

@@ -1,4 +1,4 @@
-import { readStoredJson, writeStoredJson } from '@/platform/storage';
+import { keyValueStore, writeStoredJson } from '@/platform/storage';
 import type { ChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { compareIds, isRecord } from '@/services/shared/values';
@@ -82,8 +82,21 @@ export function normalizeDirectChatHistoryCachePayload(value: unknown): DirectCh
 }
 
 /** The cached record, or null when absent, unreadable or rejected. Never throws. */
+function parseRecord(raw: string | null): DirectChatHistoryCache | null {
+  if (!raw) return null;
+  try {
+    return normalizeDirectChatHistoryCachePayload(JSON.parse(raw));
+  } catch {
+    return null;
+  }
+}
+
 export async function readDirectChatHistoryCache(args: CacheArgs): Promise<DirectChatHistoryCache | null> {
-  return normalizeDirectChatHistoryCachePayload(await readStoredJson<unknown>(buildDirectChatHistoryKey(args)));
+  try {
+    return parseRecord(await keyValueStore.getItem(buildDirectChatHistoryKey(args)));
+  } catch {
+    return null;
+  }
 }
 
 type WriteArgs = CacheArgs & {
@@ -122,7 +135,9 @@ export function persistDirectChatHistoryCache(args: WriteArgs): Promise<void> {
   const key = buildDirectChatHistoryKey(args);
   return runExclusive(key, async () => {
     if (args.messages.length === 0) return;
-    const stored = await readDirectChatHistoryCache(args);
+    const stored = await keyValueStore.getItem(key).then(parseRecord, () => undefined);
+    // Overwriting a cache we could not read would drop its older messages; the next write tries again.
+    if (stored === undefined) return;
     const oldest = Math.min(...args.messages.map(timeOf));
     const older = (stored?.messages ?? []).filter((message) => timeOf(message) < oldest);
     const reachesFurther = older.length > 0 && stored !== null;

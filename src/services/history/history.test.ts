@@ -192,6 +192,29 @@ describe('direct chat history cache', () => {
   });
 });
 
+describe('debounced writes over a store that cannot be read', () => {
+  it.each([
+    [
+      'agent history',
+      () => writeAgentChatHistory({ token: TOKEN, bindingId: 'b1', messages: [msg('older', 0), msg('old', 1)] }),
+      () => persistAgentChatHistory({ token: TOKEN, bindingId: 'b1', messages: [msg('new', 9)] }),
+      async () => (await readAgentChatHistory({ token: TOKEN, bindingId: 'b1' })).map((m) => m.id),
+    ],
+    [
+      'person chat cache',
+      () => writeDirectChatHistoryCache({ token: TOKEN, chatId: 'c1', chat: null, messages: [msg('older', 0), msg('old', 1)] }),
+      () => persistDirectChatHistoryCache({ token: TOKEN, chatId: 'c1', chat: null, messages: [msg('new', 9)] }),
+      async () => ((await readDirectChatHistoryCache({ token: TOKEN, chatId: 'c1' }))?.messages ?? []).map((m) => m.id),
+    ],
+  ])('%s: a failed read leaves the stored list as it was', async (_name, seed, persist, readIds) => {
+    await seed();
+    const failing = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await persist();
+    failing.mockRestore();
+    expect(await readIds()).toEqual(['older', 'old']);
+  });
+});
+
 describe('debounced history writer', () => {
   afterEach(() => jest.useRealTimers());
 
