@@ -176,8 +176,26 @@ describe('conversation with one’s agent', () => {
     assert.equal(historyCalls, 2, 'the newest 30, then one older page of 30');
     await env.screenshot(page, 'agent-chat-long-thread-top');
 
-    await page.getByText('展开完整回复').first().click();
+    // Down to the first folded reply, pressed where it stands (a click would scroll to another one).
+    const foldInView = async () => {
+      for (const fold of await page.getByText('展开完整回复').all()) {
+        const at = await fold.boundingBox();
+        if (at && at.y > box.y + box.height / 2 && at.y + at.height < box.y + box.height) return at;
+      }
+      return null;
+    };
+    let at = await foldInView();
+    for (let step = 0; step < 40 && !at; step += 1) {
+      await page.mouse.wheel(0, 150);
+      await page.waitForTimeout(60);
+      at = await foldInView();
+    }
+    assert.ok(at, 'a folded reply in view');
+    await env.screenshot(page, 'agent-chat-long-reply-folded');
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     await page.getByText('收起历史回复').first().waitFor();
+    await page.waitForTimeout(300);
+    await env.screenshot(page, 'agent-chat-long-reply-expanded');
     assert.ok((await page.getByTestId('chat.time').count()) >= 2, 'time labels between the turns');
   });
 
@@ -186,6 +204,8 @@ describe('conversation with one’s agent', () => {
     const page = await env.newPage();
     await page.goto(env.baseUrl);
     await seedStoredToken(page, token);
+    // Granted earlier, so the read mark's consent question does not cover the thread in the picture.
+    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
     await page.goto(`${env.baseUrl}/chat/detail?${new URLSearchParams({ chatId: 'c1', name: '小红' })}`);
     await page.getByText('周末有空一起去拍照吗？').waitFor();
     await page.getByText('由 团团 帮你找到').waitFor();

@@ -36,6 +36,16 @@ export interface ComposerProps {
   trailing?: ReactNode;
 }
 
+/** Puts the caret of the input where the composer keeps it (a native input, or the browser's text area). */
+function setInputCaret(input: TextInput | null, selection: { start: number; end: number }) {
+  const node = input as unknown as {
+    setSelection?: (start: number, end: number) => void;
+    setSelectionRange?: (start: number, end: number) => void;
+  } | null;
+  if (typeof node?.setSelection === 'function') node.setSelection(selection.start, selection.end);
+  else if (typeof node?.setSelectionRange === 'function') node.setSelectionRange(selection.start, selection.end);
+}
+
 /** The bottom bar: status line, staged attachment, the input and the send orb. */
 export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
   const { composer, canSend, isSending, lockText, pendingAttachment } = props;
@@ -45,22 +55,45 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
 
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }), []);
 
-  // A queued focus request runs once the input can take it.
-  const { focusCounter, takeFocusRequest, setComposerFocused } = composer;
+  // A queued focus request runs once the input can take it; a newer request cancels what is still pending.
+  const { focusCounter, takeFocusRequest, setComposerFocused, updateComposerSelection } = composer;
   useEffect(() => {
     if (focusCounter === 0) return;
     const request = takeFocusRequest();
     if (!request) return;
-    const focus = () => inputRef.current?.focus();
-    if (request.forceKeyboard) {
+    const { selection, forceKeyboard } = request;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const frames: number[] = [];
+    const focus = () => {
+      if (selection) {
+        updateComposerSelection(selection);
+        setInputCaret(inputRef.current, selection);
+      }
+      inputRef.current?.focus();
+    };
+    // The keyboard may take the focus back while it comes up: a caret to restore is set again.
+    const focusAndSettle = () => {
+      focus();
+      if (!selection && !forceKeyboard) return;
+      frames.push(
+        requestAnimationFrame(() => {
+          focus();
+          timers.push(setTimeout(focus, 120));
+        }),
+      );
+    };
+    if (forceKeyboard) {
       inputRef.current?.blur();
       setComposerFocused(false);
-      const timer = setTimeout(focus, 120);
-      return () => clearTimeout(timer);
+      timers.push(setTimeout(focusAndSettle, 120));
+    } else {
+      frames.push(requestAnimationFrame(focusAndSettle));
     }
-    const frame = requestAnimationFrame(focus);
-    return () => cancelAnimationFrame(frame);
-  }, [focusCounter, takeFocusRequest, setComposerFocused]);
+    return () => {
+      timers.forEach(clearTimeout);
+      frames.forEach(cancelAnimationFrame);
+    };
+  }, [focusCounter, takeFocusRequest, setComposerFocused, updateComposerSelection]);
 
   const status = lockText ?? props.statusText;
   return (

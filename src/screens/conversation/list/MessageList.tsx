@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
   newMessages: {
     position: 'absolute',
     right: 14,
-    bottom: 12,
+    // 82 px above the composer's bottom padding: the composer's own 56 px (8 above, a 48 px row) stand below the list.
+    bottom: 26,
     maxWidth: 168,
     minHeight: 34,
     flexDirection: 'row',

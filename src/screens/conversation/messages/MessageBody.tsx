@@ -11,8 +11,8 @@ import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { MODERATED_TEXT_MASK } from '../model/constants';
 import { buildFileNameLabel, buildFileSizeLabel, formatVoiceLabel } from '../model/formatters';
-import { resolveImagePreviewUri } from '../model/identity';
-import { isCustomEmojiMessage, isRejectedModerationStatus, resolveModerationStatus } from '../model/messageKinds';
+import { resolveAttachmentOpenUri, resolveImagePreviewUri } from '../model/identity';
+import { isCustomEmojiMessage, isRejectedModerationStatus, resolveModerationStatus, resolveVoicePlaybackUri } from '../model/messageKinds';
 import { isAttachmentFallbackContent, resolveFileFormatVisual } from '../model/messageModel';
 import { getXhsHandoffPackage, looksLikePublishCopyReply, normalizePublishCopySelection } from '../model/skillRecords';
 import { buildXhsDraftJobCollapsedContent, looksLikeLegacyXhsPublishRawContent } from '../model/replyText';
@@ -79,16 +79,19 @@ function VoiceBody({ message, isOwn }: { message: DisplayChatMessage; isOwn: boo
   const env = useMessageListEnvironment();
   const seconds = isRecord(message.metadata) ? message.metadata.durationSec : undefined;
   const color = isOwn ? palette.ownText : palette.otherText;
+  const playing = Boolean(env.playingVoiceMessageId) && env.playingVoiceMessageId === message.id;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ busy: playing }}
       onPress={() => env.onPlayVoice?.(message)}
       onLongPress={() => env.onLongPressMessage?.(message)}
       delayLongPress={280}
-      style={styles.voice}
+      // Pressed feedback only where a tap can play something.
+      style={({ pressed }) => [styles.voice, pressed && resolveVoicePlaybackUri(message.metadata) !== null && styles.pressed]}
     >
-      <VoiceSignalIcon playing={false} color={color} />
-      <Text style={[styles.voiceLabel, { color }]}>{formatVoiceLabel(seconds)}</Text>
+      <VoiceSignalIcon playing={playing} color={color} />
+      <Text style={[styles.voiceLabel, { color }, playing && styles.voiceLabelPlaying]}>{formatVoiceLabel(seconds)}</Text>
       {env.isVoiceUnread?.(message) ? <View testID={`chat.voiceUnread.${message.id}`} style={styles.voiceUnreadDot} /> : null}
     </Pressable>
   );
@@ -104,7 +107,7 @@ function FileBody({ message }: { message: DisplayChatMessage }) {
       onPress={() => env.onOpenFile?.(message)}
       onLongPress={() => env.onLongPressMessage?.(message)}
       delayLongPress={280}
-      style={styles.fileCard}
+      style={({ pressed }) => [styles.fileCard, pressed && resolveAttachmentOpenUri(message.metadata) !== '' && styles.pressed]}
     >
       <View style={styles.fileText}>
         <Text style={styles.fileName} numberOfLines={2}>
@@ -233,6 +236,8 @@ const styles = StyleSheet.create({
   caption: { fontSize: 14, lineHeight: 20, color: palette.text },
   voice: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 72 },
   voiceLabel: { fontSize: 15 },
+  voiceLabelPlaying: { fontWeight: '700' },
+  pressed: { opacity: 0.72 },
   plainText: { lineHeight: 21 },
   voiceUnreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.danger, marginLeft: 2 },
   fileCard: {

@@ -42,6 +42,8 @@ export interface MessageListEnvironment {
   onOpenFile?: (message: DisplayChatMessage) => void;
   onCallFromLog?: (message: DisplayChatMessage) => void;
   onReEditRecalled?: (message: DisplayChatMessage) => void;
+  /** The voice message now playing: its bubble takes the playing look. */
+  playingVoiceMessageId?: string | null;
   /** A voice message of the other side not played yet. */
   isVoiceUnread?: (message: DisplayChatMessage) => boolean;
   onHandoff?: (message: DisplayChatMessage) => void;
