@@ -550,7 +550,6 @@ export function ChatDetailScreen() {
           topInset={headerTop}
           onBack={navigateBackFromChat}
           onTitlePress={identity.canOpenPeerProfile ? openPeerProfile : null}
-          onTitleLongPress={isAgentChat ? null : (person.onEditRemark ?? null)}
           onMore={() => setHeaderMenuOpen(true)}
           onTouchStart={closeComposerPanels}
         />

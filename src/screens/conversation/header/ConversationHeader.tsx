@@ -25,7 +25,6 @@ export function ConversationHeader({
   topInset,
   onBack,
   onTitlePress,
-  onTitleLongPress,
   onMore,
   onTouchStart,
 }: {
@@ -34,7 +33,6 @@ export function ConversationHeader({
   onBack(): void;
   onTitlePress: (() => void) | null;
   /** A long press on the title (the friend remark editor of a person chat). */
-  onTitleLongPress?: (() => void) | null;
   onMore(): void;
   onTouchStart(): void;
 }) {
@@ -46,10 +44,8 @@ export function ConversationHeader({
         </Pressable>
         <Pressable
           testID="chat.header.titleButton"
-          disabled={!onTitlePress && !onTitleLongPress}
+          disabled={!onTitlePress}
           onPress={onTitlePress ?? undefined}
-          onLongPress={onTitleLongPress ?? undefined}
-          delayLongPress={420}
           style={styles.center}
         >
           <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>

@@ -263,21 +263,6 @@ describe('person chat: relation and header menu', () => {
     expect(await screen.findByText('你已将对方加入黑名单，移除后可继续发送消息。')).toBeTruthy();
   });
 
-  it('saves a friend remark from a long press on the title, and shows it as the title', async () => {
-    const backend = await openPersonChat({ routes: { 'PUT /api/follows/remark': { body: { ok: true } } } });
-    await act(async () => {
-      fireEvent(screen.getByTestId('chat.header.titleButton'), 'longPress');
-    });
-    fireEvent.changeText(screen.getByTestId('chat.remark.input'), ' 阿红 ');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('chat.remark.save'));
-    });
-    expect(await screen.findByText(/好友备注已更新。/)).toBeTruthy();
-    expect(screen.getByTestId('chat.header.title').props.children).toBe('阿红');
-    expect(callsTo(backend.calls, 'PUT', '/api/follows/remark')[0].body).toEqual({ targetUserId: 'u2', remark: '阿红' });
-    expect(JSON.parse((await keyValueStore.getItem('zuvorit.friend_remarks.v1')) ?? '{}')).toMatchObject({ 'user:u2': '阿红' });
-  });
-
   it('unfollows from the menu and reads the relation again', async () => {
     const backend = await openPersonChat({
       routes: {

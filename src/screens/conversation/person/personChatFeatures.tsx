@@ -95,7 +95,7 @@ export interface PersonChatFeatures {
     mergeTencentThreadMessages(raws: readonly Record<string, unknown>[]): void;
     syncTencentThread(conversationId: string): Promise<void>;
   };
-  /** Opens the friend-remark editor; present while the person may be given a remark. */
+  /** Opens the friend-remark editor; present while the person may be given a remark. No control calls it yet. */
   onEditRemark?: () => void;
   /** Layers above the screen: the blacklist confirmation and the remark editor. */
   overlays?: ReactNode;
