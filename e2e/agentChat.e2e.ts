@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
 
 const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
 const STREAM_PATH = '/api/agents/chat/stream';
@@ -18,8 +18,7 @@ describe('conversation with one’s agent', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  const dev = (path: string, body: unknown) =>
-    fetch(`${env.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const dev = (path: string, body: unknown) => postDev(env, path, body);
   const requestsTo = (path: string) => env.store.requestLog.filter((entry) => entry.path.split('?')[0] === path);
 
   /** The agent chat, signed in; `consent` pre-grants the AI-data consent as an earlier session would have. */

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
 
 // Two seeded users share the chat "c1": 小卓 (the demo user) and 小红.
 const CHAT_ID = 'c1';
@@ -21,8 +21,7 @@ describe('conversation with a person', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  const dev = (path: string, body: unknown) =>
-    fetch(`${env.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const dev = (path: string, body: unknown) => postDev(env, path, body);
   const userIdOf = (phone: string) => env.store.usersByPhone.get(phone) ?? '';
   const openStreams = (phone: string) => env.store.messaging.chatEvents.openCount(userIdOf(phone));
 

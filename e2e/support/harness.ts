@@ -121,17 +121,18 @@ export async function seedStoredToken(page: Page, token: string): Promise<void> 
   await page.evaluate(`(${SEED_TOKEN_SCRIPT})(${JSON.stringify(token)})`);
 }
 
+/** Posts JSON to one of the local backend's test controls. */
+export function postDev(env: E2eEnv, path: string, body: unknown): Promise<Response> {
+  return fetch(`${env.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
 export async function resetBackend(env: E2eEnv): Promise<void> {
   await fetch(`${env.baseUrl}/__dev/reset`, { method: 'POST' });
 }
 
 /** Puts the user of `phone` at an onboarding step on the backend and returns a token signed in as that user. */
 export async function devUserAtStep(env: E2eEnv, phone: string, onboardingStep: string): Promise<string> {
-  const response = await fetch(`${env.baseUrl}/__dev/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, onboardingStep }),
-  });
+  const response = await postDev(env, '/__dev/users', { phone, onboardingStep });
   const answer = (await response.json()) as Record<string, unknown>;
   if (typeof answer.token !== 'string') throw new Error(`dev user failed: ${JSON.stringify(answer)}`);
   return answer.token;
