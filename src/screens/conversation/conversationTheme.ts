@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { colors } from '@/ui/theme';
 
 /** The conversation screen's palette: soft lilac page, white agent bubbles, violet own bubbles. */
@@ -29,3 +31,10 @@ export const palette = {
 
 export const BUBBLE_RADIUS = 12;
 export const AVATAR_SIZE = 48;
+
+/** The frame of the screen's small centred dialogs (blacklist confirmation, remark editor). */
+export const centredDialog = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(20, 14, 36, 0.42)', paddingHorizontal: 28 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 20, backgroundColor: '#FFFFFF', padding: 22, boxShadow: '0 12px 32px rgba(31, 27, 46, 0.22)' },
+  title: { fontSize: 18, fontWeight: '700', color: palette.text, textAlign: 'center' },
+});

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../conversationTheme';
+import { centredDialog, palette } from '../conversationTheme';
 
 /** The confirmation before the person goes on the blacklist; while busy it cannot be dismissed. */
 export function BlacklistConfirmSheet({
@@ -21,10 +21,10 @@ export function BlacklistConfirmSheet({
   };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.layer} testID="chat.blacklist.sheet">
+      <View style={centredDialog.layer} testID="chat.blacklist.sheet">
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" />
-        <View style={styles.card}>
-          <Text style={styles.title}>确认加入黑名单？</Text>
+        <View style={[centredDialog.card, styles.card]}>
+          <Text style={centredDialog.title}>确认加入黑名单？</Text>
           <Text style={styles.body}>拉黑后双方将无法收发消息，也无法收到对方的好友申请，解除拉黑后会恢复原有关系。</Text>
           <Text testID="chat.blacklist.notice" style={[styles.notice, error !== null && styles.noticeError]}>
             {error ?? '确认后会立即生效'}
@@ -44,18 +44,7 @@ export function BlacklistConfirmSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(20, 14, 36, 0.42)', paddingHorizontal: 28 },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 22,
-    paddingTop: 24,
-    paddingBottom: 18,
-    boxShadow: '0 12px 32px rgba(31, 27, 46, 0.22)',
-  },
-  title: { fontSize: 18, fontWeight: '700', color: palette.text, textAlign: 'center' },
+  card: { paddingTop: 24, paddingBottom: 18 },
   body: { marginTop: 12, fontSize: 14.5, lineHeight: 22, color: palette.textSecondary, textAlign: 'center' },
   notice: { marginTop: 12, fontSize: 13, color: palette.textMuted, textAlign: 'center' },
   noticeError: { color: palette.danger },

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { palette } from '../conversationTheme';
+import { centredDialog, palette } from '../conversationTheme';
 
 export const REMARK_MAX_LENGTH = 24;
 
@@ -22,10 +22,10 @@ export function RemarkEditor({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.layer} testID="chat.remark.editor">
+      <View style={centredDialog.layer} testID="chat.remark.editor">
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
-        <View style={styles.card}>
-          <Text style={styles.title}>修改好友备注</Text>
+        <View style={centredDialog.card}>
+          <Text style={centredDialog.title}>修改好友备注</Text>
           <TextInput
             testID="chat.remark.input"
             value={draft}
@@ -52,9 +52,6 @@ export function RemarkEditor({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(20, 14, 36, 0.42)', paddingHorizontal: 28 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 20, backgroundColor: '#FFFFFF', padding: 22, boxShadow: '0 12px 32px rgba(31, 27, 46, 0.22)' },
-  title: { fontSize: 18, fontWeight: '700', color: palette.text, textAlign: 'center' },
   input: {
     marginTop: 16,
     height: 46,
