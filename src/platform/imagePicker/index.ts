@@ -8,6 +8,7 @@ type PickerAsset = { uri?: string | null; width?: number | null; height?: number
 
 type PickerModule = {
   requestMediaLibraryPermissionsAsync(writeOnly?: boolean): Promise<{ granted: boolean; canAskAgain?: boolean }>;
+  requestCameraPermissionsAsync?(): Promise<{ granted: boolean; canAskAgain?: boolean }>;
   launchImageLibraryAsync(options: Record<string, unknown>): Promise<{ canceled: boolean; assets?: PickerAsset[] | null }>;
 };
 
@@ -38,6 +39,13 @@ export const imagePickerPlatform: ImagePickerPlatform = {
     const module = loadPicker();
     if (!module) return { granted: false, canAskAgain: false };
     const answer = await module.requestMediaLibraryPermissionsAsync(false);
+    return { granted: answer.granted === true, canAskAgain: answer.canAskAgain !== false };
+  },
+
+  async requestCameraPermission(): Promise<MediaLibraryPermission> {
+    const request = loadPicker()?.requestCameraPermissionsAsync;
+    if (!request) return { granted: false, canAskAgain: false };
+    const answer = await request();
     return { granted: answer.granted === true, canAskAgain: answer.canAskAgain !== false };
   },
 

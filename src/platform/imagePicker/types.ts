@@ -20,6 +20,8 @@ export interface ImagePickerPlatform {
   isAvailable(): boolean;
   /** Asks for photo-library access; fails when the request itself fails. */
   requestMediaLibraryPermission(): Promise<MediaLibraryPermission>;
+  /** Asks for the camera through the picker; fails when the request itself fails. */
+  requestCameraPermission(): Promise<MediaLibraryPermission>;
   /** Opens the library for one image (no editing step, full quality); null when cancelled. */
   pickLibraryImage(): Promise<LibraryImage | null>;
   /** The pixel size of a local image. */
