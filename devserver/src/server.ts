@@ -16,6 +16,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
+import { registerSpeechRoutes } from './routes/speech';
 import { registerUploadRoutes } from './routes/uploads';
 import { createStore, seedStore, type DevStore } from './store';
 
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
+  registerSpeechRoutes(app, store);
   registerDevRoutes(app, store);
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));
