@@ -71,6 +71,13 @@ export function inferVoiceExtensionFromUri(uri: string): string {
   return KNOWN_EXTENSIONS.find((ext) => clean.endsWith(`.${ext}`)) ?? 'aac';
 }
 
+/** The URI's extension when it names one, else the recording profile's (a browser gives a blob address). */
+export function inferRecordedVoiceExtension(uri: string, profileExtension: string | null): string {
+  const named = String(uri ?? '').split('?')[0].trim().toLowerCase();
+  if (KNOWN_EXTENSIONS.some((ext) => named.endsWith(`.${ext}`)) || !profileExtension) return inferVoiceExtensionFromUri(uri);
+  return profileExtension;
+}
+
 const MIME_BY_EXTENSION: Record<string, string> = { mp3: 'audio/mpeg', aac: 'audio/aac', wav: 'audio/wav', webm: 'audio/webm' };
 
 export const inferVoiceMimeType = (extension: string): string => MIME_BY_EXTENSION[extension] ?? 'audio/mp4';

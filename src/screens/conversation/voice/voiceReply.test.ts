@@ -8,6 +8,8 @@ describe('cutting a reply into spoken segments', () => {
   it.each<[string, string, boolean, string[], string]>([
     ['40 characters wait for the flush', chars(40), false, [], chars(40)],
     ['…and the flush speaks them', chars(40), true, [chars(40)], ''],
+    ['a blank remainder stays, flush or not', `${chars(119)}。  `, true, [`${chars(119)}。`], '  '],
+    ['130 with a full stop as the 125th', `${chars(124)}。${chars(5)}`, false, [`${chars(124)}。`], chars(5)],
     ['300 without punctuation cut at 280', chars(300), false, [chars(280)], chars(20)],
     ['a comma at 150 does not cut', `${chars(149)}，${chars(10)}`, false, [], `${chars(149)}，${chars(10)}`],
     ['a comma at 170 does', `${chars(169)}，${chars(5)}`, false, [`${chars(169)}，`], chars(5)],

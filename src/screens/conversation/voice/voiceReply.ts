@@ -23,8 +23,9 @@ export function splitSpeakableVoiceSegments(text: string, flush = false): { segm
     }
   }
   let remainder = current.join('');
-  if (flush) {
-    if (remainder.trim()) segments.push(remainder.trim());
+  // A blank remainder stays as it is, even when flushing.
+  if (flush && remainder.trim()) {
+    segments.push(remainder.trim());
     remainder = '';
   }
   return { segments, remainder };
