@@ -17,6 +17,8 @@ export const AUDIO_MODULE_MISSING = 'expo_audio_module_missing';
 
 interface ExpoPlayer {
   play(): void;
+  loop: boolean;
+  volume: number;
   pause(): void;
   remove(): void;
   duration?: number;
@@ -62,7 +64,7 @@ function loadExpoAudio(): ExpoAudio | null {
 const platformName = (): AudioModuleApi['platform'] => (Platform.OS === 'ios' ? 'ios' : Platform.OS === 'web' ? 'web' : 'android');
 
 // A browser audio element cannot send headers: fetch the body ourselves and play it from memory.
-async function resolveSource(source: AudioSourceRequest): Promise<{ uri: string; revoke?: () => void; headers?: Record<string, string> }> {
+async function resolveSource(source: AudioSourceRequest & { uri: string }): Promise<{ uri: string; revoke?: () => void; headers?: Record<string, string> }> {
   const needsHeaders = source.headers && Object.keys(source.headers).length > 0;
   if (platformName() !== 'web' || !needsHeaders || /^(data|blob):/i.test(source.uri)) return { uri: source.uri, headers: source.headers };
   const response = await fetch(source.uri, { headers: source.headers });
@@ -158,11 +160,20 @@ export function loadAudioModule(): AudioModuleApi | null {
         shouldPlayInBackground: mode.staysActiveInBackground,
         interruptionMode: mode.duckOthers ? 'duckOthers' : 'mixWithOthers',
       }),
-    async play(source) {
-      const resolved = await resolveSource(source);
-      const player = audio.createAudioPlayer(resolved.headers ? { uri: resolved.uri, headers: resolved.headers } : { uri: resolved.uri });
-      const sound = wrapPlayer(player, resolved.revoke);
+    async play(source, options = {}) {
+      let player: ExpoPlayer;
+      let revoke: (() => void) | undefined;
+      if (typeof source.asset === 'number') {
+        player = audio.createAudioPlayer(source.asset);
+      } else {
+        const resolved = await resolveSource({ ...source, uri: source.uri ?? '' });
+        revoke = resolved.revoke;
+        player = audio.createAudioPlayer(resolved.headers ? { uri: resolved.uri, headers: resolved.headers } : { uri: resolved.uri });
+      }
+      const sound = wrapPlayer(player, revoke);
       try {
+        if (options.loop) player.loop = true;
+        if (typeof options.volume === 'number') player.volume = options.volume;
         player.play();
       } catch (error) {
         sound.release();

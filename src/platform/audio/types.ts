@@ -17,7 +17,10 @@ export interface AudioSound {
 }
 
 export interface AudioSourceRequest {
-  uri: string;
+  /** A remote or local address; ignored when `asset` is given. */
+  uri?: string;
+  /** A bundled asset (the number `require` gives). */
+  asset?: number;
   /** Request headers for a remote source (the bearer header of speech). */
   headers?: Record<string, string>;
 }
@@ -61,7 +64,7 @@ export interface AudioModuleApi {
   platform: 'android' | 'ios' | 'web';
   setAudioMode(mode: { playsInSilentMode: boolean; allowsRecording: boolean; staysActiveInBackground: boolean; duckOthers: boolean }): Promise<void>;
   /** Starts playing at once; rejects when the source cannot even be started. */
-  play(source: AudioSourceRequest): Promise<AudioSound>;
+  play(source: AudioSourceRequest, options?: { loop?: boolean; volume?: number }): Promise<AudioSound>;
   getRecordingPermission?(): Promise<RecordingPermissionAnswer>;
   requestRecordingPermission?(): Promise<RecordingPermissionAnswer>;
   createRecording(): AudioRecording;
