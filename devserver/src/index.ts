@@ -10,7 +10,7 @@ async function main() {
   const port = Number(argument('port') ?? process.env.DEVSERVER_PORT ?? 30000);
   const staticDir = argument('static');
   // Another page (an Expo dev server, say) may call the backend only when listed here.
-  const allowedOrigins = (process.env.DEVSERVER_ALLOWED_ORIGINS ?? '')
+  const allowedOrigins = String(process.env.DEVSERVER_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
