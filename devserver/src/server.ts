@@ -8,6 +8,7 @@ import { bearerToken, sendError } from './http';
 import { registerAgentChatRoutes } from './routes/agentChat';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chats';
+import { registerCustomEmojiRoutes } from './routes/customEmojis';
 import { registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
 import { registerFollowRoutes } from './routes/follows';
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
+  registerCustomEmojiRoutes(app, store);
   registerDevRoutes(app, store);
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));
