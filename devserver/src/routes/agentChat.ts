@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { bodyOf, requireUser, sendError, text } from '../http';
-import { COPYWRITING_TRIGGER, PUBLISH_TRIGGER, planCopywritingReply, planPublishReply, setPublishJobSettings } from '../skillReplies';
+import { COPYWRITING_TRIGGER, PUBLISH_TRIGGER, planCopywritingReply, planPublishReply } from '../skillReplies';
 import type { DevStore, UserRecord } from '../store';
 
 // The agent reply stream: one POST answered in its own body by "data: <json>" blocks
@@ -239,7 +239,10 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
     });
   });
 
-  // Test controls: event pace and failures of the next turns.
+}
+
+/** Test controls of the agent: event pace, failures of the next turns, a seeded thread. */
+export function registerAgentTestControls(app: FastifyInstance, store: DevStore) {
   app.post('/__dev/agent-stream', async (request) => {
     const body = bodyOf(request);
     if (typeof body.chunkDelayMs === 'number' && body.chunkDelayMs >= 0) store.agentStream.chunkDelayMs = body.chunkDelayMs;
@@ -247,9 +250,6 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
     store.agentStream.failures.push(...failures.filter((code): code is string => typeof code === 'string' && code !== ''));
     return { ok: true, settings: store.agentStream };
   });
-
-  // Test control: how long new publish jobs stay pending and how they end.
-  app.post('/__dev/publish-jobs', async (request) => ({ ok: true, settings: setPublishJobSettings(store, bodyOf(request)) }));
 
   // Seeds an agent thread of `count` messages, oldest first, a few minutes apart.
   app.post('/__dev/agent-history', async (request, reply) => {

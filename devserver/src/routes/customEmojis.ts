@@ -8,10 +8,10 @@ import type { DevStore } from '../store';
 
 // A user's picture emoji under a manifest version. The 25 fixed ones live in the app, so the
 // list holds only the user's own; they start at sort order 26 and at most 75 are kept.
-const OWN_EMOJI_LIMIT = 75;
-const FIRST_OWN_SORT_ORDER = 26;
+export const OWN_EMOJI_LIMIT = 75;
+export const FIRST_OWN_SORT_ORDER = 26;
 
-function setOf(store: DevStore, userId: string): DevEmojiSet {
+export function emojiSetOf(store: DevStore, userId: string): DevEmojiSet {
   let set = store.media.emojiSets.get(userId);
   if (!set) {
     set = { version: 0, items: [], changes: [], deltaFloor: 0, nextSort: FIRST_OWN_SORT_ORDER };
@@ -37,7 +37,7 @@ export function registerCustomEmojiRoutes(app: FastifyInstance, store: DevStore)
   app.get('/api/chats/custom-emojis', async (request, reply) => {
     const user = requireUser(store, request, reply);
     if (!user) return reply;
-    const set = setOf(store, user.id);
+    const set = emojiSetOf(store, user.id);
     const held = Number(text((request.query as Record<string, unknown>).manifestVersion));
     if (!Number.isFinite(held) || held <= 0 || held < set.deltaFloor || held > set.version) return fullAnswer(set);
     if (held === set.version) return { manifestVersion: set.version, mode: 'none', hasUpdate: false, items: [], deletedIds: [] };
@@ -61,7 +61,7 @@ export function registerCustomEmojiRoutes(app: FastifyInstance, store: DevStore)
     const mimeType = text(body.mimeType);
     if (!isHttpUrl(url)) return sendError(reply, 400, 'invalid_emoji_url', '表情图片地址无效');
     if (!mimeType.startsWith('image/')) return sendError(reply, 400, 'invalid_emoji_type', '仅支持图片表情');
-    const set = setOf(store, user.id);
+    const set = emojiSetOf(store, user.id);
     if (set.items.length >= OWN_EMOJI_LIMIT) return sendError(reply, 400, 'custom_emoji_limit_reached', '最多保留 100 个表情');
     set.version += 1;
     const item = {
@@ -85,41 +85,12 @@ export function registerCustomEmojiRoutes(app: FastifyInstance, store: DevStore)
     const user = requireUser(store, request, reply);
     if (!user) return reply;
     const { emojiId } = request.params as { emojiId: string };
-    const set = setOf(store, user.id);
+    const set = emojiSetOf(store, user.id);
     const index = set.items.findIndex((item) => item.id === emojiId);
     if (index === -1) return sendError(reply, 404, 'custom_emoji_not_found', '表情不存在');
     set.items.splice(index, 1);
     set.version += 1;
     set.changes.push({ version: set.version, id: emojiId, deleted: true });
     return { ok: true, manifestVersion: set.version };
-  });
-
-  // Test control: gives the user with `phone` exactly `count` own emoji (a picture this server serves).
-  app.post('/__dev/custom-emojis', async (request, reply) => {
-    const body = bodyOf(request);
-    const userId = store.usersByPhone.get(text(body.phone));
-    if (!userId) return sendError(reply, 404, 'user_not_found');
-    const count = typeof body.count === 'number' ? Math.max(0, Math.min(OWN_EMOJI_LIMIT, Math.floor(body.count))) : 0;
-    const set = setOf(store, userId);
-    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-    set.items = [];
-    set.nextSort = FIRST_OWN_SORT_ORDER;
-    set.version += 1;
-    for (let index = 0; index < count; index += 1) {
-      set.items.push({
-        id: `emoji-seed-${index + 1}`,
-        label: '',
-        url: `${origin}/avatars/default-avatar.jpg?emoji=${index + 1}`,
-        mimeType: 'image/png',
-        width: 525,
-        height: 525,
-        sortOrder: set.nextSort++,
-        createdAt: new Date(Date.now() + index).toISOString(),
-        updatedAtMs: Date.now(),
-      });
-    }
-    set.changes = [];
-    set.deltaFloor = set.version;
-    return { ok: true, manifestVersion: set.version, count: set.items.length };
   });
 }
