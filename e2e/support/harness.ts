@@ -29,8 +29,8 @@ export interface E2eEnv {
   store: DevStore;
   browser: Browser;
   baseUrl: string;
-  /** A fresh page in its own context (empty storage), phone-sized. */
-  newPage(): Promise<Page>;
+  /** A fresh page in its own context (empty storage), phone-sized; `microphone` grants the fake microphone. */
+  newPage(options?: { microphone?: boolean }): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -43,7 +43,17 @@ export async function startE2e(): Promise<E2eEnv> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // A fake microphone (a tone) stands in for the phone's; each page decides whether it may use it.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const contexts: BrowserContext[] = [];
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -52,8 +62,13 @@ export async function startE2e(): Promise<E2eEnv> {
     store,
     browser,
     baseUrl: E2E_BASE_URL,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        permissions: options.microphone ? ['microphone'] : [],
+      });
       contexts.push(context);
       // Nothing but the local backend may be reached.
       await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
