@@ -9,7 +9,6 @@ export interface ToyDevice {
 
 export const TOY_SERIAL_FREE = 'TOY2002';
 export const TOY_SERIAL_MINE = 'TOY1001';
-export const TOY_SERIAL_TAKEN = 'TOY3003';
 
 export function createHomeState() {
   return {
@@ -50,7 +49,10 @@ export function addDoll(user: UserRecord, doll: { id: string; name: string; kind
   return agentId;
 }
 
-/** The returning user holds the virtual doll 团团 and the toy doll 阿布; 小红 holds a toy of her own. */
+/**
+ * The returning user holds the virtual doll 团团 and the toy doll 阿布 (serial TOY1001); 小红 holds a doll
+ * record that was never bound, so she has no doll on her home and a virtual claim is refused.
+ */
 export function seedHome(store: DevStore, demo: UserRecord, second: UserRecord) {
   const home = store.home;
   const first = demo.dolls.find((doll) => doll.id === 'doll_1');
@@ -58,5 +60,5 @@ export function seedHome(store: DevStore, demo: UserRecord, second: UserRecord) 
   addDoll(demo, { id: 'doll_2', name: '阿布', kind: 'toy', bindingId: 'tdb_2', boundAt: '2026-12-20T08:00:00.000Z', voice: 'zhimiao' });
   home.toyDevices.set(TOY_SERIAL_MINE, { sn: TOY_SERIAL_MINE, name: '阿布', boundTo: demo.id });
   home.toyDevices.set(TOY_SERIAL_FREE, { sn: TOY_SERIAL_FREE, name: '豆豆', boundTo: null });
-  home.toyDevices.set(TOY_SERIAL_TAKEN, { sn: TOY_SERIAL_TAKEN, name: '咪咪', boundTo: second.id });
+  second.dolls.push({ id: 'doll_3', name: '咪咪', avatar: null, toyDeviceBindingId: null, bindingCreatedAt: null });
 }

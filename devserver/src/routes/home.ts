@@ -101,7 +101,8 @@ export function registerHomeRoutes(app: FastifyInstance, store: DevStore) {
   app.post('/api/dolls/claim-virtual', async (request, reply) => {
     const user = requireUser(store, request, reply);
     if (!user) return reply;
-    if (user.dolls.some((doll) => text(String(doll.toyDeviceBindingId ?? '')))) return sendError(reply, 409, 'doll_already_bound', '你已经有绑定玩偶了');
+    // One virtual doll per account: anyone holding a doll record binds a toy instead.
+    if (user.dolls.length > 0) return sendError(reply, 409, 'doll_already_bound', '你已经有绑定玩偶了');
     if (store.home.virtualDollsLeft <= 0) return sendError(reply, 409, 'virtual_doll_unavailable', '当前没有可分配的虚拟玩偶');
     store.home.virtualDollsLeft -= 1;
     const number = store.home.nextDollNumber++;

@@ -1,1 +1,2 @@
 export { ensurePhotoLibraryPermission, type PermissionResult, type PermissionState } from './photoLibraryPermission';
+export { ensureCameraPermission, type CameraPurpose } from './cameraPermission';
