@@ -81,7 +81,11 @@ function createAppHomeController(navigate: Navigate): HomeController {
     writeMute: (value) => keyValueStore.setItem(HOME_MUTE_STORAGE_KEY, value),
     claimVirtualDoll: (bearer) => claimVirtualDoll(bearer),
     familyBind: (bearer, sn) => bindFamilyToyDoll(bearer, sn),
-    camera: { isAvailable: () => cameraPlatform.isAvailable(), ensurePermission: () => ensureCameraPermission('scan') },
+    camera: {
+      isAvailable: () => cameraPlatform.isAvailable(),
+      ensurePermission: async () =>
+        ensureCameraPermission({ current: await cameraPlatform.getPermission().catch(() => null), request: () => cameraPlatform.requestPermission(), purpose: 'scan' }),
+    },
     mapClaimError: mapAuthError,
     navigate,
     moderate: moderateOutboundInputText,
