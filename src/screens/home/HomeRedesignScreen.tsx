@@ -15,7 +15,7 @@ import { moderateOutboundInputText } from '@/services/moderation/outboundModerat
 import { fetchNotifications } from '@/services/notifications/notificationsApi';
 import { markServiceNotificationsViewed, readServiceNotificationReadMarker } from '@/services/notifications/serviceNotificationReadMarker';
 import { ensureCameraPermission } from '@/services/permissions';
-import { useAuth } from '@/session';
+import { useAuth, type AgentRecord, type DollRecord } from '@/session';
 import { showNotice } from '@/ui/notices';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 
@@ -35,6 +35,9 @@ import { buildRailItems, EMPTY_POSTS_ID, splitRailItems } from './view/homeViewR
 import { SideRail } from './view/SideRail';
 
 type Navigate = (name: string, params?: Record<string, unknown>) => void;
+
+const NO_DOLLS: DollRecord[] = [];
+const NO_AGENTS: AgentRecord[] = [];
 
 function openHomeVoiceItem(item: HomeVoiceItem, navigate: Navigate, token: string | null) {
   switch (item.type) {
@@ -111,7 +114,9 @@ export function HomeRedesignScreen() {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [recording, setRecording] = useState(false);
 
-  const { token, me, dolls, currentObject, agents, activeAgent, refreshMe, selectCurrentObject } = auth;
+  const { token, me, currentObject, activeAgent, refreshMe, selectCurrentObject } = auth;
+  const dolls = auth.dolls ?? NO_DOLLS;
+  const agents = auth.agents ?? NO_AGENTS;
   // The controller reads the session as it stands when it acts.
   useEffect(() => {
     controller.setSession({ token, me, dolls, currentObject, agents, activeAgent, refreshMe, selectCurrentObject });
