@@ -213,6 +213,7 @@ export function HomeRedesignScreen() {
           selecting={selectingDollId !== null}
           voiceTipShown={voiceTipShown}
           stageWidth={metrics.width - 32}
+          animate={focused}
           onSwipeStart={() => {
             controller.leaveHomeDialogue();
             hideVoiceTip();
@@ -251,9 +252,9 @@ export function HomeRedesignScreen() {
         />
       ) : rows[0].length > 0 ? (
         <View style={styles.barrage} testID="home-barrage">
-          <BarrageRow items={rows[0]} duration={20000} onPressItem={openPost} />
+          <BarrageRow items={rows[0]} duration={20000} onPressItem={openPost} running={focused} />
           <View style={styles.rowGap} />
-          <BarrageRow items={rows[1]} duration={24000} reverse introDelayOffsetMs={90} onPressItem={openPost} />
+          <BarrageRow items={rows[1]} duration={24000} reverse introDelayOffsetMs={90} onPressItem={openPost} running={focused} />
         </View>
       ) : null}
       <HomeRedesignComposer

@@ -50,6 +50,8 @@ export interface DollCarouselProps {
   /** The finger lifted or a swipe cancelled the hold; `recording` tells whether the hold had started. */
   onHoldEnd(recording: boolean): void;
   stageWidth: number;
+  /** False while the screen is covered: the float stops. */
+  animate?: boolean;
 }
 
 /**
@@ -81,7 +83,9 @@ export function DollCarousel(props: DollCarouselProps) {
   }, [drag]);
 
   // The gentle float runs for the screen's whole life.
+  const animate = props.animate !== false;
   useEffect(() => {
+    if (!animate) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(float, { toValue: -10, duration: 1800, easing: Easing.inOut(Easing.sin), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
@@ -90,7 +94,7 @@ export function DollCarousel(props: DollCarouselProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [float]);
+  }, [float, animate]);
 
   useEffect(
     () => () => {

@@ -56,13 +56,16 @@ export interface BarrageRowProps {
   reverse?: boolean;
   introDelayOffsetMs?: number;
   onPressItem(id: string): void;
+  /** False while the row is covered: the frame loop stops. */
+  running?: boolean;
 }
 
 /** An endless row: the items three times over, moved one span per `duration` on every display frame. */
-export function BarrageRow({ items, duration, reverse = false, introDelayOffsetMs = 0, onPressItem }: BarrageRowProps) {
+export function BarrageRow({ items, duration, reverse = false, introDelayOffsetMs = 0, onPressItem, running = true }: BarrageRowProps) {
   const span = Math.max(items.length, 1) * CARD_SPAN;
   const [offset] = useState(() => new Animated.Value(-span));
   useEffect(() => {
+    if (!running) return;
     let value = -span;
     offset.setValue(value);
     let last: number | null = null;
@@ -83,7 +86,7 @@ export function BarrageRow({ items, duration, reverse = false, introDelayOffsetM
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [offset, span, duration, reverse]);
+  }, [offset, span, duration, reverse, running]);
   const track = [0, 1, 2].flatMap((copy) => items.map((item, i) => ({ item, position: copy * items.length + i })));
   return (
     <View style={styles.row}>
