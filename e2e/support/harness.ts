@@ -46,6 +46,8 @@ export async function startE2e(): Promise<E2eEnv> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const contexts: BrowserContext[] = [];
+  // Warnings no page may log: an animation asking for the native driver in the browser.
+  const forbiddenLogs: string[] = [];
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     app,
@@ -57,7 +59,11 @@ export async function startE2e(): Promise<E2eEnv> {
       contexts.push(context);
       // Nothing but the local backend may be reached.
       await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.text().includes('useNativeDriver')) forbiddenLogs.push(`${page.url()}: ${message.text()}`);
+      });
+      return page;
     },
     async screenshot(page, name) {
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
@@ -66,6 +72,7 @@ export async function startE2e(): Promise<E2eEnv> {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
       await app.close();
+      if (forbiddenLogs.length > 0) throw new Error(`pages logged:\n${[...new Set(forbiddenLogs)].join('\n')}`);
     },
   };
 }
