@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SMS_CODE_TTL_MS, VERIFY_MAX_FAILURES } from '../devserver/src/routes/auth';
 import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE, DISABLED_INVITE_CODE, EXPIRED_INVITE_CODE } from '../devserver/src/store';
 
-import { resetBackend, startE2e, type E2eEnv } from './support/harness';
+import { resetBackend, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
 const post = async (env: E2eEnv, path: string, body: unknown) => {
   const response = await fetch(`${env.baseUrl}${path}`, {
@@ -62,8 +62,7 @@ describe('phone sign-in', () => {
     await typeCode(page, DEV_SMS_CODE);
     await page.getByTestId('route.HomeTabs').waitFor();
     // Lands on the Home tab under the four-tab bar.
-    const tabs = page.getByTestId('tabbar').getByRole('tab');
-    assert.deepEqual(await tabs.allInnerTexts(), ['主页', '星球', '聊天', '我的']);
+    assert.deepEqual(await page.getByTestId(/^tabbar\.\w+\.label$/).allInnerTexts(), ['主页', '星球', '聊天', '我的']);
     assert.equal(await page.getByTestId('tabbar.Home').getAttribute('aria-selected'), 'true');
     await env.screenshot(page, 'home-tabs');
     const verify = sentRequests(env, '/api/auth/login/phone/verify-code');
@@ -122,7 +121,7 @@ describe('phone sign-in', () => {
     await page.getByTestId('route.VerifyCode').waitFor();
     await typeCode(page, '111111');
     await toast(page).getByText('验证码错误').waitFor();
-    await page.waitForTimeout(400); // the toast fades in
+    await waitForAnimations(page);
     await env.screenshot(page, 'signin-wrong-code');
     assert.equal(await page.getByTestId('verify.code.input').inputValue(), '');
     assert.equal(await page.getByTestId('route.VerifyCode').count(), 1);
