@@ -15,6 +15,7 @@ import { moderateOutboundInputText } from '@/services/moderation/outboundModerat
 import { fetchNotifications } from '@/services/notifications/notificationsApi';
 import { markServiceNotificationsViewed, readServiceNotificationReadMarker } from '@/services/notifications/serviceNotificationReadMarker';
 import { ensureCameraPermission } from '@/services/permissions';
+import { aliyunTTS } from '@/services/speech/tts';
 import { useAuth, type AgentRecord, type DollRecord } from '@/session';
 import { showNotice } from '@/ui/notices';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
@@ -24,6 +25,7 @@ import { buildHomeDollSlides, resolveCarouselIndex } from './carousel/carouselRu
 import { DollCarousel } from './carousel/DollCarousel';
 import { useVoiceTip } from './carousel/useVoiceTip';
 import { HomeRedesignComposer, type HomeComposerHandle } from './composer/HomeRedesignComposer';
+import { VoiceRecordingOverlay } from './composer/VoiceRecordingOverlay';
 import { getHomeVoiceDirectProfileId, type HomeVoiceItem } from './dialogue/homeVoiceRecords';
 import { createHomeController, type HomeController } from './state/homeController';
 import { HOME_MUTE_STORAGE_KEY } from './state/homeSummary';
@@ -33,6 +35,8 @@ import { DialoguePanel } from './view/DialoguePanel';
 import { HomeHeader } from './view/HomeHeader';
 import { buildRailItems, EMPTY_POSTS_ID, splitRailItems } from './view/homeViewRules';
 import { SideRail } from './view/SideRail';
+import { homeWaitingSfx } from './voice/homeWaitingSfx';
+import { useHomeEntryAutoBrief } from './voice/useHomeEntryAutoBrief';
 
 type Navigate = (name: string, params?: Record<string, unknown>) => void;
 
@@ -98,6 +102,8 @@ function createAppHomeController(navigate: Navigate): HomeController {
     writeHistory: (args) => writeAgentChatHistory(args),
     openItem: (item, token) => openHomeVoiceItem(item, navigate, token),
     notice: (title, message) => showNotice(title, message),
+    speech: { speak: (text, options, listener) => aliyunTTS.speak(text, options, listener), stop: () => aliyunTTS.stop() },
+    waitingSound: homeWaitingSfx,
     now: () => Date.now(),
   });
 }
@@ -113,10 +119,14 @@ export function HomeRedesignScreen() {
   const composer = useRef<HomeComposerHandle>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [recording, setRecording] = useState(false);
+  const [overlay, setOverlay] = useState<{ visible: boolean; mode: 'tap' | 'hold' }>({ visible: false, mode: 'tap' });
+  // A doll hold records without the overlay.
+  const dollHold = useRef(false);
 
   const { token, me, currentObject, activeAgent, refreshMe, selectCurrentObject } = auth;
   const dolls = auth.dolls ?? NO_DOLLS;
   const agents = auth.agents ?? NO_AGENTS;
+
   // The controller reads the session as it stands when it acts.
   useEffect(() => {
     controller.setSession({ token, me, dolls, currentObject, agents, activeAgent, refreshMe, selectCurrentObject });
@@ -164,6 +174,8 @@ export function HomeRedesignScreen() {
   const scanner = useHomeState(store, (s) => s.scanner);
   const storedIndex = useHomeState(store, (s) => s.carouselIndex);
   const selectingDollId = useHomeState(store, (s) => s.selectingDollId);
+  const waitingGlow = useHomeState(store, (s) => s.waitingGlow);
+  const recordingTranscript = useHomeState(store, (s) => s.recordingTranscript);
 
   const slides = useMemo(() => buildHomeDollSlides(dolls), [dolls]);
   const carouselIndex = resolveCarouselIndex({ index: storedIndex, slides, currentObject, selectingDollId });
@@ -184,12 +196,46 @@ export function HomeRedesignScreen() {
   const agentAvatar = toClientMediaUrl((agent as { avatar?: unknown } | null)?.avatar) || toClientMediaUrl(homeDoll?.avatar) || null;
   const userAvatar = me?.avatar ? resolveAvatarUri(me.avatar) : null;
 
+  useHomeEntryAutoBrief({
+    store,
+    token,
+    userId: me?.id != null ? String(me.id) : null,
+    gender: typeof me?.gender === 'string' ? me.gender : null,
+    honorific: typeof homeDoll?.honorific === 'string' ? homeDoll.honorific : null,
+    dollVoice: typeof homeDoll?.voice === 'string' ? homeDoll.voice : null,
+    overlayShown: overlayShown || overlay.visible,
+    revealHomeReply: controller.revealHomeReply,
+    scheduleHomeBackToPosts: controller.scheduleHomeBackToPosts,
+  });
+
+  const handleRecordingState = (next: boolean) => {
+    setRecording(next);
+    if (next) {
+      store.update(() => ({ recordingTranscript: '' }));
+      hideVoiceTip();
+    }
+    if (!dollHold.current) {
+      setOverlay((o) => ({ visible: next, mode: next ? o.mode : 'tap' }));
+    } else if (!next) {
+      // The hold's recording could not start: the hold ends as on release.
+      dollHold.current = false;
+      setOverlay({ visible: false, mode: 'tap' });
+    }
+  };
+
   const openPost = (id: string) => {
     if (id !== EMPTY_POSTS_ID) navigation.navigate('PostDetail', { postId: id });
   };
 
   return (
-    <View testID="route.Home" style={styles.screen}>
+    <View
+      testID="route.Home"
+      style={styles.screen}
+      onTouchStart={() => {
+        // The first touch during the auto-brief completes it and stops its speech; the touch still lands.
+        if (store.get().autoEntryPlaybackActive) void controller.stopHomePlayback();
+      }}
+    >
       <LinearGradient colors={['#F6EEFF', '#EFE4FF', '#FBE9F4']} style={StyleSheet.absoluteFill} />
       <View style={[styles.content, { paddingTop: Math.max(44, metrics.safeTop + 8) }]}>
         <HomeHeader
@@ -227,7 +273,10 @@ export function HomeRedesignScreen() {
             hideVoiceTip();
             void controller.stopHomePlayback();
           }}
+          listening={recording}
+          waitingGlow={waitingGlow}
           onHoldStart={() => {
+            dollHold.current = true;
             void composer.current?.startSpeechRecognition({
               mode: 'hold',
               submitOnEnd: false,
@@ -237,6 +286,7 @@ export function HomeRedesignScreen() {
             });
           }}
           onHoldEnd={(wasRecording) => {
+            dollHold.current = false;
             if (wasRecording) void composer.current?.stopSpeechRecognition();
           }}
         />
@@ -261,10 +311,21 @@ export function HomeRedesignScreen() {
         ref={composer}
         onSubmit={controller.submitHomeUtterance}
         onKeyboardChange={setKeyboardShown}
-        onRecordingStateChange={setRecording}
-        onSpeechStartIntent={() => {
+        voice={controller.voiceInput}
+        onRecordingStateChange={handleRecordingState}
+        onSpeechStartIntent={(mode) => {
           hideVoiceTip();
           void controller.stopHomePlayback();
+          setOverlay((o) => ({ ...o, mode }));
+        }}
+      />
+      <VoiceRecordingOverlay
+        visible={overlay.visible}
+        mode={overlay.mode}
+        transcript={recordingTranscript}
+        onEnd={() => {
+          setOverlay((o) => ({ ...o, visible: false }));
+          void composer.current?.stopSpeechRecognition();
         }}
       />
       <SideRail overlayShown={overlayShown} top={height * 0.29} onOpen={(name) => navigation.navigate(name)} />

@@ -4,6 +4,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
+import { WaitingGlow } from '../voice/WaitingGlow';
+
 import {
   carouselDragOffset,
   carouselSizes,
@@ -52,6 +54,10 @@ export interface DollCarouselProps {
   stageWidth: number;
   /** False while the screen is covered: the float stops. */
   animate?: boolean;
+  /** A composer recording runs: the ripples pulse as for a hold. */
+  listening?: boolean;
+  /** An answer is awaited: the aura pulses. */
+  waitingGlow?: boolean;
 }
 
 /**
@@ -277,7 +283,8 @@ export function DollCarousel(props: DollCarouselProps) {
                   },
                 ]}
               >
-                {isCentre ? <ListeningRipples active={listening} width={frameWidth} /> : null}
+                {isCentre ? <WaitingGlow active={props.waitingGlow === true} size={frameWidth * 0.9} /> : null}
+                {isCentre ? <ListeningRipples active={listening || props.listening === true} width={frameWidth} /> : null}
                 <Image source={slide.avatar ? { uri: slide.avatar } : BUILT_IN_DOLL} style={styles.picture} resizeMode="contain" fadeDuration={0} />
               </Animated.View>
             );

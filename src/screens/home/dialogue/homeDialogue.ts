@@ -1,7 +1,9 @@
 import type { ChatMessage } from '@/services/chat/chatMessage';
 import type { OutboundModerationResult } from '@/services/moderation/outboundModeration';
+import type { TtsListener, TtsSpeakOptions } from '@/services/speech/tts';
 
 import type { HomeDialogueLine, HomeStore } from '../state/homeStore';
+import { createHomeReveal, getHomeWaitingSfxDelayMs, HOME_BACK_TO_POSTS_MS, HOME_WAITING_SFX_DELAY_MS } from '../voice/homeReveal';
 
 import {
   appendStoredMessages,
@@ -16,11 +18,6 @@ import {
 } from './homeVoiceRecords';
 
 export const HOME_DIALOGUE_LINE_LIMIT = 100;
-export const HOME_TYPEWRITER_MIN_MS = 900;
-export const HOME_TYPEWRITER_MAX_MS = 12000;
-export const HOME_TYPEWRITER_MS_PER_CHAR = 105;
-export const HOME_TYPEWRITER_MIN_STEP_MS = 28;
-export const HOME_BACK_TO_POSTS_MS = 60000;
 
 /** The agent the home dialogue talks to: its chat's binding id and the name replies are stored under. */
 export interface HomeAgentRef {
@@ -41,16 +38,16 @@ export interface HomeDialogueDeps {
   reloadSummary(): void;
   openItem(item: HomeVoiceItem, token: string | null): void;
   notice(title: string, message?: string): void;
-  /** Speech output of replies comes with the voice build; until then replies are typed out only. */
-  stopSpeech?(): Promise<void>;
+  /** Speech output of replies; without it replies are typed out only. */
+  speech?: {
+    speak(text: string, options: TtsSpeakOptions, listener: TtsListener): Promise<void>;
+    stop(): Promise<void>;
+    /** The home doll's voice id. */
+    voice(): string;
+  };
+  /** The looping sound while an answer is awaited. */
+  waitingSound?: { startNow(): Promise<void>; stop(): Promise<void> };
   now(): number;
-}
-
-/** A typewriter's pace: the step and how many code points it shows. */
-export function typewriterStepMs(count: number): number {
-  if (count <= 0) return 0;
-  const duration = Math.min(HOME_TYPEWRITER_MAX_MS, Math.max(HOME_TYPEWRITER_MIN_MS, count * HOME_TYPEWRITER_MS_PER_CHAR));
-  return Math.max(HOME_TYPEWRITER_MIN_STEP_MS, Math.floor(duration / count));
 }
 
 const newest = (lines: HomeDialogueLine[]) => (lines.length > HOME_DIALOGUE_LINE_LIMIT ? lines.slice(lines.length - HOME_DIALOGUE_LINE_LIMIT) : lines);
@@ -67,10 +64,8 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
   let pendingRequest: AbortController | null = null;
   let currentContextToken: string | null = null;
   let lastVoiceResult: HomeVoiceResult | null = null;
-  let revealCounter = 0;
-  let activeReveal: { lineId: string; fullText: string; result: HomeVoiceResult | null; number: number } | null = null;
-  let typewriter: ReturnType<typeof setInterval> | null = null;
   let backToPosts: ReturnType<typeof setTimeout> | null = null;
+  let waitingTimer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
 
   const writeLine = (line: HomeDialogueLine) =>
@@ -80,53 +75,49 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
       return { dialogueLines: lines };
     });
 
-  const clearTypewriter = () => {
-    if (typewriter) clearInterval(typewriter);
-    typewriter = null;
+  const stopSpeech = () => deps.speech?.stop() ?? Promise.resolve();
+  const stopWaitingSound = () => deps.waitingSound?.stop() ?? Promise.resolve();
+  const stopWaiting = () => {
+    if (waitingTimer) clearTimeout(waitingTimer);
+    waitingTimer = null;
+    store.update(() => ({ waitingGlow: false }));
   };
 
-  function finishHomeReveal(): void {
-    clearTypewriter();
-    const reveal = activeReveal;
-    activeReveal = null;
-    if (reveal) writeLine({ id: reveal.lineId, role: 'assistant', text: reveal.fullText, result: reveal.result, isStreaming: false });
-  }
+  const reveal = createHomeReveal<HomeVoiceResult>({
+    writeLine,
+    canSpeak: () => {
+      const state = store.get();
+      return Boolean(deps.speech && deps.token() && state.muteLoaded && !state.isMuted);
+    },
+    speechOptions: (preset) => ({ voice: deps.speech?.voice() || undefined, rate: preset.rate, pitch: preset.pitch, token: deps.token() }),
+    speak: (text, options, listener) => deps.speech?.speak(text, options, listener) ?? Promise.resolve(),
+    stopSpeech,
+    stopWaitingSound,
+    stopWaiting,
+    setAutoEntryPlaybackActive: (active) => store.update(() => ({ autoEntryPlaybackActive: active })),
+    now: deps.now,
+  });
+  const { finishHomeReveal, stopHomePlayback } = reveal;
 
-  function revealHomeReply(text: string, result: HomeVoiceResult | null): string {
-    finishHomeReveal();
+  function revealHomeReply(text: string, result: HomeVoiceResult | null, options: { autoEntryPlayback?: boolean } = {}): string {
     if (result) {
       lastVoiceResult = result;
       currentContextToken = result.contextToken ?? null;
     }
-    const fullText = text.trim();
-    const lineId = `assistant-${deps.now()}`;
-    const number = ++revealCounter;
-    activeReveal = { lineId, fullText, result, number };
-    const chars = Array.from(fullText);
-    const isActive = () => activeReveal?.number === number && activeReveal.lineId === lineId;
-    if (chars.length === 0) {
-      finishHomeReveal();
-      return lineId;
-    }
-    let shown = 0;
-    const show = (count: number) => {
-      if (!isActive()) return;
-      shown = Math.min(count, chars.length);
-      const final = shown >= chars.length;
-      writeLine({ id: lineId, role: 'assistant', text: chars.slice(0, shown).join(''), result: final ? result : null, isStreaming: !final });
-      if (final) {
-        clearTypewriter();
-        activeReveal = null;
-      }
-    };
-    show(1);
-    if (isActive()) typewriter = setInterval(() => show(shown + 1), typewriterStepMs(chars.length));
-    return lineId;
+    return reveal.revealHomeReply(text, result, options);
   }
 
-  async function stopHomePlayback(): Promise<void> {
-    finishHomeReveal();
-    await deps.stopSpeech?.().catch(() => undefined);
+  /** The waiting sound and glow start 1200 ms after the submit began, and only while its answer is still awaited. */
+  function scheduleHomeWaitingSound(submitId: number, startMs: number): void {
+    const state = store.get();
+    if (!deps.waitingSound || !state.muteLoaded || state.isMuted || !deps.token()) return;
+    if (waitingTimer) clearTimeout(waitingTimer);
+    waitingTimer = setTimeout(() => {
+      waitingTimer = null;
+      if (waitingSubmitId !== submitId || closed) return;
+      store.update(() => ({ waitingGlow: true }));
+      deps.waitingSound?.startNow().catch(() => undefined);
+    }, getHomeWaitingSfxDelayMs(startMs, deps.now(), HOME_WAITING_SFX_DELAY_MS));
   }
 
   function scheduleHomeBackToPosts(): void {
@@ -188,6 +179,7 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
     }
     const submitId = ++submitCounter;
     waitingSubmitId = submitId;
+    const startedAt = deps.now();
     store.update((state) => ({
       panelMode: 'chat',
       dialogueLines: newest([...state.dialogueLines, { id: `user-${deps.now()}`, role: 'user', text, result: null, isStreaming: false }]),
@@ -206,6 +198,7 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
     const controller = new AbortController();
     pendingRequest = controller;
     store.update(() => ({ awaitingReply: true }));
+    scheduleHomeWaitingSound(submitId, startedAt);
     let timedOut = false;
     const timeout = setTimeout(() => {
       timedOut = true;
@@ -263,28 +256,29 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
   /** The carousel moved to another doll: drop the pending reply and go back to the barrage. */
   function leaveHomeDialogue(): void {
     const state = store.get();
-    if (state.panelMode !== 'chat' || !(state.dialogueLines.length || state.awaitingReply || activeReveal)) return;
+    if (state.panelMode !== 'chat' || !(state.dialogueLines.length || state.awaitingReply || reveal.isRevealing())) return;
     if (backToPosts) clearTimeout(backToPosts);
     backToPosts = null;
     waitingSubmitId = null;
     pendingRequest?.abort();
     pendingRequest = null;
     void stopHomePlayback();
-    store.update(() => ({ awaitingReply: false, dialogueLines: [], panelMode: 'posts' }));
+    store.update(() => ({ awaitingReply: false, dialogueLines: [], panelMode: 'posts', leftDialogue: true }));
   }
 
   function dispose(): void {
     closed = true;
-    clearTypewriter();
+    reveal.dispose();
     if (backToPosts) clearTimeout(backToPosts);
     backToPosts = null;
-    activeReveal = null;
+    stopWaiting();
     pendingRequest?.abort();
     pendingRequest = null;
-    void deps.stopSpeech?.().catch(() => undefined);
+    void stopWaitingSound().catch(() => undefined);
+    void stopSpeech().catch(() => undefined);
   }
 
-  return { submitHomeUtterance, leaveHomeDialogue, revealHomeReply, finishHomeReveal, stopHomePlayback, dispose };
+  return { submitHomeUtterance, leaveHomeDialogue, revealHomeReply, finishHomeReveal, stopHomePlayback, scheduleHomeBackToPosts, dispose };
 }
 
 export type HomeDialogue = ReturnType<typeof createHomeDialogue>;

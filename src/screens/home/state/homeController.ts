@@ -2,13 +2,14 @@ import { getNetworkErrorNoticeText } from '@/api/errors';
 import type { NotificationRecord } from '@/services/notifications/notificationTypes';
 import type { ServiceNotificationReadMarker } from '@/services/notifications/serviceNotificationReadMarker';
 import { resolveServiceNotificationUnreadCount } from '@/services/notifications/serviceNotificationReadMarker';
-import { resolveCurrentDollForTts } from '@/services/speech/dollVoice';
+import { resolveCurrentDollForTts, resolveDollTtsVoice } from '@/services/speech/dollVoice';
 import { getCurrentAgentForDoll } from '@/session/dollAgents';
 import type { AgentRecord, CurrentObject, DollRecord, MeProfile } from '@/session/types';
 
 import { consumeHomeBindEntry, type HomeBindEntryKind } from '../binding/homeBindEntry';
 import { extractToySerialFromQr, formatToyBindError, isToySerial } from '../binding/toySerial';
 import type { HomeDollSlide } from '../carousel/carouselRules';
+import { createHomeVoiceRecorder } from '../composer/homeVoiceRecorder';
 import { createHomeDialogue, type HomeDialogueDeps } from '../dialogue/homeDialogue';
 
 import { defaultHomeSummary, normalizeSummary } from './homeSummary';
@@ -25,7 +26,9 @@ export interface HomeSession {
   selectCurrentObject(objectType: string, objectId: string | number): Promise<void>;
 }
 
-export interface HomeControllerDeps extends Omit<HomeDialogueDeps, 'store' | 'token' | 'agent' | 'reloadSummary'> {
+export interface HomeControllerDeps extends Omit<HomeDialogueDeps, 'store' | 'token' | 'agent' | 'reloadSummary' | 'speech'> {
+  /** Speech output; the home doll's voice is chosen here. */
+  speech?: Omit<NonNullable<HomeDialogueDeps['speech']>, 'voice'>;
   fetchSummary(token: string): Promise<unknown>;
   fetchServiceNotices(token: string): Promise<NotificationRecord[]>;
   readServiceMarker(userKey: unknown): Promise<ServiceNotificationReadMarker | null>;
@@ -82,6 +85,13 @@ export function createHomeController(deps: HomeControllerDeps) {
       return { id: key(agent.id), name: key(agent.name), dollId: key(homeDoll()?.id) || null };
     },
     reloadSummary: () => void loadHomeSummary(),
+    speech: deps.speech ? { ...deps.speech, voice: () => resolveDollTtsVoice(homeDoll()) } : undefined,
+  });
+
+  // Speech input of the composer and the doll's hold; the overlay shows its transcript.
+  const voiceInput = createHomeVoiceRecorder({
+    token: () => session?.token ?? null,
+    onTranscriptChange: (recordingTranscript) => store.update(() => ({ recordingTranscript })),
   });
 
   // --- summary, notices, mute ------------------------------------------------
@@ -336,6 +346,7 @@ export function createHomeController(deps: HomeControllerDeps) {
 
   return {
     store,
+    voiceInput,
     setSession(next: HomeSession) {
       session = next;
     },
@@ -349,6 +360,8 @@ export function createHomeController(deps: HomeControllerDeps) {
     submitHomeUtterance: dialogue.submitHomeUtterance,
     leaveHomeDialogue: dialogue.leaveHomeDialogue,
     stopHomePlayback: dialogue.stopHomePlayback,
+    revealHomeReply: dialogue.revealHomeReply,
+    scheduleHomeBackToPosts: dialogue.scheduleHomeBackToPosts,
     showToyScanner,
     closeToyScanner,
     bindToySerial,

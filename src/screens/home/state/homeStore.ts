@@ -34,6 +34,14 @@ export interface HomeState {
   dialogueLines: HomeDialogueLine[];
   panelMode: 'posts' | 'chat';
   awaitingReply: boolean;
+  /** The glow around the doll while an answer is awaited. */
+  waitingGlow: boolean;
+  /** The auto-brief is being told; the first touch stops it. */
+  autoEntryPlaybackActive: boolean;
+  /** The user swiped away from a dialogue; the auto-brief never runs again on this screen. */
+  leftDialogue: boolean;
+  /** What the recording overlay shows of the speech being recognised. */
+  recordingTranscript: string;
   claiming: boolean;
   scanner: ToyScannerState;
   /** The centre slide of the carousel. */
@@ -53,6 +61,10 @@ export const INITIAL_HOME_STATE: HomeState = {
   dialogueLines: [],
   panelMode: 'posts',
   awaitingReply: false,
+  waitingGlow: false,
+  autoEntryPlaybackActive: false,
+  leftDialogue: false,
+  recordingTranscript: '',
   claiming: false,
   scanner: CLOSED_SCANNER,
   carouselIndex: 0,

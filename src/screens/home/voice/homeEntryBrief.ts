@@ -1,3 +1,5 @@
+import { buildMatchReasonText, formatHomeMatchMetricLabel, withLocalHomeVoiceContext, type FinderResult, type HomeVoiceItem, type HomeVoiceResult } from '../dialogue/homeVoiceRecords';
+
 const MALE = ['英明神武的', '英俊潇洒的', '气宇轩昂的', '风度翩翩的', '玉树临风的', '睿智果敢的', '才华横溢的', '光芒万丈的', '卓尔不群的', '人见人爱的', '花见花开的', '魅力满分的', '精神抖擞的', '好运爆棚的', '自带高光的', '超级靠谱的', '温柔强大的', '闪闪发光的'];
 const FEMALE = ['美丽动人的', '温柔可爱的', '灵气满满的', '光彩照人的', '明艳大方的', '优雅迷人的', '甜美聪慧的', '气质出众的', '元气满满的', '人见人爱的', '花见花开的', '魅力满分的', '好运爆棚的', '自带高光的', '闪闪发光的', '治愈力满格的', '温柔坚定的', '神采飞扬的'];
 const ANYONE = ['英明神武的', '人见人爱的', '花见花开的', '闪闪发光的', '好运爆棚的', '魅力满分的', '才华横溢的', '元气满满的', '温柔强大的', '自带高光的', '灵气满满的', '宇宙无敌的'];
@@ -62,6 +64,34 @@ export function buildHomeEntrySocialActivitySpeech(summary: HomeEntrySummary, ad
   if (parts.length === 0) return '';
   const days = typeof activity.lookbackDays === 'number' && Number.isFinite(activity.lookbackDays) ? Math.max(1, activity.lookbackDays) : 7;
   return `${address}，最近 ${days} 天我帮你${parts.join('，')}，有新的互动我会继续提醒你。`;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The recent matches as cards; the first card is the action, which the brief does not run. */
+export function buildHomeEntryMatchVoiceResult(summary: HomeEntrySummary, reply: string): HomeVoiceResult {
+  const matches = (summary.popup?.previewMatches ?? []) as FinderResult[];
+  const items: HomeVoiceItem[] = matches.map((match) => ({
+    type: 'person',
+    profileId: text(match.profileId),
+    chatId: match.chatId ?? undefined,
+    name: text(match.name),
+    avatar: text(match.avatar),
+    subtitle: '最近匹配',
+    reason: buildMatchReasonText(match.reason),
+    metricLabel: formatHomeMatchMetricLabel(match.score),
+    tags: Array.isArray(match.tags) ? match.tags.filter((tag): tag is string => typeof tag === 'string') : [],
+    matchType: text(match.matchType).trim() || 'agent_finder',
+  }));
+  return withLocalHomeVoiceContext({
+    intent: 'recent_matches',
+    spokenText: reply,
+    cardType: 'person_list',
+    cardTitle: '最近匹配到的聊天对象',
+    items,
+    suggestedFollowUps: ['打开第一条', '换一批'],
+    action: items[0] ? { type: 'open_item', item: items[0] } : null,
+  });
 }
 
 // In-memory markers of automatic match batches, for the app's lifetime.

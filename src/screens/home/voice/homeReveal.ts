@@ -154,5 +154,5 @@ export function createHomeReveal<Result>(deps: HomeRevealDeps<Result>) {
     return id;
   }
 
-  return { revealHomeReply, finishHomeReveal, stopHomePlayback, dispose: clearTimer };
+  return { revealHomeReply, finishHomeReveal, stopHomePlayback, isRevealing: () => active !== null, dispose: clearTimer };
 }
