@@ -37,24 +37,38 @@ interface ExpoRecorder {
   release?(): void;
 }
 
+type RecorderClass = new (options: Record<string, unknown>) => ExpoRecorder;
+
 interface ExpoAudio {
   createAudioPlayer(source: unknown, options?: Record<string, unknown>): ExpoPlayer;
   setAudioModeAsync(mode: Record<string, unknown>): Promise<void>;
   getRecordingPermissionsAsync?(): Promise<{ granted: boolean; canAskAgain?: boolean; status?: string }>;
   requestRecordingPermissionsAsync?(): Promise<{ granted: boolean; canAskAgain?: boolean; status?: string }>;
-  AudioModule: { AudioRecorder: new (options: Record<string, unknown>) => ExpoRecorder };
+  AudioModule?: { AudioRecorder?: RecorderClass };
   IOSOutputFormat?: { MPEG4AAC?: string | number };
   AudioQuality?: { HIGH?: number };
 }
 
-let expoAudio: ExpoAudio | null | undefined;
+let expoAudio: { audio: ExpoAudio; Recorder: RecorderClass | null } | null | undefined;
 
-function loadExpoAudio(): ExpoAudio | null {
+// The browser build of the module keeps its recorder class apart from the hook that wraps it.
+function loadRecorderClass(audio: ExpoAudio): RecorderClass | null {
+  if (audio.AudioModule?.AudioRecorder) return audio.AudioModule.AudioRecorder;
+  if (Platform.OS !== 'web') return null;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('expo-audio/build/AudioRecorder.web') as { AudioRecorderWeb?: RecorderClass }).AudioRecorderWeb ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function loadExpoAudio() {
   if (expoAudio !== undefined) return expoAudio;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require('expo-audio') as Partial<ExpoAudio>;
-    expoAudio = typeof module?.createAudioPlayer === 'function' && module.AudioModule?.AudioRecorder ? (module as ExpoAudio) : null;
+    expoAudio = typeof module?.createAudioPlayer === 'function' ? { audio: module as ExpoAudio, Recorder: loadRecorderClass(module as ExpoAudio) } : null;
   } catch {
     expoAudio = null;
   }
@@ -99,12 +113,13 @@ function wrapPlayer(player: ExpoPlayer, revoke?: () => void): AudioSound {
   };
 }
 
-function createRecording(audio: ExpoAudio): AudioRecording {
+function createRecording(Recorder: RecorderClass | null): AudioRecording {
   let recorder: ExpoRecorder | null = null;
   return {
     async prepare(options) {
+      if (!Recorder) throw new Error('record_prepare_failed');
       recorder?.release?.();
-      recorder = new audio.AudioModule.AudioRecorder(options);
+      recorder = new Recorder(options);
       try {
         await recorder.prepareToRecordAsync();
       } catch (error) {
@@ -139,11 +154,12 @@ let api: AudioModuleApi | null | undefined;
 /** The platform audio module, or null where the build lacks it. Looked up once. */
 export function loadAudioModule(): AudioModuleApi | null {
   if (api !== undefined) return api;
-  const audio = loadExpoAudio();
-  if (!audio) {
+  const loaded = loadExpoAudio();
+  if (!loaded) {
     api = null;
     return api;
   }
+  const { audio, Recorder } = loaded;
   api = {
     constants: {
       androidAacAdts: 'aac_adts',
@@ -183,7 +199,7 @@ export function loadAudioModule(): AudioModuleApi | null {
     },
     getRecordingPermission: audio.getRecordingPermissionsAsync ? () => audio.getRecordingPermissionsAsync!() : undefined,
     requestRecordingPermission: audio.requestRecordingPermissionsAsync ? () => audio.requestRecordingPermissionsAsync!() : undefined,
-    createRecording: () => createRecording(audio),
+    createRecording: () => createRecording(Recorder),
   };
   return api;
 }

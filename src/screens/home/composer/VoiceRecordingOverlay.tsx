@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { AppSvgIcon } from '@/ui/icons';
@@ -57,7 +57,9 @@ export function VoiceRecordingOverlay({ visible, mode, transcript, onEnd }: Voic
   }, [drawn, mode, placeholder, shown]);
 
   if (!drawn) return null;
+  // A modal layer: above the tab bar too, and it takes every touch, so "结束" is how a tap recording ends.
   return (
+    <Modal visible transparent animationType="none" onRequestClose={onEnd} statusBarTranslucent>
     <View style={styles.layer} testID="home-recording-overlay" accessibilityViewIsModal aria-modal accessibilityLabel="正在录音">
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.halo}>
@@ -85,18 +87,19 @@ export function VoiceRecordingOverlay({ visible, mode, transcript, onEnd }: Voic
         </Pressable>
       </View>
     </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(22, 12, 44, 0.55)', zIndex: 50, elevation: 50 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(22, 12, 44, 0.82)', zIndex: 50, elevation: 50 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   halo: { width: 148, height: 148, borderRadius: 74, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(168, 120, 255, 0.18)' },
   ring: { position: 'absolute', width: 88, height: 88, borderRadius: 44, borderWidth: 2, borderColor: '#C9A8FF' },
   core: { width: 68, height: 68, borderRadius: 34, backgroundColor: '#9558FB', alignItems: 'center', justifyContent: 'center' },
   hint: { marginTop: 18, color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  bottom: { position: 'absolute', left: 24, right: 24, bottom: 96, alignItems: 'center' },
-  panel: { alignSelf: 'stretch', minHeight: 118, maxHeight: 170, borderRadius: 18, padding: 16, backgroundColor: 'rgba(255, 255, 255, 0.94)' },
+  bottom: { marginHorizontal: 24, marginBottom: 96, alignItems: 'center' },
+  panel: { alignSelf: 'stretch', minHeight: 118, maxHeight: 170, borderRadius: 18, padding: 16, backgroundColor: '#FFFFFF' },
   transcript: { fontSize: 16, lineHeight: 24, color: '#1F1B2E' },
   placeholder: { fontSize: 15, color: '#8D86A3' },
   end: { marginTop: 16, minWidth: 132, height: 46, borderRadius: 23, backgroundColor: '#9558FB', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
