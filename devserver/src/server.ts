@@ -14,6 +14,7 @@ import { registerFollowRoutes } from './routes/follows';
 import { registerModerationRoutes } from './routes/moderation';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerPostRoutes } from './routes/posts';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
 import { registerUploadRoutes } from './routes/uploads';
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
+  registerPostRoutes(app, store);
   registerDevRoutes(app, store);
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));

@@ -1,10 +1,18 @@
 import { Image } from 'react-native';
 
-import type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission } from './types';
+import type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission, PickedLibraryImage } from './types';
 
-export type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission } from './types';
+export type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission, PickedLibraryImage } from './types';
 
-type PickerAsset = { uri?: string | null; width?: number | null; height?: number | null; fileName?: string | null; mimeType?: string | null };
+type PickerAsset = {
+  uri?: string | null;
+  width?: number | null;
+  height?: number | null;
+  fileName?: string | null;
+  mimeType?: string | null;
+  fileSize?: number | null;
+  file?: unknown;
+};
 
 type PickerModule = {
   requestMediaLibraryPermissionsAsync(writeOnly?: boolean): Promise<{ granted: boolean; canAskAgain?: boolean }>;
@@ -48,6 +56,24 @@ export const imagePickerPlatform: ImagePickerPlatform = {
     const first = result.canceled ? null : result.assets?.[0];
     if (!first || typeof first.uri !== 'string' || !first.uri) return null;
     return { uri: first.uri, width: size(first.width), height: size(first.height), fileName: first.fileName ?? null, mimeType: first.mimeType ?? null };
+  },
+
+  async pickLibraryImages({ multiple, quality }): Promise<PickedLibraryImage[] | null> {
+    const module = loadPicker();
+    if (!module) return null;
+    const result = await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: multiple, quality });
+    if (result.canceled || !result.assets) return null;
+    return result.assets
+      .filter((asset) => typeof asset.uri === 'string' && asset.uri !== '')
+      .map((asset) => ({
+        uri: asset.uri as string,
+        width: size(asset.width),
+        height: size(asset.height),
+        fileName: asset.fileName ?? null,
+        mimeType: asset.mimeType ?? null,
+        fileSize: typeof asset.fileSize === 'number' ? asset.fileSize : null,
+        file: asset.file,
+      }));
   },
 
   getImageSize: (uri) =>

@@ -15,6 +15,13 @@ export interface LibraryImage {
   mimeType?: string | null;
 }
 
+/** A library image with what an upload needs besides its URI. */
+export interface PickedLibraryImage extends LibraryImage {
+  fileSize?: number | null;
+  /** The browser's File behind the picture (web only). */
+  file?: unknown;
+}
+
 export interface ImagePickerPlatform {
   /** Whether this build carries the image picker module. */
   isAvailable(): boolean;
@@ -22,6 +29,8 @@ export interface ImagePickerPlatform {
   requestMediaLibraryPermission(): Promise<MediaLibraryPermission>;
   /** Opens the library for one image (no editing step, full quality); null when cancelled. */
   pickLibraryImage(): Promise<LibraryImage | null>;
+  /** Opens the library for images at the given quality, several at once when `multiple`; null when cancelled. */
+  pickLibraryImages(options: { multiple: boolean; quality: number }): Promise<PickedLibraryImage[] | null>;
   /** The pixel size of a local image. */
   getImageSize(uri: string): Promise<{ width: number; height: number }>;
 }
