@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -6,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_PHONE } from '../devserver/src/store';
 
 import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+
+const IMAGE_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
 const feedRequests = (env: E2eEnv) => env.store.requestLog.filter((r) => r.method === 'GET' && r.path.startsWith('/api/posts?')).map((r) => r.path);
 
@@ -19,6 +22,19 @@ async function openPlanet(env: E2eEnv, size?: { width: number; height: number })
   await page.getByTestId('tabbar.Planet').click();
   await page.getByTestId('route.Planet').waitFor();
   return page;
+}
+
+/** Keeps the feed scrolled to its end until the element with `testId` shows (new pages load on the way). */
+function scrollListUntil(page: Page, testId: string) {
+  return page.waitForFunction(
+    (id) => {
+      const list = document.querySelector('[data-testid="feed.list"]');
+      if (list) list.scrollTop = list.scrollHeight;
+      return !!document.querySelector(`[data-testid="${id}"]`);
+    },
+    testId,
+    { polling: 100 },
+  );
 }
 
 const cardIds = (page: Page) =>
@@ -48,23 +64,12 @@ describe('planet feed', () => {
     await page.getByTestId('feed.view.plaza').click();
     await page.getByTestId('feed.card.post-39').waitFor();
 
-    const list = page.getByTestId('feed.list');
-    for (let round = 0; round < 30 && (await page.getByTestId('feed.footer.end').count()) === 0; round += 1) {
-      await list.evaluate((node) => {
-        node.scrollTop = node.scrollHeight;
-      });
-      const asked = feedRequests(env).length;
-      await page.waitForFunction(() => !document.querySelector('[data-testid="feed.footer.loading"]'));
-      if (feedRequests(env).length === asked) await page.getByTestId('feed.footer.loading').or(page.getByTestId('feed.footer.end')).first().waitFor();
-    }
+    await scrollListUntil(page, 'feed.footer.end');
     await page.getByTestId('feed.footer.end').waitFor();
     const pages = feedRequests(env).filter((path) => path.includes('cursor='));
     assert.deepEqual(pages, ['/api/posts?view=plaza&limit=12&cursor=c12', '/api/posts?view=plaza&limit=12&cursor=c24', '/api/posts?view=plaza&limit=12&cursor=c36']);
     // The oldest seeded post is the last card.
-    await list.evaluate((node) => {
-      node.scrollTop = node.scrollHeight;
-    });
-    await page.getByTestId('feed.card.post-38').waitFor();
+    await scrollListUntil(page, 'feed.card.post-38');
     await env.screenshot(page, 'feed-plaza-end-390');
     assert.ok(!feedRequests(env).some((path) => path.includes('view=action') && path.includes('cursor')));
   });
@@ -80,6 +85,49 @@ describe('planet feed', () => {
     await page.getByTestId('tabbar.Planet').click();
     await page.getByTestId('feed.card.post-2').getByTestId('feed.card.likes').filter({ hasText: String(before + 1) }).waitFor();
     assert.equal(await page.getByTestId('feed.card.post-2').getByRole('button', { name: '取消点赞' }).count(), 1);
+  });
+
+  it('writes a post with two images and a topic and shows it at the top', async () => {
+    const page = await openPlanet(env);
+    await page.getByTestId('feed.card.post-39').waitFor();
+    await page.getByTestId('feed.compose').click();
+    await page.getByTestId('feed.composer').waitFor();
+    await page.getByTestId('feed.composer.input').fill('周末的海边日落');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('feed.composer.image').click();
+    await (await chooser).setFiles([IMAGE_FIXTURE, IMAGE_FIXTURE]);
+    await page.getByTestId('feed.composer.count').filter({ hasText: '已选 2/9' }).waitFor();
+    // Uploads pass the AI-data consent gate first.
+    await page.getByTestId('app.dialog').getByText('同意', { exact: true }).click();
+    await page.getByTestId('feed.composer.submit').filter({ hasText: '发布' }).waitFor();
+    await page.getByTestId('feed.composer.chip.tag-4').click();
+    await env.screenshot(page, 'feed-composer-390');
+    await page.getByTestId('feed.composer.submit').click();
+    await page.getByTestId('feed.composer').waitFor({ state: 'detached' });
+    await page.getByTestId('feed.card.post-40').waitFor();
+    assert.equal((await cardIds(page))[0], 'post-40');
+    const created = env.store.feed.posts.find((post) => post.id === 'post-40');
+    assert.equal(created?.images.length, 2);
+    assert.ok(created?.images.every((image) => image.startsWith('/uploads/posts/')));
+    assert.deepEqual(
+      created?.topicIds.map((id) => env.store.feed.topics.find((topic) => topic.id === id)?.topicName),
+      ['约会攻略'],
+    );
+    assert.equal(await page.getByTestId('feed.card.post-40').getByTestId('feed.image').count(), 2);
+  });
+
+  it('shows the verdict of a refused text and creates nothing', async () => {
+    const page = await openPlanet(env);
+    await page.getByTestId('feed.card.post-39').waitFor();
+    await page.getByTestId('feed.compose').click();
+    await page.getByTestId('feed.composer.input').fill('这里有违禁词');
+    await page.getByTestId('feed.composer.submit').click();
+    await page.getByTestId('app.toast').filter({ hasText: '发帖失败' }).waitFor();
+    assert.equal((await page.getByTestId('app.toast').innerText()).replace(/\s+/g, ' ').trim(), '发帖失败 消息违规，请文明发言');
+    assert.equal(await page.getByTestId('feed.composer.input').inputValue(), '***');
+    assert.equal(env.store.feed.posts.length, 39);
+    assert.ok(!env.store.requestLog.some((r) => r.method === 'POST' && r.path === '/api/posts'));
+    await env.screenshot(page, 'feed-composer-refused-390');
   });
 
   it('takes screenshots at the small size', async () => {
