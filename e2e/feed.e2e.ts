@@ -130,9 +130,53 @@ describe('planet feed', () => {
     await env.screenshot(page, 'feed-composer-refused-390');
   });
 
+  it('opens a post, replies to a comment and shows the thread', async () => {
+    const page = await openPlanet(env);
+    await page.getByTestId('feed.card.post-1').click();
+    await page.getByTestId('route.PostDetail').waitFor();
+    await page.getByTestId('post.comments.heading').filter({ hasText: '57 条评论' }).waitFor();
+    await page.getByTestId('post.comments.more').filter({ hasText: '加载更多评论 (40/57)' }).waitFor();
+    await env.screenshot(page, 'post-detail-390');
+
+    const target = page.getByTestId('post.comment.comment-1');
+    await target.getByTestId('post.comment.reply').first().click();
+    await page.getByTestId('post.composer').waitFor();
+    await page.getByTestId('post.composer.input').fill('我也喜欢看展');
+    await env.screenshot(page, 'post-detail-composer-390');
+    await page.getByTestId('post.composer.send').click();
+    await page.getByTestId('post.composer').waitFor({ state: 'detached' });
+    await page.getByTestId('post.comments.heading').filter({ hasText: '58 条评论' }).waitFor();
+
+    const sent = env.store.feed.comments.find((comment) => comment.content === '我也喜欢看展');
+    assert.equal(sent?.replyToCommentId, 'comment-1');
+    // The reply sits inside its target's block, after the target's own text.
+    const reply = target.getByTestId(`post.comment.${sent?.id}`);
+    await reply.waitFor();
+    assert.equal((await reply.getByTestId('post.comment.text').innerText()).trim(), '回复 小卓：我也喜欢看展');
+    assert.equal(await page.getByTestId('post.composer.replyHint').count(), 0);
+    await env.screenshot(page, 'post-detail-thread-390');
+  });
+
+  it('deletes the own post and drops it from the feed', async () => {
+    const page = await openPlanet(env);
+    await page.getByTestId('feed.card.post-39').click();
+    await page.getByTestId('post.content').waitFor();
+    await page.getByTestId('post.more').click();
+    await env.screenshot(page, 'post-detail-menu-390');
+    await page.getByTestId('post.menu.delete').click();
+    await page.getByTestId('app.toast').filter({ hasText: '删除成功' }).waitFor();
+    await page.getByTestId('route.Planet').waitFor();
+    await page.getByTestId('feed.card.post-1').waitFor();
+    assert.equal(await page.getByTestId('feed.card.post-39').count(), 0);
+    assert.ok(!env.store.feed.posts.some((post) => post.id === 'post-39'));
+  });
+
   it('takes screenshots at the small size', async () => {
     const page = await openPlanet(env, { width: 360, height: 640 });
     await page.getByTestId('feed.card.post-39').waitFor();
     await env.screenshot(page, 'feed-plaza-360');
+    await page.getByTestId('feed.card.post-1').click();
+    await page.getByTestId('post.comments.heading').waitFor();
+    await env.screenshot(page, 'post-detail-360');
   });
 });

@@ -146,6 +146,8 @@ export function seedFeed(store: DevStore, demo: UserRecord, other: UserRecord) {
   const busy = posts[0];
   busy.content = '大家第一次约会都去哪里？来评论区交流一下～';
   busy.images = [];
+  // Old enough that every comment below lies in the past.
+  busy.createdAt = now - 90 * 60_000;
   for (let i = 0; i < 57; i += 1) {
     const author: DevAuthorRef = i % 3 === 0 ? { userId: demo.id } : i % 3 === 1 ? { userId: other.id } : otherAgent;
     const earlier = feed.comments.filter((c) => c.postId === busy.id);

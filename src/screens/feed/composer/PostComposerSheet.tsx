@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   mascot: { position: 'absolute', right: 24, top: -36 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17, fontWeight: '700', color: '#1F1B2E' },
-  input: { minHeight: 110, maxHeight: 220, fontSize: 15, lineHeight: 22, color: '#1F1B2E', textAlignVertical: 'top', backgroundColor: '#F7F5FC', borderRadius: 14, padding: 12 },
+  input: { minHeight: 110, maxHeight: 220, fontSize: 15, lineHeight: 22, color: '#1F1B2E', textAlignVertical: 'top', backgroundColor: '#F7F5FC', borderRadius: 14, padding: 12, outlineWidth: 0 },
   thumbs: { gap: 8 },
   thumb: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEAF5' },
   thumbImage: { width: 72, height: 72 },

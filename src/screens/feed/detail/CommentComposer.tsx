@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   boxText: { fontSize: 14, color: '#A29DB3' },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.02)' },
   card: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 14, gap: 10, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 12, elevation: 8 },
-  input: { minHeight: 72, maxHeight: 160, fontSize: 15, lineHeight: 21, color: '#1F1B2E', textAlignVertical: 'top' },
+  input: { minHeight: 72, maxHeight: 160, fontSize: 15, lineHeight: 21, color: '#1F1B2E', textAlignVertical: 'top', backgroundColor: '#F5F2FB', borderRadius: 12, padding: 10, outlineWidth: 0 },
   thumb: { width: 76, height: 76, borderRadius: 10, overflow: 'hidden' },
   thumbImage: { width: 76, height: 76 },
   thumbMark: { position: 'absolute', top: 4, right: 4, width: 16, height: 16, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
