@@ -277,8 +277,11 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
     feed().comments = feed().comments.filter((c) => c.id !== comment.id);
     return { ok: true };
   });
+}
 
-  // Test control: `count` more posts (each with `images` pictures), older than the rest; `replace` drops the others first.
+/** Test control: `count` more posts (each with `images` pictures), older than the rest; `replace` drops the others first. */
+export function registerFeedDevRoutes(app: FastifyInstance, store: DevStore) {
+  const feed = () => store.feed;
   app.post('/__dev/feed-posts', async (request, reply) => {
     const body = bodyOf(request);
     const count = intParam(body.count, -1, 5000);

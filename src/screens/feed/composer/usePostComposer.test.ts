@@ -13,7 +13,8 @@ jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn
 jest.mock('@/services/permissions', () => ({ ensurePhotoLibraryPermission: jest.fn() }));
 jest.mock('@/services/upload/uploadAsset', () => ({ uploadAsset: jest.fn() }));
 
-const picks = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `file:///p${i}.jpg`, width: 10, height: 10, fileName: i === 0 ? '' : `p${i}.jpg` }));
+const picks = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uri: `file:///p${i}.jpg`, width: 10, height: 10, fileName: i === 0 ? '' : `p${i}.jpg`, mimeType: null, fileSize: null, file: null }));
 const uploaded = (asset: { uri: string }) => ({ ok: true as const, url: `https://cdn/${asset.uri.slice(8)}`, path: 'x', bucket: 'posts', fileName: 'x', mimeType: 'image/jpeg', size: 1 });
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthedStackParamList } from '@/app/navigation/routes';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
-import { imageSavePlatform } from '@/platform/imageSave';
+import { imageSavingPlatform } from '@/platform/imageSaving';
 import { useAuth } from '@/session';
 import { showAppDialog, showNotice } from '@/ui/notices';
 
@@ -19,7 +19,7 @@ import { CommentComposerBar, CommentComposerLayer } from './CommentComposer';
 import { CommentSection } from './CommentSection';
 import { buildReplyThreadIds } from './commentThreads';
 import { ImagePreview } from './ImagePreview';
-import { createPostDetailStore, messageOr } from './postDetailStore';
+import { createPostDetailStore } from './postDetailStore';
 import { PostMenu } from './PostMenu';
 import { useCommentComposer } from './useCommentComposer';
 
@@ -112,16 +112,10 @@ function PostDetailBody({ postId }: { postId: string }) {
       {
         text: '确定',
         onPress: async () => {
-          try {
-            if (!(await imageSavePlatform.requestPermission())) {
-              showNotice('保存失败', '未获得相册权限');
-              return;
-            }
-            await imageSavePlatform.saveImage(uri);
-            showNotice('保存成功');
-          } catch (error) {
-            showNotice('操作失败', messageOr(error, '请稍后重试'));
-          }
+          const outcome = await imageSavingPlatform.saveImage(uri);
+          if (outcome === 'saved') showNotice('保存成功');
+          else if (outcome === 'denied') showNotice('保存失败', '未获得相册权限');
+          else showNotice('操作失败', '请稍后重试');
         },
       },
     ]);

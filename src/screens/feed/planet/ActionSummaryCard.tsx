@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { FeedSummary } from './planetFeedStore';
@@ -27,7 +28,7 @@ export function ActionSummaryCard({ summary, busy, barRun, onRefresh }: ActionSu
 
   useEffect(() => {
     fill.setValue(1);
-    const animation = Animated.timing(fill, { toValue: 0, duration: ACTION_BAR_MS, easing: Easing.linear, useNativeDriver: false });
+    const animation = Animated.timing(fill, { toValue: 0, duration: ACTION_BAR_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER });
     animation.start(({ finished }) => {
       if (finished) setDoneRun(barRun);
     });
@@ -59,7 +60,7 @@ export function ActionSummaryCard({ summary, busy, barRun, onRefresh }: ActionSu
         <Text style={styles.doneText}>以下是你分身点赞、评论过的帖子</Text>
       ) : (
         <View style={styles.track}>
-          <Animated.View style={[styles.fill, { width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]} />
+          <Animated.View style={[styles.fill, { transform: [{ scaleX: fill }] }]} />
         </View>
       )}
     </View>
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   metricLabel: { fontSize: 12, color: '#6B6880' },
   metricValue: { fontSize: 14, fontWeight: '700', color: '#7C5CE0' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#EFE9FB', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#A47CF3' },
+  fill: { height: 6, width: '100%', borderRadius: 3, backgroundColor: '#A47CF3', transformOrigin: 'left' },
   doneText: { fontSize: 12, color: '#8A7FB0' },
 });
