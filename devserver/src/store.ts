@@ -1,10 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-<<<<<<< HEAD
-import { createHomeState, seedHome } from './home';
-=======
 import { createFeedState, seedFeed } from './feed';
->>>>>>> main
+import { createHomeState, seedHome } from './home';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
@@ -222,12 +219,9 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
-<<<<<<< HEAD
     /** Toy devices and the virtual dolls the backend hands out. */
     home: createHomeState(),
-=======
     feed: createFeedState(),
->>>>>>> main
     /** Custom emoji and publish jobs. */
     media: createMediaState(),
     /** Pace and planned failures of the agent reply stream. */
@@ -251,11 +245,8 @@ export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
-<<<<<<< HEAD
   seedHome(store, demo, second);
-=======
   seedFeed(store, demo, second);
->>>>>>> main
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {
