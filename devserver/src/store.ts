@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
+import { seedChatList } from './seedChatList';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
 
@@ -233,6 +234,7 @@ export const storeNow = (store: DevStore): number => Date.now() + store.clockOff
 export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
   seedMessaging(store, demo, seedSecondUser(store));
+  seedChatList(store, demo);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {
