@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -173,6 +172,9 @@ export function ChatScreen() {
     [checkEnd],
   );
 
+  const { refreshChatTab } = loading;
+  const onRefresh = useCallback(() => void refreshChatTab(), [refreshChatTab]);
+
   const selectFriendsPage = useCallback(() => {
     store.set({ page: 'friends' });
     store.setSearch({ text: '' });
@@ -238,7 +240,9 @@ export function ChatScreen() {
             {showsMorePages ? <Text testID="chat.list.loadingMore" style={styles.more}>正在加载...</Text> : null}
           </View>
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loading.refreshChatTab()} tintColor={colors.accent} progressViewOffset={topBarTop + TOP_BAR_HEIGHT} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        progressViewOffset={topBarTop + TOP_BAR_HEIGHT}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}

@@ -115,7 +115,8 @@ export function useChatOpening(store: ChatTabStore, ordered: readonly ChatSummar
     const flags = store.flags;
     if (!present(nonce) || flags.handledFocusUnreadNonce === nonce) return undefined;
     store.set({ page: 'chat' });
-    if (firstLoading && ordered.length === 0) return undefined;
+    // The render's flag may predate the first load's start in this same commit.
+    if ((firstLoading || store.get().firstLoading) && ordered.length === 0) return undefined;
     const target = { chatId: targetUnreadChatId, conversationId: targetUnreadConversationId };
     const hit = pickFocusedUnreadChat(ordered, target);
     if (hit) {
