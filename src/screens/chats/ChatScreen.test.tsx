@@ -7,7 +7,7 @@ import { resetTencentImRuntimeForTesting } from '@/services/im/imRuntime';
 import { FRIEND_REMARKS_STORAGE_KEY } from '@/services/social/friendRemarks';
 import { subscribeChatUnreadChange, subscribeChatUnreadSnapshot, type ChatUnreadChange } from '@/services/unread/unreadBuses';
 import { FakeEventSource } from '@/test/fakeEventSource';
-import type { FakeCall } from '@/test/fakeFetch';
+import { jsonResponse, type FakeCall } from '@/test/fakeFetch';
 import { installFakeImSdk, rawImMessage, type FakeImChat } from '@/test/fakeImSdk';
 
 import { ChatScreen } from './ChatScreen';
@@ -54,7 +54,7 @@ describe('the conversations page', () => {
       routes: {
         'GET /api/chats': async () => {
           await held;
-          return page(FIRST_PAGE);
+          return jsonResponse(200, page(FIRST_PAGE).body);
         },
         'GET /api/notifications': { body: { notifications: [{ id: 'n1', category: 'social', body: '  小红关注了你 ', createdAt: minutesAgo(2) }], unreadCount: 120 } },
       },
@@ -132,7 +132,7 @@ describe('realtime', () => {
         'GET /api/chats': async () => {
           calls += 1;
           if (calls === 2) await new Promise<void>((resolve) => (release = resolve));
-          return page([chatRow('a', { unreadCount: calls })]);
+          return jsonResponse(200, page([chatRow('a', { unreadCount: calls })]).body);
         },
       },
     });
