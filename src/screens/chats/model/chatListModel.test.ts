@@ -38,6 +38,12 @@ describe('merging a fetched page with local activity', () => {
     const fetched = [chat('x'), chat('c1')];
     expect(mergeFetchedChatsWithLocalActivity(rows(3), fetched).map((c) => c.id)).toEqual(['x', 'c1']);
   });
+
+  it('keeps the local object of a row the page did not change', () => {
+    const local = rows(3);
+    const merged = mergeFetchedChatsWithLocalActivity(local, [chat('c0'), chat('c1', { unreadCount: 4 }), chat('c2')]);
+    expect([merged[0] === local[0], merged[1] === local[1], merged[2] === local[2]]).toEqual([true, false, true]);
+  });
 });
 
 describe('display overlay and order', () => {

@@ -37,7 +37,7 @@ export function mergeFetchedChatsWithLocalActivity(local: readonly ChatSummary[]
     const localMs = chatTimeMs(mine.lastMessageAt);
     const fetchedMs = chatTimeMs(row.lastMessageAt);
     const localIsNewer = localMs !== null && (fetchedMs === null || fetchedMs < localMs) && hasText(mine.lastMessage);
-    return {
+    const merged: ChatSummary = {
       ...row,
       lastMessage: localIsNewer ? mine.lastMessage : row.lastMessage,
       lastMessageAt: localIsNewer ? mine.lastMessageAt : row.lastMessageAt,
@@ -45,7 +45,15 @@ export function mergeFetchedChatsWithLocalActivity(local: readonly ChatSummary[]
       imConversationId: textOr(row.imConversationId, mine.imConversationId),
       imPeerIdentifier: textOr(row.imPeerIdentifier, mine.imPeerIdentifier),
     };
+    // An unchanged row keeps its identity, so a refetch redraws only the rows that changed.
+    return sameFields(merged, mine) ? mine : merged;
   });
+}
+
+/** Whether two rows hold the same top-level values (nested values by identity; a missing field reads as undefined). */
+function sameFields(a: ChatSummary, b: ChatSummary): boolean {
+  const sameIn = (x: ChatSummary, y: ChatSummary) => Object.keys(x).every((key) => Object.is(x[key], y[key]));
+  return sameIn(a, b) && sameIn(b, a);
 }
 
 /** The row as shown: the IM conversation's newer preview and count, and counts a fresh local read hides. */
