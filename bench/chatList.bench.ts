@@ -66,7 +66,7 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
 (async () => {
   ensureWebBuild();
   const baselineScript = await bundleBaseline('chatListBaseline.tsx');
-  const { app, store } = await buildServer({ staticDir: E2E_DIST });
+  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
 
   // 1,000 more chats of the demo user, each with one read message, an hour apart.
   const demoId = store.usersByPhone.get(DEMO_PHONE) ?? '';

@@ -79,7 +79,7 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
 (async () => {
   ensureWebBuild();
   const baselineScript = await bundleBaseline('flatListBaseline.tsx');
-  const { app, store } = await buildServer({ staticDir: E2E_DIST });
+  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   let rowsJson = '[]';
   app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
   app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));

@@ -23,7 +23,7 @@ describe('local backend: chat list', () => {
   };
 
   before(async () => {
-    ({ app, store } = await buildServer());
+    ({ app, store } = await buildServer({ testControls: true }));
     await app.ready();
   });
   beforeEach(async () => {

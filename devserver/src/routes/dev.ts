@@ -4,10 +4,13 @@ import { bodyOf, sendError, text } from '../http';
 import { addMessage } from '../messaging';
 import { createUser, DEMO_PHONE, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
 
+import { registerAgentTestControls } from './agentChat';
+
 const STEPS: OnboardingStep[] = ['basic_profile', 'persona', 'tags', 'completed'];
 
 /** Test controls: the request log, a reset to the seed, a user at a given onboarding step, and an account kicked out by "another device". */
 export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
+  registerAgentTestControls(app, store);
   app.get('/__dev/requests', async () => ({ requests: store.requestLog }));
 
   app.post('/__dev/reset', async () => {
@@ -53,6 +56,14 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     chat.unreadBy.clear();
     return { ok: true, count };
   });
+
+  // The next transcripts the fake recogniser answers, in order; `GET speech` tells what it was sent.
+  app.post('/__dev/asr', async (request) => {
+    const transcripts = bodyOf(request).transcripts;
+    store.speech.nextTranscripts = Array.isArray(transcripts) ? transcripts.map((item) => String(item)) : [];
+    return { ok: true };
+  });
+  app.get('/__dev/speech', async () => ({ transcribed: store.speech.transcribed }));
 
   // Cuts the chat event stream: open streams close and new ones are refused while `refuse` holds.
   app.post('/__dev/sse', async (request) => {
