@@ -4,7 +4,7 @@ import { setTencentImSdkModuleForTesting } from '@/platform/im';
 import { keyValueStore } from '@/platform/storage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { resetTencentImRuntimeForTesting } from '@/services/im/imRuntime';
-import { FRIEND_REMARKS_STORAGE_KEY } from '@/services/social/friendRemarks';
+import { buildFriendRemarksStorageKey, setFriendRemarksOwner } from '@/services/social/friendRemarks';
 import { subscribeChatUnreadChange, subscribeChatUnreadSnapshot, type ChatUnreadChange } from '@/services/unread/unreadBuses';
 import { FakeEventSource } from '@/test/fakeEventSource';
 import { jsonResponse, type FakeCall } from '@/test/fakeFetch';
@@ -58,7 +58,10 @@ describe('the conversations page', () => {
         },
         'GET /api/notifications': { body: { notifications: [{ id: 'n1', category: 'social', body: '  小红关注了你 ', createdAt: minutesAgo(2) }], unreadCount: 120 } },
       },
-      seed: () => keyValueStore.setItem(FRIEND_REMARKS_STORAGE_KEY, JSON.stringify({ 'user:u-b': '老同学' })),
+      seed: async () => {
+        setFriendRemarksOwner('me');
+        await keyValueStore.setItem(buildFriendRemarksStorageKey('me'), JSON.stringify({ 'user:u-b': '老同学' }));
+      },
     });
     expect(screen.getByText('关注动态')).toBeTruthy();
     expect(screen.getByText('正在加载聊天列表...')).toBeTruthy();

@@ -76,6 +76,7 @@ export function ChatScreen() {
   const store = useCreateChatTabStore();
   const searchInput = useRef<TextInput>(null);
 
+  // Remarks belong to the signed-in account: read again whenever it changes.
   useEffect(() => {
     let alive = true;
     void readFriendRemarks().then((remarks) => {
@@ -84,7 +85,7 @@ export function ChatScreen() {
     return () => {
       alive = false;
     };
-  }, [store]);
+  }, [store, token]);
 
   const initialPage = params.initialPage;
   useEffect(() => {
