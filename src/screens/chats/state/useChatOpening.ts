@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import type { ChatDetailParams } from '@/app/navigation';
 import { rootNavigationRef } from '@/app/navigation';
 import type { ChatSummary } from '@/services/chat/chatSummary';
-import { getCurrentAgentForDoll, useAuth, type AgentRecord, type DollRecord } from '@/session';
+import { useAuth, type AgentRecord, type DollRecord } from '@/session';
+import { getCurrentAgentForDoll } from '@/session/dollAgents';
 import { normalizeUnreadCount } from '@/services/unread/unreadRules';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
@@ -27,15 +28,17 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 /** The doll and agent the user talks to now; none for an OpenClaw object. */
 export function resolveCurrentDollAndAgent(session: {
-  currentObject: { type: string; id: string | number } | null;
-  dolls: DollRecord[];
-  agents: AgentRecord[];
-  activeAgent: AgentRecord | null;
+  currentObject?: { type: string; id: string | number } | null;
+  dolls?: DollRecord[] | null;
+  agents?: AgentRecord[] | null;
+  activeAgent?: AgentRecord | null;
 }): { doll: DollRecord | null; agent: AgentRecord | null } {
-  const { currentObject, dolls, agents, activeAgent } = session;
+  const { currentObject, activeAgent } = session;
+  const dolls = session.dolls ?? [];
+  const agents = session.agents ?? [];
   if (currentObject?.type === 'openclaw') return { doll: null, agent: null };
   const doll = currentObject?.type === 'doll' ? (dolls.find((d) => String(d.id) === String(currentObject.id)) ?? null) : (dolls[0] ?? null);
-  let agent = getCurrentAgentForDoll(doll, agents, activeAgent);
+  let agent = getCurrentAgentForDoll(doll, agents, activeAgent ?? null);
   if (!agent && !doll) agent = activeAgent ?? agents.find((a) => a.sourceType === 'toy_device' || a.sourceType === 'doll') ?? null;
   return { doll, agent };
 }
