@@ -20,7 +20,7 @@ const UPDATES = 5;
 const PROBE = `(() => {
   window.__marks = {};
   const observer = new MutationObserver(() => {
-    if (!window.__marks.firstRow && document.querySelector('[data-testid^="chat.row."], [data-testid^="row."]')) window.__marks.firstRow = performance.now();
+    if (!window.__marks.firstRow && document.querySelector('[data-testid^="chatTab.row."], [data-testid^="row."]')) window.__marks.firstRow = performance.now();
     if (window.__awaitText && !window.__marks[window.__awaitText] && document.body.textContent.includes(window.__awaitText)) window.__marks[window.__awaitText] = performance.now();
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));

@@ -29,27 +29,27 @@ describe('the chat tab', () => {
     await page.getByTestId('route.HomeTabs').waitFor();
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
     await page.getByTestId('tabbar.Chat').click();
-    await page.getByTestId('chat.row.c1').waitFor();
+    await page.getByTestId('chatTab.row.c1').waitFor();
     return page;
   }
 
   /** The ids of the chat rows on the page, top to bottom. */
   const rowsOnScreen = (page: Page) =>
-    page.$$eval('[data-testid^="chat.row."]', (nodes) =>
+    page.$$eval('[data-testid^="chatTab.row."]', (nodes) =>
       nodes
-        .filter((node) => /^chat\.row\.[^.]+$/.test(node.getAttribute('data-testid') ?? ''))
-        .map((node) => ({ id: (node.getAttribute('data-testid') ?? '').slice('chat.row.'.length), top: node.getBoundingClientRect().top }))
+        .filter((node) => /^chatTab\.row\.[^.]+$/.test(node.getAttribute('data-testid') ?? ''))
+        .map((node) => ({ id: (node.getAttribute('data-testid') ?? '').slice('chatTab.row.'.length), top: node.getBoundingClientRect().top }))
         .sort((a, b) => a.top - b.top)
         .map((row) => row.id),
     );
-  const badgeOf = (page: Page, chatId: string) => page.getByTestId(`chat.row.${chatId}.badge`).innerText();
+  const badgeOf = (page: Page, chatId: string) => page.getByTestId(`chatTab.row.${chatId}.badge`).innerText();
 
   /** Holds the press until the management sheet opens; a press cut short is held again. */
   async function openSheet(page: Page, chatId: string) {
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      await page.getByTestId(`chat.row.${chatId}`).click({ delay: 600 });
+      await page.getByTestId(`chatTab.row.${chatId}`).click({ delay: 600 });
       const opened = await page
-        .getByTestId('chat.sheet')
+        .getByTestId('chatTab.sheet')
         .waitFor({ timeout: 1500 })
         .then(() => true)
         .catch(() => false);
@@ -65,67 +65,67 @@ describe('the chat tab', () => {
     assert.equal(await badgeOf(page, 'c1'), '2');
     assert.equal(await page.getByText('关注了你').isVisible(), true);
     await env.screenshot(page, 'chat-tab-390');
-    await page.getByTestId('chat.list').hover();
+    await page.getByTestId('chatTab.list').hover();
 
     // Over the event stream.
     await dev('/__dev/counterpart-reply', { chatId: 'c9', content: '好久不见，最近怎么样？' });
     await page.waitForFunction(() => {
-      const rows = [...document.querySelectorAll('[data-testid^="chat.row."]')].filter((n) => /^chat\.row\.[^.]+$/.test(n.getAttribute('data-testid') ?? ''));
+      const rows = [...document.querySelectorAll('[data-testid^="chatTab.row."]')].filter((n) => /^chatTab\.row\.[^.]+$/.test(n.getAttribute('data-testid') ?? ''));
       rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-      return rows[0]?.getAttribute('data-testid') === 'chat.row.c9';
+      return rows[0]?.getAttribute('data-testid') === 'chatTab.row.c9';
     });
     assert.equal(await badgeOf(page, 'c9'), '1');
-    assert.equal(await page.getByTestId('chat.row.c9').getByText('好久不见，最近怎么样？').isVisible(), true);
+    assert.equal(await page.getByTestId('chatTab.row.c9').getByText('好久不见，最近怎么样？').isVisible(), true);
 
     // With the stream refused, the 3 s poll brings the next one.
     await dev('/__dev/sse', { refuse: true });
     await dev('/__dev/counterpart-reply', { chatId: 'c12', content: '明天有空吗' });
-    await page.getByTestId('chat.row.c12').getByText('明天有空吗').waitFor({ timeout: 10_000 });
+    await page.getByTestId('chatTab.row.c12').getByText('明天有空吗').waitFor({ timeout: 10_000 });
     assert.deepEqual((await rowsOnScreen(page)).slice(0, 3), ['c12', 'c9', 'c1']);
     assert.equal(await badgeOf(page, 'c12'), '1');
 
     // Opening it clears the count, and coming back shows it read.
-    await page.getByTestId('chat.row.c12').click();
+    await page.getByTestId('chatTab.row.c12').click();
     await page.getByTestId('route.ChatDetail').waitFor();
     await page.getByText('明天有空吗').last().waitFor();
     await page.getByTestId('chat.header.back').click();
-    await page.getByTestId('chat.row.c12').waitFor();
-    assert.equal(await page.getByTestId('chat.row.c12.badge').count(), 0);
+    await page.getByTestId('chatTab.row.c12').waitFor();
+    assert.equal(await page.getByTestId('chatTab.row.c12.badge').count(), 0);
   });
 
   it('keeps a pin, an unread mark and a deletion across a reload', async () => {
     const page = await openChatTab();
     await openSheet(page, 'c4');
-    await page.getByTestId('chat.sheet.pin').click();
-    await page.getByTestId('chat.sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('chat.row.c4.pin').waitFor();
+    await page.getByTestId('chatTab.sheet.pin').click();
+    await page.getByTestId('chatTab.sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('chatTab.row.c4.pin').waitFor();
 
     await openSheet(page, 'c3');
-    assert.equal(await page.getByTestId('chat.sheet.read').innerText(), '标为未读');
-    await page.getByTestId('chat.sheet.read').click();
-    await page.getByTestId('chat.sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('chat.row.c3.badge').waitFor();
+    assert.equal(await page.getByTestId('chatTab.sheet.read').innerText(), '标为未读');
+    await page.getByTestId('chatTab.sheet.read').click();
+    await page.getByTestId('chatTab.sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('chatTab.row.c3.badge').waitFor();
     await openSheet(page, 'c2');
     await env.screenshot(page, 'chat-sheet-390');
-    await page.getByTestId('chat.sheet.delete').click();
-    await page.getByTestId('chat.row.c2').waitFor({ state: 'detached' });
+    await page.getByTestId('chatTab.sheet.delete').click();
+    await page.getByTestId('chatTab.row.c2').waitFor({ state: 'detached' });
 
     const expected = ['c4', 'c1', 'c3', 'c5'];
     assert.deepEqual((await rowsOnScreen(page)).slice(0, 4), expected);
     await page.reload();
     await page.getByTestId('tabbar.Chat').click();
-    await page.getByTestId('chat.row.c4.pin').waitFor();
+    await page.getByTestId('chatTab.row.c4.pin').waitFor();
     assert.deepEqual((await rowsOnScreen(page)).slice(0, 4), expected);
     assert.equal(await badgeOf(page, 'c3'), '1');
-    assert.equal(await page.getByTestId('chat.row.c2').count(), 0);
+    assert.equal(await page.getByTestId('chatTab.row.c2').count(), 0);
   });
 
   it('finds a message by search and opens the chat scrolled to it', async () => {
     await dev('/__dev/chat-messages', { chatId: 'c1', count: 200 });
     const page = await openChatTab({ width: 360, height: 640 });
     await env.screenshot(page, 'chat-tab-360');
-    await page.getByTestId('chat.search.input').fill('第 160 条');
-    const hit = page.getByTestId('chat.row.c1');
+    await page.getByTestId('chatTab.search.input').fill('第 160 条');
+    const hit = page.getByTestId('chatTab.row.c1');
     await hit.getByText('第 160 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。').waitFor();
     assert.deepEqual(await rowsOnScreen(page), ['c1']);
     await env.screenshot(page, 'chat-search-360');

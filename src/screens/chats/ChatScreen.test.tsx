@@ -16,7 +16,7 @@ import { chatRow, minutesAgo, page, probeParams, renderChatRoute, settle } from 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
 const listCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'GET' && call.path.startsWith('/api/chats?'));
-const rowIds = () => screen.queryAllByTestId(/^chat\.row\.[^.]+$/).map((node) => String(node.props.testID).slice('chat.row.'.length));
+const rowIds = () => screen.queryAllByTestId(/^chatTab\.row\.[^.]+$/).map((node) => String(node.props.testID).slice('chatTab.row.'.length));
 const toastText = () => screen.queryByTestId('app.toast') && within(screen.getByTestId('app.toast')).queryAllByText(/.+/).map((node) => node.props.children).join('\n');
 
 function collect<T>(subscribe: (listener: (value: T) => void) => () => void): T[] {
@@ -66,14 +66,14 @@ describe('the conversations page', () => {
     expect(screen.getByText('关注动态')).toBeTruthy();
     expect(screen.getByText('正在加载聊天列表...')).toBeTruthy();
     await act(async () => answer(null));
-    await screen.findByTestId('chat.row.a');
+    await screen.findByTestId('chatTab.row.a');
     expect(rowIds()).toEqual(['pin', 'b', 'a', 'tagged']);
     expect(screen.getByText('老同学')).toBeTruthy();
-    expect(within(screen.getByTestId('chat.row.a.badge')).getByText('99+')).toBeTruthy();
+    expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('99+')).toBeTruthy();
     expect(screen.getByText('小红关注了你')).toBeTruthy();
-    expect(within(screen.getByTestId('chat.notificationCard.badge')).getByText('99+')).toBeTruthy();
+    expect(within(screen.getByTestId('chatTab.notificationCard.badge')).getByText('99+')).toBeTruthy();
     // A pinned row shows its pin and no tag; an unpinned one its persona tag.
-    expect(screen.getByTestId('chat.row.pin.pin')).toBeTruthy();
+    expect(screen.getByTestId('chatTab.row.pin.pin')).toBeTruthy();
     expect(screen.queryByText('旅行搭子')).toBeNull();
     expect(screen.getByText('摄影同好')).toBeTruthy();
   });
@@ -84,7 +84,7 @@ describe('the conversations page', () => {
     expect(screen.getByText('还没有聊天，去首页认识新朋友吧。')).toBeTruthy();
     backend.set('GET /api/chats', { status: 500, body: { error: 'internal_error', message: 'boom' } });
     await act(async () => {
-      fireEvent(screen.getByTestId('chat.list'), 'refresh');
+      fireEvent(screen.getByTestId('chatTab.list'), 'refresh');
     });
     await waitFor(() => expect(toastText()).toMatch(/^刷新失败/));
     expect(screen.getByText('还没有聊天')).toBeTruthy();
@@ -93,12 +93,12 @@ describe('the conversations page', () => {
   it('opens a chat with its count, shows it read at once and does not reload on the way back', async () => {
     const changes = collect<ChatUnreadChange>(subscribeChatUnreadChange);
     const { backend, navigation } = await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': page(FIRST_PAGE) } });
-    fireEvent.press(await screen.findByTestId('chat.row.a'));
+    fireEvent.press(await screen.findByTestId('chatTab.row.a'));
     expect(probeParams('ChatDetail')).toEqual({ chatId: 'a', name: '用户a', chatType: 'match', initialUnreadCount: 150 });
     expect(changes.at(-1)).toMatchObject({ chatId: 'a', unreadCount: 0, clearedUnreadCount: 150, imConversationId: 'C2Cp-a' });
     await act(async () => navigation.goBack());
     await settle();
-    expect(screen.queryByTestId('chat.row.a.badge')).toBeNull();
+    expect(screen.queryByTestId('chatTab.row.a.badge')).toBeNull();
     expect(listCalls(backend.calls)).toHaveLength(1);
   });
 
@@ -109,17 +109,17 @@ describe('the conversations page', () => {
       screen: ChatScreen,
       routes: { 'GET /api/chats': (call) => (call.path.includes('cursor=30') ? page(second) : page(first, '30')) },
     });
-    await screen.findByTestId('chat.row.f0');
-    const list = screen.getByTestId('chat.list');
+    await screen.findByTestId('chatTab.row.f0');
+    const list = screen.getByTestId('chatTab.list');
     await act(async () => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
       fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 1600 }, contentSize: { height: 2400, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
     });
     await waitFor(() => expect(listCalls(backend.calls).map((call) => call.path)).toContain('/api/chats?cursor=30&limit=30'));
-    await waitFor(() => expect(screen.getByTestId('chat.row.s0')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('chatTab.row.s0')).toBeTruthy());
     // A chat_list_changed event refetches the first page; rows beyond it go.
     await act(async () => FakeEventSource.open()[0].emit(JSON.stringify({ type: 'chat_list_changed', chatId: 'f1' })));
-    await waitFor(() => expect(screen.queryByTestId('chat.row.s0')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('chatTab.row.s0')).toBeNull());
   });
 });
 
@@ -139,7 +139,7 @@ describe('realtime', () => {
         },
       },
     });
-    await screen.findByTestId('chat.row.a');
+    await screen.findByTestId('chatTab.row.a');
     const [stream] = FakeEventSource.open();
     expect(stream.url).toContain('/api/sse?Authorization=Bearer+token-1');
     await act(async () => {
@@ -150,7 +150,7 @@ describe('realtime', () => {
     });
     expect(listCalls(backend.calls)).toHaveLength(2);
     await act(async () => release());
-    await waitFor(() => expect(within(screen.getByTestId('chat.row.a.badge')).getByText('2')).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('2')).toBeTruthy());
 
     await act(async () => stream.fail());
     await act(async () => jest.advanceTimersByTime(3000));
@@ -166,7 +166,7 @@ describe('realtime', () => {
     async function renderWithIm(rows: ChatSummary[], active?: { chatId: string }) {
       const sdk = installFakeImSdk();
       const rendered = await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': page(rows) }, session: { imSession: IM_SESSION } });
-      await screen.findByTestId(`chat.row.${rows[0].id}`);
+      await screen.findByTestId(`chatTab.row.${rows[0].id}`);
       await waitFor(() => expect(sdk.latest().ready).toBe(true));
       if (active) {
         const { setActiveRouteSnapshot } = jest.requireActual('@/app/navigation/activeRoute');
@@ -185,7 +185,7 @@ describe('realtime', () => {
         chat.emit('MESSAGE_RECEIVED', [text('m1', 'p-a', '第一条'), text('m2', 'p-a', '第二条'), text('own', 'me', '我发的')]);
         chat.emit('MESSAGE_MODIFIED', [text('m2', 'p-a', '第二条（改）')]);
       });
-      expect(within(screen.getByTestId('chat.row.a.badge')).getByText('4')).toBeTruthy();
+      expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('4')).toBeTruthy();
       expect(screen.getByText('第二条（改）')).toBeTruthy();
       expect(changes.map((change) => [change.chatId, change.unreadCount])).toEqual([
         ['a', 2],
@@ -198,7 +198,7 @@ describe('realtime', () => {
       const { chat } = await renderWithIm([chatRow('a', { unreadCount: 1 })], { chatId: 'a' });
       await act(async () => chat.emit('MESSAGE_RECEIVED', [text('m1', 'p-a', '在看')]));
       expect(screen.getByText('在看')).toBeTruthy();
-      expect(within(screen.getByTestId('chat.row.a.badge')).getByText('1')).toBeTruthy();
+      expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('1')).toBeTruthy();
       expect(changes).toEqual([]);
     });
   });
@@ -206,8 +206,8 @@ describe('realtime', () => {
 
 describe('the management sheet', () => {
   const openSheet = async (id: string) => {
-    fireEvent(await screen.findByTestId(`chat.row.${id}`), 'longPress');
-    return screen.findByTestId('chat.sheet');
+    fireEvent(await screen.findByTestId(`chatTab.row.${id}`), 'longPress');
+    return screen.findByTestId('chatTab.sheet');
   };
 
   it('marks read once the backend answers, publishing what it cleared', async () => {
@@ -215,9 +215,9 @@ describe('the management sheet', () => {
     const { backend } = await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': page([chatRow('a', { unreadCount: 3 })]), 'POST /api/chats/a/read': { body: { ok: true } } } });
     await openSheet('a');
     fireEvent.press(screen.getByText('标为已读'));
-    await waitFor(() => expect(screen.queryByTestId('chat.sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('chatTab.sheet')).toBeNull());
     expect(backend.calls.some((call) => call.method === 'POST' && call.path === '/api/chats/a/read')).toBe(true);
-    expect(screen.queryByTestId('chat.row.a.badge')).toBeNull();
+    expect(screen.queryByTestId('chatTab.row.a.badge')).toBeNull();
     expect(changes.at(-1)).toMatchObject({ chatId: 'a', unreadCount: 0, clearedUnreadCount: 3 });
   });
 
@@ -226,11 +226,11 @@ describe('the management sheet', () => {
       screen: ChatScreen,
       routes: { 'GET /api/chats': page([chatRow('a', { unreadCount: 2 })]), 'POST /api/chats/a/unread': { body: { chat: chatRow('a', { unreadCount: 1 }) } } },
     });
-    fireEvent.press(await screen.findByTestId('chat.row.a'));
+    fireEvent.press(await screen.findByTestId('chatTab.row.a'));
     await act(async () => navigation.goBack());
     await openSheet('a');
     fireEvent.press(screen.getByText('标为未读'));
-    await waitFor(() => expect(within(screen.getByTestId('chat.row.a.badge')).getByText('1')).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('1')).toBeTruthy());
   });
 
   it('pins into the pinned group, and a failing request keeps the sheet open with the notice', async () => {
@@ -251,7 +251,7 @@ describe('the management sheet', () => {
     await openSheet('b');
     fireEvent.press(screen.getByText('取消置顶'));
     await waitFor(() => expect(toastText()).toMatch(/^操作失败/));
-    expect(screen.getByTestId('chat.sheet')).toBeTruthy();
+    expect(screen.getByTestId('chatTab.sheet')).toBeTruthy();
     expect(rowIds()).toEqual(['b', 'a']);
   });
 
@@ -275,8 +275,8 @@ describe('the in-tab search', () => {
             : page([chatRow('a'), chatRow('b')]),
       },
     });
-    await screen.findByTestId('chat.row.b');
-    const input = screen.getByTestId('chat.search.input');
+    await screen.findByTestId('chatTab.row.b');
+    const input = screen.getByTestId('chatTab.search.input');
     fireEvent.changeText(input, '拍');
     fireEvent.changeText(input, '');
     await act(async () => jest.advanceTimersByTime(300));
@@ -286,24 +286,24 @@ describe('the in-tab search', () => {
     await waitFor(() => expect(screen.getByText('周末去拍照')).toBeTruthy());
     expect(listCalls(backend.calls).at(-1)?.path).toBe(`/api/chats?query=${encodeURIComponent('拍照')}&limit=30`);
     expect(rowIds()).toEqual(['a']);
-    fireEvent.press(screen.getByTestId('chat.row.a'));
+    fireEvent.press(screen.getByTestId('chatTab.row.a'));
     expect(probeParams('ChatDetail')).toMatchObject({ chatId: 'a', searchTargetMessageId: 'm-9', searchFocusNonce: expect.any(Number) });
   });
 
   it('tells an empty and a failed search apart', async () => {
     jest.useFakeTimers();
     const { backend } = await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': (call) => (call.path.includes('query=') ? page([chatRow('x', { chatType: 'agent' })]) : page([chatRow('a')])) } });
-    await screen.findByTestId('chat.row.a');
-    fireEvent.changeText(screen.getByTestId('chat.search.input'), '团团');
+    await screen.findByTestId('chatTab.row.a');
+    fireEvent.changeText(screen.getByTestId('chatTab.search.input'), '团团');
     await act(async () => jest.advanceTimersByTime(220));
     expect(await screen.findByText('没有找到匹配结果')).toBeTruthy();
     backend.set('GET /api/chats', { status: 400, body: { error: 'bad_query' } });
-    fireEvent.changeText(screen.getByTestId('chat.search.input'), '团');
+    fireEvent.changeText(screen.getByTestId('chatTab.search.input'), '团');
     await act(async () => jest.advanceTimersByTime(220));
     expect(await screen.findByText('搜索失败')).toBeTruthy();
     expect(screen.getByText('bad_query')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('chat.search.button'));
-    expect(await screen.findByTestId('chat.row.a')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chatTab.search.button'));
+    expect(await screen.findByTestId('chatTab.row.a')).toBeTruthy();
   });
 });
 

@@ -218,7 +218,7 @@ export function ChatScreen() {
     <View testID="route.Chat" style={styles.screen}>
       <LinearGradient colors={['#EFE4FF', '#F7F2FF', '#FFFFFF']} locations={[0, 0.35, 1]} style={StyleSheet.absoluteFill} />
       <FlatList
-        testID="chat.list"
+        testID="chatTab.list"
         data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
@@ -238,7 +238,7 @@ export function ChatScreen() {
         ListFooterComponent={
           <View>
             <View style={styles.cardBottom} />
-            {showsMorePages ? <Text testID="chat.list.loadingMore" style={styles.more}>正在加载...</Text> : null}
+            {showsMorePages ? <Text testID="chatTab.list.loadingMore" style={styles.more}>正在加载...</Text> : null}
           </View>
         }
         refreshing={refreshing}
@@ -257,18 +257,18 @@ export function ChatScreen() {
       <LinearGradient colors={['#EFE4FF', 'rgba(242,234,255,0.96)']} style={[styles.topShade, { height: topBarTop + TOP_BAR_HEIGHT + 8 }]} pointerEvents="none" />
       <View style={[styles.topBar, { top: topBarTop }]}>
         <View style={styles.pages}>
-          <Pressable testID="chat.page.chat" accessibilityRole="tab" aria-selected={page === 'chat'} onPress={() => store.set({ page: 'chat' })}>
+          <Pressable testID="chatTab.page.chat" accessibilityRole="tab" aria-selected={page === 'chat'} onPress={() => store.set({ page: 'chat' })}>
             <Text style={page === 'chat' ? styles.pageActive : styles.pageIdle}>聊天</Text>
           </Pressable>
-          <Pressable testID="chat.page.friends" accessibilityRole="tab" aria-selected={page === 'friends'} onPress={selectFriendsPage}>
+          <Pressable testID="chatTab.page.friends" accessibilityRole="tab" aria-selected={page === 'friends'} onPress={selectFriendsPage}>
             <Text style={page === 'friends' ? styles.pageActive : styles.pageIdle}>好友列表</Text>
           </Pressable>
         </View>
         <View style={styles.tools}>
-          <Pressable testID="chat.top.qr" accessibilityRole="button" accessibilityLabel="我的聊天码" style={styles.tool} onPress={requireToken(() => navigation.navigate('ChatIdentityCard'))}>
+          <Pressable testID="chatTab.top.qr" accessibilityRole="button" accessibilityLabel="我的聊天码" style={styles.tool} onPress={requireToken(() => navigation.navigate('ChatIdentityCard'))}>
             <AppSvgIcon name="chatListTopQr" size={20} />
           </Pressable>
-          <Pressable testID="chat.top.add" accessibilityRole="button" accessibilityLabel="添加好友" style={styles.tool} onPress={requireToken(() => showNotice('添加好友暂未开放', '可以在好友列表里和好友聊天'))}>
+          <Pressable testID="chatTab.top.add" accessibilityRole="button" accessibilityLabel="添加好友" style={styles.tool} onPress={requireToken(() => showNotice('添加好友暂未开放', '可以在好友列表里和好友聊天'))}>
             <AppSvgIcon name="chatListTopAdd" size={20} />
           </Pressable>
         </View>
@@ -289,7 +289,7 @@ export function ChatScreen() {
 function FriendRow({ friend, onOpen }: { friend: FriendContact; onOpen(friend: FriendContact): void }) {
   const name = [friend.remark, friend.name].map((v) => (typeof v === 'string' ? v.trim() : '')).find(Boolean) ?? '好友';
   return (
-    <Pressable testID={`chat.friend.${String(friend.userId ?? '')}`} accessibilityRole="button" onPress={() => onOpen(friend)} style={({ pressed }) => [styles.friend, pressed && styles.friendPressed]}>
+    <Pressable testID={`chatTab.friend.${String(friend.userId ?? '')}`} accessibilityRole="button" onPress={() => onOpen(friend)} style={({ pressed }) => [styles.friend, pressed && styles.friendPressed]}>
       <SmartAvatar uri={friend.avatar} name={name} size={44} />
       <Text style={styles.friendName} numberOfLines={1}>
         {name}

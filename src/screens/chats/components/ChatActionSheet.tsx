@@ -29,7 +29,7 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
   ];
   return (
     <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer} testID="chat.sheet">
+      <View style={styles.layer} testID="chatTab.sheet">
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
         <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
           <Text style={styles.title} numberOfLines={1}>
@@ -39,7 +39,7 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
           {items.map((item) => (
             <Pressable
               key={item.id}
-              testID={`chat.sheet.${item.id}`}
+              testID={`chatTab.sheet.${item.id}`}
               accessibilityRole="button"
               disabled={busy}
               onPress={item.onPress}
@@ -49,7 +49,7 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
               {running !== null && item.actions.includes(running) ? <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} /> : null}
             </Pressable>
           ))}
-          <Pressable testID="chat.sheet.cancel" accessibilityRole="button" onPress={onClose} style={[styles.item, styles.cancel]}>
+          <Pressable testID="chatTab.sheet.cancel" accessibilityRole="button" onPress={onClose} style={[styles.item, styles.cancel]}>
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         </View>

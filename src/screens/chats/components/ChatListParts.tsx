@@ -13,11 +13,11 @@ import { ChatLineIcon, NoticeTile } from './chatIcons';
 export function NotificationCard({ latest, count, onPress }: { latest: NotificationRecord | null; count: number; onPress(): void }) {
   const body = typeof latest?.body === 'string' ? latest.body.trim() : '';
   return (
-    <Pressable testID="chat.notificationCard" accessibilityRole="button" accessibilityLabel="关注动态" onPress={onPress} style={({ pressed }) => [styles.noticeRow, pressed && styles.pressed]}>
+    <Pressable testID="chatTab.notificationCard" accessibilityRole="button" accessibilityLabel="关注动态" onPress={onPress} style={({ pressed }) => [styles.noticeRow, pressed && styles.pressed]}>
       <View>
         <NoticeTile size={52} />
         {count > 0 ? (
-          <View testID="chat.notificationCard.badge" style={styles.badge}>
+          <View testID="chatTab.notificationCard.badge" style={styles.badge}>
             <Text style={styles.badgeText}>{formatUnreadBadge(count)}</Text>
           </View>
         ) : null}
@@ -52,7 +52,7 @@ export const ChatSearchBox = forwardRef<TextInput, ChatSearchBoxProps>(function 
       </View>
       <TextInput
         ref={ref}
-        testID="chat.search.input"
+        testID="chatTab.search.input"
         value={value}
         onChangeText={onChangeText}
         onFocus={onFocus}
@@ -62,7 +62,7 @@ export const ChatSearchBox = forwardRef<TextInput, ChatSearchBoxProps>(function 
         autoCorrect={false}
         style={styles.searchInput}
       />
-      <Pressable testID="chat.search.button" accessibilityRole="button" onPress={onButton} style={styles.searchButton}>
+      <Pressable testID="chatTab.search.button" accessibilityRole="button" onPress={onButton} style={styles.searchButton}>
         {typed ? null : <ChatLineIcon name="search" size={14} color={colors.accent} />}
         <Text style={styles.searchButtonText}>{typed ? '清除' : '搜索'}</Text>
       </Pressable>
@@ -75,7 +75,7 @@ export const CardDivider = () => <View style={styles.divider} />;
 /** A spinner with a line of text, or an empty state's title and text, inside the card. */
 export function ListStatus({ kind, title, text }: { kind: 'loading' | 'empty'; title?: string; text: string }) {
   return (
-    <View testID={kind === 'loading' ? 'chat.list.loading' : 'chat.list.empty'} style={styles.status}>
+    <View testID={kind === 'loading' ? 'chatTab.list.loading' : 'chatTab.list.empty'} style={styles.status}>
       {kind === 'loading' ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.statusTitle}>{title}</Text>}
       <Text style={styles.statusText}>{text}</Text>
     </View>

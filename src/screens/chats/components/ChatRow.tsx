@@ -38,7 +38,7 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
   const badge = count > 0 ? formatUnreadBadge(count) : '';
   return (
     <Pressable
-      testID={`chat.row.${chat.id}`}
+      testID={`chatTab.row.${chat.id}`}
       accessibilityRole="button"
       accessibilityLabel={`${displayName}${badge ? `，${badge} 条未读` : ''}`}
       onPress={() => onOpen(chat)}
@@ -49,7 +49,7 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
       <View style={[styles.avatarFrame, pinned && styles.avatarPinned]}>
         <ObjectAvatar kind={getChatAvatarKind(chat)} uri={chat.avatar} name={displayName} size={52} />
         {badge ? (
-          <View testID={`chat.row.${chat.id}.badge`} style={styles.badge}>
+          <View testID={`chatTab.row.${chat.id}.badge`} style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
@@ -60,7 +60,7 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
             <Text style={styles.name} numberOfLines={1}>
               {displayName}
             </Text>
-            {pinned ? <AppSvgIcon testID={`chat.row.${chat.id}.pin`} name="chatPinToTop" size={14} /> : null}
+            {pinned ? <AppSvgIcon testID={`chatTab.row.${chat.id}.pin`} name="chatPinToTop" size={14} /> : null}
             {tag ? (
               <View style={styles.tag}>
                 <Text style={styles.tagText} numberOfLines={1}>
