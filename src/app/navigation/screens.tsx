@@ -4,6 +4,7 @@ import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
 import { ChatSearchScreen } from '@/screens/chats/ChatSearchScreen';
 import { ChatDetailScreen } from '@/screens/conversation';
+import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
 import {
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
@@ -50,7 +51,7 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   Terms: TermsScreen as ComponentType<object>,
   Privacy: PrivacyScreen as ComponentType<object>,
   ReportIssue: placeholder('ReportIssue'),
-  PostDetail: placeholder('PostDetail'),
+  PostDetail: PostDetailScreen as ComponentType<object>,
   UserProfile: placeholder('UserProfile'),
   // Sign-in stack
   Login: LoginScreen as ComponentType<object>,
