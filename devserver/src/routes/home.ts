@@ -11,6 +11,27 @@ const RELATED_POSTS = [
   { postId: 'p3', authorName: '', authorAvatar: null, excerpt: '', title: '一个人的旅行也很好', coverImage: null, reasonLabels: ['旅行'] },
 ];
 
+/** The newest feed posts by other people, as the home barrage shows them; the fixed three when the feed is empty. */
+function relatedPostsOf(store: DevStore, user: UserRecord) {
+  const posts = [...store.feed.posts]
+    .filter((post) => post.author.userId !== user.id)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .slice(0, 6)
+    .map((post) => {
+      const author = store.users.get(post.author.userId);
+      return {
+        postId: post.id,
+        authorName: post.author.agentName ?? author?.nickname ?? '',
+        authorAvatar: author?.avatar ?? null,
+        excerpt: post.content.slice(0, 40),
+        title: '',
+        coverImage: post.images[0] ?? null,
+        reasonLabels: [],
+      };
+    });
+  return posts.length ? posts : RELATED_POSTS;
+}
+
 function secondUserOf(store: DevStore, user: UserRecord): UserRecord | null {
   for (const candidate of store.users.values()) if (candidate.id !== user.id && candidate.onboardingStep === 'completed') return candidate;
   return null;
@@ -78,7 +99,7 @@ export function registerHomeRoutes(app: FastifyInstance, store: DevStore) {
         previewMatches: matches,
       },
       agentSocialActivity: { viewedPosts: 6, likedPosts: 2, commentedPosts: 1, totalActions: 9, lookbackDays: 1 },
-      relatedPosts: RELATED_POSTS,
+      relatedPosts: relatedPostsOf(store, user),
     };
   });
 

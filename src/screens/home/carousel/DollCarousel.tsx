@@ -111,7 +111,7 @@ export function DollCarousel(props: DollCarouselProps) {
 
   const springBack = () => {
     drag.stopAnimation();
-    Animated.spring(drag, { toValue: 0, speed: 24, bounciness: 6, useNativeDriver: false }).start(() => setInMotion(false));
+    Animated.spring(drag, { toValue: 0, speed: 24, bounciness: 6, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start(() => setInMotion(false));
   };
 
   const springPress = (toValue: number, speed: number, bounciness: number) =>
@@ -148,7 +148,7 @@ export function DollCarousel(props: DollCarouselProps) {
     setInMotion(true);
     latest.current.onSwipeStart();
     drag.stopAnimation();
-    Animated.timing(drag, { toValue: -direction * sizes.slideDistance, duration: SWIPE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start(
+    Animated.timing(drag, { toValue: -direction * sizes.slideDistance, duration: SWIPE_MS, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start(
       ({ finished }) => {
         if (!finished) {
           g.animating = false;
