@@ -84,6 +84,15 @@ describe('new-message counter', () => {
     expect(trackNewMessages(tracker, [...own, at('g', 6)], true).added).toBe(0);
   });
 
+  it('does not pull a reader back down when a refresh settles their own newest message under its server id', () => {
+    const tracker = createNewMessageTracker();
+    const base = [at('a', 0), at('local-1', 1, { senderRole: 'user', localState: 'sending' })];
+    trackNewMessages(tracker, base, true);
+    expect(trackNewMessages(tracker, [at('a', 0), at('srv-1', 1, { senderRole: 'user' })], false).stick).toBe(false);
+    // A second message of one's own is a send: it does bring the list down.
+    expect(trackNewMessages(tracker, [at('a', 0), at('srv-1', 1, { senderRole: 'user' }), at('local-2', 2, { senderRole: 'user' })], false).stick).toBe(true);
+  });
+
   it('does not count an older page loaded at the top as new messages', () => {
     const tracker = createNewMessageTracker();
     trackNewMessages(tracker, [at('c', 10), at('d', 11)], false);

@@ -10,7 +10,7 @@ import {
 import type { AgentHistoryAnswer } from '@/services/chat/chatApi';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { toBackendForm } from '@/services/history/storedMessage';
-import { compareIds, isRecord } from '@/services/shared/values';
+import { compareIds, isRecord, toBackendTimeText } from '@/services/shared/values';
 
 import { AGENT_CURSOR_FALLBACK_ID, AGENT_FALLBACK_NAME, AGENT_VISIBLE_MESSAGE_LIMIT } from './constants';
 import { parseMessageTimeMs, resolveAgentMessageKind, resolveChatMessageKind } from './messageKinds';
@@ -31,6 +31,7 @@ export function normalizeStoredAgentMessages(stored: readonly ChatMessage[], now
     const createdAtMs = typeof storedMs === 'number' && storedMs !== 0 && !Number.isNaN(storedMs) ? storedMs : parsed ? parsed : nowMs;
     return {
       ...message,
+      createdAt: toBackendTimeText(message.createdAt),
       metadata,
       kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),
       createdAtMs,
@@ -93,7 +94,7 @@ export function normalizeAgentHistoryMessages(
     const metadata = normalizeAgentHistoryMessageMetadata(raw);
     const inputType = typeof raw.input_type === 'string' && raw.input_type ? raw.input_type : 'text';
     const kind = resolveAgentMessageKind(role, inputType, metadata);
-    const createdAt = typeof raw.created_at === 'string' ? raw.created_at : '';
+    const createdAt = toBackendTimeText(raw.created_at ?? raw.createdAt);
     const parsed = parseMessageTimeMs(createdAt);
     out.push({
       id: String(raw.id ?? ''),
@@ -147,7 +148,7 @@ export function buildAgentHistoryChatSummary({
     subtitle: currentChat?.subtitle ?? model ?? fallbackSubtitle ?? AGENT_FALLBACK_NAME,
     lastMessage: (typeof latest?.content === 'string' ? latest.content : null) ?? currentChat?.lastMessage ?? '',
     lastMessageAt:
-      (typeof latest?.created_at === 'string' ? latest.created_at : null) ?? currentChat?.lastMessageAt ?? new Date(nowMs).toISOString(),
+      (toBackendTimeText(latest?.created_at) || null) ?? currentChat?.lastMessageAt ?? new Date(nowMs).toISOString(),
     unreadCount: 0,
     isPinned: currentChat?.isPinned ?? false,
     bindingId: agent.id === undefined || agent.id === null ? null : String(agent.id),
@@ -220,11 +221,19 @@ export function collectAgentHistoryStableKeys(message: ChatMessage): string[] {
 const timeOrZero = (message: ChatMessage) =>
   typeof message.createdAtMs === 'number' && Number.isFinite(message.createdAtMs) ? message.createdAtMs : 0;
 
-type KeyedMessage = { message: DisplayChatMessage; stable: string[]; semantic: string };
+/** The backend's id of a message: its own id once it has one, else the one its metadata names. */
+export function resolveAgentBackendMessageId(message: ChatMessage): string | null {
+  const id = message.id.trim();
+  if (isUuid(id)) return id;
+  return isRecord(message.metadata) ? nonBlank(message.metadata.backendMessageId) : null;
+}
+
+type KeyedMessage = { message: DisplayChatMessage; stable: string[]; semantic: string; backendId: string | null };
 const keyed = (message: DisplayChatMessage): KeyedMessage => ({
   message,
   stable: collectAgentHistoryStableKeys(message),
   semantic: buildAgentHistorySemanticKey(message),
+  backendId: resolveAgentBackendMessageId(message),
 });
 
 function findMatch(incoming: KeyedMessage, held: readonly KeyedMessage[], used: ReadonlySet<number>): number {
@@ -233,6 +242,14 @@ function findMatch(incoming: KeyedMessage, held: readonly KeyedMessage[], used: 
   const time = timeOrZero(incoming.message);
   held.forEach((candidate, index) => {
     if (used.has(index) || candidate.message.localState === 'failed') return;
+    // Two backend copies are one message only when their ids agree, however alike their texts.
+    if (incoming.backendId && candidate.backendId) {
+      if (incoming.backendId === candidate.backendId) {
+        best = index;
+        bestDistance = -1;
+      }
+      return;
+    }
     const qualifies = candidate.semantic === incoming.semantic || candidate.stable.some((key) => incoming.stable.includes(key));
     if (!qualifies) return;
     const distance = Math.abs(timeOrZero(candidate.message) - time);
@@ -381,7 +398,8 @@ const randomBase36 = (length: number) => {
 /** The user's own message of an agent turn, with a client request id the backend echoes. */
 export function buildLocalAgentUserMessage(
   { content, inputType, metadata }: { content: string; inputType: 'text' | 'voice'; metadata?: Record<string, unknown> | null },
-  nowMs: number = Date.now(),
+  // Drawn from the same clock as the reply placeholder made after it, so the question sorts first.
+  nowMs: number = uniqueLocalMs(),
 ): DisplayChatMessage {
   const base = isRecord(metadata) ? metadata : {};
   const clientRequestId =

@@ -1,6 +1,6 @@
 import { toClientMediaUrl } from '@/api/mediaUrls';
 import type { ChatMessage, ChatMessageKind, DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord, parseIsoTimeMs } from '@/services/shared/values';
+import { isRecord, parseBackendTimeMs, toBackendTimeText } from '@/services/shared/values';
 
 import { MODERATED_TEXT_MASK } from './constants';
 
@@ -43,10 +43,10 @@ export function resolveAgentMessageKind(role: unknown, inputType: unknown, metad
   return 'text';
 }
 
-/** Milliseconds of a message time text; null when it does not read as a date. */
+/** Milliseconds of a message time (number, numeric text or date text); null when it reads as none. */
 export function parseMessageTimeMs(value: unknown): number | null {
-  const iso = parseIsoTimeMs(value);
-  if (iso !== null) return iso;
+  const known = parseBackendTimeMs(value);
+  if (known !== null) return known;
   if (typeof value !== 'string' || !value.trim()) return null;
   const ms = Date.parse(value);
   return Number.isFinite(ms) ? ms : null;
@@ -59,6 +59,7 @@ export function normalizeMessages(messages: readonly ChatMessage[], nowMs: numbe
     const parsed = parseMessageTimeMs(message.createdAt);
     return {
       ...message,
+      createdAt: toBackendTimeText(message.createdAt),
       metadata,
       kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),
       createdAtMs: parsed ? parsed : nowMs,
