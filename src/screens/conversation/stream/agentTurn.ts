@@ -1,6 +1,6 @@
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE, ensureAiDataConsent } from '@/api/aiDataConsent';
 import { API_BASE_URL } from '@/api/apiBase';
-import { isAgentServiceUnavailableError } from '@/api/errors';
+import { ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR, isAgentServiceUnavailableError } from '@/api/errors';
 import type { StreamingFetch } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { isRecord } from '@/services/shared/values';
@@ -72,6 +72,8 @@ export interface StreamReplyRequest {
   attachment: Record<string, unknown> | null;
   memoryText?: string;
   skipSkill?: boolean;
+  /** The request id to send when it is not the user message's own (a resend). */
+  clientRequestId?: string;
 }
 
 export interface StreamReplyOutcome {
@@ -106,7 +108,8 @@ function buildRequestBody(env: AgentTurnEnvironment, request: StreamReplyRequest
   body.dollName = env.dollName;
   body.agentContext = { dollName: env.dollName };
   body.message = request.message;
-  const clientRequestId = isRecord(request.userMessage.metadata) ? request.userMessage.metadata.clientRequestId : undefined;
+  const clientRequestId =
+    request.clientRequestId ?? (isRecord(request.userMessage.metadata) ? request.userMessage.metadata.clientRequestId : undefined);
   if (typeof clientRequestId === 'string' && clientRequestId) body.clientRequestId = clientRequestId;
   if (request.memoryText !== undefined) body.memoryText = request.memoryText;
   body.inputType = request.inputType;
@@ -322,6 +325,12 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
 
 function applyTurnFailure(env: AgentTurnEnvironment, request: StreamReplyRequest, placeholderId: string, error: unknown) {
   const code = error instanceof Error ? error.message : 'stream_failed';
+  if (code === ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR) {
+    // The session ends and says why; the reply that never came leaves no bubble behind.
+    env.setReceipt(null);
+    env.updateMessages((list) => list.filter((message) => message.id !== placeholderId));
+    return;
+  }
   const status = error instanceof AgentStreamError ? error.status : undefined;
   const recommendations: RecommendationCard[] = error instanceof AgentStreamError ? error.recommendations : [];
   const userMessageId = request.userMessage.id;

@@ -47,6 +47,12 @@ export interface AgentSendInput
   onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
 }
 
+function withoutRequestId(metadata: Record<string, unknown>): Record<string, unknown> {
+  const copy = { ...metadata };
+  delete copy.clientRequestId;
+  return copy;
+}
+
 export function toFriendlyUploadErrorMessage(error: unknown): string {
   if (!(error instanceof Error)) return '请稍后重试';
   return error.message === 'image_blocked' ? '图片违规，上传失败' : error.message;
@@ -94,7 +100,7 @@ export function useAgentSend(input: AgentSendInput) {
       message: string,
       inputType: 'text' | 'voice',
       attachment: Record<string, unknown> | null,
-      options: { memoryText?: string; skipSkill?: boolean } = {},
+      options: { memoryText?: string; skipSkill?: boolean; clientRequestId?: string } = {},
     ): Promise<StreamReplyOutcome> => {
       const env = latest.current;
       const sessionContext = buildAgentSessionContext({
@@ -196,7 +202,11 @@ export function useAgentSend(input: AgentSendInput) {
         showNotice('暂时无法重发', '没有找到这次失败消息的重发内容。');
         return;
       }
-      const attachment = isRecord(record.attachment) ? record.attachment : null;
+      // The resend is a new turn: the failed question keeps its request id, and sharing it would fold the two into one.
+      // The backend knows the turn by its request id, so the resend carries the failed one's; the
+      // question on screen is a new message, kept beside the failed one rather than folded into it.
+      const failedRequestId = isRecord(record.attachment) && typeof record.attachment.clientRequestId === 'string' ? record.attachment.clientRequestId : undefined;
+      const attachment = isRecord(record.attachment) ? withoutRequestId(record.attachment) : null;
       const payload = record.payloadContent.trim();
       const bubbleText = (record.displayContent || record.payloadContent).trim();
       const inputType = record.inputType === 'voice' || record.inputType === 'audio' ? 'voice' : 'text';
@@ -205,6 +215,7 @@ export function useAgentSend(input: AgentSendInput) {
       await runTurn(userMessage, payload, inputType, attachment, {
         memoryText: memoryText || undefined,
         skipSkill: record.skipSkill === true,
+        clientRequestId: failedRequestId,
       });
     },
     [latest, runTurn],
