@@ -85,6 +85,7 @@ export function ChatDetailScreen() {
   const listRef = useRef<MessageListHandle>(null);
   const composerRef = useRef<ComposerHandle>(null);
   const navigate = useCallback<Navigate>((name, routeParams) => (navigation.navigate as (n: string, p?: object) => void)(name, routeParams), [navigation]);
+  const push = useCallback<Navigate>((name, routeParams) => (navigation.push as (n: string, p?: object) => void)(name, routeParams), [navigation]);
 
   const friendship = useFriendshipState({ token, chat, isAgentChat: (chat?.chatType || routeInfo.routeChatType) === 'agent' });
   const personSeed = resolveConversationIdentity({
@@ -106,7 +107,6 @@ export function ChatDetailScreen() {
   // The history hook comes later; the person side reaches its older-page cursor through this ref.
   const fillOlderCursorRef = useRef<((cursor: string | null) => void) | null>(null);
   const fillOlderCursor = useCallback((cursor: string | null) => fillOlderCursorRef.current?.(cursor), []);
-  const scrollToLatest = useCallback((animated: boolean) => listRef.current?.scrollToLatest(animated), []);
   const person = usePersonChatFeatures({
     token,
     chatId: routeInfo.chatId,
@@ -127,7 +127,6 @@ export function ChatDetailScreen() {
     imSession: session.imSession ?? null,
     identity: personSeed,
     friendship,
-    scrollToLatest,
     fillOlderCursor,
   });
   const identity = person.blockState && person.blockState !== 'none' ? resolveConversationIdentity({
@@ -236,6 +235,8 @@ export function ChatDetailScreen() {
     setExpandedIds(new Set());
     setReplyHeights({});
     setHeaderMenuOpen(false);
+    // The draft belongs to the conversation it was typed in.
+    composer.clearDraftComposer();
   }
 
   // Notices and unread counts learn the open IM conversation from the route.
@@ -375,30 +376,47 @@ export function ChatDetailScreen() {
     return () => clearTimeout(timer);
   }, [composer.composerFocused, keyboardHeight, routeInfo.scopeKey]);
 
-  // One jump to the first unread message, or to a searched one, after the list has shown.
-  const jumpedScope = useRef<string | null>(null);
-  const searchPages = useRef(0);
+  // One jump to the first unread message, or to a searched one, as the list is revealed: the list
+  // stays transparent until the jump has landed, so nobody reads a page that then moves away.
+  const jumpKey = `${routeInfo.scopeKey}:${params.searchTargetMessageId ?? ''}:${params.searchFocusNonce ?? ''}`;
+  const jumpWanted = Boolean(params.searchTargetMessageId?.trim()) || routeInfo.initialUnreadCount > 0;
+  const [landedJump, setLandedJump] = useState<string | null>(null);
+  const [shownScope, setShownScope] = useState<string | null>(null);
+  const jumpDue = jumpWanted && landedJump !== jumpKey;
+  const searchPages = useRef({ key: jumpKey, count: 0 });
+  const { listRevealed, loadOlder, isLoadingOlder } = history;
+  const hasMoreOlder = history.paging.hasMore;
   useEffect(() => {
-    if (!history.listRevealed || visible.length === 0 || jumpedScope.current === routeInfo.scopeKey) return;
-    const target = params.searchTargetMessageId?.trim() || resolveFirstUnreadDisplayMessageId(visible, routeInfo.initialUnreadCount);
-    if (!target) {
-      jumpedScope.current = routeInfo.scopeKey;
-      return;
-    }
+    if (!jumpDue || !listRevealed) return undefined;
+    if (searchPages.current.key !== jumpKey) searchPages.current = { key: jumpKey, count: 0 };
+    const searchTarget = params.searchTargetMessageId?.trim() || null;
+    // An empty list at the reveal has nothing to jump to, later messages included.
+    const target = visible.length === 0 ? null : searchTarget || resolveFirstUnreadDisplayMessageId(visible, routeInfo.initialUnreadCount);
+    let frame = 0;
+    const land = () => {
+      // Two frames: the list has scrolled before it shows.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          setLandedJump(jumpKey);
+          setShownScope(routeInfo.scopeKey);
+        });
+      });
+    };
     const timer = setTimeout(() => {
-      if (listRef.current?.scrollToMessage(target, false)) jumpedScope.current = routeInfo.scopeKey;
-      else if (isAgentChat || !history.paging.hasMore || history.isLoadingOlder) jumpedScope.current = routeInfo.scopeKey;
-      else if (searchPages.current < SEARCH_MAX_PAGES && params.searchTargetMessageId) {
-        searchPages.current += 1;
-        history.loadOlder();
-      } else jumpedScope.current = routeInfo.scopeKey;
-    }, params.searchTargetMessageId ? 80 : 60);
-    return () => clearTimeout(timer);
-  }, [history, visible, routeInfo.scopeKey, routeInfo.initialUnreadCount, params.searchTargetMessageId, isAgentChat]);
-  useEffect(() => {
-    searchPages.current = 0;
-    jumpedScope.current = null;
-  }, [routeInfo.scopeKey, params.searchTargetMessageId, params.searchFocusNonce]);
+      if (target && listRef.current?.scrollToMessage(target, false)) land();
+      else if (target && searchTarget && !isAgentChat && hasMoreOlder && searchPages.current.count < SEARCH_MAX_PAGES) {
+        // A searched message further back: one more older page, then look again.
+        if (!isLoadingOlder) {
+          searchPages.current.count += 1;
+          loadOlder();
+        }
+      } else land();
+    }, searchTarget ? 80 : 60);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [jumpDue, jumpKey, routeInfo.scopeKey, listRevealed, loadOlder, isLoadingOlder, hasMoreOlder, visible, routeInfo.initialUnreadCount, params.searchTargetMessageId, isAgentChat]);
 
   const navigateBackFromChat = useCallback(() => {
     setHeaderMenuOpen(false);
@@ -443,13 +461,13 @@ export function ChatDetailScreen() {
     { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: handleReportConversation },
   ];
 
-  const handlers = useLatestRef({ agent, handleSuggestedReply, openPeerProfile, navigate });
+  const handlers = useLatestRef({ agent, handleSuggestedReply, openPeerProfile, navigate, push });
   const stableHandlers = useMemo(
     () => ({
       onRetry: (message: Parameters<MessageListEnvironment['onRetry']>[0]) => void handlers.current.agent.handleRetryFailedAgentRequest(message),
       onSuggestedReply: (message: Parameters<MessageListEnvironment['onRetry']>[0], reply: string) => handlers.current.handleSuggestedReply(message, reply),
       onOpenRecommendation: (card: Parameters<MessageListEnvironment['onOpenRecommendation']>[0]) => openRecommendation(card, handlers.current.navigate),
-      onOpenMatch: (card: Parameters<MessageListEnvironment['onOpenMatch']>[0]) => openMatchCard(card, handlers.current.navigate),
+      onOpenMatch: (card: Parameters<MessageListEnvironment['onOpenMatch']>[0]) => openMatchCard(card, handlers.current.push),
       onOpenPost: (card: { id: string }) => handlers.current.navigate('PostDetail', { postId: card.id }),
       onOpenComment: (card: { postId: string }) => handlers.current.navigate('PostDetail', { postId: card.postId }),
       onToggleExpanded: (messageId: string) =>
@@ -557,6 +575,7 @@ export function ChatDetailScreen() {
           {person.banner}
           <MessageList
             ref={listRef}
+            hidden={jumpDue && rows.length > 0 && shownScope !== routeInfo.scopeKey}
             scopeKey={routeInfo.scopeKey}
             rows={rows}
             environment={environment}

@@ -231,7 +231,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         } else {
           showNotice('加载失败', (error instanceof Error && error.message) || '请稍后重试');
         }
-        if (routeChatType === 'agent') scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
+        // What is held is shown even when the load failed.
+        scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
       })
       .finally(() => {
         if (firstLoadInFlight.current === scopeKey) firstLoadInFlight.current = null;

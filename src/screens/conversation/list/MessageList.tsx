@@ -52,6 +52,8 @@ export interface MessageListProps {
   /** The other side's typing row of a person chat. */
   typingRow?: ReactNode;
   onTouchStart(): void;
+  /** Drawn transparent: the list is not revealed yet. */
+  hidden?: boolean;
   actionMenuMessageId?: string | null;
   renderActionMenu?: (message: DisplayChatMessage) => ReactNode;
 }
@@ -82,6 +84,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     emptyHint,
     typingRow,
     onTouchStart,
+    hidden = false,
     actionMenuMessageId,
     renderActionMenu,
   } = props;
@@ -249,7 +252,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   return (
     <MessageListContext.Provider value={environment}>
-      <View style={styles.flex} onTouchStart={onTouchStart}>
+      <View testID="chat.listFrame" style={[styles.flex, hidden && styles.hidden]} onTouchStart={onTouchStart}>
         <FlatList
           ref={listRef}
           testID="chat.list"
@@ -290,6 +293,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  hidden: { opacity: 0 },
   // flex-end in the flipped content is the visual top: a short thread starts under the header.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 6 },
   bottomGap: { height: 12 },

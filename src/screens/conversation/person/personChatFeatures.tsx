@@ -54,7 +54,6 @@ export interface PersonChatContext {
     setFriendRemark(remark: string): void;
     reload(): Promise<void>;
   };
-  scrollToLatest(animated: boolean): void;
   /** Sets the older-page cursor of the thread when none is held. */
   fillOlderCursor(cursor: string | null): void;
 }
@@ -130,7 +129,6 @@ export function usePersonChatFeatures(context: PersonChatContext): PersonChatFea
     setChat: setChatRecord,
     clearReceiptWithoutFailures,
     fillOlderCursor: context.fillOlderCursor,
-    scrollToLatest: context.scrollToLatest,
     imSession,
     imPeerReachable: identity.imPeerReachable,
     peerIdentifier: identity.peerIdentifier,

@@ -27,7 +27,6 @@ function setup(overrides: Partial<ThreadFeedsContext> = {}, messages: DisplayCha
     setChat: jest.fn(),
     clearReceiptWithoutFailures: jest.fn(),
     fillOlderCursor: jest.fn(),
-    scrollToLatest: jest.fn(),
     imSession: null,
     imPeerReachable: false,
     peerIdentifier: null,

@@ -36,7 +36,6 @@ export interface ThreadFeedsContext {
   setChat(chat: ChatSummary): void;
   clearReceiptWithoutFailures(): void;
   fillOlderCursor(cursor: string | null): void;
-  scrollToLatest(animated: boolean): void;
   imSession: ImSession | null;
   /** Person chat, available counterpart, an IM login and the peer's identifier. */
   imPeerReachable: boolean;
@@ -142,10 +141,9 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
       onMessage: (data) => {
         if (cancelled || running || !isChatStreamEventForChat(data, chatId, chatRecordId)) return;
         running = true;
+        // The list follows what arrives only while the reader is at its end; a reader scrolled up
+        // stays where they are and sees the count on the new-messages button.
         runRefresh(() => !cancelled, true)
-          .then((applied) => {
-            if (applied && !cancelled) latest.current.scrollToLatest(true);
-          })
           .catch(() => undefined)
           .finally(() => {
             running = false;
@@ -156,7 +154,7 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
       cancelled = true;
       handle.close();
     };
-  }, [streamActive, token, chatId, chatRecordId, runRefresh, latest]);
+  }, [streamActive, token, chatId, chatRecordId, runRefresh]);
 
   useEffect(() => {
     if (!imSession) return undefined;
