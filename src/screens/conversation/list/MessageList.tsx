@@ -20,7 +20,8 @@ import { FOLLOW_NEW_CONTENT_DELAY_MS, LIST_BOTTOM_THRESHOLD_PX, LIST_OLDER_PAGE_
 import { isRecord } from '@/services/shared/values';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
 import { MessageRow } from '../messages/MessageRow';
-import type { DeliveryReceipt } from '../stream/agentTurn';
+import type { MessageActionItem } from '../messages/MessageActionMenu';
+import type { SendReceipt } from '../state/messageStore';
 
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
 
@@ -36,7 +37,7 @@ export interface MessageListProps {
   scopeKey: string;
   rows: DisplayRow[];
   environment: MessageListEnvironment;
-  receipt: DeliveryReceipt | null;
+  receipt: SendReceipt | null;
   latestAssistantId: string | null;
   isSending: boolean;
   expandedIds: ReadonlySet<string>;
@@ -55,7 +56,7 @@ export interface MessageListProps {
   /** Drawn transparent: the list is not revealed yet. */
   hidden?: boolean;
   actionMenuMessageId?: string | null;
-  renderActionMenu?: (message: DisplayChatMessage) => ReactNode;
+  actionItemsFor?: (message: DisplayChatMessage) => MessageActionItem[];
 }
 
 const hasFailedRequest = (message: DisplayChatMessage) => isRecord(message.metadata) && isRecord(message.metadata.failedRequest);
@@ -86,7 +87,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     onTouchStart,
     hidden = false,
     actionMenuMessageId,
-    renderActionMenu,
+    actionItemsFor,
   } = props;
   const listRef = useRef<FlatList<DisplayRow>>(null);
   const offsetRef = useRef(0);
@@ -208,31 +209,31 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   }, [scrollToLatest]);
 
   const receiptId = receipt?.messageId ?? null;
-  const receiptLabel = receipt?.label ?? null;
+  const receiptStatus = receipt?.status ?? null;
   const renderItem = useCallback<ListRenderItem<DisplayRow>>(
     ({ item }) => {
       const { message } = item;
       const latest = message.id === latestAssistantId;
-      const menuOpen = actionMenuMessageId === message.id && renderActionMenu;
+      const menuOpen = actionMenuMessageId === message.id && actionItemsFor;
       return (
         <MessageRow
           row={item}
-          receiptLabel={message.id === receiptId ? receiptLabel : null}
+          receipt={message.id === receiptId ? receiptStatus : null}
           isLatestAssistant={latest}
           isSending={(latest || hasFailedRequest(message)) && isSending}
           expanded={expandedIds.has(message.id)}
           replyHeight={replyHeights[message.id] ?? 0}
-          actionMenu={menuOpen ? renderActionMenu(message) : undefined}
+          actionItems={menuOpen ? actionItemsFor(message) : undefined}
         />
       );
     },
-    [latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId, renderActionMenu],
+    [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, actionItemsFor],
   );
 
   // Cells re-render only when their row or this changes; the memoised rows decide the rest.
   const extraData = useMemo(
-    () => ({ latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId }),
-    [latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId],
+    () => ({ latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId }),
+    [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId],
   );
 
   const body = showHistoryLoading ? (

@@ -89,8 +89,9 @@ export function isImageModerationError(error: unknown): boolean {
   return text === 'image_blocked' || text === 'image_review' || text === 'message_moderation_failed';
 }
 
-export const moderationDeliveryLabel = (status: ModerationStatus | null) =>
-  status === 'block' || status === 'review' ? '消息违规，请文明发言' : '已送达';
+/** A sent message the check held back or refused is reported as refused, else as delivered. */
+export const moderationReceiptStatus = (status: ModerationStatus | null): 'refused' | 'delivered' =>
+  status === 'block' || status === 'review' ? 'refused' : 'delivered';
 
 export function isCustomEmojiMessage(metadata: Meta, content: unknown): boolean {
   if (!isRecord(metadata) || typeof metadata.url !== 'string' || !metadata.url) return false;

@@ -41,9 +41,9 @@ describe('the route of a person send', () => {
   });
 
   it.each([
-    ['pass', [message({ id: 'srv-1' }), message({ id: 'srv-2', senderRole: 'counterpart' })], { messageId: 'srv-1', label: '已送达' }],
-    ['block', [message({ id: 'srv-1' })], { messageId: 'srv-1', label: '消息违规，请文明发言' }],
-    ['pass', [], { messageId: 'temp', label: '已送达' }],
+    ['pass', [message({ id: 'srv-1' }), message({ id: 'srv-2', senderRole: 'counterpart' })], { messageId: 'srv-1', status: 'delivered' }],
+    ['block', [message({ id: 'srv-1' })], { messageId: 'srv-1', status: 'refused' }],
+    ['pass', [], { messageId: 'temp', status: 'delivered' }],
   ])('an HTTP answer with verdict %s puts the receipt on its last own message', (status, converted, expected) => {
     expect(resolveHttpSendReceipt(converted, 'temp', { status })).toEqual(expected);
   });

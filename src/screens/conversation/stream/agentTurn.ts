@@ -1,6 +1,5 @@
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE, ensureAiDataConsent } from '@/api/aiDataConsent';
 import { API_BASE_URL } from '@/api/apiBase';
-import { ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR, isAgentServiceUnavailableError } from '@/api/errors';
 import type { StreamingFetch } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { isRecord } from '@/services/shared/values';
@@ -8,25 +7,19 @@ import type { XhsHandoffPackage } from '@/services/xhs/xhsHandoffPackage';
 import { showAppDialog, showNotice } from '@/ui/notices';
 
 import { uniqueLocalMs } from '../model/agentHistory';
-import { AUTO_HANDOFF_DELAY_MS, NETWORK_FAILURE_TEXT } from '../model/constants';
+import { AUTO_HANDOFF_DELAY_MS } from '../model/constants';
 import { buildAgentAttachmentPayload } from '../model/messageModel';
-import { normalizeRecommendations, type FailedAgentRequest, type RecommendationCard } from '../model/replyCards';
+import { normalizeRecommendations } from '../model/replyCards';
 import { isXhsAutoHandoffOnlyResultMeta, isXhsHandoffReuseResultMeta } from '../model/screenHelpers';
 import { getXhsHandoffPackage, mergeSkillExecutionMeta, shouldHideSkillInvokeStatus } from '../model/skillRecords';
+import type { MessageStore } from '../state/messageStore';
 
 import type { AgentSessionContext } from './sessionContext';
 import { readAgentStream } from './readAgentStream';
 import type { AgentStreamEvent } from './sseParser';
-import { AgentStreamError, formatStreamErrorMessage } from './streamFailure';
+import { applyTurnFailure } from './turnFailure';
 import { isRichReplyMetadata, mergeAssistantStreamMetadata } from './streamMetadata';
 
-export type MessageUpdater = (update: (messages: DisplayChatMessage[]) => DisplayChatMessage[]) => void;
-
-/** The label under the user's newest own bubble. */
-export interface DeliveryReceipt {
-  messageId: string;
-  label: string;
-}
 
 /**
  * Where a voice turn's reply is typed out and read aloud. Without one, every
@@ -52,9 +45,8 @@ export interface AgentTurnEnvironment {
   /** The persona context to send with this turn, or null when unchanged since the last one. */
   sessionContext: { context: AgentSessionContext; sentKey: string } | null;
   onSessionContextSent(sentKey: string): void;
-  updateMessages: MessageUpdater;
-  setSending(sending: boolean): void;
-  setReceipt(receipt: DeliveryReceipt | null): void;
+  /** The conversation's messages, receipt and sending flag. */
+  store: MessageStore;
   navigate(route: string, params?: Record<string, unknown>): void;
   voice?: VoiceReplyController | null;
   onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
@@ -160,16 +152,16 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     createdAtMs: startedAtMs,
     localState: 'typing',
   };
-  env.updateMessages((list) => [...list, request.userMessage, placeholder]);
-  env.setSending(true);
-  env.setReceipt({ messageId: userMessageId, label: '发送中' });
+  env.store.update((list) => [...list, request.userMessage, placeholder]);
+  env.store.setSending(true);
+  env.store.setReceipt({ messageId: userMessageId, status: 'sending' });
 
   const updateReply = (change: (message: DisplayChatMessage) => Partial<DisplayChatMessage>) =>
-    env.updateMessages((list) => list.map((message) => (message.id === placeholderId ? { ...message, ...change(message), localState: null } : message)));
+    env.store.update((list) => list.map((message) => (message.id === placeholderId ? { ...message, ...change(message), localState: null } : message)));
   const markDelivered = () => {
     if (delivered) return;
     delivered = true;
-    env.setReceipt({ messageId: userMessageId, label: '已送达' });
+    env.store.setReceipt({ messageId: userMessageId, status: 'delivered' });
   };
   const leaveVoiceMode = () => {
     if (!voiceMode) return;
@@ -319,62 +311,6 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     applyTurnFailure(env, request, placeholderId, error);
     return { completed: false, started: true };
   } finally {
-    env.setSending(false);
+    env.store.setSending(false);
   }
-}
-
-function applyTurnFailure(env: AgentTurnEnvironment, request: StreamReplyRequest, placeholderId: string, error: unknown) {
-  const code = error instanceof Error ? error.message : 'stream_failed';
-  if (code === ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR) {
-    // The session ends and says why; the reply that never came leaves no bubble behind.
-    env.setReceipt(null);
-    env.updateMessages((list) => list.filter((message) => message.id !== placeholderId));
-    return;
-  }
-  const status = error instanceof AgentStreamError ? error.status : undefined;
-  const recommendations: RecommendationCard[] = error instanceof AgentStreamError ? error.recommendations : [];
-  const userMessageId = request.userMessage.id;
-  const withCards = (metadata: unknown, extra: Record<string, unknown> = {}) => {
-    const base = isRecord(metadata) ? metadata : {};
-    const next = { ...base, ...extra, ...(recommendations.length ? { recommendations } : {}) };
-    return Object.keys(next).length ? next : null;
-  };
-  const updateReply = (change: (message: DisplayChatMessage) => Partial<DisplayChatMessage>) =>
-    env.updateMessages((list) => list.map((message) => (message.id === placeholderId ? { ...message, ...change(message), localState: null } : message)));
-
-  if (isAgentServiceUnavailableError(code, status)) {
-    env.setReceipt({ messageId: userMessageId, label: '暂不可用' });
-    updateReply((message) => ({ content: NETWORK_FAILURE_TEXT, metadata: withCards(message.metadata) }));
-    return;
-  }
-
-  const marketButtons = [
-    { text: '稍后再说', style: 'cancel' as const },
-    { text: '去 Agent 市场', onPress: () => env.navigate('Marketplace', { kind: 'agent' }) },
-  ];
-  if (env.isOpenClawChat && (code === 'agent_usage_credit_required' || code === 'agent_subscription_inactive')) {
-    showNotice('当前会话不可购买', 'OpenClaw 不参与 Agent 市场，请改用连接器配对后的独立聊天入口。');
-  } else if (code === 'agent_usage_credit_required') {
-    showAppDialog('需要购买次数', '当前 Agent 的可用次数已用完，请先购买 1 次使用权。', marketButtons);
-  } else if (code === 'agent_subscription_inactive') {
-    showAppDialog('订阅已失效', '当前 Agent 的订阅已过期，请先续订。', marketButtons);
-  }
-
-  const failedRequest: FailedAgentRequest | null =
-    code === 'chat_stream_failed'
-      ? {
-          payloadContent: request.message,
-          displayContent: request.userMessage.content,
-          inputType: request.inputType,
-          memoryText: request.memoryText ?? null,
-          skipSkill: request.skipSkill === true,
-          errorCode: code,
-          attachment: request.attachment ?? request.userMessage.metadata ?? null,
-        }
-      : null;
-  env.setReceipt({ messageId: userMessageId, label: '发送失败' });
-  updateReply((message) => ({
-    content: `请求失败：${formatStreamErrorMessage(code)}`,
-    metadata: withCards(message.metadata, failedRequest ? { failedRequest } : {}),
-  }));
 }

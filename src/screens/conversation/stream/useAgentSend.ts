@@ -11,38 +11,24 @@ import { buildLocalAgentUserMessage, uniqueLocalMs } from '../model/agentHistory
 import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
 import { buildAgentAttachmentFallbackContent, type AgentAttachment } from '../model/messageModel';
 import { resolveFailedAgentRequest } from '../model/replyCards';
+import { useConversation } from '../ConversationProvider';
 import { useLatestRef } from '../state/useLatestRef';
 
-import { streamAgentReply, type AgentTurnEnvironment, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
+import { streamAgentReply, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
 import { buildAgentSessionContext } from './sessionContext';
 
-/** The image or file staged for the next agent message. */
-export interface PendingAttachment {
-  kind: 'image' | 'file';
-  localUri: string;
-  previewUri: string;
-  fileName: string;
-  mimeType: string | null;
-  size: number | null;
-  width: number | null;
-  height: number | null;
-  source: 'camera' | 'library' | 'file';
-  file: unknown;
-}
+import type { PendingAttachment } from '../state/pendingAttachment';
 
-export interface AgentSendInput
-  extends Omit<AgentTurnEnvironment, 'sessionContext' | 'onSessionContextSent' | 'setSending' | 'voice' | 'onHandoff'> {
-  isAgentChat: boolean;
-  conversationKey: string;
-  conversationTitle: string;
+export type { PendingAttachment };
+
+/** What an agent chat's sending needs beyond the conversation itself. */
+export interface AgentSendInput {
+  bindingId: string | null;
+  /** The agent's name in the header; sent as the doll's name. */
+  dollName: string;
+  peerAvatar: string;
+  isOpenClawChat: boolean;
   doll: Parameters<typeof buildAgentSessionContext>[0]['doll'];
-  isSendingRef: { readonly current: boolean };
-  setSending(sending: boolean): void;
-  pendingAttachmentRef: { readonly current: PendingAttachment | null };
-  setPendingAttachment(attachment: PendingAttachment | null): void;
-  replaceDraftText(text: string, selection?: { start: number; end: number }): void;
-  /** The composer's text right now; put back when a turn never started. */
-  readDraftText(): string;
   voice?: VoiceReplyController | null;
   onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
 }
@@ -60,7 +46,18 @@ export function toFriendlyUploadErrorMessage(error: unknown): string {
 
 /** The sending operations of an agent chat. They read their inputs through a ref, so they never act on stale values. */
 export function useAgentSend(input: AgentSendInput) {
-  const latest = useLatestRef(input);
+  const { token, route, store, composer, navigate } = useConversation();
+  const latest = useLatestRef({
+    ...input,
+    token,
+    dollId: route.dollId,
+    conversationKey: route.scopeKey,
+    conversationTitle: input.dollName,
+    store,
+    navigate,
+    replaceDraftText: composer.replaceDraftText,
+    readDraftText: composer.readDraftText,
+  });
   const lastSessionContextSentKey = useRef<string | null>(null);
 
   const appendInputModerationWarning = useCallback((text: string = INPUT_MODERATION_BLOCK_MESSAGE) => {
@@ -80,7 +77,7 @@ export function useAgentSend(input: AgentSendInput) {
       createdAtMs: nowMs,
       localState: null,
     };
-    env.updateMessages((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
+    env.store.update((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
   }, [latest]);
 
   const guardAgentOutboundInputText = useCallback(
@@ -104,7 +101,7 @@ export function useAgentSend(input: AgentSendInput) {
     ): Promise<StreamReplyOutcome> => {
       const env = latest.current;
       const sessionContext = buildAgentSessionContext({
-        isAgentChat: env.isAgentChat,
+        isAgentChat: true,
         doll: env.doll,
         conversationTitle: env.conversationTitle,
         conversationKey: env.conversationKey,
@@ -155,7 +152,7 @@ export function useAgentSend(input: AgentSendInput) {
     async (text: string, restoreText: string, options: { skipSkill?: boolean } = {}): Promise<boolean> => {
       const env = latest.current;
       const typed = text.trim();
-      const pending = env.pendingAttachmentRef.current;
+      const pending = env.store.getState().pendingAttachment;
       const fallback = buildAgentAttachmentFallbackContent(pending ? { kind: pending.kind, fileName: pending.fileName } : null);
       const bubbleText = typed || fallback.messageContent;
       const payload = typed || fallback.payloadContent;
@@ -164,9 +161,9 @@ export function useAgentSend(input: AgentSendInput) {
       try {
         let attachment: AgentAttachment | null = null;
         if (pending) {
-          env.setSending(true);
+          env.store.setSending(true);
           attachment = await uploadPendingAttachment(pending);
-          env.setPendingAttachment(null);
+          env.store.setPendingAttachment(null);
         }
         const userMessage = buildLocalAgentUserMessage({
           content: bubbleText,
@@ -181,12 +178,12 @@ export function useAgentSend(input: AgentSendInput) {
         if (!outcome.started && !latest.current.readDraftText()) latest.current.replaceDraftText(restoreText);
         return outcome.completed;
       } catch (error) {
-        if (pending) env.setPendingAttachment(pending);
+        if (pending) env.store.setPendingAttachment(pending);
         env.replaceDraftText(restoreText);
         showNotice('发送失败', toFriendlyUploadErrorMessage(error));
         return false;
       } finally {
-        env.setSending(false);
+        env.store.setSending(false);
       }
     },
     [latest, guardAgentOutboundInputText, runTurn, uploadPendingAttachment],
@@ -196,7 +193,7 @@ export function useAgentSend(input: AgentSendInput) {
   const handleRetryFailedAgentRequest = useCallback(
     async (message: DisplayChatMessage) => {
       const env = latest.current;
-      if (!env.isAgentChat || env.isSendingRef.current) return;
+      if (env.store.getState().isSending) return;
       const record = resolveFailedAgentRequest(message.metadata);
       if (!record) {
         showNotice('暂时无法重发', '没有找到这次失败消息的重发内容。');

@@ -14,7 +14,7 @@ export interface MessageActionItem {
 }
 
 /** The small menu above a long-pressed bubble; its touches never reach the list beneath. */
-export function MessageActionMenu({ messageId, items, alignEnd }: { messageId: string; items: MessageActionItem[]; alignEnd: boolean }) {
+export function MessageActionMenu({ messageId, items, alignEnd }: { messageId: string; items: readonly MessageActionItem[]; alignEnd: boolean }) {
   return (
     <View
       testID={`chat.actions.${messageId}`}
