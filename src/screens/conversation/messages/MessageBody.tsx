@@ -147,7 +147,7 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
   const foldable = isFoldable(message, env.isAgentChat, isLatestAssistant, shown);
   const draftTask = foldable ? buildXhsDraftJobCollapsedContent(shown) : null;
   const mustFold = foldable && (draftTask !== null || replyHeight > env.longReplyMaxHeight);
-  const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.publishJobsById) || mustFold);
+  const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.isAgentChat) || mustFold);
   const textStyle = isOwn ? styles.ownText : styles.otherText;
 
   const text =

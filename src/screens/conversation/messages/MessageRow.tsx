@@ -123,7 +123,7 @@ function PersonRow(props: MessageRowProps) {
   const avatar = env.isCounterpartUnavailable ? env.peerAvatar : message.senderAvatar || env.peerAvatar;
   const receipt = resolveReceiptLine(message, receiptStatus, env.isAgentChat);
   const maxWidth = isOwn || !env.isAgentChat ? env.bubbleMaxWidth.own : env.bubbleMaxWidth.agent;
-  const wide = !isOwn && replyNeedsFullWidth(message, env.publishJobsById);
+  const wide = !isOwn && replyNeedsFullWidth(message, env.isAgentChat);
   const hasBubble = bodyHasBubble(message);
   const longPress = env.isAgentChat || !env.onLongPressMessage ? undefined : () => env.onLongPressMessage?.(message);
   const body = (

@@ -1,19 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord } from '@/services/shared/values';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { shouldShowMessageSuggestedReplies } from '../model/messageModel';
-import {
-  normalizeCommentCards,
-  normalizeMatchCards,
-  normalizePostCards,
-  normalizeRecommendations,
-  resolveFailedAgentRequest,
-  resolveMessageSuggestedReplies,
-} from '../model/replyCards';
+import { parseReplyContent, type ReplyPart } from '../model/replyContent';
 import {
   formatSkillExecutionStatus,
   getPublishJobFailure,
@@ -21,7 +13,6 @@ import {
   getXhsHandoffPackage,
   hasPublishJobDraftCreated,
   isZuvBeanInsufficientSkillExecution,
-  normalizePublishCopySelection,
   renderQuotaLine,
   renderZuvBeanChargeLine,
   summarizeSkillArgs,
@@ -167,95 +158,90 @@ function CopyChoiceBlock({ selection }: { selection: PublishCopySelection }) {
   );
 }
 
-/** The blocks under an agent reply's text: skill run, copy choice, cards, suggested replies, resend. */
-export function ReplyBlocks({
-  message,
-  isLatestAssistant,
-  isSending,
-}: {
-  message: DisplayChatMessage;
-  isLatestAssistant: boolean;
-  isSending: boolean;
-}) {
+function SuggestedReplies({ message, replies, needsClarification, isSending }: { message: DisplayChatMessage; replies: string[]; needsClarification: boolean; isSending: boolean }) {
   const env = useMessageListEnvironment();
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (!meta) return null;
-  const selection = env.isAgentChat ? normalizePublishCopySelection(meta.publishCopySelection) : null;
-  const run = isRecord(meta.skillExecution) ? meta.skillExecution : null;
-  const recommendations = normalizeRecommendations(meta.recommendations);
-  const matches = normalizeMatchCards(meta.matches);
-  const posts = normalizePostCards(meta.posts);
-  const comments = normalizeCommentCards(meta.comments);
+  return (
+    <View style={styles.replies}>
+      {needsClarification ? <Text style={styles.cardMeta}>你可以直接点一个选项继续。</Text> : null}
+      <View style={styles.chips}>
+        {replies.map((reply) => (
+          <Pressable
+            key={reply}
+            testID={`chat.suggestedReply.${reply}`}
+            accessibilityRole="button"
+            onPress={() => env.onSuggestedReply(message, reply)}
+            style={({ pressed }) => [styles.replyChip, isZuvBeanRechargeReply(reply) && styles.disabled, (pressed || isSending) && styles.pressed]}
+          >
+            <Text style={styles.replyChipText} numberOfLines={1}>
+              {reply}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ResendButton({ message, isSending }: { message: DisplayChatMessage; isSending: boolean }) {
+  const env = useMessageListEnvironment();
+  return (
+    <Pressable
+      testID={`chat.resend.${message.id}`}
+      accessibilityRole="button"
+      disabled={isSending}
+      onPress={() => env.onRetry(message)}
+      style={({ pressed }) => [styles.resend, (pressed || isSending) && styles.pressed]}
+    >
+      <LineIcon name="refresh" size={14} color={palette.accentDeep} />
+      <Text style={styles.resendText}>{isSending ? '重新发送中...' : '重新发送'}</Text>
+    </Pressable>
+  );
+}
+
+function ReplyPartView({ part, message, showReplies, isSending }: { part: ReplyPart; message: DisplayChatMessage; showReplies: boolean; isSending: boolean }) {
+  switch (part.kind) {
+    case 'skillRun':
+      return <SkillRunBlock message={message} run={part.run} />;
+    case 'copyChoice':
+      return <CopyChoiceBlock selection={part.selection} />;
+    case 'recommendations':
+      return <RecommendationCards cards={part.cards} messageId={message.id} />;
+    case 'matches':
+      return <MatchCards cards={part.cards} messageId={message.id} />;
+    case 'posts':
+      return <PostCards cards={part.cards} messageId={message.id} />;
+    case 'comments':
+      return <CommentCards cards={part.cards} messageId={message.id} />;
+    case 'suggestedReplies':
+      return showReplies ? <SuggestedReplies message={message} replies={part.replies} needsClarification={part.needsClarification} isSending={isSending} /> : null;
+    case 'resend':
+      return <ResendButton message={message} isSending={isSending} />;
+    default: {
+      const unknown: never = part;
+      return unknown;
+    }
+  }
+}
+
+/** The blocks under an agent reply's text: skill run, copy choice, cards, suggested replies, resend. */
+export function ReplyBlocks({ message, isLatestAssistant, isSending }: { message: DisplayChatMessage; isLatestAssistant: boolean; isSending: boolean }) {
+  const env = useMessageListEnvironment();
+  const { parts } = parseReplyContent(message, env.isAgentChat);
+  if (parts.length === 0) return null;
   const showReplies = shouldShowMessageSuggestedReplies(message, isLatestAssistant ? message.id : null, env.isAgentChat);
-  const replies = showReplies ? resolveMessageSuggestedReplies(meta) : [];
-  const failed = resolveFailedAgentRequest(meta);
-  const needsClarification = isRecord(meta.orchestration) && meta.orchestration.needs_clarification === true;
   return (
     <>
-      {run && !selection ? <SkillRunBlock message={message} run={run} /> : null}
-      {selection ? <CopyChoiceBlock selection={selection} /> : null}
-      {recommendations.length ? <RecommendationCards cards={recommendations} messageId={message.id} /> : null}
-      {matches.length ? <MatchCards cards={matches} messageId={message.id} /> : null}
-      {posts.length ? <PostCards cards={posts} messageId={message.id} /> : null}
-      {comments.length ? <CommentCards cards={comments} messageId={message.id} /> : null}
-      {replies.length ? (
-        <View style={styles.replies}>
-          {needsClarification ? <Text style={styles.cardMeta}>你可以直接点一个选项继续。</Text> : null}
-          <View style={styles.chips}>
-            {replies.map((reply) => (
-              <Pressable
-                key={reply}
-                testID={`chat.suggestedReply.${reply}`}
-                accessibilityRole="button"
-                onPress={() => env.onSuggestedReply(message, reply)}
-                style={({ pressed }) => [
-                  styles.replyChip,
-                  isZuvBeanRechargeReply(reply) && styles.disabled,
-                  (pressed || isSending) && styles.pressed,
-                ]}
-              >
-                <Text style={styles.replyChipText} numberOfLines={1}>
-                  {reply}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      ) : null}
-      {failed ? (
-        <Pressable
-          testID={`chat.resend.${message.id}`}
-          accessibilityRole="button"
-          disabled={isSending}
-          onPress={() => env.onRetry(message)}
-          style={({ pressed }) => [styles.resend, (pressed || isSending) && styles.pressed]}
-        >
-          <LineIcon name="refresh" size={14} color={palette.accentDeep} />
-          <Text style={styles.resendText}>{isSending ? '重新发送中...' : '重新发送'}</Text>
-        </Pressable>
-      ) : null}
+      {parts.map((part) => (
+        <ReplyPartView key={part.kind} part={part} message={message} showReplies={showReplies} isSending={isSending} />
+      ))}
     </>
   );
 }
 
-/** Whether the text stack of a reply takes the whole bubble width. */
-export function replyNeedsFullWidth(message: DisplayChatMessage, publishJobsById: Record<string, Record<string, unknown>>): boolean {
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (!meta) return false;
-  const run = meta.skillExecution;
-  return (
-    isRecord(run) ||
-    normalizeRecommendations(meta.recommendations).length > 0 ||
-    normalizeMatchCards(meta.matches).length > 0 ||
-    normalizePostCards(meta.posts).length > 0 ||
-    normalizeCommentCards(meta.comments).length > 0 ||
-    isRecord(meta.orchestration) ||
-    resolveMessageSuggestedReplies(meta).length > 0 ||
-    resolveFailedAgentRequest(meta) !== null ||
-    getPublishJobFailure(run, publishJobsById) !== null ||
-    hasPublishJobDraftCreated(run, publishJobsById) ||
-    getXhsHandoffPackage(run) !== null
-  );
+/** Whether the text stack of a reply takes the whole bubble width: whenever it carries anything besides its text. */
+export function replyNeedsFullWidth(message: DisplayChatMessage, isAgentChat: boolean): boolean {
+  const content = parseReplyContent(message, isAgentChat);
+  return content.parts.length > 0 || content.hasOrchestration;
 }
 
 const styles = StyleSheet.create({
