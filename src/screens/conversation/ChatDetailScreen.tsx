@@ -21,7 +21,17 @@ export function ChatDetailScreen() {
     () => resolveRouteInfo(params),
     // The resolved values are what matter; a new params object with the same values changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [params.chatId, params.chatType, params.bindingId, params.dollId, params.name, params.avatar, params.subtitle, params.agentFinderName, params.initialUnreadCount],
+    [
+      params.chatId,
+      params.chatType,
+      params.bindingId,
+      params.dollId,
+      params.name,
+      params.avatar,
+      params.subtitle,
+      params.agentFinderName,
+      params.initialUnreadCount,
+    ],
   );
   return (
     <ConversationProvider key={routeInfo.scopeKey} route={routeInfo} params={params}>

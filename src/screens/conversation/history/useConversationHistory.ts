@@ -102,18 +102,18 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     if (changes.paging) pagingRef.current = { scope, paging: changes.paging };
     setView((state) => (state.scope === scope ? { ...state, ...changes } : state));
   }, []);
-  const readPaging = useCallback(
-    (scope: string) => (pagingRef.current.scope === scope ? pagingRef.current.paging : NO_PAGING),
-    [],
-  );
+  const readPaging = useCallback((scope: string) => (pagingRef.current.scope === scope ? pagingRef.current.paging : NO_PAGING), []);
 
   const scheduleReveal = useCallback(
     (scope: string, delayMs: number) => {
       if (revealTimer.current) clearTimeout(revealTimer.current);
-      revealTimer.current = setTimeout(() => {
-        revealTimer.current = null;
-        patch(scope, { listRevealed: true });
-      }, Math.max(0, delayMs));
+      revealTimer.current = setTimeout(
+        () => {
+          revealTimer.current = null;
+          patch(scope, { listRevealed: true });
+        },
+        Math.max(0, delayMs),
+      );
     },
     [patch],
   );
@@ -328,4 +328,11 @@ interface LoadView {
   paging: PagingState;
 }
 
-const freshView = (scope: string): LoadView => ({ scope, loadedRecord: null, isLoadingHistory: true, listRevealed: false, isLoadingOlder: false, paging: NO_PAGING });
+const freshView = (scope: string): LoadView => ({
+  scope,
+  loadedRecord: null,
+  isLoadingHistory: true,
+  listRevealed: false,
+  isLoadingOlder: false,
+  paging: NO_PAGING,
+});

@@ -142,11 +142,10 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     return true;
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => offsetRef.current <= LIST_BOTTOM_THRESHOLD_PX }),
-    [scrollToLatest, scrollToMessage],
-  );
+  useImperativeHandle(ref, () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => offsetRef.current <= LIST_BOTTOM_THRESHOLD_PX }), [
+    scrollToLatest,
+    scrollToMessage,
+  ]);
 
   // New-message bookkeeping and following new content, on every change of the list.
   useEffect(() => {

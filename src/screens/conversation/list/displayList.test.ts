@@ -28,15 +28,56 @@ const flags = (messages: DisplayChatMessage[], isAgentChat = false) =>
 
 describe('grouping and time labels', () => {
   it.each([
-    ['119 s apart group', [at('a', 0), at('b', 119_000)], [['a', false, true, true, true], ['b', true, false, false, true]]],
-    ['120 s apart do not', [at('a', 0), at('b', 120_000)], [['a', false, false, true, true], ['b', false, false, false, true]]],
-    ['6 min 1 s later shows a time', [at('a', 0), at('b', 361_000)], [['a', false, false, true, true], ['b', false, false, true, true]]],
-    ['exactly 6 min does not', [at('a', 0), at('b', 360_000, { senderRole: 'user' })], [['a', false, false, true, true], ['b', false, false, false, true]]],
-    ['a user message after an agent one never groups', [at('a', 0), at('b', 1000, { senderRole: 'user' })], [['a', false, false, true, true], ['b', false, false, false, true]]],
+    [
+      '119 s apart group',
+      [at('a', 0), at('b', 119_000)],
+      [
+        ['a', false, true, true, true],
+        ['b', true, false, false, true],
+      ],
+    ],
+    [
+      '120 s apart do not',
+      [at('a', 0), at('b', 120_000)],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, false, true],
+      ],
+    ],
+    [
+      '6 min 1 s later shows a time',
+      [at('a', 0), at('b', 361_000)],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, true, true],
+      ],
+    ],
+    [
+      'exactly 6 min does not',
+      [at('a', 0), at('b', 360_000, { senderRole: 'user' })],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, false, true],
+      ],
+    ],
+    [
+      'a user message after an agent one never groups',
+      [at('a', 0), at('b', 1000, { senderRole: 'user' })],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, false, true],
+      ],
+    ],
     [
       'a system row groups with nothing after it',
-      [at('s', 0, { senderRole: 'system', senderName: null, senderAvatar: null }), at('t', 1000, { senderRole: 'system', senderName: null, senderAvatar: null })],
-      [['s', false, false, true, false], ['t', false, false, false, false]],
+      [
+        at('s', 0, { senderRole: 'system', senderName: null, senderAvatar: null }),
+        at('t', 1000, { senderRole: 'system', senderName: null, senderAvatar: null }),
+      ],
+      [
+        ['s', false, false, true, false],
+        ['t', false, false, false, false],
+      ],
     ],
   ])('%s', (_name, messages, expected) => {
     expect(flags(messages)).toEqual(expected);

@@ -13,13 +13,8 @@ export interface DisplayRow {
   showAvatar: boolean;
 }
 
-
 /** What the list shows: no blank system rows, no messages hidden here, and at most 100 in agent chats. */
-export function selectVisibleMessages(
-  messages: readonly DisplayChatMessage[],
-  isAgentChat: boolean,
-  hiddenKeys: ReadonlySet<string>,
-): DisplayChatMessage[] {
+export function selectVisibleMessages(messages: readonly DisplayChatMessage[], isAgentChat: boolean, hiddenKeys: ReadonlySet<string>): DisplayChatMessage[] {
   const shown = messages.filter((message) => {
     if (message.senderRole === 'system' && !message.content.trim()) return false;
     if (!isAgentChat && hiddenKeys.size > 0 && collectDirectMessageHiddenKeys(message).some((key) => hiddenKeys.has(key))) return false;

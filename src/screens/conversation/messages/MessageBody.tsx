@@ -63,7 +63,12 @@ function ImageBody({ message }: { message: DisplayChatMessage }) {
   const caption = env.isAgentChat && !isAttachmentFallbackContent(message.content) ? message.content.trim() : '';
   return (
     <View style={styles.imageColumn}>
-      <Pressable accessibilityRole="imagebutton" onPress={() => env.onOpenImage(preview)} onLongPress={() => env.onLongPressMessage?.(message)} delayLongPress={280}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        onPress={() => env.onOpenImage(preview)}
+        onLongPress={() => env.onLongPressMessage?.(message)}
+        delayLongPress={280}
+      >
         <Image
           testID={`chat.image.${message.id}`}
           source={resolveConversationImageSource(preview)}
@@ -164,9 +169,7 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
   const measured = (
     <View
       onLayout={
-        foldable && !mustFold
-          ? (event: LayoutChangeEvent) => env.onRecordReplyHeight(message.id, Math.ceil(event.nativeEvent.layout.height))
-          : undefined
+        foldable && !mustFold ? (event: LayoutChangeEvent) => env.onRecordReplyHeight(message.id, Math.ceil(event.nativeEvent.layout.height)) : undefined
       }
     >
       {text}

@@ -162,7 +162,14 @@ function PersonRow(props: MessageRowProps) {
       {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
       {/* Above the row, so the avatar stays level with the bubble. */}
       {actionMenu ? <View style={[styles.menuRow, isOwn ? styles.menuRowOwn : styles.menuRowOther]}>{actionMenu}</View> : null}
-      <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, row.groupedWithPrev && !actionMenu ? styles.tight : styles.loose, actionMenu ? styles.underMenu : null]}>
+      <View
+        style={[
+          styles.row,
+          isOwn ? styles.rowOwn : styles.rowOther,
+          row.groupedWithPrev && !actionMenu ? styles.tight : styles.loose,
+          actionMenu ? styles.underMenu : null,
+        ]}
+      >
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
         <BubbleColumn
           onLongPress={longPress}

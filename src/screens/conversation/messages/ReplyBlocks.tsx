@@ -32,9 +32,12 @@ function SkillRunBlock({ message, run }: { message: DisplayChatMessage; run: Rec
   const status = failure ? '发布到草稿箱失败' : pkg ? '去小红书确认' : draftCreated ? '已发布到草稿箱' : formatSkillExecutionStatus(run);
   const title = (typeof run.skill_name === 'string' && run.skill_name) || (typeof run.skill_key === 'string' && run.skill_key) || '技能执行';
   const reason = !pkg && typeof run.entitlement_reason === 'string' ? run.entitlement_reason.trim() : '';
-  const lines = [reason, renderZuvBeanChargeLine(run), renderQuotaLine(run), draftCreated ? '内容已发布到小红书草稿箱，请打开小红书手动检查并完成公开发布。' : null].filter(
-    (line): line is string => Boolean(line),
-  );
+  const lines = [
+    reason,
+    renderZuvBeanChargeLine(run),
+    renderQuotaLine(run),
+    draftCreated ? '内容已发布到小红书草稿箱，请打开小红书手动检查并完成公开发布。' : null,
+  ].filter((line): line is string => Boolean(line));
   const draft = pkg ? getXhsHandoffDraftDisplay(pkg, run) : null;
   const chips = pkg ? [] : summarizeSkillArgs(run.skill_args);
   return (
@@ -98,12 +101,7 @@ function SkillRunBlock({ message, run }: { message: DisplayChatMessage; run: Rec
       {chips.length ? (
         <View style={styles.chips}>
           {chips.map((chip) => (
-            <Pressable
-              key={chip.key}
-              disabled={!chip.previewUri}
-              onPress={() => chip.previewUri && env.onOpenImage(chip.previewUri)}
-              style={styles.argChip}
-            >
+            <Pressable key={chip.key} disabled={!chip.previewUri} onPress={() => chip.previewUri && env.onOpenImage(chip.previewUri)} style={styles.argChip}>
               {chip.previewUri ? <LineIcon name="image" size={13} color={palette.textSecondary} /> : null}
               <Text style={styles.argChipText} numberOfLines={2} ellipsizeMode="tail">
                 {chip.text}
@@ -122,9 +120,7 @@ function CopyChoiceBlock({ selection }: { selection: PublishCopySelection }) {
     <View style={[styles.block, styles.copyBlock]}>
       {selection.messageId ? <Text style={styles.cardMeta}>{`文案ID：${selection.messageId}`}</Text> : null}
       <Text style={styles.draftTitle}>挑一条要发布到小红书的文案</Text>
-      <Text style={styles.skillLine}>
-        点击文案会直接进入小红书交接流程；也可以继续输入“用第二个文案”或说出你想要的风格，再由智能体继续处理。
-      </Text>
+      <Text style={styles.skillLine}>点击文案会直接进入小红书交接流程；也可以继续输入“用第二个文案”或说出你想要的风格，再由智能体继续处理。</Text>
       {selection.options.map((option, index) => (
         <Pressable
           key={option.id}
@@ -158,7 +154,17 @@ function CopyChoiceBlock({ selection }: { selection: PublishCopySelection }) {
   );
 }
 
-function SuggestedReplies({ message, replies, needsClarification, isSending }: { message: DisplayChatMessage; replies: string[]; needsClarification: boolean; isSending: boolean }) {
+function SuggestedReplies({
+  message,
+  replies,
+  needsClarification,
+  isSending,
+}: {
+  message: DisplayChatMessage;
+  replies: string[];
+  needsClarification: boolean;
+  isSending: boolean;
+}) {
   const env = useMessageListEnvironment();
   return (
     <View style={styles.replies}>
@@ -213,7 +219,9 @@ function ReplyPartView({ part, message, showReplies, isSending }: { part: ReplyP
     case 'comments':
       return <CommentCards cards={part.cards} messageId={message.id} />;
     case 'suggestedReplies':
-      return showReplies ? <SuggestedReplies message={message} replies={part.replies} needsClarification={part.needsClarification} isSending={isSending} /> : null;
+      return showReplies ? (
+        <SuggestedReplies message={message} replies={part.replies} needsClarification={part.needsClarification} isSending={isSending} />
+      ) : null;
     case 'resend':
       return <ResendButton message={message} isSending={isSending} />;
     default: {

@@ -97,20 +97,21 @@ describe('stored and row forms', () => {
     expect(messages[0].createdAt).toBe('2026-01-01T10:00:00.000Z');
   });
 
-  it('puts a turn\'s question before its reply, also in a stored thread written in the wrong order', () => {
+  it("puts a turn's question before its reply, also in a stored thread written in the wrong order", () => {
     const question = buildLocalAgentUserMessage({ content: '在吗', inputType: 'text' });
     const placeholderMs = uniqueLocalMs();
     expect(placeholderMs).toBeGreaterThan(question.createdAtMs);
     // Stored earlier with one time for both, and the reply first.
-    const stored = [
-      msg(`local-assistant-${T0}`, T0, { senderRole: 'assistant', content: '在的' }),
-      msg(`local-user-${T0}`, T0, { content: '在吗' }),
-    ];
+    const stored = [msg(`local-assistant-${T0}`, T0, { senderRole: 'assistant', content: '在的' }), msg(`local-user-${T0}`, T0, { content: '在吗' })];
     expect(trimAgentVisibleMessages(normalizeStoredAgentMessages(stored)).map((m) => m.senderRole)).toEqual(['user', 'assistant']);
   });
 
   it.each([
-    ['a style field with the metadata own value', { display_style: 'card', metadata: { displayStyle: 'own' } }, { displayStyle: 'own', contentStyle: null, attachments: null, assetRetentionExpiresAt: null }],
+    [
+      'a style field with the metadata own value',
+      { display_style: 'card', metadata: { displayStyle: 'own' } },
+      { displayStyle: 'own', contentStyle: null, attachments: null, assetRetentionExpiresAt: null },
+    ],
     ['no style field and no metadata', { metadata: null }, null],
     ['no style field, metadata kept as it is', { metadata: { a: 1 } }, { a: 1 }],
   ])('row metadata: %s', (_name, row, expected) => {

@@ -136,8 +136,7 @@ export function buildAgentHistoryChatSummary({
   const agent = isRecord(history.agent) ? history.agent : {};
   const rows = Array.isArray(history.messages) ? history.messages.filter(isRecord) : [];
   const latest = rows[rows.length - 1];
-  const name =
-    fallbackName !== AGENT_FALLBACK_NAME ? fallbackName : (nonBlank(currentChat?.name) ?? nonBlank(agent.name) ?? fallbackName);
+  const name = fallbackName !== AGENT_FALLBACK_NAME ? fallbackName : (nonBlank(currentChat?.name) ?? nonBlank(agent.name) ?? fallbackName);
   const avatar = fallbackAvatar !== DEFAULT_USER_AVATAR_URL ? fallbackAvatar : (nonBlank(currentChat?.avatar) ?? fallbackAvatar);
   const model = typeof agent.model === 'string' ? agent.model.trim() : null;
   return {
@@ -147,8 +146,7 @@ export function buildAgentHistoryChatSummary({
     avatar,
     subtitle: currentChat?.subtitle ?? model ?? fallbackSubtitle ?? AGENT_FALLBACK_NAME,
     lastMessage: (typeof latest?.content === 'string' ? latest.content : null) ?? currentChat?.lastMessage ?? '',
-    lastMessageAt:
-      (toBackendTimeText(latest?.created_at) || null) ?? currentChat?.lastMessageAt ?? new Date(nowMs).toISOString(),
+    lastMessageAt: (toBackendTimeText(latest?.created_at) || null) ?? currentChat?.lastMessageAt ?? new Date(nowMs).toISOString(),
     unreadCount: 0,
     isPinned: currentChat?.isPinned ?? false,
     bindingId: agent.id === undefined || agent.id === null ? null : String(agent.id),
@@ -175,8 +173,7 @@ export function buildAgentHistoryChatSummary({
 const collapse = (value: string) => value.replace(/\s+/g, ' ').trim();
 
 /** "<role>:<type>:<content>" with whitespace runs made one blank. */
-export const buildAgentHistorySemanticKey = (message: ChatMessage) =>
-  `${message.senderRole}:${message.messageType}:${collapse(message.content ?? '')}`;
+export const buildAgentHistorySemanticKey = (message: ChatMessage) => `${message.senderRole}:${message.messageType}:${collapse(message.content ?? '')}`;
 
 export function pushAgentHistoryStableKey(keys: string[], message: ChatMessage, kind: string, value: unknown): void {
   const text = typeof value === 'string' ? collapse(value) : '';
@@ -218,8 +215,7 @@ export function collectAgentHistoryStableKeys(message: ChatMessage): string[] {
   return keys;
 }
 
-const timeOrZero = (message: ChatMessage) =>
-  typeof message.createdAtMs === 'number' && Number.isFinite(message.createdAtMs) ? message.createdAtMs : 0;
+const timeOrZero = (message: ChatMessage) => (typeof message.createdAtMs === 'number' && Number.isFinite(message.createdAtMs) ? message.createdAtMs : 0);
 
 /** The backend's id of a message: its own id once it has one, else the one its metadata names. */
 export function resolveAgentBackendMessageId(message: ChatMessage): string | null {
@@ -262,11 +258,7 @@ function findMatch(incoming: KeyedMessage, held: readonly KeyedMessage[], used: 
 }
 
 /** Position of the held copy of an incoming message: a shared key or the same text, nearest in time. */
-export function findAgentHistoryMatchedIndex(
-  message: DisplayChatMessage,
-  list: readonly DisplayChatMessage[],
-  used: ReadonlySet<number>,
-): number {
+export function findAgentHistoryMatchedIndex(message: DisplayChatMessage, list: readonly DisplayChatMessage[], used: ReadonlySet<number>): number {
   return findMatch(keyed(message), list.map(keyed), used);
 }
 
@@ -314,10 +306,7 @@ export function dedupeAgentHistoryMessagesByStableKeys(list: readonly DisplayCha
 }
 
 /** A fetched history page merged into the list on screen. */
-export function mergeAgentHistoryMessages(
-  held: readonly DisplayChatMessage[],
-  fetched: readonly DisplayChatMessage[],
-): DisplayChatMessage[] {
+export function mergeAgentHistoryMessages(held: readonly DisplayChatMessage[], fetched: readonly DisplayChatMessage[]): DisplayChatMessage[] {
   if (held.length === 0) return dedupeAgentHistoryMessagesByStableKeys(fetched);
   if (fetched.length === 0) return dedupeAgentHistoryMessagesByStableKeys(held);
   const heldKeyed = held.map(keyed);
@@ -402,8 +391,7 @@ export function buildLocalAgentUserMessage(
   nowMs: number = uniqueLocalMs(),
 ): DisplayChatMessage {
   const base = isRecord(metadata) ? metadata : {};
-  const clientRequestId =
-    typeof base.clientRequestId === 'string' && base.clientRequestId ? base.clientRequestId : `agent-chat-${nowMs}-${randomBase36(6)}`;
+  const clientRequestId = typeof base.clientRequestId === 'string' && base.clientRequestId ? base.clientRequestId : `agent-chat-${nowMs}-${randomBase36(6)}`;
   const fullMetadata = { ...base, clientRequestId };
   const kind = resolveAgentMessageKind('user', inputType, fullMetadata);
   return {

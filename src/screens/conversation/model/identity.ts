@@ -134,7 +134,11 @@ export function resolveAgentAvatarSource(agent: unknown): string {
 const TAG_LIST_KEYS = ['tags', 'personaTags', 'personalityTags', 'labels'] as const;
 const usableTags = (list: unknown) =>
   Array.isArray(list) && list.some((item) => typeof item === 'string' && item.trim())
-    ? list.filter((item): item is string => typeof item === 'string').map((item) => item.trim()).filter(Boolean).slice(0, 8)
+    ? list
+        .filter((item): item is string => typeof item === 'string')
+        .map((item) => item.trim())
+        .filter(Boolean)
+        .slice(0, 8)
     : null;
 
 /** At most 8 persona tags from a JSON list, a JSON record's tag list, or the text split at separators. */
@@ -268,9 +272,7 @@ export function resolveConversationIdentity({
     useImThread: imPeerReachable && effectiveChatType !== 'match' && Boolean(rawPeer),
     displayName,
     conversationTitle,
-    conversationSubtitle: counterpartUnavailable
-      ? '只能查看历史记录'
-      : buildDisplayHeaderSubtitle(chat, route.fallbackSubtitle, isAgentChat),
+    conversationSubtitle: counterpartUnavailable ? '只能查看历史记录' : buildDisplayHeaderSubtitle(chat, route.fallbackSubtitle, isAgentChat),
     readOnlyNotice,
     canOpenPeerProfile: !counterpartUnavailable && Boolean(profileId),
     reportTarget,

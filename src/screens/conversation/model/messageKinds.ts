@@ -95,11 +95,7 @@ export const moderationReceiptStatus = (status: ModerationStatus | null): 'refus
 
 export function isCustomEmojiMessage(metadata: Meta, content: unknown): boolean {
   if (!isRecord(metadata) || typeof metadata.url !== 'string' || !metadata.url) return false;
-  return (
-    metadata.source === 'custom_emoji' ||
-    metadata.url.includes('/custom-emojis/') ||
-    (typeof content === 'string' && content.includes('[自定义表情]'))
-  );
+  return metadata.source === 'custom_emoji' || metadata.url.includes('/custom-emojis/') || (typeof content === 'string' && content.includes('[自定义表情]'));
 }
 
 export const isRtcCallLogMessage = (message: ChatMessage) =>

@@ -56,7 +56,11 @@ describe('sendStandardMessage', () => {
     installFakeFetch({ 'POST /api/chats/c1/messages': { status: 400, body: { error: 'image_blocked' } } });
     const { env, receipts, last } = environment();
     await sendStandardMessage(env, { content: 'a.png', messageType: 'image', metadata: { url: 'https://x/a.png' } });
-    expect(last()).toMatchObject({ content: '', localState: null, metadata: { url: REJECTED_IMAGE_URL, fileName: '违规.png', moderationStatus: 'block', visible: false } });
+    expect(last()).toMatchObject({
+      content: '',
+      localState: null,
+      metadata: { url: REJECTED_IMAGE_URL, fileName: '违规.png', moderationStatus: 'block', visible: false },
+    });
     expect(receipts.at(-1)).toMatchObject({ status: 'refused' });
   });
 

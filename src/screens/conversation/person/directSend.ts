@@ -177,7 +177,13 @@ async function sendOverIm(env: DirectSendEnvironment, optimistic: DisplayChatMes
         if (message.senderRole !== 'user' || message.kind !== 'voice' || meta.clientRequestId !== metadata.clientRequestId || meta.url) return message;
         return {
           ...message,
-          metadata: { ...meta, url: file.uri, fileName: meta.fileName ?? file.fileName, mimeType: meta.mimeType ?? file.mimeType, size: meta.size ?? file.size },
+          metadata: {
+            ...meta,
+            url: file.uri,
+            fileName: meta.fileName ?? file.fileName,
+            mimeType: meta.mimeType ?? file.mimeType,
+            size: meta.size ?? file.size,
+          },
         };
       });
     }

@@ -18,8 +18,6 @@ import { buildRecalledLocalMessage, canRecallDirectMessage, getChatErrorMessage 
 import { useLatestRef } from '../state/useLatestRef';
 import { collectDirectMessageHiddenKeys } from '../stores/hiddenMessages';
 
-
-
 /** The recalled row, with the backend's copy of it laid over field by field when there is one. */
 export function applyRecalledMessage(message: DisplayChatMessage, serverRow: ChatMessage | null | undefined): DisplayChatMessage {
   const recalled = buildRecalledLocalMessage(message);

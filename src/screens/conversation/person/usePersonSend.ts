@@ -9,7 +9,10 @@ import { useLatestRef } from '../state/useLatestRef';
 import { sendStandardMessage, type DirectSendRequest } from './directSend';
 
 /** The one send of a person chat (text, and later images, files, emoji and voice), and the other side's typing. */
-export function usePersonSend(identity: Pick<ConversationIdentity, 'useImThread' | 'imConversationId'>, rememberImMessages: (messages: readonly ImRawMessage[]) => void) {
+export function usePersonSend(
+  identity: Pick<ConversationIdentity, 'useImThread' | 'imConversationId'>,
+  rememberImMessages: (messages: readonly ImRawMessage[]) => void,
+) {
   const { token, route, store, session, composer } = useConversation();
   const [counterpartTyping, setCounterpartTyping] = useState(false);
   const latest = useLatestRef({ token, chatId: route.chatId, store, imSession: session.imSession ?? null, composer, identity, rememberImMessages });

@@ -16,7 +16,14 @@ import type { ImSession } from '@/session/types';
 import { resolveLatestTencentMessageTimeIso } from '../model/messageModel';
 import { useLatestRef } from '../state/useLatestRef';
 
-import { isChatStreamEventForChat, mergeTencentThreadMessages, refreshDirectConversation, selectThreadMessages, syncTencentThread, type ImThreadEnvironment } from './threadSync';
+import {
+  isChatStreamEventForChat,
+  mergeTencentThreadMessages,
+  refreshDirectConversation,
+  selectThreadMessages,
+  syncTencentThread,
+  type ImThreadEnvironment,
+} from './threadSync';
 
 export const POLL_INTERVAL_MS = 3000;
 export const INCOMING_BANNER_MS = 1800;
@@ -79,7 +86,20 @@ function refreshFromContext(latest: LatestContext, isLive: () => boolean, reread
  */
 export function useThreadFeeds(context: ThreadFeedsContext) {
   const latest = useLatestRef(context);
-  const { token, chatId, resolvedChatType, isPersonChat, useImThread, isFocused, isSending, chat, imSession, imPeerReachable, peerIdentifier, imConversationId } = context;
+  const {
+    token,
+    chatId,
+    resolvedChatType,
+    isPersonChat,
+    useImThread,
+    isFocused,
+    isSending,
+    chat,
+    imSession,
+    imPeerReachable,
+    peerIdentifier,
+    imConversationId,
+  } = context;
   // IM objects by message id, for recall and delete; one chat's at a time.
   const [rawImMessagesById] = useState(() => new Map<string, ImRawMessage>());
   const [banner, setBanner] = useState<{ text: string; key: number } | null>(null);

@@ -135,7 +135,9 @@ describe('one agent turn', () => {
     },
     {
       name: 'chat_stream_failed after deltas',
-      answer: streamingAnswer([`${data({ type: 'delta', delta: '半句' })}\n\n${data({ type: 'error', error: 'chat_stream_failed' })}\n\n${data({ type: 'delta', delta: '不再' })}`]),
+      answer: streamingAnswer([
+        `${data({ type: 'delta', delta: '半句' })}\n\n${data({ type: 'error', error: 'chat_stream_failed' })}\n\n${data({ type: 'delta', delta: '不再' })}`,
+      ]),
       text: '请求失败：chat_stream_failed',
       receipt: 'failed',
       resend: true,
@@ -167,7 +169,17 @@ describe('one agent turn', () => {
     const turn = runTurn(streamingAnswer([data({ type: 'error', error: 'chat_stream_failed' })]), { dollId: ' d1 ' });
     await turn.done;
     const clientRequestId = turn.list()[0].metadata?.clientRequestId;
-    expect(Object.keys(turn.bodies[0])).toEqual(['bindingId', 'dollId', 'dollName', 'agentContext', 'message', 'clientRequestId', 'inputType', 'attachment', 'skipSkill']);
+    expect(Object.keys(turn.bodies[0])).toEqual([
+      'bindingId',
+      'dollId',
+      'dollName',
+      'agentContext',
+      'message',
+      'clientRequestId',
+      'inputType',
+      'attachment',
+      'skipSkill',
+    ]);
     expect(turn.bodies[0]).toMatchObject({ dollId: 'd1', agentContext: { dollName: '团团' }, attachment: null, skipSkill: false });
     expect(turn.reply().metadata?.failedRequest).toMatchObject({ payloadContent: '你好', inputType: 'text', attachment: { clientRequestId } });
   });

@@ -20,7 +20,6 @@ import type { AgentStreamEvent } from './sseParser';
 import { applyTurnFailure } from './turnFailure';
 import { isRichReplyMetadata, mergeAssistantStreamMetadata } from './streamMetadata';
 
-
 /**
  * Where a voice turn's reply is typed out and read aloud. Without one, every
  * turn is a text turn: deltas go straight into the reply.
@@ -75,8 +74,7 @@ export interface StreamReplyOutcome {
   started: boolean;
 }
 
-const skillDisplayName = (skillKey: unknown, fallback = '技能') =>
-  typeof skillKey === 'string' && skillKey ? skillKey.replace(/_/g, ' ') : fallback;
+const skillDisplayName = (skillKey: unknown, fallback = '技能') => (typeof skillKey === 'string' && skillKey ? skillKey.replace(/_/g, ' ') : fallback);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -100,8 +98,7 @@ function buildRequestBody(env: AgentTurnEnvironment, request: StreamReplyRequest
   body.dollName = env.dollName;
   body.agentContext = { dollName: env.dollName };
   body.message = request.message;
-  const clientRequestId =
-    request.clientRequestId ?? (isRecord(request.userMessage.metadata) ? request.userMessage.metadata.clientRequestId : undefined);
+  const clientRequestId = request.clientRequestId ?? (isRecord(request.userMessage.metadata) ? request.userMessage.metadata.clientRequestId : undefined);
   if (typeof clientRequestId === 'string' && clientRequestId) body.clientRequestId = clientRequestId;
   if (request.memoryText !== undefined) body.memoryText = request.memoryText;
   body.inputType = request.inputType;
@@ -170,10 +167,12 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     voice?.resetSpokenReplyQueue(true);
     voice?.resetTypewriter(placeholderId);
   };
-  const mergeSkill = (record: Record<string, unknown>, extra: Record<string, unknown> = {}) => (message: DisplayChatMessage) => {
-    const metadata = isRecord(message.metadata) ? message.metadata : {};
-    return { metadata: { ...metadata, ...extra, skillExecution: mergeSkillExecutionMeta(metadata.skillExecution, record) } };
-  };
+  const mergeSkill =
+    (record: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    (message: DisplayChatMessage) => {
+      const metadata = isRecord(message.metadata) ? message.metadata : {};
+      return { metadata: { ...metadata, ...extra, skillExecution: mergeSkillExecutionMeta(metadata.skillExecution, record) } };
+    };
 
   const showPurchasePrompt = (event: AgentStreamEvent, displayName: string, reason: string) => {
     if (purchasePromptSkillKey === (event.skillKey ?? '__unknown__')) return;
@@ -232,8 +231,7 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
         const name = skillDisplayName(event.skillKey);
         const recommendations = normalizeRecommendations(event.recommendations);
         if (event.requiresPurchase === true) {
-          const reason =
-            textOf(event.entitlementReason).trim() || textOf(event.message).trim() || `${name} 还未解锁或可用次数已用完。`;
+          const reason = textOf(event.entitlementReason).trim() || textOf(event.message).trim() || `${name} 还未解锁或可用次数已用完。`;
           showPurchasePrompt(event, name, reason);
           const record = {
             ...skillRecord(event, 'purchase_required', name),

@@ -60,25 +60,28 @@ export function useAgentSend(input: AgentSendInput) {
   });
   const lastSessionContextSentKey = useRef<string | null>(null);
 
-  const appendInputModerationWarning = useCallback((text: string = INPUT_MODERATION_BLOCK_MESSAGE) => {
-    const env = latest.current;
-    showNotice('内容安全提示', text);
-    const nowMs = uniqueLocalMs();
-    const warning: DisplayChatMessage = {
-      id: `local-input-moderation-${nowMs}`,
-      senderRole: 'assistant',
-      senderName: env.dollName,
-      senderAvatar: env.peerAvatar,
-      content: text,
-      messageType: 'text',
-      kind: 'text',
-      metadata: { source: 'input_moderation', moderationStatus: 'block' },
-      createdAt: new Date(nowMs).toISOString(),
-      createdAtMs: nowMs,
-      localState: null,
-    };
-    env.store.update((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
-  }, [latest]);
+  const appendInputModerationWarning = useCallback(
+    (text: string = INPUT_MODERATION_BLOCK_MESSAGE) => {
+      const env = latest.current;
+      showNotice('内容安全提示', text);
+      const nowMs = uniqueLocalMs();
+      const warning: DisplayChatMessage = {
+        id: `local-input-moderation-${nowMs}`,
+        senderRole: 'assistant',
+        senderName: env.dollName,
+        senderAvatar: env.peerAvatar,
+        content: text,
+        messageType: 'text',
+        kind: 'text',
+        metadata: { source: 'input_moderation', moderationStatus: 'block' },
+        createdAt: new Date(nowMs).toISOString(),
+        createdAtMs: nowMs,
+        localState: null,
+      };
+      env.store.update((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
+    },
+    [latest],
+  );
 
   const guardAgentOutboundInputText = useCallback(
     async (text: string) => {
@@ -122,30 +125,30 @@ export function useAgentSend(input: AgentSendInput) {
   );
 
   /** One turn with a prepared user message; used by every agent sender. True when the reply completed. */
-  const streamReply = useCallback(
-    async (...args: Parameters<typeof runTurn>) => (await runTurn(...args)).completed,
-    [runTurn],
-  );
+  const streamReply = useCallback(async (...args: Parameters<typeof runTurn>) => (await runTurn(...args)).completed, [runTurn]);
 
-  const uploadPendingAttachment = useCallback(async (attachment: PendingAttachment): Promise<AgentAttachment> => {
-    const token = latest.current.token;
-    if (!token) throw new Error('unauthorized');
-    const uploaded = await uploadAsset({
-      token,
-      bucket: 'general',
-      asset: { uri: attachment.localUri, name: attachment.fileName, mimeType: attachment.mimeType, size: attachment.size, file: attachment.file },
-    });
-    return {
-      attachmentKind: attachment.kind,
-      url: uploaded.url,
-      fileName: attachment.fileName,
-      mimeType: uploaded.mimeType,
-      size: uploaded.size,
-      width: attachment.width,
-      height: attachment.height,
-      source: attachment.source,
-    };
-  }, [latest]);
+  const uploadPendingAttachment = useCallback(
+    async (attachment: PendingAttachment): Promise<AgentAttachment> => {
+      const token = latest.current.token;
+      if (!token) throw new Error('unauthorized');
+      const uploaded = await uploadAsset({
+        token,
+        bucket: 'general',
+        asset: { uri: attachment.localUri, name: attachment.fileName, mimeType: attachment.mimeType, size: attachment.size, file: attachment.file },
+      });
+      return {
+        attachmentKind: attachment.kind,
+        url: uploaded.url,
+        fileName: attachment.fileName,
+        mimeType: uploaded.mimeType,
+        size: uploaded.size,
+        width: attachment.width,
+        height: attachment.height,
+        source: attachment.source,
+      };
+    },
+    [latest],
+  );
 
   /** A typed turn (with the staged attachment, when there is one). */
   const sendAgentTextMessage = useCallback(
@@ -202,7 +205,8 @@ export function useAgentSend(input: AgentSendInput) {
       // The resend is a new turn: the failed question keeps its request id, and sharing it would fold the two into one.
       // The backend knows the turn by its request id, so the resend carries the failed one's; the
       // question on screen is a new message, kept beside the failed one rather than folded into it.
-      const failedRequestId = isRecord(record.attachment) && typeof record.attachment.clientRequestId === 'string' ? record.attachment.clientRequestId : undefined;
+      const failedRequestId =
+        isRecord(record.attachment) && typeof record.attachment.clientRequestId === 'string' ? record.attachment.clientRequestId : undefined;
       const attachment = isRecord(record.attachment) ? withoutRequestId(record.attachment) : null;
       const payload = record.payloadContent.trim();
       const bubbleText = (record.displayContent || record.payloadContent).trim();
