@@ -13,7 +13,6 @@ import { useConversationHistory } from '../history/useConversationHistory';
 import { useHistoryPersistence } from '../history/useHistoryPersistence';
 import { PersonHeroCard } from '../list/ConversationIntro';
 import { TypingRow } from '../list/TypingRow';
-import { hasFailedLocalMessage } from '../model/agentHistory';
 import { resolveBlockReadOnlyNotice } from '../model/identity';
 import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
@@ -28,9 +27,8 @@ import { useMessageActions } from './useMessageActions';
 import { usePersonRelation } from './usePersonRelation';
 import { usePersonSend } from './usePersonSend';
 import { useRemarkEditor } from './useRemarkEditor';
-import { useThreadFeeds } from './useThreadFeeds';
+import { usePersonThreadFeeds } from './usePersonThreadFeeds';
 
-const selectSending = (state: ConversationState) => state.isSending;
 const OPENCLAW_EMPTY_HINT = '开始和本地 OpenClaw 对话吧。当前阶段先支持纯文字消息。';
 const PERSON_EMPTY_HINT = '打个招呼吧，从轻松的话题开始通常更容易聊起来。';
 
@@ -38,7 +36,6 @@ const PERSON_EMPTY_HINT = '打个招呼吧，从轻松的话题开始通常更�
 export function PersonConversation() {
   const { store, route, params, token, meId, session, composer, listRef, navigation, isFocused } = useConversation();
   const chat = useStoreSelector(store, (state: ConversationState) => state.chat);
-  const isSending = useStoreSelector(store, selectSending);
   const friendship = useFriendshipState({ token, chat, isAgentChat: false });
   const view = useConversationIdentity({ friendRemark: friendship.friendRemark });
   const { identity, avatar } = view;
@@ -57,29 +54,7 @@ export function PersonConversation() {
     isFocused,
   });
 
-  const clearReceiptWithoutFailures = useCallback(() => {
-    if (!hasFailedLocalMessage(store.get())) store.setReceipt(null);
-  }, [store]);
-  const feeds = useThreadFeeds({
-    token,
-    chatId: route.chatId,
-    resolvedChatType: identity.effectiveChatType,
-    isPersonChat: true,
-    useImThread: identity.useImThread,
-    isFocused,
-    isSending,
-    chat,
-    readMessages: store.get,
-    updateMessages: store.update,
-    setChat: store.setChat,
-    clearReceiptWithoutFailures,
-    fillOlderCursor: history.fillOlderCursor,
-    imSession,
-    imPeerReachable: identity.imPeerReachable,
-    peerIdentifier: identity.peerIdentifier,
-    imConversationId: identity.imConversationId,
-    initialUnreadCount: route.initialUnreadCount,
-  });
+  const feeds = usePersonThreadFeeds(identity, history.fillOlderCursor);
 
   // The IM history joins once the first load has the chat's record.
   const { loadedRecord } = history;
