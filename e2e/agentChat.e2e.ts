@@ -83,6 +83,17 @@ describe('conversation with one’s agent', () => {
       [HISTORY_KEY_PREFIX, texts] as const,
     );
 
+  /** Waits until the stored agent thread (written 240 ms after the last change) satisfies `check`. */
+  async function waitForStoredThread(page: Page, check: string) {
+    await page.waitForFunction(
+      `(() => { const texts = Object.keys(localStorage).filter((k) => k.startsWith('zuvorit.agent_chat_history.')).map((k) => localStorage.getItem(k) || ''); return texts.some((text) => { const contents = JSON.parse(text).map((m) => m.content); return (${check}); }); })()`,
+    );
+  }
+
+  /** Top edges on screen of the question (its whole text) and of the reply starting with `reply`. */
+  const topsOf = (page: Page, question: string, reply: string) =>
+    Promise.all([page.getByText(question, { exact: true }), page.getByText(reply, { exact: false })].map(async (found) => (await found.first().boundingBox())?.y ?? NaN));
+
   it('streams a reply chunk by chunk and settles with its cards', async () => {
     await dev('/__dev/agent-stream', { chunkDelayMs: 120 });
     const page = await openAgentChat();
@@ -133,6 +144,60 @@ describe('conversation with one’s agent', () => {
     // The failed pair stays, the resent turn follows it.
     assert.equal(await page.getByText('请求失败：chat_stream_failed').count(), 1);
     assert.equal(await page.getByText('今天周末做点什么好', { exact: true }).count(), 2);
+
+    // What was on screen is on screen after a reload.
+    await waitForStoredThread(page, `contents.filter((c) => c === '今天周末做点什么好').length === 2 && contents.some((c) => c.startsWith('收到啦'))`);
+    await page.reload();
+    await page.getByText('收到啦，小卓！关于「今天周末做点什么好」', { exact: false }).waitFor();
+    await page.getByText('请求失败：chat_stream_failed').waitFor();
+    assert.equal(await page.getByText('今天周末做点什么好', { exact: true }).count(), 2);
+  });
+
+  it('shows each question above its reply, and stores them in that order', async () => {
+    await dev('/__dev/agent-stream', { chunkDelayMs: 0 });
+    const page = await openAgentChat();
+    // A clock that stands still: the question and the reply are made in the same millisecond.
+    await page.clock.setFixedTime(new Date());
+    const question = '周末去哪里拍照';
+    const reply = '收到啦，小卓！关于「周末去哪里拍照」';
+    await send(page, question);
+    await page.getByText(reply, { exact: false }).waitFor();
+    const [questionTop, replyTop] = await topsOf(page, question, reply);
+    assert.ok(questionTop < replyTop, `question at ${questionTop}, reply at ${replyTop}`);
+    await waitForStoredThread(page, `contents.some((c) => c.startsWith('收到啦'))`);
+    await waitForStoredThread(page, `contents.indexOf('${question}') < contents.findIndex((c) => c.startsWith('收到啦'))`);
+  });
+
+  it('signs out at once when the stream says the account signed in elsewhere, and shows no code', async () => {
+    await dev('/__dev/agent-stream', { chunkDelayMs: 0, failNext: 'account_logged_in_elsewhere' });
+    const page = await openAgentChat();
+    await send(page, '你好');
+    await page.getByText('账号已在其他设备登录').waitFor();
+    await page.getByTestId('app.dialog.button.去登录').waitFor();
+    assert.equal(await page.getByText('account_logged_in_elsewhere', { exact: false }).count(), 0);
+    await env.screenshot(page, 'agent-chat-logged-in-elsewhere');
+  });
+
+  it('keeps the cards of a folded reply usable, and opens the match on top with its own empty composer', async () => {
+    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 8, spacingMs: 420_000, withCards: true });
+    const page = await openAgentChat();
+    await page.getByText('展开完整回复').first().waitFor();
+    const card = page.locator('[data-testid^="chat.card.match.match-seed-"]').first();
+    await card.scrollIntoViewIfNeeded();
+    await env.screenshot(page, 'agent-chat-folded-reply-with-card');
+    // The card's action stands below the fold, where a tap reaches it.
+    const fold = await page.getByText('展开完整回复').first().boundingBox();
+    const action = await card.getByText('去聊天').boundingBox();
+    assert.ok(fold && action && action.y > fold.y, 'the card sits below the fold toggle');
+
+    await page.getByTestId('composer.input').fill('给团团的话');
+    await card.getByText('去聊天').click();
+    await page.getByText('周末有空一起去拍照吗？').waitFor();
+    assert.equal(await page.getByTestId('composer.input').last().inputValue(), '');
+    await env.screenshot(page, 'agent-chat-match-opened');
+    await page.getByTestId('chat.header.back').last().click();
+    await page.getByText('展开完整回复').first().waitFor();
+    assert.equal(await page.getByTestId('composer.input').last().inputValue(), '给团团的话');
   });
 
   it('shows the same thread from the cache after a reload, before the network answers', async () => {

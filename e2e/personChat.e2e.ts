@@ -10,7 +10,8 @@ import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForAni
 
 // Two seeded users share the chat "c1": 小卓 (the demo user) and 小红.
 const CHAT_ID = 'c1';
-const linkFor = (name: string) => `/chat/detail?${new URLSearchParams({ chatId: CHAT_ID, chatType: 'match', name })}`;
+const linkFor = (name: string, extra: Record<string, string> = {}) =>
+  `/chat/detail?${new URLSearchParams({ chatId: CHAT_ID, chatType: 'match', name, ...extra })}`;
 const BLOCKED_BY_ME = '你已将对方加入黑名单，移除后可继续发送消息。';
 
 describe('conversation with a person', () => {
@@ -26,17 +27,25 @@ describe('conversation with a person', () => {
   const openStreams = (phone: string) => env.store.messaging.chatEvents.openCount(userIdOf(phone));
 
   /** The chat c1 as the user of `phone`, signed in and with the AI-data consent given before. */
-  async function openChat(phone: string, peerName: string): Promise<Page> {
+  async function openChat(phone: string, peerName: string, { extra, firstText = '周末有空一起去拍照吗？' }: { extra?: Record<string, string>; firstText?: string } = {}): Promise<Page> {
     const token = await apiSignIn(env, phone);
     const page = await env.newPage();
     await page.goto(env.baseUrl);
     await seedStoredToken(page, token);
     await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.goto(`${env.baseUrl}${linkFor(peerName)}`);
+    await page.goto(`${env.baseUrl}${linkFor(peerName, extra)}`);
     await page.getByTestId('route.ChatDetail').waitFor();
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    await page.getByText('周末有空一起去拍照吗？').waitFor();
+    await page.getByText(firstText).first().waitFor();
     return page;
+  }
+
+  const seeded = (n: number) => `第 ${n} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`;
+  /** Where a seeded message stands relative to the list's top edge, or null when it is not drawn. */
+  async function offsetInList(page: Page, text: string): Promise<number | null> {
+    const list = await page.getByTestId('chat.list').boundingBox();
+    const row = await page.getByText(text, { exact: true }).boundingBox().catch(() => null);
+    return list && row ? row.y - list.y : null;
   }
 
   async function send(page: Page, text: string) {
@@ -145,6 +154,72 @@ describe('conversation with a person', () => {
     await xiaohong.getByText('对方撤回了一条消息').waitFor({ timeout: 6000 });
     assert.equal(await xiaohong.getByText('这条要撤回', { exact: true }).count(), 0);
     assert.equal(await xiaohong.getByText('这条只删我这边', { exact: true }).count(), 1);
+  });
+
+  it('leaves a reader scrolled up where they are when an event brings a new message, and counts it', async () => {
+    await dev('/__dev/chat-messages', { chatId: CHAT_ID, count: 60 });
+    const page = await openChat(DEMO_PHONE, '小红', { firstText: seeded(60) });
+    await waitUntil(() => openStreams(DEMO_PHONE) >= 1, 'the event stream');
+    const list = page.getByTestId('chat.list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 40 && (await offsetInList(page, seeded(45))) === null; step += 1) await page.mouse.wheel(0, -400);
+    await page.getByText(seeded(45), { exact: true }).scrollIntoViewIfNeeded();
+    const before = await offsetInList(page, seeded(45));
+    assert.ok(before !== null, 'an older message in view');
+
+    const sentAt = Date.now();
+    await dev('/__dev/counterpart-reply', { chatId: CHAT_ID, content: '你看到我发的照片了吗？' });
+    await page.getByTestId('chat.newMessages').getByText('1 条新消息').waitFor();
+    // The event's refresh and a poll after it have both landed; the reader has not moved.
+    await waitUntil(() => env.store.requestLog.filter((entry) => entry.userId === userIdOf(DEMO_PHONE) && entry.at >= sentAt && entry.path.startsWith(`/api/chats/${CHAT_ID}`)).length >= 2, 'two refreshes');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="chat.list"]')?.getAnimations?.({ subtree: true }).length);
+    assert.equal(await offsetInList(page, seeded(45)), before);
+    await page.getByTestId('chat.newMessages').getByText('1 条新消息').waitFor();
+    await env.screenshot(page, 'person-chat-new-messages-button');
+
+    await page.getByTestId('chat.newMessages').click();
+    await page.getByText('你看到我发的照片了吗？', { exact: true }).waitFor();
+    await page.getByTestId('chat.newMessages').waitFor({ state: 'detached' });
+  });
+
+  it('opens at the first unread message as the thread first shows, not later', async () => {
+    await dev('/__dev/chat-messages', { chatId: CHAT_ID, count: 60 });
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
+    // The first unread message: the 20th newest of those the other side sent.
+    const members = env.store.messaging.chats.get(CHAT_ID)?.memberIds ?? [];
+    const received = Array.from({ length: 60 }, (_, index) => index + 1).filter((n) => members[(n - 1) % 2] !== userIdOf(DEMO_PHONE));
+    const target = `第 ${received[received.length - 20]} 条消息`;
+    // From the first frame that shows messages, record where that message stands: the list must
+    // show already there, never elsewhere first.
+    await page.addInitScript(`(() => {
+      const target = ${JSON.stringify(target)};
+      const seen = [];
+      window.__firstShown = seen;
+      const tick = () => {
+        const frame = document.querySelector('[data-testid="chat.listFrame"]');
+        const list = document.querySelector('[data-testid="chat.list"]');
+        const shown = frame && getComputedStyle(frame).opacity !== '0' && list && list.textContent.includes('条消息：');
+        if (shown) {
+          const rows = [...list.querySelectorAll('[dir="auto"]')].filter((node) => node.textContent.startsWith(target + '：'));
+          const top = list.getBoundingClientRect().top;
+          seen.push(rows.length ? Math.round(rows[0].getBoundingClientRect().top - top) : null);
+          if (seen.length >= 2) return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await page.goto(`${env.baseUrl}${linkFor('小红', { initialUnreadCount: '20' })}`);
+    await page.waitForFunction(() => ((window as unknown as { __firstShown?: unknown[] }).__firstShown ?? []).length >= 2);
+    const [first] = (await page.evaluate(() => (window as unknown as { __firstShown: (number | null)[] }).__firstShown)) as (number | null)[];
+    assert.ok(first !== null && first >= 0 && first < 120, `the first unread message stands ${first} px under the list's top when the thread first shows`);
+    await env.screenshot(page, 'person-chat-first-unread');
   });
 
   it('locks the composer after blocking the other person, and unlocks it after removal', async () => {

@@ -169,6 +169,19 @@ async function streamTurn(store: DevStore, reply: FastifyReply, events: StreamEv
   raw.end();
 }
 
+// The match card a seeded long reply carries.
+const seededMatchCard = (index: number) => ({
+  id: `match-seed-${index}`,
+  chatId: SECOND_USER_CHAT_ID,
+  name: '小红',
+  avatar: '',
+  bio: '周末扫街的摄影爱好者',
+  tags: ['摄影', '旅行'],
+  reason: '你们都喜欢旅行和摄影。',
+  matchType: 'soul',
+  compatibilityScore: 86,
+});
+
 export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
   app.post('/api/agents/chat/stream', async (request, reply) => {
     const user = requireUser(store, request, reply);
@@ -258,6 +271,8 @@ export function registerAgentTestControls(app: FastifyInstance, store: DevStore)
     const count = typeof body.count === 'number' ? Math.max(0, Math.min(5000, Math.floor(body.count))) : 0;
     if (!bindingId) return sendError(reply, 400, 'binding_id_required');
     const spacingMs = typeof body.spacingMs === 'number' ? body.spacingMs : 180_000;
+    // `withCards`: each long reply also carries a match card, as a friend-finder reply would.
+    const withCards = body.withCards === true;
     const start = Date.now() - count * spacingMs;
     const rows = rowsOf(store, bindingId);
     rows.length = 0;
@@ -274,7 +289,7 @@ export function registerAgentTestControls(app: FastifyInstance, store: DevStore)
             : `好的，我们来看看第 ${index + 1} 条的想法：先定一个小目标，再一步步来。`,
         input_type: 'text',
         created_at: new Date(start + index * spacingMs).toISOString(),
-        metadata: fromUser ? { clientRequestId: `seed-${index}` } : null,
+        metadata: fromUser ? { clientRequestId: `seed-${index}` } : long && withCards ? { matches: [seededMatchCard(index)] } : null,
       });
     }
     return { ok: true, count: rows.length };

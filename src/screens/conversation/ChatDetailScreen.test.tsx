@@ -47,8 +47,10 @@ function heldStream() {
 }
 
 /** A whole stream body at once. */
-const streamOf = (...blocks: string[]): FakeReply => async () =>
-  ({ ...jsonResponse(200, ''), headers: { get: () => 'text/event-stream' }, text: async () => blocks.join('') }) as unknown as Response;
+const streamOf =
+  (...blocks: string[]): FakeReply =>
+  async () =>
+    ({ ...jsonResponse(200, ''), headers: { get: () => 'text/event-stream' }, text: async () => blocks.join('') }) as unknown as Response;
 
 const stored = (count: number): ChatMessage[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -80,7 +82,13 @@ describe('ChatDetailScreen, agent chat', () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const rows = [
-      { id: '0a1b2c3d-0000-4000-8000-000000000001', role: 'user', content: '存储的消息 0', created_at: '2026-01-01T08:00:01.000Z', metadata: { clientRequestId: 'req-0' } },
+      {
+        id: '0a1b2c3d-0000-4000-8000-000000000001',
+        role: 'user',
+        content: '存储的消息 0',
+        created_at: '2026-01-01T08:00:01.000Z',
+        metadata: { clientRequestId: 'req-0' },
+      },
       { id: '0a1b2c3d-0000-4000-8000-000000000002', role: 'assistant', content: '来自后端的回复', created_at: '2026-01-01T08:05:00.000Z' },
     ];
     const backend = await renderConversation({
@@ -198,6 +206,11 @@ describe('ChatDetailScreen, agent chat', () => {
     fireEvent.press(screen.getByTestId('chat.header.more'));
     fireEvent.press(screen.getByTestId('chat.header.menu.report'));
     const params = JSON.parse((await screen.findByTestId('probe.ReportIssue')).props.children);
-    expect(params).toMatchObject({ targetType: 'agent', targetId: 'b1', sourceScreen: 'ChatDetail', targetSnapshot: { latestMessagePreview: '存储的消息 29', bindingId: 'b1' } });
+    expect(params).toMatchObject({
+      targetType: 'agent',
+      targetId: 'b1',
+      sourceScreen: 'ChatDetail',
+      targetSnapshot: { latestMessagePreview: '存储的消息 29', bindingId: 'b1' },
+    });
   });
 });

@@ -27,7 +27,12 @@ const PATHS = {
   download: ['M12 4.5v10', 'M7.5 10.5 12 15l4.5-4.5', 'M5 19.5h14'],
   image: ['M4.5 5h15v14h-15z', 'M4.5 16l4.5-4.5 3.5 3.5 2.5-2.5 4.5 4.5'],
   sparkle: ['M12 4l1.6 4.4L18 10l-4.4 1.6L12 16l-1.6-4.4L6 10l4.4-1.6z', 'M18.5 15.5l.7 1.8 1.8.7-1.8.7-.7 1.8-.7-1.8-1.8-.7 1.8-.7z'],
-  'user-plus': ['M15 19.5v-1.2a3.8 3.8 0 0 0-3.8-3.8H7.3a3.8 3.8 0 0 0-3.8 3.8v1.2', 'M9.3 11a3.3 3.3 0 1 0 0-6.6 3.3 3.3 0 0 0 0 6.6z', 'M18.5 8v6', 'M15.5 11h6'],
+  'user-plus': [
+    'M15 19.5v-1.2a3.8 3.8 0 0 0-3.8-3.8H7.3a3.8 3.8 0 0 0-3.8 3.8v1.2',
+    'M9.3 11a3.3 3.3 0 1 0 0-6.6 3.3 3.3 0 0 0 0 6.6z',
+    'M18.5 8v6',
+    'M15.5 11h6',
+  ],
   'user-minus': ['M15 19.5v-1.2a3.8 3.8 0 0 0-3.8-3.8H7.3a3.8 3.8 0 0 0-3.8 3.8v1.2', 'M9.3 11a3.3 3.3 0 1 0 0-6.6 3.3 3.3 0 0 0 0 6.6z', 'M15.5 11h6'],
   copy: ['M9 9h10v11H9z', 'M15 9V5a1 1 0 0 0-1-1H6a1 1 0 0 0-1 1v9a1 1 0 0 0 1 1h3'],
   undo: ['M9 14 4.5 9.5 9 5', 'M4.5 9.5h10a5 5 0 0 1 0 10H12'],
@@ -37,7 +42,17 @@ const PATHS = {
 
 export type LineIconName = keyof typeof PATHS | 'dot-image';
 
-export function LineIcon({ name, size = 20, color = '#1F1B2E', strokeWidth = 1.9 }: { name: LineIconName; size?: number; color?: string; strokeWidth?: number }) {
+export function LineIcon({
+  name,
+  size = 20,
+  color = '#1F1B2E',
+  strokeWidth = 1.9,
+}: {
+  name: LineIconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}) {
   if (name === 'dot-image') {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">

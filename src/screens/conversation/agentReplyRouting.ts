@@ -31,8 +31,11 @@ export function openRecommendation(card: RecommendationCard, navigate: Navigate)
   navigate('Marketplace', { kind: 'agent', initialView: 'market', focusItemId: card.itemId, focusReason, initialQuery: card.name });
 }
 
-/** The person chat of a match card; nothing without a chat. */
-export function openMatchCard(card: MatchCard, navigate: Navigate): void {
+/**
+ * The person chat of a match card, opened on top of the agent chat (back returns to it);
+ * nothing without a chat. `push` adds a screen even when one of the same route is open.
+ */
+export function openMatchCard(card: MatchCard, push: Navigate): void {
   if (!card.chatId) return;
   const subtitle =
     card.matchType === 'distance'
@@ -40,7 +43,7 @@ export function openMatchCard(card: MatchCard, navigate: Navigate): void {
       : card.matchType === 'tag'
         ? card.metricLabel || '标签匹配好友'
         : `灵魂契合 ${card.compatibilityScore}%`;
-  navigate('ChatDetail', {
+  push('ChatDetail', {
     chatId: card.chatId,
     name: card.name,
     chatType: 'match',

@@ -7,8 +7,10 @@ import { renderConversation, settle } from './testing/conversationHarness';
 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
-const streamOf = (...blocks: string[]): FakeReply => async () =>
-  ({ ...jsonResponse(200, ''), headers: { get: () => 'text/event-stream' }, text: async () => blocks.join('') }) as unknown as Response;
+const streamOf =
+  (...blocks: string[]): FakeReply =>
+  async () =>
+    ({ ...jsonResponse(200, ''), headers: { get: () => 'text/event-stream' }, text: async () => blocks.join('') }) as unknown as Response;
 
 const streamCalls = (calls: FakeCall[]) => calls.filter((call) => call.path === '/api/agents/chat/stream');
 

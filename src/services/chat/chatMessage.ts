@@ -1,4 +1,4 @@
-import { compareIds, isRecord, nonEmptyText, parseIsoTimeMs, type Metadata } from '@/services/shared/values';
+import { compareIds, isRecord, nonEmptyText, parseBackendTimeMs, type Metadata } from '@/services/shared/values';
 
 export type ChatSenderRole = 'user' | 'assistant' | 'counterpart' | 'system';
 export type ChatMessageKind = 'text' | 'voice' | 'image' | 'file' | 'system';
@@ -144,12 +144,15 @@ export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving:
 export function messageTimeMs(message: Pick<ChatMessage, 'createdAt' | 'createdAtMs'>): number {
   const ms = message.createdAtMs;
   if (typeof ms === 'number' && Number.isFinite(ms)) return ms;
-  return parseIsoTimeMs(message.createdAt) ?? 0;
+  return parseBackendTimeMs(message.createdAt) ?? 0;
 }
 
-/** Ascending by time; equal times by id in locale order. */
+// A reply never sorts before the question it answers: at equal times an agent's message comes last.
+const replyRank = (message: ChatMessage) => (message.senderRole === 'assistant' ? 1 : 0);
+
+/** Ascending by time; equal times put replies after questions, then order by id in locale order. */
 export function compareMessagesChronologically(a: ChatMessage, b: ChatMessage): number {
-  return messageTimeMs(a) - messageTimeMs(b) || compareIds(a.id, b.id);
+  return messageTimeMs(a) - messageTimeMs(b) || replyRank(a) - replyRank(b) || compareIds(a.id, b.id);
 }
 
 /**
@@ -190,6 +193,6 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
 
   // Times are read once, so the sort does no parsing.
   const decorated = [...entries.values()].map((message) => ({ message, time: messageTimeMs(message) }));
-  decorated.sort((a, b) => a.time - b.time || compareIds(a.message.id, b.message.id));
+  decorated.sort((a, b) => a.time - b.time || replyRank(a.message) - replyRank(b.message) || compareIds(a.message.id, b.message.id));
   return decorated.map((entry) => entry.message);
 }

@@ -68,6 +68,28 @@ export function parseIsoTimeMs(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+const NUMERIC_TEXT = /^\d+(?:\.\d+)?$/;
+
+/**
+ * Milliseconds of a backend time: a number or numeric text in seconds (milliseconds above 1e12),
+ * or ISO text; otherwise null.
+ */
+export function parseBackendTimeMs(value: unknown): number | null {
+  const numeric = typeof value === 'number' ? value : typeof value === 'string' && NUMERIC_TEXT.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isNaN(numeric)) {
+    if (!Number.isFinite(numeric) || numeric <= 0) return null;
+    return numeric > 1e12 ? numeric : numeric * 1000;
+  }
+  return parseIsoTimeMs(value);
+}
+
+/** A backend time as ISO text (numbers become ISO), or the text itself when it is no time. */
+export function toBackendTimeText(value: unknown): string {
+  if (typeof value === 'string' && !NUMERIC_TEXT.test(value.trim())) return value;
+  const ms = parseBackendTimeMs(value);
+  return ms === null ? '' : new Date(ms).toISOString();
+}
+
 // One collator for every comparison: building one per call is what makes localeCompare slow.
 const collator = typeof Intl !== 'undefined' && typeof Intl.Collator === 'function' ? new Intl.Collator() : null;
 

@@ -42,7 +42,8 @@ describe('unread rules', () => {
     ['', null],
     [' 2026-01-01T00:00:00.000Z ', T],
     ['yesterday', null],
-    ['1767225600', null],
+    ['1767225600', T],
+    ['1767225600000', T],
     [{}, null],
   ])('normalizeTimestampMs(%p) = %p', (input, expected) => {
     expect(normalizeTimestampMs(input)).toBe(expected);

@@ -1,6 +1,6 @@
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import type { NotificationRecord } from '@/services/notifications/notificationTypes';
-import { nonEmptyText, parseIsoTimeMs } from '@/services/shared/values';
+import { nonEmptyText, parseBackendTimeMs } from '@/services/shared/values';
 
 import type { ChatUnreadChange } from './unreadBuses';
 
@@ -24,15 +24,8 @@ export function normalizeUnreadCount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
 }
 
-/** Milliseconds from a number (seconds unless above 1e12) or ISO text; otherwise null. */
-export function normalizeTimestampMs(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value) || value <= 0) return null;
-    return value > 1e12 ? value : value * 1000;
-  }
-  if (typeof value === 'string') return parseIsoTimeMs(value);
-  return null;
-}
+/** Milliseconds from a number or numeric text (seconds unless above 1e12) or ISO text; otherwise null. */
+export const normalizeTimestampMs = parseBackendTimeMs;
 
 export function buildRecentChatReadSnapshot(input: { readAtMs?: number; unreadCount: unknown; lastMessageAt: unknown }): RecentChatReadSnapshot {
   return {

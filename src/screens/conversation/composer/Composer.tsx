@@ -1,6 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import { MESSAGE_TEXT_MAX_LENGTH } from '@/services/chat/messageLimits';
 
@@ -141,9 +151,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
             testID="composer.input"
             value={composer.draftText}
             onChangeText={props.onDraftChange}
-            onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
-              composer.handleSelectionChange(event.nativeEvent.selection)
-            }
+            onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => composer.handleSelectionChange(event.nativeEvent.selection)}
             onFocus={() => {
               setComposerFocused(true);
               props.onInputFocus?.();

@@ -42,17 +42,19 @@ export function ConversationHeader({
         <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={onBack} style={styles.side}>
           <LineIcon name="chevron-left" size={24} color={palette.text} strokeWidth={2.2} />
         </Pressable>
-        <Pressable
-          testID="chat.header.titleButton"
-          disabled={!onTitlePress}
-          onPress={onTitlePress ?? undefined}
-          style={styles.center}
-        >
+        <Pressable testID="chat.header.titleButton" disabled={!onTitlePress} onPress={onTitlePress ?? undefined} style={styles.center}>
           <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
         </Pressable>
-        <Pressable testID="chat.header.more" accessibilityRole="button" accessibilityLabel="更多" hitSlop={12} onPress={onMore} style={[styles.side, styles.sideRight]}>
+        <Pressable
+          testID="chat.header.more"
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+          hitSlop={12}
+          onPress={onMore}
+          style={[styles.side, styles.sideRight]}
+        >
           <AppSvgIcon name="chatDetailMore" size={24} />
         </Pressable>
       </View>

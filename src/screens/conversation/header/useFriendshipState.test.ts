@@ -6,7 +6,8 @@ import { installFakeFetch, jsonResponse } from '@/test/fakeFetch';
 
 import { useFriendshipState } from './useFriendshipState';
 
-const person = (userId: string) => ({ id: `c-${userId}`, chatType: 'match', counterpartUserId: userId, counterpartProfileId: `user-${userId}` }) as unknown as ChatSummary;
+const person = (userId: string) =>
+  ({ id: `c-${userId}`, chatType: 'match', counterpartUserId: userId, counterpartProfileId: `user-${userId}` }) as unknown as ChatSummary;
 
 describe('the follow relation of a person chat', () => {
   beforeEach(async () => {

@@ -51,7 +51,12 @@ describe('older agent pages', () => {
   });
 
   it('stops once the page reaches 100 held and keeps the newest 100 in the merge', async () => {
-    const rows = Array.from({ length: 10 }, (_, index) => ({ id: `old${index}`, role: 'user', content: `旧 ${index}`, created_at: new Date(T0 - (10 - index) * 1000).toISOString() }));
+    const rows = Array.from({ length: 10 }, (_, index) => ({
+      id: `old${index}`,
+      role: 'user',
+      content: `旧 ${index}`,
+      created_at: new Date(T0 - (10 - index) * 1000).toISOString(),
+    }));
     installFakeFetch({ 'GET /api/agents/chat/history': { body: { messages: rows, nextCursor: 'more', hasMore: true } } });
     const page = await loadOlderAgentPage(agentArgs(held(90)));
     expect(page.paging).toEqual({ cursor: 'more', hasMore: false });
@@ -73,7 +78,13 @@ describe('person chat pages', () => {
   });
 
   it('catches up after the newest message in pages of 100, four at most', async () => {
-    const answer = { body: { messages: [{ id: 'n', senderRole: 'counterpart', content: 'x', messageType: 'text', createdAt: '2026-02-01T00:00:00.000Z' }], hasMore: true, nextCursor: 'next' } };
+    const answer = {
+      body: {
+        messages: [{ id: 'n', senderRole: 'counterpart', content: 'x', messageType: 'text', createdAt: '2026-02-01T00:00:00.000Z' }],
+        hasMore: true,
+        nextCursor: 'next',
+      },
+    };
     const backend = installFakeFetch({ 'GET /api/chats/c1/messages': answer });
     const newer = await fetchNewerDirectMessages({ token: 't', chatId: 'c1', cursor: 'T' });
     expect(backend.calls.map((call) => query(call.path))).toEqual([

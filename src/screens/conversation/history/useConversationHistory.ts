@@ -19,11 +19,9 @@ import {
   trimAgentVisibleMessages,
 } from '../model/agentHistory';
 import { AGENT_HISTORY_PAGE_LIMIT, AGENT_STORED_MESSAGE_LIMIT, CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
-import type { RouteInfo } from '../model/identity';
 import { normalizeMessages } from '../model/messageKinds';
-import type { MessageStore } from '../state/messageStore';
+import { useConversation } from '../ConversationProvider';
 import { useLatestRef } from '../state/useLatestRef';
-import type { DeliveryReceipt } from '../stream/agentTurn';
 import { buildServiceUnavailableChatMessage } from '../stream/streamFailure';
 
 import {
@@ -40,22 +38,8 @@ const SERVER_REVEAL_DELAY_MS = 700;
 const NO_PAGING: PagingState = { cursor: null, hasMore: false };
 
 export interface ConversationHistoryInput {
-  token: string | null;
-  route: RouteInfo;
-  store: MessageStore;
-  /** The chat record; the loader reads the latest through the ref. */
-  chatRef: { readonly current: ChatSummary | null };
-  setChat(chat: ChatSummary | null): void;
-  setReceipt(receipt: DeliveryReceipt | null | ((current: DeliveryReceipt | null) => DeliveryReceipt | null)): void;
-  /** The session's active agent id, read when a load settles. */
-  activeAgentIdRef: { readonly current: string | null };
-  selectActiveAgent(agentId: string, agentType?: string | null): Promise<void> | void;
   /** The other side's name and picture, for the row that stands for an unreachable agent. */
   peerRef: { readonly current: { name: string; avatar: string; isAgentChat: boolean } };
-  /** Runs once a person chat's first load has its record (the IM history pull joins there). */
-  onPersonLoaded?: (chat: ChatSummary) => void;
-  /** The IM login (identifier and signature); a person chat loads again when it changes. */
-  imIdentityKey?: string;
 }
 
 export interface ConversationHistory {
@@ -63,6 +47,8 @@ export interface ConversationHistory {
   isLoadingHistory: boolean;
   /** The first load has shown what it has: jumps and searches may run. */
   listRevealed: boolean;
+  /** A person chat's record as its first load got it from the backend (the IM history pull starts there). */
+  loadedRecord: ChatSummary | null;
   isLoadingOlder: boolean;
   /** The older-page cursor and whether the backend holds more. */
   paging: PagingState;
@@ -83,11 +69,20 @@ export interface ConversationHistory {
  * person chats show their cache, then the chat and what is newer.
  */
 export function useConversationHistory(input: ConversationHistoryInput): ConversationHistory {
-  const { token, route } = input;
-  const latest = useLatestRef(input);
+  const { token, route, store, session } = useConversation();
+  const imIdentityKey = session.imSession ? `${session.imSession.identifier}|${session.imSession.userSig}` : '';
+  const activeAgentId = session.activeAgent?.id === undefined || session.activeAgent?.id === null ? null : String(session.activeAgent.id);
+  const latest = useLatestRef({
+    ...input,
+    token,
+    route,
+    store,
+    activeAgentId,
+    selectActiveAgent: session.selectActiveAgent,
+  });
   const { scopeKey, chatId, routeChatType, routeBindingId, dollId, fallbackName, fallbackAvatar, fallbackSubtitle } = route;
   // Agent chats do not depend on the IM login.
-  const imIdentity = routeChatType === 'agent' ? '' : (input.imIdentityKey ?? '');
+  const imIdentity = routeChatType === 'agent' ? '' : imIdentityKey;
 
   // Everything here belongs to one conversation: a new scope starts afresh, and late
   // updates addressed to an older scope are dropped by `patch`.
@@ -107,18 +102,18 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     if (changes.paging) pagingRef.current = { scope, paging: changes.paging };
     setView((state) => (state.scope === scope ? { ...state, ...changes } : state));
   }, []);
-  const readPaging = useCallback(
-    (scope: string) => (pagingRef.current.scope === scope ? pagingRef.current.paging : NO_PAGING),
-    [],
-  );
+  const readPaging = useCallback((scope: string) => (pagingRef.current.scope === scope ? pagingRef.current.paging : NO_PAGING), []);
 
   const scheduleReveal = useCallback(
     (scope: string, delayMs: number) => {
       if (revealTimer.current) clearTimeout(revealTimer.current);
-      revealTimer.current = setTimeout(() => {
-        revealTimer.current = null;
-        patch(scope, { listRevealed: true });
-      }, Math.max(0, delayMs));
+      revealTimer.current = setTimeout(
+        () => {
+          revealTimer.current = null;
+          patch(scope, { listRevealed: true });
+        },
+        Math.max(0, delayMs),
+      );
     },
     [patch],
   );
@@ -132,7 +127,9 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     firstLoadInFlight.current = scopeKey;
     let cancelled = false;
     const live = () => !cancelled && scopeRef.current === scopeKey;
-    const { store: messages, chatRef, setChat, setReceipt } = latest.current;
+    const { store: messages } = latest.current;
+    const setChat = messages.setChat;
+    const setReceipt = messages.setReceipt;
     const set = (changes: Partial<Omit<LoadView, 'scope'>>) => patch(scopeKey, changes);
     const clearReceiptWithoutFailures = () => {
       if (!hasFailedLocalMessage(messages.get())) setReceipt(null);
@@ -151,7 +148,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         scheduleReveal(scopeKey, CACHED_AGENT_REVEAL_DELAY_MS);
         if (shown.length >= AGENT_STORED_MESSAGE_LIMIT) {
           // A full stored window is shown as it is; the backend is asked only when scrolling back.
-          if (routeBindingId && latest.current.activeAgentIdRef.current !== routeBindingId) {
+          if (routeBindingId && latest.current.activeAgentId !== routeBindingId) {
             void latest.current.selectActiveAgent(routeBindingId);
           }
           return;
@@ -164,7 +161,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       setChat(
         buildAgentHistoryChatSummary({
           history: answer,
-          currentChat: chatRef.current,
+          currentChat: messages.getState().chat,
           routeChatId: chatId,
           fallbackName,
           fallbackAvatar,
@@ -181,7 +178,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       clearReceiptWithoutFailures();
       scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
       const agentId = answer.agent?.id === undefined || answer.agent?.id === null ? '' : String(answer.agent.id).trim();
-      if (agentId && agentId !== latest.current.activeAgentIdRef.current) {
+      if (agentId && agentId !== latest.current.activeAgentId) {
         void latest.current.selectActiveAgent(agentId, answer.agent?.type || null);
       }
     };
@@ -218,7 +215,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         },
       });
       scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
-      if (answer.chat) latest.current.onPersonLoaded?.(answer.chat);
+      if (answer.chat) set({ loadedRecord: answer.chat });
     };
 
     (routeChatType === 'agent' ? loadAgent() : loadPerson())
@@ -231,7 +228,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         } else {
           showNotice('加载失败', (error instanceof Error && error.message) || '请稍后重试');
         }
-        if (routeChatType === 'agent') scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
+        // What is held is shown even when the load failed.
+        scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
       })
       .finally(() => {
         if (firstLoadInFlight.current === scopeKey) firstLoadInFlight.current = null;
@@ -312,6 +310,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   return {
     isLoadingHistory: token ? current.isLoadingHistory : false,
     listRevealed: current.listRevealed,
+    loadedRecord: current.loadedRecord,
     isLoadingOlder: current.isLoadingOlder,
     paging: current.paging,
     loadOlder,
@@ -322,10 +321,18 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
 
 interface LoadView {
   scope: string;
+  loadedRecord: ChatSummary | null;
   isLoadingHistory: boolean;
   listRevealed: boolean;
   isLoadingOlder: boolean;
   paging: PagingState;
 }
 
-const freshView = (scope: string): LoadView => ({ scope, isLoadingHistory: true, listRevealed: false, isLoadingOlder: false, paging: NO_PAGING });
+const freshView = (scope: string): LoadView => ({
+  scope,
+  loadedRecord: null,
+  isLoadingHistory: true,
+  listRevealed: false,
+  isLoadingOlder: false,
+  paging: NO_PAGING,
+});

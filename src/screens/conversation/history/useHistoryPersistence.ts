@@ -7,9 +7,14 @@ import { persistDirectChatHistoryCache } from '@/services/history/directChatHist
 import { createHistoryCacheWriter, type HistoryCacheWriter } from '@/services/history/historyCacheWriter';
 
 import { serializeAgentMessagesForLocalStorage, serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
+import { useConversation } from '../ConversationProvider';
 import { AGENT_STORED_MESSAGE_LIMIT } from '../model/constants';
+import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
 
 import { oldestSettledDirectCursor } from './historyPaging';
+import type { ConversationHistory } from './useConversationHistory';
+
+const selectChat = (state: ConversationState) => state.chat;
 
 type Snapshot =
   | { kind: 'agent'; token: string; bindingId: string; dollId: string; messages: DisplayChatMessage[]; replace: boolean }
@@ -48,28 +53,20 @@ async function writeSnapshot(snapshot: Snapshot): Promise<void> {
  * last messages shown are never lost.
  */
 export function useHistoryPersistence({
-  enabled,
+  history,
   isAgentChat,
-  token,
   bindingId,
-  dollId,
-  chatId,
-  chat,
-  messages,
-  paging,
-  replaceStoredHistoryRef,
 }: {
-  enabled: boolean;
+  history: Pick<ConversationHistory, 'isLoadingHistory' | 'paging' | 'replaceStoredHistoryRef'>;
   isAgentChat: boolean;
-  token: string | null;
   bindingId: string | null;
-  dollId: string;
-  chatId: string;
-  chat: ChatSummary | null;
-  messages: DisplayChatMessage[];
-  paging: { cursor: string | null; hasMore: boolean };
-  replaceStoredHistoryRef: { current: boolean };
 }) {
+  const { token, route, store } = useConversation();
+  const messages = useStoreMessages(store);
+  const chat = useStoreSelector(store, selectChat);
+  const { dollId, chatId } = route;
+  const { paging, replaceStoredHistoryRef } = history;
+  const enabled = !history.isLoadingHistory;
   const writerRef = useRef<HistoryCacheWriter<Snapshot> | null>(null);
 
   // Declared first, so the writer exists before the first change is scheduled.

@@ -21,15 +21,7 @@ export function AgentIntroCard({ title, avatar, avatarKind, width }: { title: st
 }
 
 /** The card at the head of a person chat: how you were matched, and the opening line. */
-export function PersonHeroCard({
-  subtitle,
-  openingLine,
-  onPress,
-}: {
-  subtitle: string;
-  openingLine: string | null;
-  onPress: (() => void) | null;
-}) {
+export function PersonHeroCard({ subtitle, openingLine, onPress }: { subtitle: string; openingLine: string | null; onPress: (() => void) | null }) {
   return (
     <Pressable testID="chat.hero" disabled={!onPress} onPress={onPress ?? undefined} style={styles.hero}>
       <Text style={styles.heroSubtitle}>{subtitle}</Text>

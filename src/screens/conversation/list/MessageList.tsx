@@ -20,7 +20,8 @@ import { FOLLOW_NEW_CONTENT_DELAY_MS, LIST_BOTTOM_THRESHOLD_PX, LIST_OLDER_PAGE_
 import { isRecord } from '@/services/shared/values';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
 import { MessageRow } from '../messages/MessageRow';
-import type { DeliveryReceipt } from '../stream/agentTurn';
+import type { MessageActionItem } from '../messages/MessageActionMenu';
+import type { SendReceipt } from '../state/messageStore';
 
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
 
@@ -36,7 +37,7 @@ export interface MessageListProps {
   scopeKey: string;
   rows: DisplayRow[];
   environment: MessageListEnvironment;
-  receipt: DeliveryReceipt | null;
+  receipt: SendReceipt | null;
   latestAssistantId: string | null;
   isSending: boolean;
   expandedIds: ReadonlySet<string>;
@@ -52,8 +53,10 @@ export interface MessageListProps {
   /** The other side's typing row of a person chat. */
   typingRow?: ReactNode;
   onTouchStart(): void;
+  /** Drawn transparent: the list is not revealed yet. */
+  hidden?: boolean;
   actionMenuMessageId?: string | null;
-  renderActionMenu?: (message: DisplayChatMessage) => ReactNode;
+  actionItemsFor?: (message: DisplayChatMessage) => MessageActionItem[];
 }
 
 const hasFailedRequest = (message: DisplayChatMessage) => isRecord(message.metadata) && isRecord(message.metadata.failedRequest);
@@ -82,8 +85,9 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     emptyHint,
     typingRow,
     onTouchStart,
+    hidden = false,
     actionMenuMessageId,
-    renderActionMenu,
+    actionItemsFor,
   } = props;
   const listRef = useRef<FlatList<DisplayRow>>(null);
   const offsetRef = useRef(0);
@@ -141,11 +145,10 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     return true;
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => offsetRef.current <= LIST_BOTTOM_THRESHOLD_PX }),
-    [scrollToLatest, scrollToMessage],
-  );
+  useImperativeHandle(ref, () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => offsetRef.current <= LIST_BOTTOM_THRESHOLD_PX }), [
+    scrollToLatest,
+    scrollToMessage,
+  ]);
 
   // New-message bookkeeping and following new content, on every change of the list.
   useEffect(() => {
@@ -208,31 +211,31 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   }, [scrollToLatest]);
 
   const receiptId = receipt?.messageId ?? null;
-  const receiptLabel = receipt?.label ?? null;
+  const receiptStatus = receipt?.status ?? null;
   const renderItem = useCallback<ListRenderItem<DisplayRow>>(
     ({ item }) => {
       const { message } = item;
       const latest = message.id === latestAssistantId;
-      const menuOpen = actionMenuMessageId === message.id && renderActionMenu;
+      const menuOpen = actionMenuMessageId === message.id && actionItemsFor;
       return (
         <MessageRow
           row={item}
-          receiptLabel={message.id === receiptId ? receiptLabel : null}
+          receipt={message.id === receiptId ? receiptStatus : null}
           isLatestAssistant={latest}
           isSending={(latest || hasFailedRequest(message)) && isSending}
           expanded={expandedIds.has(message.id)}
           replyHeight={replyHeights[message.id] ?? 0}
-          actionMenu={menuOpen ? renderActionMenu(message) : undefined}
+          actionItems={menuOpen ? actionItemsFor(message) : undefined}
         />
       );
     },
-    [latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId, renderActionMenu],
+    [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, actionItemsFor],
   );
 
   // Cells re-render only when their row or this changes; the memoised rows decide the rest.
   const extraData = useMemo(
-    () => ({ latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId }),
-    [latestAssistantId, receiptId, receiptLabel, isSending, expandedIds, replyHeights, actionMenuMessageId],
+    () => ({ latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId }),
+    [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId],
   );
 
   const body = showHistoryLoading ? (
@@ -252,7 +255,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   return (
     <MessageListContext.Provider value={environment}>
-      <View style={styles.flex} onTouchStart={onTouchStart}>
+      <View testID="chat.listFrame" style={[styles.flex, hidden && styles.hidden]} onTouchStart={onTouchStart}>
         <FlatList
           ref={listRef}
           testID="chat.list"
@@ -293,6 +296,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  hidden: { opacity: 0 },
   // flex-end in the flipped content is the visual top: a short thread starts under the header.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 6 },
   bottomGap: { height: 12 },

@@ -28,15 +28,56 @@ const flags = (messages: DisplayChatMessage[], isAgentChat = false) =>
 
 describe('grouping and time labels', () => {
   it.each([
-    ['119 s apart group', [at('a', 0), at('b', 119_000)], [['a', false, true, true, true], ['b', true, false, false, true]]],
-    ['120 s apart do not', [at('a', 0), at('b', 120_000)], [['a', false, false, true, true], ['b', false, false, false, true]]],
-    ['6 min 1 s later shows a time', [at('a', 0), at('b', 361_000)], [['a', false, false, true, true], ['b', false, false, true, true]]],
-    ['exactly 6 min does not', [at('a', 0), at('b', 360_000, { senderRole: 'user' })], [['a', false, false, true, true], ['b', false, false, false, true]]],
-    ['a user message after an agent one never groups', [at('a', 0), at('b', 1000, { senderRole: 'user' })], [['a', false, false, true, true], ['b', false, false, false, true]]],
+    [
+      '119 s apart group',
+      [at('a', 0), at('b', 119_000)],
+      [
+        ['a', false, true, true, true],
+        ['b', true, false, false, true],
+      ],
+    ],
+    [
+      '120 s apart do not',
+      [at('a', 0), at('b', 120_000)],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, false, true],
+      ],
+    ],
+    [
+      '6 min 1 s later shows a time',
+      [at('a', 0), at('b', 361_000)],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, true, true],
+      ],
+    ],
+    [
+      'exactly 6 min does not',
+      [at('a', 0), at('b', 360_000, { senderRole: 'user' })],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, false, true],
+      ],
+    ],
+    [
+      'a user message after an agent one never groups',
+      [at('a', 0), at('b', 1000, { senderRole: 'user' })],
+      [
+        ['a', false, false, true, true],
+        ['b', false, false, false, true],
+      ],
+    ],
     [
       'a system row groups with nothing after it',
-      [at('s', 0, { senderRole: 'system', senderName: null, senderAvatar: null }), at('t', 1000, { senderRole: 'system', senderName: null, senderAvatar: null })],
-      [['s', false, false, true, false], ['t', false, false, false, false]],
+      [
+        at('s', 0, { senderRole: 'system', senderName: null, senderAvatar: null }),
+        at('t', 1000, { senderRole: 'system', senderName: null, senderAvatar: null }),
+      ],
+      [
+        ['s', false, false, true, false],
+        ['t', false, false, false, false],
+      ],
     ],
   ])('%s', (_name, messages, expected) => {
     expect(flags(messages)).toEqual(expected);
@@ -82,6 +123,15 @@ describe('new-message counter', () => {
     const own = [...three, at('f', 5, { senderRole: 'user' })];
     expect(trackNewMessages(tracker, own, false)).toEqual({ stick: true, resetCount: true, added: 0 });
     expect(trackNewMessages(tracker, [...own, at('g', 6)], true).added).toBe(0);
+  });
+
+  it('does not pull a reader back down when a refresh settles their own newest message under its server id', () => {
+    const tracker = createNewMessageTracker();
+    const base = [at('a', 0), at('local-1', 1, { senderRole: 'user', localState: 'sending' })];
+    trackNewMessages(tracker, base, true);
+    expect(trackNewMessages(tracker, [at('a', 0), at('srv-1', 1, { senderRole: 'user' })], false).stick).toBe(false);
+    // A second message of one's own is a send: it does bring the list down.
+    expect(trackNewMessages(tracker, [at('a', 0), at('srv-1', 1, { senderRole: 'user' }), at('local-2', 2, { senderRole: 'user' })], false).stick).toBe(true);
   });
 
   it('does not count an older page loaded at the top as new messages', () => {

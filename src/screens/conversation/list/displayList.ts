@@ -13,13 +13,8 @@ export interface DisplayRow {
   showAvatar: boolean;
 }
 
-
 /** What the list shows: no blank system rows, no messages hidden here, and at most 100 in agent chats. */
-export function selectVisibleMessages(
-  messages: readonly DisplayChatMessage[],
-  isAgentChat: boolean,
-  hiddenKeys: ReadonlySet<string>,
-): DisplayChatMessage[] {
+export function selectVisibleMessages(messages: readonly DisplayChatMessage[], isAgentChat: boolean, hiddenKeys: ReadonlySet<string>): DisplayChatMessage[] {
   const shown = messages.filter((message) => {
     if (message.senderRole === 'system' && !message.content.trim()) return false;
     if (!isAgentChat && hiddenKeys.size > 0 && collectDirectMessageHiddenKeys(message).some((key) => hiddenKeys.has(key))) return false;
@@ -91,12 +86,13 @@ function avatarCopy(message: DisplayChatMessage, avatar: string): DisplayChatMes
 /** The new-message counter's memory between list changes. */
 export interface NewMessageTracker {
   lastId: string | null;
+  lastWasOwn: boolean;
   /** Time of the newest message of the previous list: only later messages are arrivals. */
   lastMs: number;
   seen: Set<string>;
 }
 
-export const createNewMessageTracker = (): NewMessageTracker => ({ lastId: null, lastMs: -Infinity, seen: new Set() });
+export const createNewMessageTracker = (): NewMessageTracker => ({ lastId: null, lastWasOwn: false, lastMs: -Infinity, seen: new Set() });
 
 /**
  * One list change: says whether the list must stick to its end (the user's own
@@ -111,17 +107,22 @@ export function trackNewMessages(
   let resetCount = false;
   if (messages.length === 0) {
     tracker.lastId = null;
+    tracker.lastWasOwn = false;
     tracker.lastMs = -Infinity;
     tracker.seen.clear();
     return { stick: true, resetCount: false, added: 0 };
   }
   const previousNewestMs = tracker.lastMs;
   const last = messages[messages.length - 1];
-  if (last.id !== tracker.lastId && last.senderRole === 'user') {
+  // The server's copy of one's own newest message takes its place under a new id: no new send.
+  const settledOwnCopy =
+    tracker.lastWasOwn && tracker.lastId !== null && last.senderRole === 'user' && !messages.some((message) => message.id === tracker.lastId);
+  if (last.id !== tracker.lastId && last.senderRole === 'user' && !settledOwnCopy) {
     stick = true;
     resetCount = true;
   }
   tracker.lastId = last.id;
+  tracker.lastWasOwn = last.senderRole === 'user';
   tracker.lastMs = last.createdAtMs;
   let added = 0;
   if (tracker.seen.size === 0) {

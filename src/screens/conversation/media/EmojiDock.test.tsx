@@ -114,7 +114,9 @@ describe('custom emoji state', () => {
   });
 
   it('loads once when the custom tab shows; a failure waits for the tab to show again', async () => {
-    const fake = installFakeFetch({ 'GET /api/chats/custom-emojis': [{ status: 500, body: { error: 'emoji_down' } }, { body: { manifestVersion: 1, items: [own(1)] } }] });
+    const fake = installFakeFetch({
+      'GET /api/chats/custom-emojis': [{ status: 500, body: { error: 'emoji_down' } }, { body: { manifestVersion: 1, items: [own(1)] } }],
+    });
     render(<ConnectedDock />);
     expect(await screen.findByText('加载失败：emoji_down')).toBeTruthy();
     expect(fake.calls).toHaveLength(1);

@@ -115,7 +115,9 @@ function CustomGrid(props: EmojiDockProps) {
           <Text style={styles.statusText}>加载中...</Text>
         </View>
       ) : null}
-      {props.customLoadError !== null && !props.isCustomLoading ? <Text style={[styles.statusText, styles.statusError]}>{`加载失败：${props.customLoadError}`}</Text> : null}
+      {props.customLoadError !== null && !props.isCustomLoading ? (
+        <Text style={[styles.statusText, styles.statusError]}>{`加载失败：${props.customLoadError}`}</Text>
+      ) : null}
       {!canAddCustom ? <Text style={styles.statusText}>已达 100 个上限，可删除第 26 个及以后再添加</Text> : null}
     </View>
   );
@@ -129,7 +131,8 @@ export function EmojiDock(props: EmojiDockProps) {
       <View style={styles.tabs} accessibilityRole="tablist">
         {(['quick', 'custom'] as const).map((key) => {
           const selected = tab === key;
-          const icon = key === 'quick' ? (selected ? 'chatDetailSmileActive' : 'chatDetailSmile') : selected ? 'chatDetailCustomizeActive' : 'chatDetailCustomize';
+          const icon =
+            key === 'quick' ? (selected ? 'chatDetailSmileActive' : 'chatDetailSmile') : selected ? 'chatDetailCustomizeActive' : 'chatDetailCustomize';
           return (
             <Pressable
               key={key}

@@ -26,8 +26,7 @@ export function settlePinchScale(committed: number, gestureScale: number | null 
 }
 
 /** A drag that ends this far down, or this fast downwards, closes the preview. */
-export const shouldCloseOnDragEnd = (translationY: number, velocityY: number) =>
-  translationY > PREVIEW_CLOSE_DRAG_PX || velocityY > PREVIEW_CLOSE_VELOCITY;
+export const shouldCloseOnDragEnd = (translationY: number, velocityY: number) => translationY > PREVIEW_CLOSE_DRAG_PX || velocityY > PREVIEW_CLOSE_VELOCITY;
 
 export interface ImagePreviewProps {
   uri: string;
@@ -139,7 +138,14 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
           </View>
         </GestureDetector>
         <View style={[styles.topBar, { top: Math.max(topInset, 12) }]} pointerEvents="box-none">
-          <Pressable testID="chat.imagePreview.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onClose} style={styles.topButton} hitSlop={8}>
+          <Pressable
+            testID="chat.imagePreview.back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={onClose}
+            style={styles.topButton}
+            hitSlop={8}
+          >
             <LineIcon name="chevron-left" size={20} color="#FFFFFF" />
             <Text style={styles.topText}>返回</Text>
           </Pressable>
@@ -147,7 +153,14 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
             {scale > PREVIEW_DRAG_SCALE_LIMIT ? `${Math.round(scale * 10) / 10}x` : ''}
           </Text>
           {imageSavingPlatform.isAvailable() ? (
-            <Pressable testID="chat.imagePreview.save" accessibilityRole="button" accessibilityLabel="保存图片" onPress={() => void save()} style={styles.topButton} hitSlop={8}>
+            <Pressable
+              testID="chat.imagePreview.save"
+              accessibilityRole="button"
+              accessibilityLabel="保存图片"
+              onPress={() => void save()}
+              style={styles.topButton}
+              hitSlop={8}
+            >
               <LineIcon name="download" size={20} color="#FFFFFF" />
               <Text style={styles.topText}>保存</Text>
             </Pressable>

@@ -15,7 +15,9 @@ jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn
 const notice = jest.mocked(showNotice);
 const photo: PickedImage = { uri: 'file:///p.jpg', fileName: ' p.jpg ', mimeType: 'image/jpeg', fileSize: 2048, width: 800, height: 600, file: null };
 
-function environment(overrides: Partial<MediaSendEnvironment> = {}): MediaSendEnvironment & { [K in 'stagePendingAttachment' | 'sendStandardMessage' | 'appendRejectedImage' | 'closeMoreSheet']: jest.Mock } {
+function environment(
+  overrides: Partial<MediaSendEnvironment> = {},
+): MediaSendEnvironment & { [K in 'stagePendingAttachment' | 'sendStandardMessage' | 'appendRejectedImage' | 'closeMoreSheet']: jest.Mock } {
   return {
     token: 'tok',
     chatId: 'c1',
@@ -82,14 +84,33 @@ describe('pictures and files', () => {
   });
 
   it('uploads a person-chat photo, then sends it with the upload record', async () => {
-    installFakeFetch({ 'POST /api/upload': { body: { url: 'http://127.0.0.1/uploads/general/x.jpg', path: 'general/x.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg', size: 2048, moderation: { status: 'pass' } } } });
+    installFakeFetch({
+      'POST /api/upload': {
+        body: {
+          url: 'http://127.0.0.1/uploads/general/x.jpg',
+          path: 'general/x.jpg',
+          fileName: 'p.jpg',
+          mimeType: 'image/jpeg',
+          size: 2048,
+          moderation: { status: 'pass' },
+        },
+      },
+    });
     const env = environment();
     await sendImageFromSource(env, 'library');
     expect(env.closeMoreSheet).toHaveBeenCalled();
     expect(env.sendStandardMessage).toHaveBeenCalledWith({
       content: 'p.jpg',
       messageType: 'image',
-      metadata: { url: 'http://127.0.0.1/uploads/general/x.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg', size: 2048, width: 800, height: 600, source: 'library' },
+      metadata: {
+        url: 'http://127.0.0.1/uploads/general/x.jpg',
+        fileName: 'p.jpg',
+        mimeType: 'image/jpeg',
+        size: 2048,
+        width: 800,
+        height: 600,
+        source: 'library',
+      },
     });
   });
 
@@ -126,7 +147,9 @@ describe('pictures and files', () => {
 
   it('uploads a person-chat file and sends its record', async () => {
     jest.spyOn(uploadPlatform, 'pickDocuments').mockResolvedValue([{ uri: 'file:///r.pdf', name: 'r.pdf', mimeType: null, size: 99 }]);
-    installFakeFetch({ 'POST /api/upload': { body: { url: 'http://127.0.0.1/u/r.pdf', path: 'general/r.pdf', fileName: 'r.pdf', mimeType: 'application/pdf', size: 99 } } });
+    installFakeFetch({
+      'POST /api/upload': { body: { url: 'http://127.0.0.1/u/r.pdf', path: 'general/r.pdf', fileName: 'r.pdf', mimeType: 'application/pdf', size: 99 } },
+    });
     const env = environment();
     await handleSendFile(env);
     expect(env.sendStandardMessage).toHaveBeenCalledWith({

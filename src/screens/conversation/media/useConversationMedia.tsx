@@ -14,10 +14,10 @@ import { uniqueLocalMs } from '../model/agentHistory';
 import { resolveImagePreviewUri } from '../model/identity';
 import { isCustomEmojiMessage } from '../model/messageKinds';
 import { buildRejectedImageMetadata } from '../model/screenHelpers';
-import { REFUSED_MESSAGE_LABEL, type DirectSendRequest } from '../person/directSend';
+import type { DirectSendRequest } from '../person/directSend';
 import { useLatestRef } from '../state/useLatestRef';
 import { useQuickEmojiUsage } from '../stores/quickEmojiUsage';
-import type { DeliveryReceipt } from '../stream/agentTurn';
+import type { SendReceipt } from '../state/messageStore';
 import { toFriendlyUploadErrorMessage, type PendingAttachment } from '../stream/useAgentSend';
 
 import { EmojiDock, type EmojiTab } from './EmojiDock';
@@ -57,7 +57,7 @@ export interface ConversationMediaInput {
   sendStandardMessage?: (request: DirectSendRequest) => Promise<void>;
   mergeImMessages?: (messages: readonly ImRawMessage[]) => void;
   updateMessages(change: (messages: DisplayChatMessage[]) => DisplayChatMessage[]): void;
-  setReceipt(receipt: DeliveryReceipt | null): void;
+  setReceipt(receipt: SendReceipt | null): void;
   setSending(sending: boolean): void;
   setCounterpartTyping?: (typing: boolean) => void;
   /** Agent chats: one turn with a prepared user message. */
@@ -150,7 +150,7 @@ export function useConversationMedia(input: ConversationMediaInput) {
         localState: null,
       };
       env.updateMessages((list) => [...list, message]);
-      env.setReceipt({ messageId: id, label: REFUSED_MESSAGE_LABEL });
+      env.setReceipt({ messageId: id, status: 'refused' });
       env.setCounterpartTyping?.(false);
       env.setSending(false);
     },

@@ -76,6 +76,8 @@ describe('Xiaohongshu hand-off flow', () => {
     expect(installed).not.toHaveBeenCalled();
     await act(async () => result.current.handlePublishCopyOptionPress(selection, option, { isAgentChat: true, isSending: false }));
     await pressDialogButton(0, '继续打开');
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ clipboard_text: '周末\n\n咖啡\n\n#a', fallback_reason: 'publish_copy_option_button' }), { skipInstallCheck: false });
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ clipboard_text: '周末\n\n咖啡\n\n#a', fallback_reason: 'publish_copy_option_button' }), {
+      skipInstallCheck: false,
+    });
   });
 });

@@ -12,8 +12,7 @@ const UNAVAILABLE_COPIED =
   '这次没有成功打开 xhsdiscover://post，小红书也没有出现在可用分享路径里。文案已经复制到剪贴板，请先确认已安装并登录小红书；如果已安装，可以稍后回到 Zuvorit 再点一次“去小红书完成发布”。';
 const UNAVAILABLE_NOT_COPIED =
   '这次没有成功打开 xhsdiscover://post，小红书也没有出现在可用分享路径里。请先安装并登录小红书，再回到 Zuvorit 点击“去小红书完成发布”。';
-const READY_WITH_IMAGES =
-  '文案已复制，图片也已交给系统分享/小红书。请在小红书内确认保存草稿或发布；如果内容区没有自动填入，请长按粘贴。';
+const READY_WITH_IMAGES = '文案已复制，图片也已交给系统分享/小红书。请在小红书内确认保存草稿或发布；如果内容区没有自动填入，请长按粘贴。';
 const READY_TEXT_ONLY = '文案已复制。请在小红书内粘贴文案并选择图片素材，确认保存草稿或发布；如果小红书要求登录，请登录后回到 Zuvorit 再点击一次。';
 
 /** Tells the user how a hand-off ended; "not_installed" offers a retry that skips the check. */

@@ -63,7 +63,12 @@ function ImageBody({ message }: { message: DisplayChatMessage }) {
   const caption = env.isAgentChat && !isAttachmentFallbackContent(message.content) ? message.content.trim() : '';
   return (
     <View style={styles.imageColumn}>
-      <Pressable accessibilityRole="imagebutton" onPress={() => env.onOpenImage(preview)} onLongPress={() => env.onLongPressMessage?.(message)} delayLongPress={280}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        onPress={() => env.onOpenImage(preview)}
+        onLongPress={() => env.onLongPressMessage?.(message)}
+        delayLongPress={280}
+      >
         <Image
           testID={`chat.image.${message.id}`}
           source={resolveConversationImageSource(preview)}
@@ -147,31 +152,38 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
   const foldable = isFoldable(message, env.isAgentChat, isLatestAssistant, shown);
   const draftTask = foldable ? buildXhsDraftJobCollapsedContent(shown) : null;
   const mustFold = foldable && (draftTask !== null || replyHeight > env.longReplyMaxHeight);
-  const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.publishJobsById) || mustFold);
+  const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.isAgentChat) || mustFold);
   const textStyle = isOwn ? styles.ownText : styles.otherText;
 
-  const stack = (
+  const text =
+    shown === MODERATED_TEXT_MASK ? (
+      // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
+      <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
+        {shown}
+      </Text>
+    ) : shown.trim() ? (
+      <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
+    ) : null;
+  // Only the text folds: the cards below it carry actions, and a fold never hides one.
+  const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
+  const measured = (
     <View
-      style={fullWidth ? styles.fullWidth : undefined}
       onLayout={
-        foldable && !mustFold
-          ? (event: LayoutChangeEvent) => env.onRecordReplyHeight(message.id, Math.ceil(event.nativeEvent.layout.height))
-          : undefined
+        foldable && !mustFold ? (event: LayoutChangeEvent) => env.onRecordReplyHeight(message.id, Math.ceil(event.nativeEvent.layout.height)) : undefined
       }
     >
-      {shown === MODERATED_TEXT_MASK ? (
-        // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
-        <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
-          {shown}
-        </Text>
-      ) : shown.trim() ? (
-        <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
-      ) : null}
-      {!isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null}
+      {text}
     </View>
   );
 
-  if (!mustFold) return stack;
+  if (!mustFold) {
+    return (
+      <View style={fullWidth ? styles.fullWidth : undefined}>
+        {measured}
+        {blocks}
+      </View>
+    );
+  }
   const toggle = (label: string, icon: 'chevron-down' | 'chevron-up') => (
     <Pressable testID={`chat.fold.${message.id}`} accessibilityRole="button" onPress={() => env.onToggleExpanded(message.id)} style={styles.foldToggle}>
       <Text style={styles.foldText}>{label}</Text>
@@ -181,7 +193,8 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
   if (expanded) {
     return (
       <View style={styles.fullWidth}>
-        {stack}
+        {text}
+        {blocks}
         {toggle('收起历史回复', 'chevron-up')}
       </View>
     );
@@ -191,16 +204,18 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
       <View style={styles.fullWidth}>
         <MarkdownText content={draftTask} style={textStyle} />
         {toggle('展开草稿箱发布任务详情', 'chevron-down')}
+        {blocks}
       </View>
     );
   }
   return (
     <View style={styles.fullWidth}>
-      <View style={{ maxHeight: env.longReplyMaxHeight, overflow: 'hidden' }} pointerEvents="none">
-        {stack}
+      <View testID={`chat.folded.${message.id}`} style={{ maxHeight: env.longReplyMaxHeight, overflow: 'hidden' }} pointerEvents="none">
+        {text}
         <LinearGradient colors={['rgba(255,255,255,0)', palette.otherBubble]} style={styles.fade} pointerEvents="none" />
       </View>
       {toggle('展开完整回复', 'chevron-down')}
+      {blocks}
     </View>
   );
 }

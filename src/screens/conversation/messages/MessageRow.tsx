@@ -9,38 +9,49 @@ import { ObjectAvatar } from '@/ui/avatars';
 import { AVATAR_SIZE, BUBBLE_RADIUS, palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import type { DisplayRow } from '../list/displayList';
+import type { SendReceiptStatus } from '../state/messageStore';
 import { formatMessageTimeLabel } from '../model/formatters';
 import { isRecalledMessage, isRtcCallLogMessage, resolveModerationStatus, resolveRecalledOriginalText } from '../model/messageKinds';
 import { getRtcCallLogLabel } from '../model/messageModel';
 
 import { bodyHasBubble, MessageBody, resolveShownText } from './MessageBody';
+import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
 import { useMessageListEnvironment } from './messageListContext';
 import { replyNeedsFullWidth } from './ReplyBlocks';
 
 export interface MessageRowProps {
   row: DisplayRow;
   /** The screen's receipt label when it names this message. */
-  receiptLabel: string | null;
+  receipt: SendReceiptStatus | null;
   isLatestAssistant: boolean;
   /** The busy flag, given only to rows whose controls read it. */
   isSending: boolean;
   expanded: boolean;
   replyHeight: number;
   /** Drawn above the bubble while this message's action menu is open. */
-  actionMenu?: ReactNode;
+  /** The actions of the long-pressed message, drawn in a menu above it. */
+  actionItems?: readonly MessageActionItem[];
 }
 
 const isInputWarning = (message: DisplayChatMessage) => isRecord(message.metadata) && message.metadata.source === 'input_moderation';
 
+// Sending and delivered go unsaid under a bubble; the others are drawn.
+const RECEIPT_TEXT: Record<SendReceiptStatus, string | null> = {
+  sending: null,
+  delivered: null,
+  failed: '发送失败',
+  unavailable: '暂不可用',
+  refused: '消息违规，请文明发言',
+};
+
 /** The receipt under the user's own bubble, or null. */
-export function resolveReceiptLine(message: DisplayChatMessage, receiptLabel: string | null, isAgentChat: boolean): string | null {
+export function resolveReceiptLine(message: DisplayChatMessage, receipt: SendReceiptStatus | null, isAgentChat: boolean): string | null {
   if (message.senderRole !== 'user') return null;
   if (message.localState === 'failed') return '发送失败';
   if (message.localState === 'sending') return isAgentChat ? '发送中' : null;
   const status = resolveModerationStatus(message);
   if (status === 'review' || status === 'block') return '消息违规，请文明发言';
-  if (receiptLabel && receiptLabel !== '发送中' && receiptLabel !== '已送达') return receiptLabel;
-  return null;
+  return receipt ? RECEIPT_TEXT[receipt] : null;
 }
 
 /** The bubble column; it takes the long press only where messages have actions, and is a plain view elsewhere. */
@@ -104,14 +115,15 @@ function SystemRow({ row }: { row: DisplayRow }) {
 
 function PersonRow(props: MessageRowProps) {
   const env = useMessageListEnvironment();
-  const { row, receiptLabel, actionMenu } = props;
+  const { row, receipt: receiptStatus, actionItems } = props;
+  const actionMenu = actionItems ? <MessageActionMenu messageId={row.message.id} items={actionItems} alignEnd={row.message.senderRole === 'user'} /> : null;
   const { message } = row;
   const isOwn = message.senderRole === 'user';
   const name = env.isCounterpartUnavailable ? env.peerDisplayName : message.senderName || env.peerDisplayName;
   const avatar = env.isCounterpartUnavailable ? env.peerAvatar : message.senderAvatar || env.peerAvatar;
-  const receipt = resolveReceiptLine(message, receiptLabel, env.isAgentChat);
+  const receipt = resolveReceiptLine(message, receiptStatus, env.isAgentChat);
   const maxWidth = isOwn || !env.isAgentChat ? env.bubbleMaxWidth.own : env.bubbleMaxWidth.agent;
-  const wide = !isOwn && replyNeedsFullWidth(message, env.publishJobsById);
+  const wide = !isOwn && replyNeedsFullWidth(message, env.isAgentChat);
   const hasBubble = bodyHasBubble(message);
   const longPress = env.isAgentChat || !env.onLongPressMessage ? undefined : () => env.onLongPressMessage?.(message);
   const body = (
@@ -150,7 +162,14 @@ function PersonRow(props: MessageRowProps) {
       {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
       {/* Above the row, so the avatar stays level with the bubble. */}
       {actionMenu ? <View style={[styles.menuRow, isOwn ? styles.menuRowOwn : styles.menuRowOther]}>{actionMenu}</View> : null}
-      <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, row.groupedWithPrev && !actionMenu ? styles.tight : styles.loose, actionMenu ? styles.underMenu : null]}>
+      <View
+        style={[
+          styles.row,
+          isOwn ? styles.rowOwn : styles.rowOther,
+          row.groupedWithPrev && !actionMenu ? styles.tight : styles.loose,
+          actionMenu ? styles.underMenu : null,
+        ]}
+      >
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
         <BubbleColumn
           onLongPress={longPress}

@@ -1,19 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord } from '@/services/shared/values';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { shouldShowMessageSuggestedReplies } from '../model/messageModel';
-import {
-  normalizeCommentCards,
-  normalizeMatchCards,
-  normalizePostCards,
-  normalizeRecommendations,
-  resolveFailedAgentRequest,
-  resolveMessageSuggestedReplies,
-} from '../model/replyCards';
+import { parseReplyContent, type ReplyPart } from '../model/replyContent';
 import {
   formatSkillExecutionStatus,
   getPublishJobFailure,
@@ -21,7 +13,6 @@ import {
   getXhsHandoffPackage,
   hasPublishJobDraftCreated,
   isZuvBeanInsufficientSkillExecution,
-  normalizePublishCopySelection,
   renderQuotaLine,
   renderZuvBeanChargeLine,
   summarizeSkillArgs,
@@ -41,9 +32,12 @@ function SkillRunBlock({ message, run }: { message: DisplayChatMessage; run: Rec
   const status = failure ? '发布到草稿箱失败' : pkg ? '去小红书确认' : draftCreated ? '已发布到草稿箱' : formatSkillExecutionStatus(run);
   const title = (typeof run.skill_name === 'string' && run.skill_name) || (typeof run.skill_key === 'string' && run.skill_key) || '技能执行';
   const reason = !pkg && typeof run.entitlement_reason === 'string' ? run.entitlement_reason.trim() : '';
-  const lines = [reason, renderZuvBeanChargeLine(run), renderQuotaLine(run), draftCreated ? '内容已发布到小红书草稿箱，请打开小红书手动检查并完成公开发布。' : null].filter(
-    (line): line is string => Boolean(line),
-  );
+  const lines = [
+    reason,
+    renderZuvBeanChargeLine(run),
+    renderQuotaLine(run),
+    draftCreated ? '内容已发布到小红书草稿箱，请打开小红书手动检查并完成公开发布。' : null,
+  ].filter((line): line is string => Boolean(line));
   const draft = pkg ? getXhsHandoffDraftDisplay(pkg, run) : null;
   const chips = pkg ? [] : summarizeSkillArgs(run.skill_args);
   return (
@@ -107,12 +101,7 @@ function SkillRunBlock({ message, run }: { message: DisplayChatMessage; run: Rec
       {chips.length ? (
         <View style={styles.chips}>
           {chips.map((chip) => (
-            <Pressable
-              key={chip.key}
-              disabled={!chip.previewUri}
-              onPress={() => chip.previewUri && env.onOpenImage(chip.previewUri)}
-              style={styles.argChip}
-            >
+            <Pressable key={chip.key} disabled={!chip.previewUri} onPress={() => chip.previewUri && env.onOpenImage(chip.previewUri)} style={styles.argChip}>
               {chip.previewUri ? <LineIcon name="image" size={13} color={palette.textSecondary} /> : null}
               <Text style={styles.argChipText} numberOfLines={2} ellipsizeMode="tail">
                 {chip.text}
@@ -131,9 +120,7 @@ function CopyChoiceBlock({ selection }: { selection: PublishCopySelection }) {
     <View style={[styles.block, styles.copyBlock]}>
       {selection.messageId ? <Text style={styles.cardMeta}>{`文案ID：${selection.messageId}`}</Text> : null}
       <Text style={styles.draftTitle}>挑一条要发布到小红书的文案</Text>
-      <Text style={styles.skillLine}>
-        点击文案会直接进入小红书交接流程；也可以继续输入“用第二个文案”或说出你想要的风格，再由智能体继续处理。
-      </Text>
+      <Text style={styles.skillLine}>点击文案会直接进入小红书交接流程；也可以继续输入“用第二个文案”或说出你想要的风格，再由智能体继续处理。</Text>
       {selection.options.map((option, index) => (
         <Pressable
           key={option.id}
@@ -167,95 +154,102 @@ function CopyChoiceBlock({ selection }: { selection: PublishCopySelection }) {
   );
 }
 
-/** The blocks under an agent reply's text: skill run, copy choice, cards, suggested replies, resend. */
-export function ReplyBlocks({
+function SuggestedReplies({
   message,
-  isLatestAssistant,
+  replies,
+  needsClarification,
   isSending,
 }: {
   message: DisplayChatMessage;
-  isLatestAssistant: boolean;
+  replies: string[];
+  needsClarification: boolean;
   isSending: boolean;
 }) {
   const env = useMessageListEnvironment();
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (!meta) return null;
-  const selection = env.isAgentChat ? normalizePublishCopySelection(meta.publishCopySelection) : null;
-  const run = isRecord(meta.skillExecution) ? meta.skillExecution : null;
-  const recommendations = normalizeRecommendations(meta.recommendations);
-  const matches = normalizeMatchCards(meta.matches);
-  const posts = normalizePostCards(meta.posts);
-  const comments = normalizeCommentCards(meta.comments);
+  return (
+    <View style={styles.replies}>
+      {needsClarification ? <Text style={styles.cardMeta}>你可以直接点一个选项继续。</Text> : null}
+      <View style={styles.chips}>
+        {replies.map((reply) => (
+          <Pressable
+            key={reply}
+            testID={`chat.suggestedReply.${reply}`}
+            accessibilityRole="button"
+            onPress={() => env.onSuggestedReply(message, reply)}
+            style={({ pressed }) => [styles.replyChip, isZuvBeanRechargeReply(reply) && styles.disabled, (pressed || isSending) && styles.pressed]}
+          >
+            <Text style={styles.replyChipText} numberOfLines={1}>
+              {reply}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ResendButton({ message, isSending }: { message: DisplayChatMessage; isSending: boolean }) {
+  const env = useMessageListEnvironment();
+  return (
+    <Pressable
+      testID={`chat.resend.${message.id}`}
+      accessibilityRole="button"
+      disabled={isSending}
+      onPress={() => env.onRetry(message)}
+      style={({ pressed }) => [styles.resend, (pressed || isSending) && styles.pressed]}
+    >
+      <LineIcon name="refresh" size={14} color={palette.accentDeep} />
+      <Text style={styles.resendText}>{isSending ? '重新发送中...' : '重新发送'}</Text>
+    </Pressable>
+  );
+}
+
+function ReplyPartView({ part, message, showReplies, isSending }: { part: ReplyPart; message: DisplayChatMessage; showReplies: boolean; isSending: boolean }) {
+  switch (part.kind) {
+    case 'skillRun':
+      return <SkillRunBlock message={message} run={part.run} />;
+    case 'copyChoice':
+      return <CopyChoiceBlock selection={part.selection} />;
+    case 'recommendations':
+      return <RecommendationCards cards={part.cards} messageId={message.id} />;
+    case 'matches':
+      return <MatchCards cards={part.cards} messageId={message.id} />;
+    case 'posts':
+      return <PostCards cards={part.cards} messageId={message.id} />;
+    case 'comments':
+      return <CommentCards cards={part.cards} messageId={message.id} />;
+    case 'suggestedReplies':
+      return showReplies ? (
+        <SuggestedReplies message={message} replies={part.replies} needsClarification={part.needsClarification} isSending={isSending} />
+      ) : null;
+    case 'resend':
+      return <ResendButton message={message} isSending={isSending} />;
+    default: {
+      const unknown: never = part;
+      return unknown;
+    }
+  }
+}
+
+/** The blocks under an agent reply's text: skill run, copy choice, cards, suggested replies, resend. */
+export function ReplyBlocks({ message, isLatestAssistant, isSending }: { message: DisplayChatMessage; isLatestAssistant: boolean; isSending: boolean }) {
+  const env = useMessageListEnvironment();
+  const { parts } = parseReplyContent(message, env.isAgentChat);
+  if (parts.length === 0) return null;
   const showReplies = shouldShowMessageSuggestedReplies(message, isLatestAssistant ? message.id : null, env.isAgentChat);
-  const replies = showReplies ? resolveMessageSuggestedReplies(meta) : [];
-  const failed = resolveFailedAgentRequest(meta);
-  const needsClarification = isRecord(meta.orchestration) && meta.orchestration.needs_clarification === true;
   return (
     <>
-      {run && !selection ? <SkillRunBlock message={message} run={run} /> : null}
-      {selection ? <CopyChoiceBlock selection={selection} /> : null}
-      {recommendations.length ? <RecommendationCards cards={recommendations} messageId={message.id} /> : null}
-      {matches.length ? <MatchCards cards={matches} messageId={message.id} /> : null}
-      {posts.length ? <PostCards cards={posts} messageId={message.id} /> : null}
-      {comments.length ? <CommentCards cards={comments} messageId={message.id} /> : null}
-      {replies.length ? (
-        <View style={styles.replies}>
-          {needsClarification ? <Text style={styles.cardMeta}>你可以直接点一个选项继续。</Text> : null}
-          <View style={styles.chips}>
-            {replies.map((reply) => (
-              <Pressable
-                key={reply}
-                testID={`chat.suggestedReply.${reply}`}
-                accessibilityRole="button"
-                onPress={() => env.onSuggestedReply(message, reply)}
-                style={({ pressed }) => [
-                  styles.replyChip,
-                  isZuvBeanRechargeReply(reply) && styles.disabled,
-                  (pressed || isSending) && styles.pressed,
-                ]}
-              >
-                <Text style={styles.replyChipText} numberOfLines={1}>
-                  {reply}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      ) : null}
-      {failed ? (
-        <Pressable
-          testID={`chat.resend.${message.id}`}
-          accessibilityRole="button"
-          disabled={isSending}
-          onPress={() => env.onRetry(message)}
-          style={({ pressed }) => [styles.resend, (pressed || isSending) && styles.pressed]}
-        >
-          <LineIcon name="refresh" size={14} color={palette.accentDeep} />
-          <Text style={styles.resendText}>{isSending ? '重新发送中...' : '重新发送'}</Text>
-        </Pressable>
-      ) : null}
+      {parts.map((part) => (
+        <ReplyPartView key={part.kind} part={part} message={message} showReplies={showReplies} isSending={isSending} />
+      ))}
     </>
   );
 }
 
-/** Whether the text stack of a reply takes the whole bubble width. */
-export function replyNeedsFullWidth(message: DisplayChatMessage, publishJobsById: Record<string, Record<string, unknown>>): boolean {
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (!meta) return false;
-  const run = meta.skillExecution;
-  return (
-    isRecord(run) ||
-    normalizeRecommendations(meta.recommendations).length > 0 ||
-    normalizeMatchCards(meta.matches).length > 0 ||
-    normalizePostCards(meta.posts).length > 0 ||
-    normalizeCommentCards(meta.comments).length > 0 ||
-    isRecord(meta.orchestration) ||
-    resolveMessageSuggestedReplies(meta).length > 0 ||
-    resolveFailedAgentRequest(meta) !== null ||
-    getPublishJobFailure(run, publishJobsById) !== null ||
-    hasPublishJobDraftCreated(run, publishJobsById) ||
-    getXhsHandoffPackage(run) !== null
-  );
+/** Whether the text stack of a reply takes the whole bubble width: whenever it carries anything besides its text. */
+export function replyNeedsFullWidth(message: DisplayChatMessage, isAgentChat: boolean): boolean {
+  const content = parseReplyContent(message, isAgentChat);
+  return content.parts.length > 0 || content.hasOrchestration;
 }
 
 const styles = StyleSheet.create({

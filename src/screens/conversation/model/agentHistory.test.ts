@@ -4,6 +4,7 @@ import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import {
   buildAgentHistoryChatSummary,
   buildAgentHistoryCursorFromMessage,
+  buildLocalAgentUserMessage,
   collectAgentHistoryStableKeys,
   dedupeAgentHistoryMessagesByStableKeys,
   getOldestAgentHistoryMessageCursor,
@@ -14,6 +15,7 @@ import {
   serializeAgentMessagesForLocalStorage,
   serializeDirectMessagesForLocalStorage,
   trimAgentVisibleMessages,
+  uniqueLocalMs,
 } from './agentHistory';
 
 const T0 = Date.UTC(2026, 0, 1, 10, 0, 0);
@@ -77,7 +79,39 @@ describe('stored and row forms', () => {
   });
 
   it.each([
-    ['a style field with the metadata own value', { display_style: 'card', metadata: { displayStyle: 'own' } }, { displayStyle: 'own', contentStyle: null, attachments: null, assetRetentionExpiresAt: null }],
+    ['seconds', 1767261600],
+    ['milliseconds', 1767261600000],
+    ['seconds as text', '1767261600'],
+    ['milliseconds as text', '1767261600000'],
+    ['ISO text', '2026-01-01T10:00:00.000Z'],
+  ])('reads a row time given in %s', (_name, createdAt) => {
+    const rows = [
+      { id: 'later', role: 'assistant', content: '后', created_at: '2026-01-01T10:00:05.000Z' },
+      { id: 'earlier', role: 'user', content: '先', created_at: createdAt },
+    ];
+    const messages = trimAgentVisibleMessages(normalizeAgentHistoryMessages(rows, '团团', 'a.png', 7));
+    expect(messages.map((m) => [m.id, m.createdAtMs])).toEqual([
+      ['earlier', T0],
+      ['later', T0 + 5000],
+    ]);
+    expect(messages[0].createdAt).toBe('2026-01-01T10:00:00.000Z');
+  });
+
+  it("puts a turn's question before its reply, also in a stored thread written in the wrong order", () => {
+    const question = buildLocalAgentUserMessage({ content: '在吗', inputType: 'text' });
+    const placeholderMs = uniqueLocalMs();
+    expect(placeholderMs).toBeGreaterThan(question.createdAtMs);
+    // Stored earlier with one time for both, and the reply first.
+    const stored = [msg(`local-assistant-${T0}`, T0, { senderRole: 'assistant', content: '在的' }), msg(`local-user-${T0}`, T0, { content: '在吗' })];
+    expect(trimAgentVisibleMessages(normalizeStoredAgentMessages(stored)).map((m) => m.senderRole)).toEqual(['user', 'assistant']);
+  });
+
+  it.each([
+    [
+      'a style field with the metadata own value',
+      { display_style: 'card', metadata: { displayStyle: 'own' } },
+      { displayStyle: 'own', contentStyle: null, attachments: null, assetRetentionExpiresAt: null },
+    ],
     ['no style field and no metadata', { metadata: null }, null],
     ['no style field, metadata kept as it is', { metadata: { a: 1 } }, { a: 1 }],
   ])('row metadata: %s', (_name, row, expected) => {
@@ -117,6 +151,14 @@ describe('merging a fetched page', () => {
     const second = msg('second', T0 + 300_000);
     const merged = mergeAgentHistoryMessages([first, second], [msg(UUID_A, T0 + 301_000), msg(UUID_B, T0 + 2_000)]);
     expect(merged.map((m) => m.id)).toEqual([UUID_B, UUID_A]);
+  });
+
+  it('keeps two equal replies that carry different backend ids', () => {
+    const newer = msg(UUID_A, T0 + 60_000, { senderRole: 'assistant', content: '好的' });
+    const older = msg(UUID_B, T0, { senderRole: 'assistant', content: '好的' });
+    expect(mergeAgentHistoryMessages([newer], [older]).map((m) => m.id)).toEqual([UUID_B, UUID_A]);
+    // The same backend id is the same message, wherever its copies stand in time.
+    expect(mergeAgentHistoryMessages([newer], [{ ...newer, createdAtMs: T0 + 90_000 }])).toHaveLength(1);
   });
 
   it('never pairs a failed local message', () => {

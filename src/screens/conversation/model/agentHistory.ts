@@ -10,7 +10,7 @@ import {
 import type { AgentHistoryAnswer } from '@/services/chat/chatApi';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { toBackendForm } from '@/services/history/storedMessage';
-import { compareIds, isRecord } from '@/services/shared/values';
+import { compareIds, isRecord, toBackendTimeText } from '@/services/shared/values';
 
 import { AGENT_CURSOR_FALLBACK_ID, AGENT_FALLBACK_NAME, AGENT_VISIBLE_MESSAGE_LIMIT } from './constants';
 import { parseMessageTimeMs, resolveAgentMessageKind, resolveChatMessageKind } from './messageKinds';
@@ -31,6 +31,7 @@ export function normalizeStoredAgentMessages(stored: readonly ChatMessage[], now
     const createdAtMs = typeof storedMs === 'number' && storedMs !== 0 && !Number.isNaN(storedMs) ? storedMs : parsed ? parsed : nowMs;
     return {
       ...message,
+      createdAt: toBackendTimeText(message.createdAt),
       metadata,
       kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),
       createdAtMs,
@@ -93,7 +94,7 @@ export function normalizeAgentHistoryMessages(
     const metadata = normalizeAgentHistoryMessageMetadata(raw);
     const inputType = typeof raw.input_type === 'string' && raw.input_type ? raw.input_type : 'text';
     const kind = resolveAgentMessageKind(role, inputType, metadata);
-    const createdAt = typeof raw.created_at === 'string' ? raw.created_at : '';
+    const createdAt = toBackendTimeText(raw.created_at ?? raw.createdAt);
     const parsed = parseMessageTimeMs(createdAt);
     out.push({
       id: String(raw.id ?? ''),
@@ -135,8 +136,7 @@ export function buildAgentHistoryChatSummary({
   const agent = isRecord(history.agent) ? history.agent : {};
   const rows = Array.isArray(history.messages) ? history.messages.filter(isRecord) : [];
   const latest = rows[rows.length - 1];
-  const name =
-    fallbackName !== AGENT_FALLBACK_NAME ? fallbackName : (nonBlank(currentChat?.name) ?? nonBlank(agent.name) ?? fallbackName);
+  const name = fallbackName !== AGENT_FALLBACK_NAME ? fallbackName : (nonBlank(currentChat?.name) ?? nonBlank(agent.name) ?? fallbackName);
   const avatar = fallbackAvatar !== DEFAULT_USER_AVATAR_URL ? fallbackAvatar : (nonBlank(currentChat?.avatar) ?? fallbackAvatar);
   const model = typeof agent.model === 'string' ? agent.model.trim() : null;
   return {
@@ -146,8 +146,7 @@ export function buildAgentHistoryChatSummary({
     avatar,
     subtitle: currentChat?.subtitle ?? model ?? fallbackSubtitle ?? AGENT_FALLBACK_NAME,
     lastMessage: (typeof latest?.content === 'string' ? latest.content : null) ?? currentChat?.lastMessage ?? '',
-    lastMessageAt:
-      (typeof latest?.created_at === 'string' ? latest.created_at : null) ?? currentChat?.lastMessageAt ?? new Date(nowMs).toISOString(),
+    lastMessageAt: (toBackendTimeText(latest?.created_at) || null) ?? currentChat?.lastMessageAt ?? new Date(nowMs).toISOString(),
     unreadCount: 0,
     isPinned: currentChat?.isPinned ?? false,
     bindingId: agent.id === undefined || agent.id === null ? null : String(agent.id),
@@ -174,8 +173,7 @@ export function buildAgentHistoryChatSummary({
 const collapse = (value: string) => value.replace(/\s+/g, ' ').trim();
 
 /** "<role>:<type>:<content>" with whitespace runs made one blank. */
-export const buildAgentHistorySemanticKey = (message: ChatMessage) =>
-  `${message.senderRole}:${message.messageType}:${collapse(message.content ?? '')}`;
+export const buildAgentHistorySemanticKey = (message: ChatMessage) => `${message.senderRole}:${message.messageType}:${collapse(message.content ?? '')}`;
 
 export function pushAgentHistoryStableKey(keys: string[], message: ChatMessage, kind: string, value: unknown): void {
   const text = typeof value === 'string' ? collapse(value) : '';
@@ -217,14 +215,21 @@ export function collectAgentHistoryStableKeys(message: ChatMessage): string[] {
   return keys;
 }
 
-const timeOrZero = (message: ChatMessage) =>
-  typeof message.createdAtMs === 'number' && Number.isFinite(message.createdAtMs) ? message.createdAtMs : 0;
+const timeOrZero = (message: ChatMessage) => (typeof message.createdAtMs === 'number' && Number.isFinite(message.createdAtMs) ? message.createdAtMs : 0);
 
-type KeyedMessage = { message: DisplayChatMessage; stable: string[]; semantic: string };
+/** The backend's id of a message: its own id once it has one, else the one its metadata names. */
+export function resolveAgentBackendMessageId(message: ChatMessage): string | null {
+  const id = message.id.trim();
+  if (isUuid(id)) return id;
+  return isRecord(message.metadata) ? nonBlank(message.metadata.backendMessageId) : null;
+}
+
+type KeyedMessage = { message: DisplayChatMessage; stable: string[]; semantic: string; backendId: string | null };
 const keyed = (message: DisplayChatMessage): KeyedMessage => ({
   message,
   stable: collectAgentHistoryStableKeys(message),
   semantic: buildAgentHistorySemanticKey(message),
+  backendId: resolveAgentBackendMessageId(message),
 });
 
 function findMatch(incoming: KeyedMessage, held: readonly KeyedMessage[], used: ReadonlySet<number>): number {
@@ -233,6 +238,14 @@ function findMatch(incoming: KeyedMessage, held: readonly KeyedMessage[], used: 
   const time = timeOrZero(incoming.message);
   held.forEach((candidate, index) => {
     if (used.has(index) || candidate.message.localState === 'failed') return;
+    // Two backend copies are one message only when their ids agree, however alike their texts.
+    if (incoming.backendId && candidate.backendId) {
+      if (incoming.backendId === candidate.backendId) {
+        best = index;
+        bestDistance = -1;
+      }
+      return;
+    }
     const qualifies = candidate.semantic === incoming.semantic || candidate.stable.some((key) => incoming.stable.includes(key));
     if (!qualifies) return;
     const distance = Math.abs(timeOrZero(candidate.message) - time);
@@ -245,11 +258,7 @@ function findMatch(incoming: KeyedMessage, held: readonly KeyedMessage[], used: 
 }
 
 /** Position of the held copy of an incoming message: a shared key or the same text, nearest in time. */
-export function findAgentHistoryMatchedIndex(
-  message: DisplayChatMessage,
-  list: readonly DisplayChatMessage[],
-  used: ReadonlySet<number>,
-): number {
+export function findAgentHistoryMatchedIndex(message: DisplayChatMessage, list: readonly DisplayChatMessage[], used: ReadonlySet<number>): number {
   return findMatch(keyed(message), list.map(keyed), used);
 }
 
@@ -297,10 +306,7 @@ export function dedupeAgentHistoryMessagesByStableKeys(list: readonly DisplayCha
 }
 
 /** A fetched history page merged into the list on screen. */
-export function mergeAgentHistoryMessages(
-  held: readonly DisplayChatMessage[],
-  fetched: readonly DisplayChatMessage[],
-): DisplayChatMessage[] {
+export function mergeAgentHistoryMessages(held: readonly DisplayChatMessage[], fetched: readonly DisplayChatMessage[]): DisplayChatMessage[] {
   if (held.length === 0) return dedupeAgentHistoryMessagesByStableKeys(fetched);
   if (fetched.length === 0) return dedupeAgentHistoryMessagesByStableKeys(held);
   const heldKeyed = held.map(keyed);
@@ -381,11 +387,11 @@ const randomBase36 = (length: number) => {
 /** The user's own message of an agent turn, with a client request id the backend echoes. */
 export function buildLocalAgentUserMessage(
   { content, inputType, metadata }: { content: string; inputType: 'text' | 'voice'; metadata?: Record<string, unknown> | null },
-  nowMs: number = Date.now(),
+  // Drawn from the same clock as the reply placeholder made after it, so the question sorts first.
+  nowMs: number = uniqueLocalMs(),
 ): DisplayChatMessage {
   const base = isRecord(metadata) ? metadata : {};
-  const clientRequestId =
-    typeof base.clientRequestId === 'string' && base.clientRequestId ? base.clientRequestId : `agent-chat-${nowMs}-${randomBase36(6)}`;
+  const clientRequestId = typeof base.clientRequestId === 'string' && base.clientRequestId ? base.clientRequestId : `agent-chat-${nowMs}-${randomBase36(6)}`;
   const fullMetadata = { ...base, clientRequestId };
   const kind = resolveAgentMessageKind('user', inputType, fullMetadata);
   return {

@@ -30,8 +30,7 @@ export function formatMessageTimeLabel(timeMs: number, nowMs: number = Date.now(
   const today = new Date(startOfLocalDayMs(nowMs));
   const day = new Date(startOfLocalDayMs(timeMs));
   const distance = Math.floor(
-    (Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) - Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())) /
-      86400000,
+    (Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) - Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())) / 86400000,
   );
   const clock = formatClock(date);
   if (distance <= 0) return clock;

@@ -17,7 +17,15 @@ import {
   resolveRouteInfo,
   withSessionAgentName,
 } from './identity';
-import { buildLocalPublishCopySelectionMessageId, formatSkillExecutionStatus, normalizePublishCopySelection, renderQuotaLine, renderZuvBeanChargeLine, summarizeSkillArgs, suggestZuvBeanRechargeAmount } from './skillRecords';
+import {
+  buildLocalPublishCopySelectionMessageId,
+  formatSkillExecutionStatus,
+  normalizePublishCopySelection,
+  renderQuotaLine,
+  renderZuvBeanChargeLine,
+  summarizeSkillArgs,
+  suggestZuvBeanRechargeAmount,
+} from './skillRecords';
 
 describe('route and identity', () => {
   it.each([
@@ -27,7 +35,12 @@ describe('route and identity', () => {
     ['an unknown binding stays without a name', { chatId: 'b_9', chatType: 'agent' as const }, undefined],
     ['a person chat never takes an agent name', { chatId: 'b_1', chatType: 'match' as const }, undefined],
   ])('%s', (_label, params, name) => {
-    expect(withSessionAgentName(params, [{ id: 'b_1', name: '团团' }, { id: 7, dollName: '七号' }]).name).toBe(name);
+    expect(
+      withSessionAgentName(params, [
+        { id: 'b_1', name: '团团' },
+        { id: 7, dollName: '七号' },
+      ]).name,
+    ).toBe(name);
   });
 
   it.each([
@@ -94,9 +107,23 @@ describe('route and identity', () => {
   ])('subtitle of %o', (chat, subtitle) => expect(buildDisplayHeaderSubtitle(chat as ChatSummary, 'F', false)).toBe(subtitle));
 
   it('uses the doll icon when the agent has no picture of its own', () => {
-    const none = resolveConversationAvatar({ isAgentChat: true, isOpenClawChat: false, activeAgent: null, dollAvatar: null, routeAvatar: undefined, chat: { id: 'b', avatar: DEFAULT_USER_AVATAR_URL } });
+    const none = resolveConversationAvatar({
+      isAgentChat: true,
+      isOpenClawChat: false,
+      activeAgent: null,
+      dollAvatar: null,
+      routeAvatar: undefined,
+      chat: { id: 'b', avatar: DEFAULT_USER_AVATAR_URL },
+    });
     expect(none).toEqual({ uri: DEFAULT_USER_AVATAR_URL, kind: 'doll' });
-    const own = resolveConversationAvatar({ isAgentChat: true, isOpenClawChat: false, activeAgent: { config: { avatarUrl: ' https://x/a.png ' } }, dollAvatar: null, routeAvatar: null, chat: null });
+    const own = resolveConversationAvatar({
+      isAgentChat: true,
+      isOpenClawChat: false,
+      activeAgent: { config: { avatarUrl: ' https://x/a.png ' } },
+      dollAvatar: null,
+      routeAvatar: null,
+      chat: null,
+    });
     expect(own).toEqual({ uri: 'https://x/a.png', kind: null });
     expect(resolveAgentAvatarSource('text')).toBe('');
   });
@@ -126,7 +153,9 @@ describe('session context', () => {
     const doll = { id: 'd1', name: ' 团团 ', prompt: '温柔', persona: '好奇,爱笑' };
     const first = buildAgentSessionContext({ isAgentChat: true, doll, conversationTitle: 'x', conversationKey: 'agent:b1:', lastSentKey: null });
     expect(first?.context).toEqual({ rolePrompt: '温柔', dollName: '团团', personaTags: ['好奇', '爱笑'] });
-    expect(buildAgentSessionContext({ isAgentChat: true, doll, conversationTitle: 'x', conversationKey: 'agent:b1:', lastSentKey: first?.sentKey ?? null })).toBeNull();
+    expect(
+      buildAgentSessionContext({ isAgentChat: true, doll, conversationTitle: 'x', conversationKey: 'agent:b1:', lastSentKey: first?.sentKey ?? null }),
+    ).toBeNull();
     expect(buildAgentSessionContext({ isAgentChat: false, doll, conversationTitle: 'x', conversationKey: 'k', lastSentKey: null })).toBeNull();
   });
 });

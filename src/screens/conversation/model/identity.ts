@@ -134,7 +134,11 @@ export function resolveAgentAvatarSource(agent: unknown): string {
 const TAG_LIST_KEYS = ['tags', 'personaTags', 'personalityTags', 'labels'] as const;
 const usableTags = (list: unknown) =>
   Array.isArray(list) && list.some((item) => typeof item === 'string' && item.trim())
-    ? list.filter((item): item is string => typeof item === 'string').map((item) => item.trim()).filter(Boolean).slice(0, 8)
+    ? list
+        .filter((item): item is string => typeof item === 'string')
+        .map((item) => item.trim())
+        .filter(Boolean)
+        .slice(0, 8)
     : null;
 
 /** At most 8 persona tags from a JSON list, a JSON record's tag list, or the text split at separators. */
@@ -173,6 +177,13 @@ export function resolveAttachmentOpenUri(metadata: Record<string, unknown> | nul
   if (!isRecord(metadata)) return '';
   if (isRejectedModerationStatus(resolveModerationStatus({ metadata, messageType: '' }))) return REJECTED_IMAGE_URL;
   return textAddress(metadata.url) || textAddress(metadata.downloadUrl) || textAddress(metadata.fileUrl);
+}
+
+/** The composer's lock text of a block between the two people, or null. */
+export function resolveBlockReadOnlyNotice(blockState: string): string | null {
+  if (blockState === 'blocked_by_me' || blockState === 'mutual_block') return '你已将对方加入黑名单，移除后可继续发送消息。';
+  if (blockState === 'blocked_me') return '对方暂不可接收你的消息。';
+  return null;
 }
 
 export interface ConversationIdentityInput {
@@ -236,8 +247,7 @@ export function resolveConversationIdentity({
     if (counterpartBanned) readOnlyNotice = '对方账号已被平台封禁，只能查看历史记录。';
     else if (counterpartDeleted) readOnlyNotice = '对方已注销账号，只能查看之前的聊天记录。';
     else if (counterpartUnavailable) readOnlyNotice = trimmed(chat?.readOnlyReason) || '对方账号暂不可用，只能查看历史记录。';
-    else if (blockState === 'blocked_by_me' || blockState === 'mutual_block') readOnlyNotice = '你已将对方加入黑名单，移除后可继续发送消息。';
-    else if (blockState === 'blocked_me') readOnlyNotice = '对方暂不可接收你的消息。';
+    else readOnlyNotice = resolveBlockReadOnlyNotice(blockState);
   }
 
   const effectiveBindingId = trimmed(chat?.bindingId) || (isAgentChat ? route.routeBindingId : '') || null;
@@ -262,9 +272,7 @@ export function resolveConversationIdentity({
     useImThread: imPeerReachable && effectiveChatType !== 'match' && Boolean(rawPeer),
     displayName,
     conversationTitle,
-    conversationSubtitle: counterpartUnavailable
-      ? '只能查看历史记录'
-      : buildDisplayHeaderSubtitle(chat, route.fallbackSubtitle, isAgentChat),
+    conversationSubtitle: counterpartUnavailable ? '只能查看历史记录' : buildDisplayHeaderSubtitle(chat, route.fallbackSubtitle, isAgentChat),
     readOnlyNotice,
     canOpenPeerProfile: !counterpartUnavailable && Boolean(profileId),
     reportTarget,

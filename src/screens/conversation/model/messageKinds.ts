@@ -1,6 +1,6 @@
 import { toClientMediaUrl } from '@/api/mediaUrls';
 import type { ChatMessage, ChatMessageKind, DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord, parseIsoTimeMs } from '@/services/shared/values';
+import { isRecord, parseBackendTimeMs, toBackendTimeText } from '@/services/shared/values';
 
 import { MODERATED_TEXT_MASK } from './constants';
 
@@ -43,10 +43,10 @@ export function resolveAgentMessageKind(role: unknown, inputType: unknown, metad
   return 'text';
 }
 
-/** Milliseconds of a message time text; null when it does not read as a date. */
+/** Milliseconds of a message time (number, numeric text or date text); null when it reads as none. */
 export function parseMessageTimeMs(value: unknown): number | null {
-  const iso = parseIsoTimeMs(value);
-  if (iso !== null) return iso;
+  const known = parseBackendTimeMs(value);
+  if (known !== null) return known;
   if (typeof value !== 'string' || !value.trim()) return null;
   const ms = Date.parse(value);
   return Number.isFinite(ms) ? ms : null;
@@ -59,6 +59,7 @@ export function normalizeMessages(messages: readonly ChatMessage[], nowMs: numbe
     const parsed = parseMessageTimeMs(message.createdAt);
     return {
       ...message,
+      createdAt: toBackendTimeText(message.createdAt),
       metadata,
       kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),
       createdAtMs: parsed ? parsed : nowMs,
@@ -88,16 +89,13 @@ export function isImageModerationError(error: unknown): boolean {
   return text === 'image_blocked' || text === 'image_review' || text === 'message_moderation_failed';
 }
 
-export const moderationDeliveryLabel = (status: ModerationStatus | null) =>
-  status === 'block' || status === 'review' ? '消息违规，请文明发言' : '已送达';
+/** A sent message the check held back or refused is reported as refused, else as delivered. */
+export const moderationReceiptStatus = (status: ModerationStatus | null): 'refused' | 'delivered' =>
+  status === 'block' || status === 'review' ? 'refused' : 'delivered';
 
 export function isCustomEmojiMessage(metadata: Meta, content: unknown): boolean {
   if (!isRecord(metadata) || typeof metadata.url !== 'string' || !metadata.url) return false;
-  return (
-    metadata.source === 'custom_emoji' ||
-    metadata.url.includes('/custom-emojis/') ||
-    (typeof content === 'string' && content.includes('[自定义表情]'))
-  );
+  return metadata.source === 'custom_emoji' || metadata.url.includes('/custom-emojis/') || (typeof content === 'string' && content.includes('[自定义表情]'));
 }
 
 export const isRtcCallLogMessage = (message: ChatMessage) =>

@@ -1,7 +1,7 @@
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
 import { formatFileSize, formatMessageTimeLabel, formatZuvBeanPrice } from './formatters';
-import { inferAttachmentKind } from './messageKinds';
+import { inferAttachmentKind, normalizeMessages } from './messageKinds';
 import {
   buildAgentAttachmentFallbackContent,
   buildAgentAttachmentPayload,
@@ -87,6 +87,16 @@ describe('attachments', () => {
 });
 
 describe('time labels', () => {
+  it('reads a person message time given as seconds or milliseconds, as a number or as text', () => {
+    const at = Date.UTC(2026, 0, 1);
+    const raw = [at / 1000, at, String(at / 1000), String(at), '2026-01-01T00:00:00.000Z'];
+    const read = normalizeMessages(
+      raw.map((createdAt, index) => ({ ...message({ id: `m${index}` }), createdAt: createdAt as string })),
+      42,
+    );
+    expect(read.map((m) => [m.createdAtMs, m.createdAt])).toEqual(raw.map(() => [at, '2026-01-01T00:00:00.000Z']));
+  });
+
   const now = new Date(2026, 5, 15, 0, 1).getTime();
   it.each([
     ['today', new Date(2026, 5, 15, 0, 0), '00:00'],
@@ -224,9 +234,7 @@ describe('recall and unread', () => {
   });
 
   it('lands on the eighth message with 3 unread and only two received in ten', () => {
-    const list = Array.from({ length: 10 }, (_, index) =>
-      message({ id: `m${index}`, senderRole: index === 4 || index === 6 ? 'counterpart' : 'user' }),
-    );
+    const list = Array.from({ length: 10 }, (_, index) => message({ id: `m${index}`, senderRole: index === 4 || index === 6 ? 'counterpart' : 'user' }));
     expect(resolveFirstUnreadDisplayMessageId(list, 3)).toBe('m7');
     expect(resolveFirstUnreadDisplayMessageId(list, 1)).toBe('m6');
     expect(resolveFirstUnreadDisplayMessageId(list, 0)).toBeNull();

@@ -19,7 +19,7 @@ export interface AgentAttachment {
   source: string | null;
 }
 
-const orNull = <T,>(value: T | undefined): T | null => (value === undefined ? null : value);
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
 export function buildAgentAttachmentPayload(value: unknown): AgentAttachment | null {
   if (!isRecord(value)) return null;
@@ -126,10 +126,7 @@ const FAMILIES: Record<string, FormatFamily> = {
 
 export function resolveFileFormatVisual(metadata: unknown): FileFormatVisual {
   const meta = isRecord(metadata) ? metadata : {};
-  const key = resolveFileFormatKey(
-    typeof meta.fileName === 'string' ? meta.fileName : null,
-    typeof meta.mimeType === 'string' ? meta.mimeType : null,
-  );
+  const key = resolveFileFormatKey(typeof meta.fileName === 'string' ? meta.fileName : null, typeof meta.mimeType === 'string' ? meta.mimeType : null);
   const family = FAMILIES[key];
   return family ? { label: key.slice(0, 4).toUpperCase(), ...family } : { label: 'FILE', ...OTHER };
 }
@@ -156,11 +153,7 @@ export function formatRecommendationPrice(card: RecommendationCard): string {
   return `¥${(card.price / 100).toFixed(2)}`;
 }
 
-export function shouldShowMessageSuggestedReplies(
-  message: ChatMessage,
-  latestAssistantReplyId: string | null,
-  isAgentChat: boolean,
-): boolean {
+export function shouldShowMessageSuggestedReplies(message: ChatMessage, latestAssistantReplyId: string | null, isAgentChat: boolean): boolean {
   if (!isAgentChat || message.senderRole !== 'assistant' || message.id !== latestAssistantReplyId) return false;
   const meta = isRecord(message.metadata) ? message.metadata : null;
   if (getXhsHandoffPackage(meta?.skillExecution)) return false;

@@ -64,8 +64,7 @@ export interface ReplyCommentCard {
 const str = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' ? value : fallback);
 const required = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const oneOf = <T extends string>(value: unknown, allowed: readonly T[]): T | undefined =>
-  allowed.includes(value as T) ? (value as T) : undefined;
+const oneOf = <T extends string>(value: unknown, allowed: readonly T[]): T | undefined => (allowed.includes(value as T) ? (value as T) : undefined);
 
 function records(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
@@ -85,7 +84,10 @@ export function normalizeMatchCards(value: unknown): MatchCard[] {
       avatar: str(item.avatar),
       bio: str(item.bio),
       tags: Array.isArray(item.tags)
-        ? item.tags.filter((tag): tag is string => typeof tag === 'string').map((tag) => tag.trim()).filter(Boolean)
+        ? item.tags
+            .filter((tag): tag is string => typeof tag === 'string')
+            .map((tag) => tag.trim())
+            .filter(Boolean)
         : [],
       reason: str(item.reason),
       matchType,

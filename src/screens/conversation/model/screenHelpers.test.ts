@@ -44,7 +44,13 @@ describe('hold to talk', () => {
   it.each([
     [{ elapsedMs: 400, cancelled: false, cancelArmed: false, timedOut: false }, { kind: 'tooShort' }],
     [{ elapsedMs: 5000, cancelled: false, cancelArmed: true, timedOut: false }, { kind: 'discard' }],
-    [{ elapsedMs: 60_400, cancelled: false, cancelArmed: true, timedOut: true }, { kind: 'send', durationSec: 60 }],
-    [{ elapsedMs: 700, cancelled: false, cancelArmed: false, timedOut: false }, { kind: 'send', durationSec: 1 }],
+    [
+      { elapsedMs: 60_400, cancelled: false, cancelArmed: true, timedOut: true },
+      { kind: 'send', durationSec: 60 },
+    ],
+    [
+      { elapsedMs: 700, cancelled: false, cancelArmed: false, timedOut: false },
+      { kind: 'send', durationSec: 1 },
+    ],
   ])('hold end %o', (input, outcome) => expect(resolveVoiceHoldEnd(input)).toEqual(outcome));
 });

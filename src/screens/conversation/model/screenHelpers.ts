@@ -19,8 +19,7 @@ export function hasSameMessageOrder(a: readonly { id: string }[], b: readonly { 
   return a.length === b.length && a.every((message, index) => message.id === b[index].id);
 }
 
-export const isUuidLike = (value: unknown) =>
-  typeof value === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value.trim());
+export const isUuidLike = (value: unknown) => typeof value === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value.trim());
 
 /** A stable key of a match card within its message. */
 export function buildMatchCardKey(messageId: string, card: MatchCard, index: number): string {
@@ -32,10 +31,8 @@ export const isPublishJobFailed = (status: unknown) => lowerTrim(status) === 'fa
 export const isPublishJobDraftCreated = (status: unknown) => lowerTrim(status) === 'draft_created';
 export const isPublishJobHandoffReady = (status: unknown) => lowerTrim(status) === 'handoff_ready';
 
-export const isXhsHandoffReuseResultMeta = (meta: unknown) =>
-  isRecord(meta) && (meta.handoff_reuse === true || meta.handoffReuse === true);
-export const isXhsAutoHandoffOnlyResultMeta = (meta: unknown) =>
-  isRecord(meta) && (meta.auto_handoff_only === true || meta.autoHandoffOnly === true);
+export const isXhsHandoffReuseResultMeta = (meta: unknown) => isRecord(meta) && (meta.handoff_reuse === true || meta.handoffReuse === true);
+export const isXhsAutoHandoffOnlyResultMeta = (meta: unknown) => isRecord(meta) && (meta.auto_handoff_only === true || meta.autoHandoffOnly === true);
 
 const NUMBERED_COPY_LINE = /^##\s*[1-9](?:\d|\.|、|\s)/;
 

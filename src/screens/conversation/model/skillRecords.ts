@@ -59,7 +59,10 @@ const lowerTrim = (value: unknown) => trimmedString(value).toLowerCase();
 
 export function normalizeStringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((item): item is string => typeof item === 'string').map((item) => item.trim()).filter(Boolean);
+  return value
+    .filter((item): item is string => typeof item === 'string')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** Earlier fields overlaid by later ones, null values included; null when both are absent. */
@@ -182,8 +185,7 @@ const SKILL_STATUS_TEXT: Record<string, string> = {
   failed: '执行失败',
 };
 
-export const isZuvBeanInsufficientSkillExecution = (run: unknown) =>
-  recordOrNull(run)?.entitlement_status === 'zuv_beans_insufficient';
+export const isZuvBeanInsufficientSkillExecution = (run: unknown) => recordOrNull(run)?.entitlement_status === 'zuv_beans_insufficient';
 
 export function formatSkillExecutionStatus(run: unknown): string {
   const status = recordOrNull(run)?.status;
@@ -309,11 +311,7 @@ export function renderZuvBeanChargeLine(run: unknown): string | null {
 export function suggestZuvBeanRechargeAmount(run: unknown): number {
   const charge = recordOrNull(recordOrNull(run)?.zuv_bean_charge);
   if (!run) return 10;
-  const need = isNumber(charge?.charge_amount)
-    ? charge.charge_amount
-    : !isNumber(charge?.price)
-      ? 10
-      : Math.max(1, Math.ceil(charge.price / 100));
+  const need = isNumber(charge?.charge_amount) ? charge.charge_amount : !isNumber(charge?.price) ? 10 : Math.max(1, Math.ceil(charge.price / 100));
   const have = isNumber(charge?.balance_before) ? Math.max(0, charge.balance_before) : 0;
   return Math.max(1, need - have);
 }
@@ -324,10 +322,7 @@ const ORDINAL_CUES: [number, string[]][] = [
   [2, ['第3', '第三个', '第三条', '第3个']],
 ];
 
-export function resolvePublishCopyOptionFromSuggestedReply(
-  selection: PublishCopySelection | null,
-  reply: string,
-): PublishCopyOption | null {
+export function resolvePublishCopyOptionFromSuggestedReply(selection: PublishCopySelection | null, reply: string): PublishCopyOption | null {
   if (!selection || selection.options.length === 0) return null;
   const text = reply.trim();
   for (const [index, cues] of ORDINAL_CUES) {
@@ -358,14 +353,20 @@ export function collectXhsImageUrlsFromSkillArgs(args: unknown, asset: unknown):
   return urls;
 }
 
-export function buildXhsHandoffPackageFromPublishCopyOption(
-  selection: PublishCopySelection,
-  option: PublishCopyOption,
-): XhsHandoffPackage | null {
+export function buildXhsHandoffPackageFromPublishCopyOption(selection: PublishCopySelection, option: PublishCopyOption): XhsHandoffPackage | null {
   const title = trimmedString(option.title) || trimmedString(option.label) || trimmedString(option.style) || '小红书发布草稿';
   const body = trimmedString(option.body) || trimmedString(option.summary) || trimmedString(selection.brief);
   const imageUrls = collectXhsImageUrlsFromSkillArgs(selection.skillArgs, selection.asset);
-  const clipboard = [title, body, option.hashtags.map((tag) => tag.trim()).filter(Boolean).join(' ')].filter(Boolean).join('\n\n');
+  const clipboard = [
+    title,
+    body,
+    option.hashtags
+      .map((tag) => tag.trim())
+      .filter(Boolean)
+      .join(' '),
+  ]
+    .filter(Boolean)
+    .join('\n\n');
   if (!clipboard && imageUrls.length === 0) return null;
   return {
     platform: 'xiaohongshu',

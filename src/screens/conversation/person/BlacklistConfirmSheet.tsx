@@ -30,7 +30,13 @@ export function BlacklistConfirmSheet({
             {error ?? '确认后会立即生效'}
           </Text>
           <View style={styles.buttons}>
-            <Pressable testID="chat.blacklist.cancel" accessibilityRole="button" disabled={busy} onPress={onCancel} style={[styles.button, styles.cancel, busy && styles.disabled]}>
+            <Pressable
+              testID="chat.blacklist.cancel"
+              accessibilityRole="button"
+              disabled={busy}
+              onPress={onCancel}
+              style={[styles.button, styles.cancel, busy && styles.disabled]}
+            >
               <Text style={styles.cancelText}>再想想</Text>
             </Pressable>
             <Pressable testID="chat.blacklist.confirm" accessibilityRole="button" disabled={busy} onPress={onConfirm} style={[styles.button, styles.confirm]}>

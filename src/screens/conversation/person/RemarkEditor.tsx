@@ -41,7 +41,13 @@ export function RemarkEditor({
             <Pressable testID="chat.remark.cancel" accessibilityRole="button" disabled={saving} onPress={onCancel} style={[styles.button, styles.cancel]}>
               <Text style={styles.cancelText}>取消</Text>
             </Pressable>
-            <Pressable testID="chat.remark.save" accessibilityRole="button" disabled={saving} onPress={onSave} style={[styles.button, styles.save, saving && styles.busy]}>
+            <Pressable
+              testID="chat.remark.save"
+              accessibilityRole="button"
+              disabled={saving}
+              onPress={onSave}
+              style={[styles.button, styles.save, saving && styles.busy]}
+            >
               <Text style={styles.saveText}>{saving ? '保存中...' : '保存'}</Text>
             </Pressable>
           </View>

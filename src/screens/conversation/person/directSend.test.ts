@@ -6,8 +6,7 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { installFakeImSdk } from '@/test/fakeImSdk';
 
 import { REJECTED_IMAGE_URL } from '../model/identity';
-import { createMessageStore } from '../state/messageStore';
-import type { DeliveryReceipt } from '../stream/agentTurn';
+import { createMessageStore, type SendReceipt } from '../state/messageStore';
 
 import { sendStandardMessage, type DirectSendEnvironment } from './directSend';
 
@@ -15,16 +14,17 @@ const SESSION = { sdkAppId: 1400000001, identifier: 'me', userSig: 'sig' };
 
 function environment(overrides: Partial<DirectSendEnvironment> = {}) {
   const store = createMessageStore([]);
-  const receipts: (DeliveryReceipt | null)[] = [];
+  store.setChat({ id: 'c1', chatType: 'system', imPeerIdentifier: 'peer' });
+  const receipts: (SendReceipt | null)[] = [];
+  store.subscribe(() => {
+    const { receipt } = store.getState();
+    if (receipt !== receipts[receipts.length - 1]) receipts.push(receipt);
+  });
   const typing: boolean[] = [];
   const env: DirectSendEnvironment = {
     token: 't',
     chatId: 'c1',
-    readChat: () => ({ id: 'c1', chatType: 'system', imPeerIdentifier: 'peer' }),
-    setChat: jest.fn(),
-    updateMessages: store.update,
-    setReceipt: (receipt) => receipts.push(receipt),
-    setSending: jest.fn(),
+    store,
     setCounterpartTyping: (on) => typing.push(on),
     restoreDraft: jest.fn(),
     useImThread: false,
@@ -47,7 +47,7 @@ describe('sendStandardMessage', () => {
     const { env, receipts, typing, last } = environment({ useImThread: true, imSession: SESSION, imConversationId: 'C2Cpeer' });
     await sendStandardMessage(env, { content: '语音消息', messageType: 'voice', metadata: { durationSec: 3 } });
     expect(last()).toMatchObject({ kind: 'voice', localState: 'failed' });
-    expect(receipts.at(-1)).toMatchObject({ label: '发送失败' });
+    expect(receipts.at(-1)).toMatchObject({ status: 'failed' });
     expect(env.restoreDraft).not.toHaveBeenCalled();
     expect(typing).toEqual([true, false]);
   });
@@ -56,8 +56,12 @@ describe('sendStandardMessage', () => {
     installFakeFetch({ 'POST /api/chats/c1/messages': { status: 400, body: { error: 'image_blocked' } } });
     const { env, receipts, last } = environment();
     await sendStandardMessage(env, { content: 'a.png', messageType: 'image', metadata: { url: 'https://x/a.png' } });
-    expect(last()).toMatchObject({ content: '', localState: null, metadata: { url: REJECTED_IMAGE_URL, fileName: '违规.png', moderationStatus: 'block', visible: false } });
-    expect(receipts.at(-1)).toMatchObject({ label: '消息违规，请文明发言' });
+    expect(last()).toMatchObject({
+      content: '',
+      localState: null,
+      metadata: { url: REJECTED_IMAGE_URL, fileName: '违规.png', moderationStatus: 'block', visible: false },
+    });
+    expect(receipts.at(-1)).toMatchObject({ status: 'refused' });
   });
 
   it('sends nothing without a token', async () => {

@@ -11,10 +11,10 @@ import { showNotice } from '@/ui/notices';
 
 import { uniqueLocalMs } from '../model/agentHistory';
 import { MODERATED_TEXT_MASK } from '../model/constants';
-import { isImageModerationError, moderationDeliveryLabel, normalizeMessages } from '../model/messageKinds';
+import { isImageModerationError, moderationReceiptStatus, normalizeMessages } from '../model/messageKinds';
 import { getChatErrorMessage } from '../model/messageModel';
 import { buildRejectedImageMetadata } from '../model/screenHelpers';
-import type { DeliveryReceipt } from '../stream/agentTurn';
+import type { MessageStore, SendReceipt } from '../state/messageStore';
 
 // Sending in a person chat: one optimistic bubble, the chat's own text check, then IM or HTTP.
 
@@ -102,26 +102,20 @@ const lastUserMessageId = (messages: readonly DisplayChatMessage[]) => {
 };
 
 /** The receipt after an HTTP send: on the answer's own copy of the message, labelled by its verdict. */
-export function resolveHttpSendReceipt(converted: readonly DisplayChatMessage[], tempId: string, moderation: ModerationVerdict | undefined): DeliveryReceipt {
+export function resolveHttpSendReceipt(converted: readonly DisplayChatMessage[], tempId: string, moderation: ModerationVerdict | undefined): SendReceipt {
   const status = moderation?.status;
   return {
     messageId: lastUserMessageId(converted) ?? tempId,
-    label: moderationDeliveryLabel(status === 'block' || status === 'review' ? status : null),
+    status: moderationReceiptStatus(status === 'block' || status === 'review' ? status : null),
   };
 }
-
-type ReceiptSetter = (receipt: DeliveryReceipt | null) => void;
 
 /** What a send reads and changes of the screen. */
 export interface DirectSendEnvironment {
   token: string | null;
   chatId: string;
-  /** The chat record as it is when the send starts. */
-  readChat(): ChatSummary | null;
-  setChat(chat: ChatSummary): void;
-  updateMessages(change: (messages: DisplayChatMessage[]) => DisplayChatMessage[]): void;
-  setReceipt: ReceiptSetter;
-  setSending(sending: boolean): void;
+  /** The conversation's messages, record, receipt and sending flag. */
+  store: MessageStore;
   setCounterpartTyping(typing: boolean): void;
   /** Puts text back into the composer, caret at its end. */
   restoreDraft(text: string): void;
@@ -140,8 +134,8 @@ const withoutId = (id: string) => (list: DisplayChatMessage[]) => list.filter((m
 const MANUAL_ACTIVITY_TYPES = new Set(['text', 'voice', 'image', 'file']);
 
 function failSend(env: DirectSendEnvironment, message: DisplayChatMessage, error: unknown, restoreText: boolean) {
-  env.setReceipt({ messageId: message.id, label: '发送失败' });
-  env.updateMessages(replaceById(message.id, (held) => ({ ...held, localState: 'failed' })));
+  env.store.setReceipt({ messageId: message.id, status: 'failed' });
+  env.store.update(replaceById(message.id, (held) => ({ ...held, localState: 'failed' })));
   if (restoreText) env.restoreDraft(message.content);
   showNotice('发送失败', getChatErrorMessage(error));
 }
@@ -183,12 +177,18 @@ async function sendOverIm(env: DirectSendEnvironment, optimistic: DisplayChatMes
         if (message.senderRole !== 'user' || message.kind !== 'voice' || meta.clientRequestId !== metadata.clientRequestId || meta.url) return message;
         return {
           ...message,
-          metadata: { ...meta, url: file.uri, fileName: meta.fileName ?? file.fileName, mimeType: meta.mimeType ?? file.mimeType, size: meta.size ?? file.size },
+          metadata: {
+            ...meta,
+            url: file.uri,
+            fileName: meta.fileName ?? file.fileName,
+            mimeType: meta.mimeType ?? file.mimeType,
+            size: meta.size ?? file.size,
+          },
         };
       });
     }
-    env.updateMessages((list) => mergeMessagesByStableDedupeKey(withoutId(optimistic.id)(list), converted));
-    env.setReceipt({ messageId: converted[converted.length - 1]?.id ?? optimistic.id, label: '已送达' });
+    env.store.update((list) => mergeMessagesByStableDedupeKey(withoutId(optimistic.id)(list), converted));
+    env.store.setReceipt({ messageId: converted[converted.length - 1]?.id ?? optimistic.id, status: 'delivered' });
     if (env.imConversationId) await markTencentConversationRead(env.imConversationId).catch(() => undefined);
     if (env.token && MANUAL_ACTIVITY_TYPES.has(messageType)) {
       void reportManualConversationMessage({
@@ -215,15 +215,15 @@ async function sendOverHttp(env: DirectSendEnvironment, optimistic: DisplayChatM
       metadata: optimistic.metadata,
     });
     const converted = normalizeMessages(answer.messages ?? []);
-    if (answer.chat) env.setChat(answer.chat);
-    env.updateMessages((list) => mergeMessagesByStableDedupeKey(withoutId(optimistic.id)(list), converted));
+    if (answer.chat) env.store.setChat(answer.chat);
+    env.store.update((list) => mergeMessagesByStableDedupeKey(withoutId(optimistic.id)(list), converted));
     const receipt = resolveHttpSendReceipt(converted, optimistic.id, answer.moderation);
-    env.setReceipt(receipt);
+    env.store.setReceipt(receipt);
     if (answer.moderation?.status === 'block') showNotice('发送失败', REFUSED_MESSAGE_LABEL);
   } catch (error) {
     if (messageType === 'image' && isImageModerationError(error)) {
-      env.setReceipt({ messageId: optimistic.id, label: REFUSED_MESSAGE_LABEL });
-      env.updateMessages(
+      env.store.setReceipt({ messageId: optimistic.id, status: 'refused' });
+      env.store.update(
         replaceById(optimistic.id, (held) => ({ ...held, content: '', localState: null, metadata: buildRejectedImageMetadata(held.metadata, 'block') })),
       );
       showNotice('发送失败', REFUSED_MESSAGE_LABEL);
@@ -240,15 +240,15 @@ async function sendOverHttp(env: DirectSendEnvironment, optimistic: DisplayChatM
 export async function sendStandardMessage(env: DirectSendEnvironment, request: DirectSendRequest): Promise<void> {
   const { token } = env;
   if (!token) return;
-  const chat = env.readChat();
+  const chat = env.store.getState().chat;
   const optimistic = buildOptimisticDirectMessage(request);
-  env.updateMessages((list) => [...list, optimistic]);
-  env.setSending(true);
+  env.store.update((list) => [...list, optimistic]);
+  env.store.setSending(true);
   if (chat?.chatType === 'system' || chat?.proxyActive === true) env.setCounterpartTyping(true);
-  env.setReceipt({ messageId: optimistic.id, label: '发送中' });
+  env.store.setReceipt({ messageId: optimistic.id, status: 'sending' });
   const settle = () => {
     env.setCounterpartTyping(false);
-    env.setSending(false);
+    env.store.setSending(false);
   };
 
   if (optimistic.messageType === 'text') {
@@ -262,8 +262,8 @@ export async function sendStandardMessage(env: DirectSendEnvironment, request: D
     }
     const status = typeof verdict?.status === 'string' ? verdict.status : null;
     if (verdict && status !== null && status !== 'pass') {
-      env.updateMessages(replaceById(optimistic.id, (held) => maskRefusedMessage(held, verdict)));
-      env.setReceipt({ messageId: optimistic.id, label: moderationDeliveryLabel(status === 'block' || status === 'review' ? status : null) });
+      env.store.update(replaceById(optimistic.id, (held) => maskRefusedMessage(held, verdict)));
+      env.store.setReceipt({ messageId: optimistic.id, status: moderationReceiptStatus(status === 'block' || status === 'review' ? status : null) });
       settle();
       showNotice('发送失败', (typeof verdict.tip === 'string' && verdict.tip.trim()) || REFUSED_MESSAGE_LABEL);
       return;

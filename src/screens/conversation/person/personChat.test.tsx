@@ -43,7 +43,17 @@ function personRoutes(overrides: Record<string, FakeReply | FakeReply[]> = {}, c
       return {
         body: {
           chat,
-          messages: [{ id: 'srv-1', senderRole: 'user', senderName: '我', content: body.content, messageType: body.messageType, metadata: body.metadata, createdAt: NOW() }],
+          messages: [
+            {
+              id: 'srv-1',
+              senderRole: 'user',
+              senderName: '我',
+              content: body.content,
+              messageType: body.messageType,
+              metadata: body.metadata,
+              createdAt: NOW(),
+            },
+          ],
           moderation: { status: 'pass' },
         },
       };
@@ -54,8 +64,19 @@ function personRoutes(overrides: Record<string, FakeReply | FakeReply[]> = {}, c
 
 const callsTo = (calls: FakeCall[], method: string, path: string) => calls.filter((call) => call.method === method && call.path.split('?')[0] === path);
 
-async function openPersonChat(options: { routes?: Record<string, FakeReply | FakeReply[]>; chat?: Record<string, unknown>; params?: ChatDetailParams; session?: Record<string, unknown> } = {}) {
-  const backend = await renderConversation({ params: options.params ?? ROUTE, routes: personRoutes(options.routes, chatRow(options.chat)), session: options.session });
+async function openPersonChat(
+  options: {
+    routes?: Record<string, FakeReply | FakeReply[]>;
+    chat?: Record<string, unknown>;
+    params?: ChatDetailParams;
+    session?: Record<string, unknown>;
+  } = {},
+) {
+  const backend = await renderConversation({
+    params: options.params ?? ROUTE,
+    routes: personRoutes(options.routes, chatRow(options.chat)),
+    session: options.session,
+  });
   await screen.findByText('你好呀');
   await settle();
   return backend;
@@ -82,7 +103,9 @@ describe('person chat: sending over HTTP', () => {
   });
 
   it('masks a text the check refuses, says why and posts nothing', async () => {
-    const backend = await openPersonChat({ routes: { 'POST /api/chats/c1/messages/moderate': { body: { moderation: { status: 'review', tip: '请换个说法' } } } } });
+    const backend = await openPersonChat({
+      routes: { 'POST /api/chats/c1/messages/moderate': { body: { moderation: { status: 'review', tip: '请换个说法' } } } },
+    });
     await typeAndSend('违规的话');
     expect(await screen.findByText('******')).toBeTruthy();
     expect(screen.getByText('消息违规，请文明发言')).toBeTruthy();
@@ -102,7 +125,11 @@ describe('person chat: sending over HTTP', () => {
     await openPersonChat({
       routes: {
         'POST /api/chats/c1/messages': {
-          body: { chat: chatRow(), messages: [{ id: 'srv-9', senderRole: 'user', content: '******', messageType: 'moderation_blocked', createdAt: NOW() }], moderation: { status: 'block' } },
+          body: {
+            chat: chatRow(),
+            messages: [{ id: 'srv-9', senderRole: 'user', content: '******', messageType: 'moderation_blocked', createdAt: NOW() }],
+            moderation: { status: 'block' },
+          },
         },
       },
     });
@@ -131,14 +158,22 @@ describe('person chat: the IM thread', () => {
   });
 
   it('sends over IM, marks the conversation read and records the message on the backend', async () => {
-    const backend = await openPersonChat({ chat: IM_CHAT, session: { imSession: IM_SESSION }, routes: { 'POST /api/chats/c1/manual-activity': { body: { push: { ok: true } } } } });
+    const backend = await openPersonChat({
+      chat: IM_CHAT,
+      session: { imSession: IM_SESSION },
+      routes: { 'POST /api/chats/c1/manual-activity': { body: { push: { ok: true } } } },
+    });
     await typeAndSend('走 IM');
     await waitFor(() => expect(chat.callsOf('sendMessage')).toHaveLength(1));
     const [created] = chat.callsOf('createTextMessage');
     expect(created.args[0]).toMatchObject({ to: 'peer', payload: { text: '走 IM' } });
     expect(JSON.parse((created.args[0] as { cloudCustomData: string }).cloudCustomData).metadata.clientRequestId).toMatch(/^chat-msg-/);
     await waitFor(() => expect(callsTo(backend.calls, 'POST', '/api/chats/c1/manual-activity')).toHaveLength(1));
-    expect(callsTo(backend.calls, 'POST', '/api/chats/c1/manual-activity')[0].body).toEqual({ messageType: 'text', preview: '走 IM', imMessageId: 'fake-msg-1' });
+    expect(callsTo(backend.calls, 'POST', '/api/chats/c1/manual-activity')[0].body).toEqual({
+      messageType: 'text',
+      preview: '走 IM',
+      imMessageId: 'fake-msg-1',
+    });
     expect(callsTo(backend.calls, 'POST', '/api/chats/c1/messages')).toHaveLength(0);
     expect(chat.callsOf('setMessageRead').some((call) => (call.args[0] as { conversationID: string }).conversationID === 'C2Cpeer')).toBe(true);
     expect(await screen.findByTestId('chat.message.fake-msg-1')).toBeTruthy();
@@ -153,12 +188,20 @@ describe('person chat: the IM thread', () => {
     changes.length = 0;
     chat.setMessageRead = jest.fn(async () => ({ code: 0 }));
     await act(async () => {
-      chat.emit('MESSAGE_RECEIVED', [rawImMessage({ ID: 'im-in-1', from: 'peer', to: 'me', conversationID: 'C2Cpeer', payload: { text: '刚到的消息' }, time: 1767225700 })]);
+      chat.emit('MESSAGE_RECEIVED', [
+        rawImMessage({ ID: 'im-in-1', from: 'peer', to: 'me', conversationID: 'C2Cpeer', payload: { text: '刚到的消息' }, time: 1767225700 }),
+      ]);
     });
     expect(await screen.findAllByText('刚到的消息')).toHaveLength(2);
     expect(screen.getByTestId('chat.incomingBanner')).toBeTruthy();
     expect(chat.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2Cpeer' });
-    expect(changes.at(-1)).toMatchObject({ chatId: 'c1', unreadCount: 0, imConversationId: 'C2Cpeer', imPeerIdentifier: 'peer', clearedLastMessageAt: new Date(1767225700 * 1000).toISOString() });
+    expect(changes.at(-1)).toMatchObject({
+      chatId: 'c1',
+      unreadCount: 0,
+      imConversationId: 'C2Cpeer',
+      imPeerIdentifier: 'peer',
+      clearedLastMessageAt: new Date(1767225700 * 1000).toISOString(),
+    });
     unsubscribe();
   });
 
@@ -222,7 +265,9 @@ describe('person chat: keeping current without IM', () => {
 
 describe('person chat: relation and header menu', () => {
   it('locks the composer while the person is on the blacklist, and unlocks it after removal', async () => {
-    const backend = await openPersonChat({ routes: { 'GET /api/blocks/status': [{ body: { state: 'blocked_by_me' } }, { body: { state: 'none' } }], 'DELETE /api/blocks/u2': { body: {} } } });
+    const backend = await openPersonChat({
+      routes: { 'GET /api/blocks/status': [{ body: { state: 'blocked_by_me' } }, { body: { state: 'none' } }], 'DELETE /api/blocks/u2': { body: {} } },
+    });
     expect(await screen.findByText('你已将对方加入黑名单，移除后可继续发送消息。')).toBeTruthy();
     expect(screen.getByTestId('composer.input').props.editable).toBe(false);
     fireEvent.press(screen.getByTestId('chat.header.more'));
@@ -293,7 +338,17 @@ describe('person chat: message actions', () => {
     const backend = await openPersonChat({
       routes: {
         'POST /api/chats/c1/messages/srv-1/revoke': {
-          body: { chat: chatRow(), message: { id: 'srv-1', senderRole: 'system', content: '你撤回了一条消息', messageType: 'system', metadata: { source: 'message_recall', eventType: 'message_recalled', recalledByCurrentUser: true }, createdAt: NOW() } },
+          body: {
+            chat: chatRow(),
+            message: {
+              id: 'srv-1',
+              senderRole: 'system',
+              content: '你撤回了一条消息',
+              messageType: 'system',
+              metadata: { source: 'message_recall', eventType: 'message_recalled', recalledByCurrentUser: true },
+              createdAt: NOW(),
+            },
+          },
         },
       },
     });
@@ -347,7 +402,14 @@ describe('person chat: message actions', () => {
     ['another app\u2019s deep link', { downloadUrl: 'weixin://dl/pay' }, null, '无法打开文件'],
   ])('a file message with %s', async (_case, address, opened, notice) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const file = { id: 'f1', senderRole: 'counterpart', content: '报价单.pdf', messageType: 'file', metadata: { fileName: '报价单.pdf', ...address }, createdAt: '2026-01-01T08:01:00.000Z' };
+    const file = {
+      id: 'f1',
+      senderRole: 'counterpart',
+      content: '报价单.pdf',
+      messageType: 'file',
+      metadata: { fileName: '报价单.pdf', ...address },
+      createdAt: '2026-01-01T08:01:00.000Z',
+    };
     await openPersonChat({ routes: { 'GET /api/chats/c1': { body: { chat: chatRow(), messages: [peerMessage, file], hasMore: false } } } });
     await act(async () => {
       fireEvent.press(screen.getByTestId('chat.file.f1'));

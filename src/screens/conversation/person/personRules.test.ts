@@ -41,9 +41,9 @@ describe('the route of a person send', () => {
   });
 
   it.each([
-    ['pass', [message({ id: 'srv-1' }), message({ id: 'srv-2', senderRole: 'counterpart' })], { messageId: 'srv-1', label: '已送达' }],
-    ['block', [message({ id: 'srv-1' })], { messageId: 'srv-1', label: '消息违规，请文明发言' }],
-    ['pass', [], { messageId: 'temp', label: '已送达' }],
+    ['pass', [message({ id: 'srv-1' }), message({ id: 'srv-2', senderRole: 'counterpart' })], { messageId: 'srv-1', status: 'delivered' }],
+    ['block', [message({ id: 'srv-1' })], { messageId: 'srv-1', status: 'refused' }],
+    ['pass', [], { messageId: 'temp', status: 'delivered' }],
   ])('an HTTP answer with verdict %s puts the receipt on its last own message', (status, converted, expected) => {
     expect(resolveHttpSendReceipt(converted, 'temp', { status })).toEqual(expected);
   });
@@ -55,17 +55,30 @@ describe('echoes of one message collapse into one bubble', () => {
   it('the IM copy replaces the optimistic one carrying its client request id, and the raw message is kept', () => {
     const store = createMessageStore([optimistic, message({ id: 'other' })]);
     const raws = new Map();
-    const echo = rawImMessage({ ID: 'im-9', from: 'me', to: 'peer', payload: { text: '你好' }, cloudCustomData: JSON.stringify({ app: 'zuvorit', kind: 'text', metadata: { clientRequestId: 'req-1' } }) });
+    const echo = rawImMessage({
+      ID: 'im-9',
+      from: 'me',
+      to: 'peer',
+      payload: { text: '你好' },
+      cloudCustomData: JSON.stringify({ app: 'zuvorit', kind: 'text', metadata: { clientRequestId: 'req-1' } }),
+    });
     const clear = jest.fn();
     mergeTencentThreadMessages({ imSession: SESSION, rawImMessagesById: raws, updateMessages: store.update, clearReceiptWithoutFailures: clear }, [echo]);
-    expect(store.get().map((m) => m.id).sort()).toEqual(['im-9', 'other']);
+    expect(
+      store
+        .get()
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual(['im-9', 'other']);
     expect(raws.get('im-9')).toBe(echo);
     expect(clear).toHaveBeenCalled();
   });
 
   it('merges nothing without an IM identifier', () => {
     const store = createMessageStore([optimistic]);
-    mergeTencentThreadMessages({ imSession: null, rawImMessagesById: new Map(), updateMessages: store.update, clearReceiptWithoutFailures: jest.fn() }, [rawImMessage({})]);
+    mergeTencentThreadMessages({ imSession: null, rawImMessagesById: new Map(), updateMessages: store.update, clearReceiptWithoutFailures: jest.fn() }, [
+      rawImMessage({}),
+    ]);
     expect(store.get()).toEqual([optimistic]);
   });
 
@@ -160,9 +173,21 @@ describe('recall window and recalled rows', () => {
       senderRole: 'system',
       kind: 'system',
       content: '你撤回了一条消息',
-      metadata: { source: 'message_recall', recalledByCurrentUser: true, recalledOriginalMessageId: 'srv-1', recalledOriginalContent: '在吗', imConversationId: 'C2Cpeer' },
+      metadata: {
+        source: 'message_recall',
+        recalledByCurrentUser: true,
+        recalledOriginalMessageId: 'srv-1',
+        recalledOriginalContent: '在吗',
+        imConversationId: 'C2Cpeer',
+      },
     });
-    const server = { ...original, senderRole: 'system' as const, content: '你撤回了一条消息', messageType: 'system', metadata: { source: 'message_recall', backendMessageId: 'srv-1' } };
+    const server = {
+      ...original,
+      senderRole: 'system' as const,
+      content: '你撤回了一条消息',
+      messageType: 'system',
+      metadata: { source: 'message_recall', backendMessageId: 'srv-1' },
+    };
     const applied = applyRecalledMessage(original, server);
     expect(applied.kind).toBe('system');
     expect(applied.metadata).toMatchObject({ backendMessageId: 'srv-1', recalledOriginalContent: '在吗' });

@@ -91,7 +91,8 @@ export interface ImThreadEnvironment {
   clearReceiptWithoutFailures(): void;
 }
 
-const clientRequestIdOf = (message: { metadata?: Record<string, unknown> | null }) => nonEmptyText(isRecord(message.metadata) ? message.metadata.clientRequestId : null);
+const clientRequestIdOf = (message: { metadata?: Record<string, unknown> | null }) =>
+  nonEmptyText(isRecord(message.metadata) ? message.metadata.clientRequestId : null);
 
 /**
  * Lays IM messages over the thread. An optimistic copy gives way to the IM

@@ -27,7 +27,6 @@ function setup(overrides: Partial<ThreadFeedsContext> = {}, messages: DisplayCha
     setChat: jest.fn(),
     clearReceiptWithoutFailures: jest.fn(),
     fillOlderCursor: jest.fn(),
-    scrollToLatest: jest.fn(),
     imSession: null,
     imPeerReachable: false,
     peerIdentifier: null,
@@ -78,7 +77,10 @@ describe('the 3 s poll of a person chat', () => {
 
   it('keeps the list when a refresh fails and tries again 3 s later', async () => {
     const backend = installFakeFetch({
-      'GET /api/chats/c1': [{ status: 503, body: {} }, detail([{ id: 'p2', senderRole: 'counterpart', content: '补上的', messageType: 'text', createdAt: '2026-01-01T08:01:00.000Z' }])],
+      'GET /api/chats/c1': [
+        { status: 503, body: {} },
+        detail([{ id: 'p2', senderRole: 'counterpart', content: '补上的', messageType: 'text', createdAt: '2026-01-01T08:01:00.000Z' }]),
+      ],
     });
     const { store } = setup({}, []);
     await tick(0);

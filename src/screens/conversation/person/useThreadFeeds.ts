@@ -16,7 +16,14 @@ import type { ImSession } from '@/session/types';
 import { resolveLatestTencentMessageTimeIso } from '../model/messageModel';
 import { useLatestRef } from '../state/useLatestRef';
 
-import { isChatStreamEventForChat, mergeTencentThreadMessages, refreshDirectConversation, selectThreadMessages, syncTencentThread, type ImThreadEnvironment } from './threadSync';
+import {
+  isChatStreamEventForChat,
+  mergeTencentThreadMessages,
+  refreshDirectConversation,
+  selectThreadMessages,
+  syncTencentThread,
+  type ImThreadEnvironment,
+} from './threadSync';
 
 export const POLL_INTERVAL_MS = 3000;
 export const INCOMING_BANNER_MS = 1800;
@@ -36,7 +43,6 @@ export interface ThreadFeedsContext {
   setChat(chat: ChatSummary): void;
   clearReceiptWithoutFailures(): void;
   fillOlderCursor(cursor: string | null): void;
-  scrollToLatest(animated: boolean): void;
   imSession: ImSession | null;
   /** Person chat, available counterpart, an IM login and the peer's identifier. */
   imPeerReachable: boolean;
@@ -80,7 +86,20 @@ function refreshFromContext(latest: LatestContext, isLive: () => boolean, reread
  */
 export function useThreadFeeds(context: ThreadFeedsContext) {
   const latest = useLatestRef(context);
-  const { token, chatId, resolvedChatType, isPersonChat, useImThread, isFocused, isSending, chat, imSession, imPeerReachable, peerIdentifier, imConversationId } = context;
+  const {
+    token,
+    chatId,
+    resolvedChatType,
+    isPersonChat,
+    useImThread,
+    isFocused,
+    isSending,
+    chat,
+    imSession,
+    imPeerReachable,
+    peerIdentifier,
+    imConversationId,
+  } = context;
   // IM objects by message id, for recall and delete; one chat's at a time.
   const [rawImMessagesById] = useState(() => new Map<string, ImRawMessage>());
   const [banner, setBanner] = useState<{ text: string; key: number } | null>(null);
@@ -142,10 +161,9 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
       onMessage: (data) => {
         if (cancelled || running || !isChatStreamEventForChat(data, chatId, chatRecordId)) return;
         running = true;
+        // The list follows what arrives only while the reader is at its end; a reader scrolled up
+        // stays where they are and sees the count on the new-messages button.
         runRefresh(() => !cancelled, true)
-          .then((applied) => {
-            if (applied && !cancelled) latest.current.scrollToLatest(true);
-          })
           .catch(() => undefined)
           .finally(() => {
             running = false;
@@ -156,7 +174,7 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
       cancelled = true;
       handle.close();
     };
-  }, [streamActive, token, chatId, chatRecordId, runRefresh, latest]);
+  }, [streamActive, token, chatId, chatRecordId, runRefresh]);
 
   useEffect(() => {
     if (!imSession) return undefined;

@@ -1,17 +1,38 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import type { ChatSummary } from '@/services/chat/chatSummary';
 
 import { trimAgentVisibleMessages } from '../model/agentHistory';
 import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
 
+import type { PendingAttachment } from './pendingAttachment';
+
 type Listener = () => void;
 type Update = (messages: DisplayChatMessage[]) => DisplayChatMessage[];
 
+/** Where the user's newest own message stands; drawn as text only under its bubble. */
+export type SendReceiptStatus = 'sending' | 'delivered' | 'failed' | 'unavailable' | 'refused';
+export interface SendReceipt {
+  status: SendReceiptStatus;
+  messageId: string;
+}
+
+/** What one conversation holds besides its messages. */
+export interface ConversationState {
+  chat: ChatSummary | null;
+  receipt: SendReceipt | null;
+  isSending: boolean;
+  /** The image or file staged for the next agent message. */
+  pendingAttachment: PendingAttachment | null;
+}
+
 /**
- * The conversation's message list. Every change is a function of the latest
+ * One conversation's state. Every message change is a function of the latest
  * list, so updates from a stream, a history merge and a send never overwrite
  * each other, and `get()` always reads the newest list. The list shown is
  * published at most once per display frame: a reply streaming a hundred
- * deltas a second still draws once a frame.
+ * deltas a second still draws once a frame. The other fields publish at once.
  */
 export interface MessageStore {
   get(): DisplayChatMessage[];
@@ -23,23 +44,34 @@ export interface MessageStore {
   setAgentCap(enabled: boolean): void;
   /** Publishes now; for tests and for teardown. */
   flush(): void;
+  getState(): ConversationState;
+  setChat(chat: ChatSummary | null): void;
+  setReceipt(receipt: SendReceipt | null | ((current: SendReceipt | null) => SendReceipt | null)): void;
+  setSending(sending: boolean): void;
+  setPendingAttachment(attachment: PendingAttachment | null): void;
 }
 
 const scheduleFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
 
+const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null };
+
 export function createMessageStore(initial: DisplayChatMessage[] = []): MessageStore {
   let current = initial;
   let published = initial;
+  let state = EMPTY_STATE;
   let capAgent = false;
   let scheduled = false;
   const listeners = new Set<Listener>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
 
   const publish = () => {
     scheduled = false;
     if (published === current) return;
     published = current;
-    for (const listener of [...listeners]) listener();
+    notify();
   };
 
   const set = (next: DisplayChatMessage[]) => {
@@ -50,6 +82,12 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
       scheduled = true;
       scheduleFrame(publish);
     }
+  };
+
+  const patch = <K extends keyof ConversationState>(key: K, value: ConversationState[K]) => {
+    if (state[key] === value) return;
+    state = { ...state, [key]: value };
+    notify();
   };
 
   return {
@@ -68,5 +106,21 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
       if (enabled) set(current);
     },
     flush: publish,
+    getState: () => state,
+    setChat: (chat) => patch('chat', chat),
+    setReceipt: (receipt) => patch('receipt', typeof receipt === 'function' ? receipt(state.receipt) : receipt),
+    setSending: (sending) => patch('isSending', sending),
+    setPendingAttachment: (attachment) => patch('pendingAttachment', attachment),
   };
+}
+
+/** The messages shown, redrawn once a frame at most. */
+export function useStoreMessages(store: MessageStore): DisplayChatMessage[] {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+/** One field (or a value derived from the state) of the conversation; redraws only when it changes. */
+export function useStoreSelector<T>(store: MessageStore, select: (state: ConversationState) => T): T {
+  const read = useCallback(() => select(store.getState()), [store, select]);
+  return useSyncExternalStore(store.subscribe, read);
 }

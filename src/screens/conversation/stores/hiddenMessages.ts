@@ -16,8 +16,7 @@ export function buildDirectHiddenMessageIdsKey(owner: string, chatId: string): s
 }
 
 /** Keys of the chat under any owner, those of earlier builds included. */
-export const isDirectHiddenMessageIdsKeyForChat = (key: string, chatId: string) =>
-  key.startsWith(HIDDEN_MESSAGE_IDS_PREFIX) && key.endsWith(`:${chatId}`);
+export const isDirectHiddenMessageIdsKeyForChat = (key: string, chatId: string) => key.startsWith(HIDDEN_MESSAGE_IDS_PREFIX) && key.endsWith(`:${chatId}`);
 
 /** The stored list, or nothing for anything that is not a JSON list; items are kept as stored. */
 export function parseStoredHiddenMessageIds(stored: string | null | undefined): string[] {

@@ -4,7 +4,9 @@ import type { StreamingResponse } from '@/platform/streamingFetch';
 
 import { buildLocalAgentUserMessage } from '../model/agentHistory';
 
-import { streamAgentReply, type AgentTurnEnvironment, type DeliveryReceipt } from './agentTurn';
+import { createMessageStore, type SendReceipt } from '../state/messageStore';
+
+import { streamAgentReply, type AgentTurnEnvironment } from './agentTurn';
 import { createStreamBlockSplitter, parseStreamBlock, STREAM_EVENT_PARSE_FAILED } from './sseParser';
 
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn() }));
@@ -64,8 +66,12 @@ function splitBytes(text: string, char: string): Uint8Array[] {
 }
 
 function runTurn(answer: StreamingResponse | (() => Promise<StreamingResponse>), overrides: Partial<AgentTurnEnvironment> = {}) {
-  let list: DisplayChatMessage[] = [];
-  const receipts: (DeliveryReceipt | null)[] = [];
+  const store = createMessageStore();
+  const receipts: (SendReceipt | null)[] = [];
+  store.subscribe(() => {
+    const { receipt } = store.getState();
+    if (receipt !== receipts[receipts.length - 1]) receipts.push(receipt);
+  });
   const bodies: Record<string, unknown>[] = [];
   const env: AgentTurnEnvironment = {
     token: 'tok',
@@ -76,11 +82,7 @@ function runTurn(answer: StreamingResponse | (() => Promise<StreamingResponse>),
     isOpenClawChat: false,
     sessionContext: null,
     onSessionContextSent: jest.fn(),
-    updateMessages: (update) => {
-      list = update(list);
-    },
-    setSending: jest.fn(),
-    setReceipt: (receipt) => receipts.push(receipt),
+    store,
     navigate: jest.fn(),
     ensureConsent: async () => true,
     fetch: async (_url, init) => {
@@ -91,7 +93,7 @@ function runTurn(answer: StreamingResponse | (() => Promise<StreamingResponse>),
   };
   const userMessage = buildLocalAgentUserMessage({ content: '你好', inputType: 'text' });
   const done = streamAgentReply(env, { userMessage, message: '你好', inputType: 'text', attachment: null });
-  return { env, done, bodies, receipts, reply: () => list[1], list: () => list };
+  return { env, done, bodies, receipts, reply: (): DisplayChatMessage => store.get()[1], list: () => store.get() };
 }
 
 describe('one agent turn', () => {
@@ -100,56 +102,58 @@ describe('one agent turn', () => {
       name: 'deltas and done',
       answer: streamingAnswer([`${data({ type: 'delta', delta: '你' })}\n\n${data({ type: 'delta', delta: '好' })}\n\n`, data({ type: 'done' })]),
       text: '你好',
-      receipt: '已送达',
+      receipt: 'delivered',
       resend: false,
     },
     {
       name: 'a reply cut inside a character',
       answer: streamingAnswer(splitBytes(`${data({ type: 'delta', delta: '你' })}\n\n`, '你')),
       text: '你',
-      receipt: '已送达',
+      receipt: 'delivered',
       resend: false,
     },
     {
       name: 'HTTP 503',
       answer: streamingAnswer(['upstream down'], 503, 'text/plain'),
       text: '网络连接失败，请稍后重试',
-      receipt: '暂不可用',
+      receipt: 'unavailable',
       resend: false,
     },
     {
       name: 'HTTP 400 agent_not_found',
       answer: streamingAnswer([JSON.stringify({ error: 'agent_not_found' })], 400, 'application/json'),
       text: '请求失败：当前玩偶还没有可用的 Agent。',
-      receipt: '发送失败',
+      receipt: 'failed',
       resend: false,
     },
     {
       name: 'HTTP 500 without a code',
       answer: streamingAnswer([JSON.stringify({ message: 'x' })], 500, 'application/json; charset=utf-8'),
       text: '网络连接失败，请稍后重试',
-      receipt: '暂不可用',
+      receipt: 'unavailable',
       resend: false,
     },
     {
       name: 'chat_stream_failed after deltas',
-      answer: streamingAnswer([`${data({ type: 'delta', delta: '半句' })}\n\n${data({ type: 'error', error: 'chat_stream_failed' })}\n\n${data({ type: 'delta', delta: '不再' })}`]),
+      answer: streamingAnswer([
+        `${data({ type: 'delta', delta: '半句' })}\n\n${data({ type: 'error', error: 'chat_stream_failed' })}\n\n${data({ type: 'delta', delta: '不再' })}`,
+      ]),
       text: '请求失败：chat_stream_failed',
-      receipt: '发送失败',
+      receipt: 'failed',
       resend: true,
     },
     {
       name: 'an event that is not JSON',
       answer: streamingAnswer(['data: {bad\n\n']),
       text: `请求失败：${STREAM_EVENT_PARSE_FAILED}`,
-      receipt: '发送失败',
+      receipt: 'failed',
       resend: false,
     },
     {
       name: 'a body read whole (no reader)',
       answer: { ...streamingAnswer([]), body: null, text: async () => `${data({ type: 'delta', delta: 'A' })}\n\n${data({ type: 'done', content: 'AB' })}` },
       text: 'AB',
-      receipt: '已送达',
+      receipt: 'delivered',
       resend: false,
     },
   ])('$name', async ({ answer, text, receipt, resend }) => {
@@ -157,7 +161,7 @@ describe('one agent turn', () => {
     await turn.done;
     expect(turn.reply().content).toBe(text);
     expect(turn.reply().localState).toBeNull();
-    expect(turn.receipts.at(-1)?.label).toBe(receipt);
+    expect(turn.receipts.at(-1)?.status).toBe(receipt);
     expect(Boolean(turn.reply().metadata?.failedRequest)).toBe(resend);
   });
 
@@ -165,7 +169,17 @@ describe('one agent turn', () => {
     const turn = runTurn(streamingAnswer([data({ type: 'error', error: 'chat_stream_failed' })]), { dollId: ' d1 ' });
     await turn.done;
     const clientRequestId = turn.list()[0].metadata?.clientRequestId;
-    expect(Object.keys(turn.bodies[0])).toEqual(['bindingId', 'dollId', 'dollName', 'agentContext', 'message', 'clientRequestId', 'inputType', 'attachment', 'skipSkill']);
+    expect(Object.keys(turn.bodies[0])).toEqual([
+      'bindingId',
+      'dollId',
+      'dollName',
+      'agentContext',
+      'message',
+      'clientRequestId',
+      'inputType',
+      'attachment',
+      'skipSkill',
+    ]);
     expect(turn.bodies[0]).toMatchObject({ dollId: 'd1', agentContext: { dollName: '团团' }, attachment: null, skipSkill: false });
     expect(turn.reply().metadata?.failedRequest).toMatchObject({ payloadContent: '你好', inputType: 'text', attachment: { clientRequestId } });
   });

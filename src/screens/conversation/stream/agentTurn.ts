@@ -1,6 +1,5 @@
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE, ensureAiDataConsent } from '@/api/aiDataConsent';
 import { API_BASE_URL } from '@/api/apiBase';
-import { isAgentServiceUnavailableError } from '@/api/errors';
 import type { StreamingFetch } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { isRecord } from '@/services/shared/values';
@@ -8,25 +7,18 @@ import type { XhsHandoffPackage } from '@/services/xhs/xhsHandoffPackage';
 import { showAppDialog, showNotice } from '@/ui/notices';
 
 import { uniqueLocalMs } from '../model/agentHistory';
-import { AUTO_HANDOFF_DELAY_MS, NETWORK_FAILURE_TEXT } from '../model/constants';
+import { AUTO_HANDOFF_DELAY_MS } from '../model/constants';
 import { buildAgentAttachmentPayload } from '../model/messageModel';
-import { normalizeRecommendations, type FailedAgentRequest, type RecommendationCard } from '../model/replyCards';
+import { normalizeRecommendations } from '../model/replyCards';
 import { isXhsAutoHandoffOnlyResultMeta, isXhsHandoffReuseResultMeta } from '../model/screenHelpers';
 import { getXhsHandoffPackage, mergeSkillExecutionMeta, shouldHideSkillInvokeStatus } from '../model/skillRecords';
+import type { MessageStore } from '../state/messageStore';
 
 import type { AgentSessionContext } from './sessionContext';
 import { readAgentStream } from './readAgentStream';
 import type { AgentStreamEvent } from './sseParser';
-import { AgentStreamError, formatStreamErrorMessage } from './streamFailure';
+import { applyTurnFailure } from './turnFailure';
 import { isRichReplyMetadata, mergeAssistantStreamMetadata } from './streamMetadata';
-
-export type MessageUpdater = (update: (messages: DisplayChatMessage[]) => DisplayChatMessage[]) => void;
-
-/** The label under the user's newest own bubble. */
-export interface DeliveryReceipt {
-  messageId: string;
-  label: string;
-}
 
 /**
  * Where a voice turn's reply is typed out and read aloud. Without one, every
@@ -52,9 +44,8 @@ export interface AgentTurnEnvironment {
   /** The persona context to send with this turn, or null when unchanged since the last one. */
   sessionContext: { context: AgentSessionContext; sentKey: string } | null;
   onSessionContextSent(sentKey: string): void;
-  updateMessages: MessageUpdater;
-  setSending(sending: boolean): void;
-  setReceipt(receipt: DeliveryReceipt | null): void;
+  /** The conversation's messages, receipt and sending flag. */
+  store: MessageStore;
   navigate(route: string, params?: Record<string, unknown>): void;
   voice?: VoiceReplyController | null;
   onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
@@ -72,6 +63,8 @@ export interface StreamReplyRequest {
   attachment: Record<string, unknown> | null;
   memoryText?: string;
   skipSkill?: boolean;
+  /** The request id to send when it is not the user message's own (a resend). */
+  clientRequestId?: string;
 }
 
 export interface StreamReplyOutcome {
@@ -81,8 +74,7 @@ export interface StreamReplyOutcome {
   started: boolean;
 }
 
-const skillDisplayName = (skillKey: unknown, fallback = '技能') =>
-  typeof skillKey === 'string' && skillKey ? skillKey.replace(/_/g, ' ') : fallback;
+const skillDisplayName = (skillKey: unknown, fallback = '技能') => (typeof skillKey === 'string' && skillKey ? skillKey.replace(/_/g, ' ') : fallback);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -106,7 +98,7 @@ function buildRequestBody(env: AgentTurnEnvironment, request: StreamReplyRequest
   body.dollName = env.dollName;
   body.agentContext = { dollName: env.dollName };
   body.message = request.message;
-  const clientRequestId = isRecord(request.userMessage.metadata) ? request.userMessage.metadata.clientRequestId : undefined;
+  const clientRequestId = request.clientRequestId ?? (isRecord(request.userMessage.metadata) ? request.userMessage.metadata.clientRequestId : undefined);
   if (typeof clientRequestId === 'string' && clientRequestId) body.clientRequestId = clientRequestId;
   if (request.memoryText !== undefined) body.memoryText = request.memoryText;
   body.inputType = request.inputType;
@@ -157,16 +149,16 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     createdAtMs: startedAtMs,
     localState: 'typing',
   };
-  env.updateMessages((list) => [...list, request.userMessage, placeholder]);
-  env.setSending(true);
-  env.setReceipt({ messageId: userMessageId, label: '发送中' });
+  env.store.update((list) => [...list, request.userMessage, placeholder]);
+  env.store.setSending(true);
+  env.store.setReceipt({ messageId: userMessageId, status: 'sending' });
 
   const updateReply = (change: (message: DisplayChatMessage) => Partial<DisplayChatMessage>) =>
-    env.updateMessages((list) => list.map((message) => (message.id === placeholderId ? { ...message, ...change(message), localState: null } : message)));
+    env.store.update((list) => list.map((message) => (message.id === placeholderId ? { ...message, ...change(message), localState: null } : message)));
   const markDelivered = () => {
     if (delivered) return;
     delivered = true;
-    env.setReceipt({ messageId: userMessageId, label: '已送达' });
+    env.store.setReceipt({ messageId: userMessageId, status: 'delivered' });
   };
   const leaveVoiceMode = () => {
     if (!voiceMode) return;
@@ -175,10 +167,12 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     voice?.resetSpokenReplyQueue(true);
     voice?.resetTypewriter(placeholderId);
   };
-  const mergeSkill = (record: Record<string, unknown>, extra: Record<string, unknown> = {}) => (message: DisplayChatMessage) => {
-    const metadata = isRecord(message.metadata) ? message.metadata : {};
-    return { metadata: { ...metadata, ...extra, skillExecution: mergeSkillExecutionMeta(metadata.skillExecution, record) } };
-  };
+  const mergeSkill =
+    (record: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    (message: DisplayChatMessage) => {
+      const metadata = isRecord(message.metadata) ? message.metadata : {};
+      return { metadata: { ...metadata, ...extra, skillExecution: mergeSkillExecutionMeta(metadata.skillExecution, record) } };
+    };
 
   const showPurchasePrompt = (event: AgentStreamEvent, displayName: string, reason: string) => {
     if (purchasePromptSkillKey === (event.skillKey ?? '__unknown__')) return;
@@ -237,8 +231,7 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
         const name = skillDisplayName(event.skillKey);
         const recommendations = normalizeRecommendations(event.recommendations);
         if (event.requiresPurchase === true) {
-          const reason =
-            textOf(event.entitlementReason).trim() || textOf(event.message).trim() || `${name} 还未解锁或可用次数已用完。`;
+          const reason = textOf(event.entitlementReason).trim() || textOf(event.message).trim() || `${name} 还未解锁或可用次数已用完。`;
           showPurchasePrompt(event, name, reason);
           const record = {
             ...skillRecord(event, 'purchase_required', name),
@@ -316,56 +309,6 @@ export async function streamAgentReply(env: AgentTurnEnvironment, request: Strea
     applyTurnFailure(env, request, placeholderId, error);
     return { completed: false, started: true };
   } finally {
-    env.setSending(false);
+    env.store.setSending(false);
   }
-}
-
-function applyTurnFailure(env: AgentTurnEnvironment, request: StreamReplyRequest, placeholderId: string, error: unknown) {
-  const code = error instanceof Error ? error.message : 'stream_failed';
-  const status = error instanceof AgentStreamError ? error.status : undefined;
-  const recommendations: RecommendationCard[] = error instanceof AgentStreamError ? error.recommendations : [];
-  const userMessageId = request.userMessage.id;
-  const withCards = (metadata: unknown, extra: Record<string, unknown> = {}) => {
-    const base = isRecord(metadata) ? metadata : {};
-    const next = { ...base, ...extra, ...(recommendations.length ? { recommendations } : {}) };
-    return Object.keys(next).length ? next : null;
-  };
-  const updateReply = (change: (message: DisplayChatMessage) => Partial<DisplayChatMessage>) =>
-    env.updateMessages((list) => list.map((message) => (message.id === placeholderId ? { ...message, ...change(message), localState: null } : message)));
-
-  if (isAgentServiceUnavailableError(code, status)) {
-    env.setReceipt({ messageId: userMessageId, label: '暂不可用' });
-    updateReply((message) => ({ content: NETWORK_FAILURE_TEXT, metadata: withCards(message.metadata) }));
-    return;
-  }
-
-  const marketButtons = [
-    { text: '稍后再说', style: 'cancel' as const },
-    { text: '去 Agent 市场', onPress: () => env.navigate('Marketplace', { kind: 'agent' }) },
-  ];
-  if (env.isOpenClawChat && (code === 'agent_usage_credit_required' || code === 'agent_subscription_inactive')) {
-    showNotice('当前会话不可购买', 'OpenClaw 不参与 Agent 市场，请改用连接器配对后的独立聊天入口。');
-  } else if (code === 'agent_usage_credit_required') {
-    showAppDialog('需要购买次数', '当前 Agent 的可用次数已用完，请先购买 1 次使用权。', marketButtons);
-  } else if (code === 'agent_subscription_inactive') {
-    showAppDialog('订阅已失效', '当前 Agent 的订阅已过期，请先续订。', marketButtons);
-  }
-
-  const failedRequest: FailedAgentRequest | null =
-    code === 'chat_stream_failed'
-      ? {
-          payloadContent: request.message,
-          displayContent: request.userMessage.content,
-          inputType: request.inputType,
-          memoryText: request.memoryText ?? null,
-          skipSkill: request.skipSkill === true,
-          errorCode: code,
-          attachment: request.attachment ?? request.userMessage.metadata ?? null,
-        }
-      : null;
-  env.setReceipt({ messageId: userMessageId, label: '发送失败' });
-  updateReply((message) => ({
-    content: `请求失败：${formatStreamErrorMessage(code)}`,
-    metadata: withCards(message.metadata, failedRequest ? { failedRequest } : {}),
-  }));
 }

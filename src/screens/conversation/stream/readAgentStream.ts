@@ -1,3 +1,5 @@
+import { notifyAccountLoggedInElsewhere } from '@/api/accountEvents';
+import { ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR } from '@/api/errors';
 import { streamingFetch, type StreamingFetch } from '@/platform/streamingFetch';
 
 import { createStreamBlockSplitter, parseStreamBlock, splitStreamBody, StreamEventParseError, type AgentStreamEvent } from './sseParser';
@@ -6,8 +8,25 @@ import { createUtf8StreamDecoder } from './utf8Decoder';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Posts the turn and hands each event to `onEvent` as it arrives; throws AgentStreamError on any failure. */
+/**
+ * Posts the turn and hands each event to `onEvent` as it arrives; throws AgentStreamError on any failure.
+ * An answer saying the account signed in elsewhere, as a status or as an event, ends the session at once.
+ */
 export async function readAgentStream(
+  target: { url: string; token: string | null; fetch?: StreamingFetch },
+  body: Record<string, unknown>,
+  onOk: () => void,
+  onEvent: (event: AgentStreamEvent) => void,
+): Promise<void> {
+  try {
+    await readStream(target, body, onOk, onEvent);
+  } catch (error) {
+    if (error instanceof AgentStreamError && error.message === ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR) notifyAccountLoggedInElsewhere();
+    throw error;
+  }
+}
+
+async function readStream(
   target: { url: string; token: string | null; fetch?: StreamingFetch },
   body: Record<string, unknown>,
   onOk: () => void,
@@ -58,4 +77,3 @@ export async function readAgentStream(
     throw error;
   }
 }
-

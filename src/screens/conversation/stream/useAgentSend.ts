@@ -11,40 +11,32 @@ import { buildLocalAgentUserMessage, uniqueLocalMs } from '../model/agentHistory
 import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
 import { buildAgentAttachmentFallbackContent, type AgentAttachment } from '../model/messageModel';
 import { resolveFailedAgentRequest } from '../model/replyCards';
+import { useConversation } from '../ConversationProvider';
 import { useLatestRef } from '../state/useLatestRef';
 
-import { streamAgentReply, type AgentTurnEnvironment, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
+import { streamAgentReply, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
 import { buildAgentSessionContext } from './sessionContext';
 
-/** The image or file staged for the next agent message. */
-export interface PendingAttachment {
-  kind: 'image' | 'file';
-  localUri: string;
-  previewUri: string;
-  fileName: string;
-  mimeType: string | null;
-  size: number | null;
-  width: number | null;
-  height: number | null;
-  source: 'camera' | 'library' | 'file';
-  file: unknown;
-}
+import type { PendingAttachment } from '../state/pendingAttachment';
 
-export interface AgentSendInput
-  extends Omit<AgentTurnEnvironment, 'sessionContext' | 'onSessionContextSent' | 'setSending' | 'voice' | 'onHandoff'> {
-  isAgentChat: boolean;
-  conversationKey: string;
-  conversationTitle: string;
+export type { PendingAttachment };
+
+/** What an agent chat's sending needs beyond the conversation itself. */
+export interface AgentSendInput {
+  bindingId: string | null;
+  /** The agent's name in the header; sent as the doll's name. */
+  dollName: string;
+  peerAvatar: string;
+  isOpenClawChat: boolean;
   doll: Parameters<typeof buildAgentSessionContext>[0]['doll'];
-  isSendingRef: { readonly current: boolean };
-  setSending(sending: boolean): void;
-  pendingAttachmentRef: { readonly current: PendingAttachment | null };
-  setPendingAttachment(attachment: PendingAttachment | null): void;
-  replaceDraftText(text: string, selection?: { start: number; end: number }): void;
-  /** The composer's text right now; put back when a turn never started. */
-  readDraftText(): string;
   voice?: VoiceReplyController | null;
   onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
+}
+
+function withoutRequestId(metadata: Record<string, unknown>): Record<string, unknown> {
+  const copy = { ...metadata };
+  delete copy.clientRequestId;
+  return copy;
 }
 
 export function toFriendlyUploadErrorMessage(error: unknown): string {
@@ -54,28 +46,42 @@ export function toFriendlyUploadErrorMessage(error: unknown): string {
 
 /** The sending operations of an agent chat. They read their inputs through a ref, so they never act on stale values. */
 export function useAgentSend(input: AgentSendInput) {
-  const latest = useLatestRef(input);
+  const { token, route, store, composer, navigate } = useConversation();
+  const latest = useLatestRef({
+    ...input,
+    token,
+    dollId: route.dollId,
+    conversationKey: route.scopeKey,
+    conversationTitle: input.dollName,
+    store,
+    navigate,
+    replaceDraftText: composer.replaceDraftText,
+    readDraftText: composer.readDraftText,
+  });
   const lastSessionContextSentKey = useRef<string | null>(null);
 
-  const appendInputModerationWarning = useCallback((text: string = INPUT_MODERATION_BLOCK_MESSAGE) => {
-    const env = latest.current;
-    showNotice('内容安全提示', text);
-    const nowMs = uniqueLocalMs();
-    const warning: DisplayChatMessage = {
-      id: `local-input-moderation-${nowMs}`,
-      senderRole: 'assistant',
-      senderName: env.dollName,
-      senderAvatar: env.peerAvatar,
-      content: text,
-      messageType: 'text',
-      kind: 'text',
-      metadata: { source: 'input_moderation', moderationStatus: 'block' },
-      createdAt: new Date(nowMs).toISOString(),
-      createdAtMs: nowMs,
-      localState: null,
-    };
-    env.updateMessages((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
-  }, [latest]);
+  const appendInputModerationWarning = useCallback(
+    (text: string = INPUT_MODERATION_BLOCK_MESSAGE) => {
+      const env = latest.current;
+      showNotice('内容安全提示', text);
+      const nowMs = uniqueLocalMs();
+      const warning: DisplayChatMessage = {
+        id: `local-input-moderation-${nowMs}`,
+        senderRole: 'assistant',
+        senderName: env.dollName,
+        senderAvatar: env.peerAvatar,
+        content: text,
+        messageType: 'text',
+        kind: 'text',
+        metadata: { source: 'input_moderation', moderationStatus: 'block' },
+        createdAt: new Date(nowMs).toISOString(),
+        createdAtMs: nowMs,
+        localState: null,
+      };
+      env.store.update((list) => [...list, warning].slice(-AGENT_VISIBLE_MESSAGE_LIMIT));
+    },
+    [latest],
+  );
 
   const guardAgentOutboundInputText = useCallback(
     async (text: string) => {
@@ -94,11 +100,11 @@ export function useAgentSend(input: AgentSendInput) {
       message: string,
       inputType: 'text' | 'voice',
       attachment: Record<string, unknown> | null,
-      options: { memoryText?: string; skipSkill?: boolean } = {},
+      options: { memoryText?: string; skipSkill?: boolean; clientRequestId?: string } = {},
     ): Promise<StreamReplyOutcome> => {
       const env = latest.current;
       const sessionContext = buildAgentSessionContext({
-        isAgentChat: env.isAgentChat,
+        isAgentChat: true,
         doll: env.doll,
         conversationTitle: env.conversationTitle,
         conversationKey: env.conversationKey,
@@ -119,37 +125,37 @@ export function useAgentSend(input: AgentSendInput) {
   );
 
   /** One turn with a prepared user message; used by every agent sender. True when the reply completed. */
-  const streamReply = useCallback(
-    async (...args: Parameters<typeof runTurn>) => (await runTurn(...args)).completed,
-    [runTurn],
-  );
+  const streamReply = useCallback(async (...args: Parameters<typeof runTurn>) => (await runTurn(...args)).completed, [runTurn]);
 
-  const uploadPendingAttachment = useCallback(async (attachment: PendingAttachment): Promise<AgentAttachment> => {
-    const token = latest.current.token;
-    if (!token) throw new Error('unauthorized');
-    const uploaded = await uploadAsset({
-      token,
-      bucket: 'general',
-      asset: { uri: attachment.localUri, name: attachment.fileName, mimeType: attachment.mimeType, size: attachment.size, file: attachment.file },
-    });
-    return {
-      attachmentKind: attachment.kind,
-      url: uploaded.url,
-      fileName: attachment.fileName,
-      mimeType: uploaded.mimeType,
-      size: uploaded.size,
-      width: attachment.width,
-      height: attachment.height,
-      source: attachment.source,
-    };
-  }, [latest]);
+  const uploadPendingAttachment = useCallback(
+    async (attachment: PendingAttachment): Promise<AgentAttachment> => {
+      const token = latest.current.token;
+      if (!token) throw new Error('unauthorized');
+      const uploaded = await uploadAsset({
+        token,
+        bucket: 'general',
+        asset: { uri: attachment.localUri, name: attachment.fileName, mimeType: attachment.mimeType, size: attachment.size, file: attachment.file },
+      });
+      return {
+        attachmentKind: attachment.kind,
+        url: uploaded.url,
+        fileName: attachment.fileName,
+        mimeType: uploaded.mimeType,
+        size: uploaded.size,
+        width: attachment.width,
+        height: attachment.height,
+        source: attachment.source,
+      };
+    },
+    [latest],
+  );
 
   /** A typed turn (with the staged attachment, when there is one). */
   const sendAgentTextMessage = useCallback(
     async (text: string, restoreText: string, options: { skipSkill?: boolean } = {}): Promise<boolean> => {
       const env = latest.current;
       const typed = text.trim();
-      const pending = env.pendingAttachmentRef.current;
+      const pending = env.store.getState().pendingAttachment;
       const fallback = buildAgentAttachmentFallbackContent(pending ? { kind: pending.kind, fileName: pending.fileName } : null);
       const bubbleText = typed || fallback.messageContent;
       const payload = typed || fallback.payloadContent;
@@ -158,9 +164,9 @@ export function useAgentSend(input: AgentSendInput) {
       try {
         let attachment: AgentAttachment | null = null;
         if (pending) {
-          env.setSending(true);
+          env.store.setSending(true);
           attachment = await uploadPendingAttachment(pending);
-          env.setPendingAttachment(null);
+          env.store.setPendingAttachment(null);
         }
         const userMessage = buildLocalAgentUserMessage({
           content: bubbleText,
@@ -175,12 +181,12 @@ export function useAgentSend(input: AgentSendInput) {
         if (!outcome.started && !latest.current.readDraftText()) latest.current.replaceDraftText(restoreText);
         return outcome.completed;
       } catch (error) {
-        if (pending) env.setPendingAttachment(pending);
+        if (pending) env.store.setPendingAttachment(pending);
         env.replaceDraftText(restoreText);
         showNotice('发送失败', toFriendlyUploadErrorMessage(error));
         return false;
       } finally {
-        env.setSending(false);
+        env.store.setSending(false);
       }
     },
     [latest, guardAgentOutboundInputText, runTurn, uploadPendingAttachment],
@@ -190,13 +196,18 @@ export function useAgentSend(input: AgentSendInput) {
   const handleRetryFailedAgentRequest = useCallback(
     async (message: DisplayChatMessage) => {
       const env = latest.current;
-      if (!env.isAgentChat || env.isSendingRef.current) return;
+      if (env.store.getState().isSending) return;
       const record = resolveFailedAgentRequest(message.metadata);
       if (!record) {
         showNotice('暂时无法重发', '没有找到这次失败消息的重发内容。');
         return;
       }
-      const attachment = isRecord(record.attachment) ? record.attachment : null;
+      // The resend is a new turn: the failed question keeps its request id, and sharing it would fold the two into one.
+      // The backend knows the turn by its request id, so the resend carries the failed one's; the
+      // question on screen is a new message, kept beside the failed one rather than folded into it.
+      const failedRequestId =
+        isRecord(record.attachment) && typeof record.attachment.clientRequestId === 'string' ? record.attachment.clientRequestId : undefined;
+      const attachment = isRecord(record.attachment) ? withoutRequestId(record.attachment) : null;
       const payload = record.payloadContent.trim();
       const bubbleText = (record.displayContent || record.payloadContent).trim();
       const inputType = record.inputType === 'voice' || record.inputType === 'audio' ? 'voice' : 'text';
@@ -205,6 +216,7 @@ export function useAgentSend(input: AgentSendInput) {
       await runTurn(userMessage, payload, inputType, attachment, {
         memoryText: memoryText || undefined,
         skipSkill: record.skipSkill === true,
+        clientRequestId: failedRequestId,
       });
     },
     [latest, runTurn],

@@ -31,7 +31,15 @@ const NO_JOBS: JobsById = {};
  * The server's records of the publish jobs an agent chat shows, fetched at
  * once and every 5 s for as long as one of them is pending.
  */
-export function usePublishJobPoll({ token, isAgentChat, messages }: { token: string | null; isAgentChat: boolean; messages: readonly ChatMessage[] }): JobsById {
+export function usePublishJobPoll({
+  token,
+  isAgentChat,
+  messages,
+}: {
+  token: string | null;
+  isAgentChat: boolean;
+  messages: readonly ChatMessage[];
+}): JobsById {
   const [jobsById, setJobsById] = useState<JobsById>(NO_JOBS);
   const idsKey = useMemo(() => collectPublishJobIds(messages).join(','), [messages]);
 

@@ -56,7 +56,10 @@ export function useVoiceHold({ isOpenClawChat, isSending, beforeStart, onRecorde
     if (maxTimer.current) clearTimeout(maxTimer.current);
     maxTimer.current = null;
   };
-  const backToPlayback = () => void loadAudioModule()?.setAudioMode(playbackMode).catch(() => undefined);
+  const backToPlayback = () =>
+    void loadAudioModule()
+      ?.setAudioMode(playbackMode)
+      .catch(() => undefined);
 
   // Stops and unloads the recording and gives its file, if any.
   const stopVoiceRecording = useCallback(async (): Promise<{ uri: string | null; sampleRate: number | null; extension: string | null }> => {

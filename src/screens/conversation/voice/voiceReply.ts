@@ -18,7 +18,11 @@ export function splitSpeakableVoiceSegments(text: string, flush = false): { segm
   for (const char of Array.from(text)) {
     current.push(char);
     const length = current.length;
-    if ((SENTENCE_ENDS.has(char) && length >= SPEAK_SEGMENT_SENTENCE_MIN) || (CLAUSE_ENDS.has(char) && length >= SPEAK_SEGMENT_CLAUSE_MIN) || length >= SPEAK_SEGMENT_MAX) {
+    if (
+      (SENTENCE_ENDS.has(char) && length >= SPEAK_SEGMENT_SENTENCE_MIN) ||
+      (CLAUSE_ENDS.has(char) && length >= SPEAK_SEGMENT_CLAUSE_MIN) ||
+      length >= SPEAK_SEGMENT_MAX
+    ) {
       cut();
     }
   }

@@ -32,7 +32,14 @@ export async function sendVoiceMessage(deps: PersonVoiceSendDeps, voice: Recorde
     await deps.sendStandardMessage({
       content: '语音消息',
       messageType: 'voice',
-      metadata: { url: uploaded.url, fileName: voice.fileName, mimeType: uploaded.mimeType, size: uploaded.size, durationSec: voice.durationSec, source: 'voice' },
+      metadata: {
+        url: uploaded.url,
+        fileName: voice.fileName,
+        mimeType: uploaded.mimeType,
+        size: uploaded.size,
+        durationSec: voice.durationSec,
+        source: 'voice',
+      },
       localVoiceFile: deps.imThreadAvailable ? { uri: voice.uri, fileName: voice.fileName, mimeType: voice.mimeType, size: null } : null,
     });
   } catch (error) {
@@ -88,7 +95,15 @@ export async function sendVoiceTurn(deps: AgentVoiceTurnDeps, voice: RecordedVoi
     }
     const metadata: Record<string, unknown> = attachment
       ? (attachment as unknown as Record<string, unknown>)
-      : { durationSec: voice.durationSec, fileName: voice.fileName, mimeType: voice.mimeType, source: 'voice', transcript, asrProvider: 'aliyun', url: voice.uri };
+      : {
+          durationSec: voice.durationSec,
+          fileName: voice.fileName,
+          mimeType: voice.mimeType,
+          source: 'voice',
+          transcript,
+          asrProvider: 'aliyun',
+          url: voice.uri,
+        };
     const userMessage = buildLocalAgentUserMessage({ content: transcript, inputType: 'voice', metadata });
     await deps.streamReply(userMessage, transcript, 'voice', attachment as unknown as Record<string, unknown> | null);
   } catch (error) {

@@ -14,26 +14,22 @@ export interface MessageActionItem {
 }
 
 /** The small menu above a long-pressed bubble; its touches never reach the list beneath. */
-export function MessageActionMenu({ messageId, items, alignEnd }: { messageId: string; items: MessageActionItem[]; alignEnd: boolean }) {
+export function MessageActionMenu({ messageId, items, alignEnd }: { messageId: string; items: readonly MessageActionItem[]; alignEnd: boolean }) {
   return (
-    <View
-      testID={`chat.actions.${messageId}`}
-      style={[styles.wrap, alignEnd ? styles.end : styles.start]}
-      onTouchStart={(event) => event.stopPropagation()}
-    >
+    <View testID={`chat.actions.${messageId}`} style={[styles.wrap, alignEnd ? styles.end : styles.start]} onTouchStart={(event) => event.stopPropagation()}>
       <View style={styles.menu}>
         {items.map((item) => (
-        <Pressable
-          key={item.key}
-          testID={`chat.actions.${item.key}`}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          onPress={item.onPress}
-          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-        >
-          <LineIcon name={item.icon} size={18} color={item.danger ? DANGER_ON_DARK : '#FFFFFF'} />
-          <Text style={[styles.label, item.danger && styles.danger]}>{item.label}</Text>
-        </Pressable>
+          <Pressable
+            key={item.key}
+            testID={`chat.actions.${item.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            onPress={item.onPress}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <LineIcon name={item.icon} size={18} color={item.danger ? DANGER_ON_DARK : '#FFFFFF'} />
+            <Text style={[styles.label, item.danger && styles.danger]}>{item.label}</Text>
+          </Pressable>
         ))}
       </View>
       <View style={[styles.pointer, alignEnd ? styles.pointerEnd : styles.pointerStart]} />

@@ -5,20 +5,18 @@ import { copyTextToClipboard } from '@/platform/clipboard';
 import type { ImRawMessage } from '@/platform/im';
 import { deleteConversationMessage, revokeConversationMessage } from '@/services/chat/chatApi';
 import type { ChatMessage, DisplayChatMessage } from '@/services/chat/chatMessage';
-import type { ChatSummary } from '@/services/chat/chatSummary';
 import { deleteTencentMessages, revokeTencentMessage } from '@/services/im/imMessages';
 import { isOpenableFileAddress, isOwnPendingFile } from '@/services/chat/fileAddress';
 import { isRecord } from '@/services/shared/values';
 import { showAppDialog, showNotice } from '@/ui/notices';
 
-import type { ComposerSelection } from '../composer/composerSelection';
+import { useConversation } from '../ConversationProvider';
+import type { MessageActionItem } from '../messages/MessageActionMenu';
 import { resolveAttachmentOpenUri } from '../model/identity';
 import { normalizeMessages, resolveMessageActionCopyText, resolveRecalledOriginalText } from '../model/messageKinds';
 import { buildRecalledLocalMessage, canRecallDirectMessage, getChatErrorMessage } from '../model/messageModel';
 import { useLatestRef } from '../state/useLatestRef';
 import { collectDirectMessageHiddenKeys } from '../stores/hiddenMessages';
-
-import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
 
 /** The recalled row, with the backend's copy of it laid over field by field when there is one. */
 export function applyRecalledMessage(message: DisplayChatMessage, serverRow: ChatMessage | null | undefined): DisplayChatMessage {
@@ -55,23 +53,26 @@ export async function openFileAttachment(message: Pick<ChatMessage, 'metadata' |
 }
 
 export interface MessageActionsContext {
-  token: string | null;
-  chatId: string;
-  isPersonChat: boolean;
   useImThread: boolean;
   rawImMessagesById: ReadonlyMap<string, ImRawMessage>;
-  updateMessages(change: (messages: DisplayChatMessage[]) => DisplayChatMessage[]): void;
-  setChat(chat: ChatSummary): void;
   hideMessage(message: Pick<ChatMessage, 'id' | 'metadata'>): string[];
-  replaceDraftText(text: string, selection?: ComposerSelection): void;
-  requestComposerFocus(selection: ComposerSelection | null, forceKeyboard: boolean): void;
 }
 
 /** Long-press actions of a person chat (copy, recall, delete for me), re-editing a recall and opening files. */
 export function useMessageActions(context: MessageActionsContext) {
+  const { token, route, store, composer } = useConversation();
   const [menu, setMenu] = useState<{ chatId: string; messageId: string } | null>(null);
-  const latest = useLatestRef(context);
-  const actionMenuMessageId = menu && menu.chatId === context.chatId ? menu.messageId : null;
+  const latest = useLatestRef({
+    ...context,
+    token,
+    chatId: route.chatId,
+    isPersonChat: true,
+    updateMessages: store.update,
+    setChat: store.setChat,
+    replaceDraftText: composer.replaceDraftText,
+    requestComposerFocus: composer.requestComposerFocus,
+  });
+  const actionMenuMessageId = menu && menu.chatId === route.chatId ? menu.messageId : null;
   const closeActionMenu = useCallback(() => setMenu((current) => (current ? null : current)), []);
 
   const onLongPressMessage = useCallback(
@@ -173,13 +174,14 @@ export function useMessageActions(context: MessageActionsContext) {
 
   const onOpenFile = useCallback((message: DisplayChatMessage) => void openFileAttachment(message), []);
 
-  const renderActionMenu = useCallback(
-    (message: DisplayChatMessage) => {
+  /** The menu's actions for a message: copy where it has text, recall while it may be, delete. */
+  const actionItemsFor = useCallback(
+    (message: DisplayChatMessage): MessageActionItem[] => {
       const items: MessageActionItem[] = [];
       if (resolveMessageActionCopyText(message)) items.push({ key: 'copy', label: '复制', icon: 'copy', onPress: () => void copyMessageText(message) });
       if (canRecallDirectMessage(message)) items.push({ key: 'recall', label: '撤回', icon: 'undo', onPress: () => void recallDirectMessage(message) });
       items.push({ key: 'delete', label: '删除', icon: 'trash', danger: true, onPress: () => confirmDeleteMessageForMe(message) });
-      return <MessageActionMenu messageId={message.id} items={items} alignEnd={message.senderRole === 'user'} />;
+      return items;
     },
     [copyMessageText, recallDirectMessage, confirmDeleteMessageForMe],
   );
@@ -188,7 +190,7 @@ export function useMessageActions(context: MessageActionsContext) {
     actionMenuMessageId,
     closeActionMenu,
     onLongPressMessage,
-    renderActionMenu,
+    actionItemsFor,
     onReEditRecalled,
     onOpenFile,
     deleteMessageForMe,

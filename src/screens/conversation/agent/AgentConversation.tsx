@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useMemo } from 'react';
+
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { showNotice } from '@/ui/notices';
+import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
+
+import { openRecommendation, resolveSuggestedReplyAction } from '../agentReplyRouting';
+import { useConversation } from '../ConversationProvider';
+import { ConversationFrame } from '../frame/ConversationFrame';
+import { useConversationIdentity } from '../frame/useConversationIdentity';
+import type { RowHandlers } from '../frame/useListEnvironment';
+import { useConversationHistory } from '../history/useConversationHistory';
+import { useHistoryPersistence } from '../history/useHistoryPersistence';
+import { AgentIntroCard } from '../list/ConversationIntro';
+import { RECHARGE_CLOSED_NOTICE } from '../model/constants';
+import { useReadMark } from '../person/readMark';
+import { openFileAttachment } from '../person/useMessageActions';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
+import { useLatestRef } from '../state/useLatestRef';
+import { useAgentSend } from '../stream/useAgentSend';
+
+import { usePrefillSend } from './usePrefillSend';
+
+const NO_MENU_ITEMS: never[] = [];
+const selectCanSendAttachment = (state: ConversationState) => state.pendingAttachment !== null;
+const openFile = (message: DisplayChatMessage) => void openFileAttachment(message);
+
+/** A conversation with one's agent: history from the local copy and the backend, and streamed turns. */
+export function AgentConversation() {
+  const { store, route, token, composer, listRef, navigate, isFocused } = useConversation();
+  const { width } = useAppLayoutMetrics();
+  const view = useConversationIdentity();
+  const { identity, avatar, doll } = view;
+  const { conversationTitle, effectiveBindingId, isOpenClawChat } = identity;
+
+  useEffect(() => store.setAgentCap(true), [store]);
+  const peerRef = useLatestRef({ name: conversationTitle, avatar: avatar.uri, isAgentChat: true });
+  const history = useConversationHistory({ peerRef });
+  useHistoryPersistence({ history, isAgentChat: true, bindingId: effectiveBindingId });
+  useReadMark({
+    token,
+    chatId: route.chatId,
+    chat: view.chat,
+    isAgentChat: true,
+    imConversationId: identity.imConversationId,
+    initialUnreadCount: route.initialUnreadCount,
+    isFocused,
+  });
+
+  const agent = useAgentSend({ bindingId: effectiveBindingId, dollName: conversationTitle, peerAvatar: avatar.uri, isOpenClawChat, doll });
+  usePrefillSend({ sendText: agent.sendAgentTextMessage, ready: !history.isLoadingHistory && Boolean(effectiveBindingId) });
+
+  const hasAttachment = useStoreSelector(store, selectCanSendAttachment);
+  const canSend = composer.draftText.trim() !== '' || hasAttachment;
+
+  const handleSend = useCallback(() => {
+    if (!canSend) return;
+    const draft = composer.readDraftText();
+    if (draft.length) composer.clearDraftComposer();
+    listRef.current?.scrollToLatest(true);
+    void agent.sendAgentTextMessage(draft.trim(), draft);
+  }, [canSend, composer, listRef, agent]);
+
+  const handleSuggestedReply = useCallback(
+    (message: DisplayChatMessage, reply: string) => {
+      if (store.getState().isSending) return;
+      const action = resolveSuggestedReplyAction(message, reply);
+      switch (action.kind) {
+        case 'none':
+        case 'copyOption':
+        case 'handoff':
+          // The Xiaohongshu hand-off joins this screen with the publishing work.
+          return;
+        case 'recharge':
+          showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE);
+          return;
+        case 'recommendation':
+          openRecommendation(action.card, navigate);
+          return;
+        case 'send':
+          listRef.current?.scrollToLatest(true);
+          void agent.sendAgentTextMessage(action.text, composer.readDraftText());
+          return;
+      }
+    },
+    [store, navigate, listRef, agent, composer],
+  );
+
+  const retry = agent.handleRetryFailedAgentRequest;
+  const rowHandlers = useMemo<RowHandlers>(
+    () => ({ onRetry: (message) => void retry(message), onSuggestedReply: handleSuggestedReply, onOpenFile: openFile }),
+    [retry, handleSuggestedReply],
+  );
+
+  return (
+    <ConversationFrame
+      view={view}
+      history={history}
+      head={<AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />}
+      emptyHint={null}
+      rowHandlers={rowHandlers}
+      menuItems={NO_MENU_ITEMS}
+      canSend={canSend}
+      onSend={handleSend}
+      showsAttachment
+    />
+  );
+}

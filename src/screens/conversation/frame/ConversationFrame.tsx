@@ -1,0 +1,164 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
+
+import { Composer } from '../composer/Composer';
+import { useConversation } from '../ConversationProvider';
+import { palette } from '../conversationTheme';
+import { ConversationHeader, HeaderMenu, type HeaderMenuItem } from '../header/ConversationHeader';
+import type { ConversationHistory } from '../history/useConversationHistory';
+import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
+import { MessageList } from '../list/MessageList';
+import type { MessageActionItem } from '../messages/MessageActionMenu';
+import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
+import { usePublishJobPoll } from '../stream/usePublishJobPoll';
+
+import type { ConversationIdentityView } from './useConversationIdentity';
+import { useHeaderActions } from './useHeaderActions';
+import { useJumpToTarget } from './useJumpToTarget';
+import { useKeyboardFollow } from './useKeyboardFollow';
+import { useListEnvironment, type RowHandlers } from './useListEnvironment';
+
+const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
+const HEADER_MIN_TOP_PX = 12;
+const HEADER_MENU_OFFSET_PX = 50;
+
+const selectReceipt = (state: ConversationState) => state.receipt;
+const selectSending = (state: ConversationState) => state.isSending;
+const selectAttachment = (state: ConversationState) => state.pendingAttachment;
+
+export interface ConversationFrameProps {
+  view: ConversationIdentityView;
+  history: ConversationHistory;
+  /** The intro card of an agent chat or the hero card of a person chat, above the first message. */
+  head: ReactNode;
+  emptyHint: string | null;
+  rowHandlers: RowHandlers;
+  /** The chat kind's own header menu items; the report item follows them. */
+  menuItems: HeaderMenuItem[];
+  canSend: boolean;
+  onSend(): void;
+  /** "<name> 正在输入..." while the other side types (person chats). */
+  typingText?: string | null;
+  /** Messages this user hid (person chats). */
+  hiddenKeys?: ReadonlySet<string>;
+  /** The long-pressed message and its actions (person chats). */
+  actionMenu?: { messageId: string | null; itemsFor(message: DisplayChatMessage): MessageActionItem[]; close(): void };
+  /** Shows the staged attachment above the input (agent chats). */
+  showsAttachment?: boolean;
+  showHistoryLoading?: boolean;
+  banner?: ReactNode;
+  typingRow?: ReactNode;
+  overlays?: ReactNode;
+}
+
+/** The shared frame of a conversation: header, banner slot, thread, composer and overlay slot. */
+export function ConversationFrame(props: ConversationFrameProps) {
+  const { view, history, rowHandlers, actionMenu } = props;
+  const { identity, avatar, chat } = view;
+  const { isAgentChat } = identity;
+  const { store, route, token, composer, listRef, composerRef } = useConversation();
+  const metrics = useAppLayoutMetrics();
+  const messages = useStoreMessages(store);
+  const receipt = useStoreSelector(store, selectReceipt);
+  const isSending = useStoreSelector(store, selectSending);
+  const pendingAttachment = useStoreSelector(store, selectAttachment);
+  const keyboardHeight = useKeyboardFollow();
+  const header = useHeaderActions(identity, chat);
+
+  const hiddenKeys = props.hiddenKeys ?? EMPTY_HIDDEN_KEYS;
+  const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
+  const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar: avatar.uri }), [visible, isAgentChat, avatar.uri]);
+  const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
+  const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
+  const { environment, expandedIds, replyHeights } = useListEnvironment(view, rowHandlers, publishJobsById, header.openPeerProfile);
+  const hidden = useJumpToTarget(history, visible, isAgentChat);
+
+  const closeActionMenu = actionMenu?.close;
+  const closeComposerPanels = useCallback(() => {
+    composer.setPanelSwitching(false);
+    closeActionMenu?.();
+    Keyboard.dismiss();
+  }, [composer, closeActionMenu]);
+
+  const handleDraftChange = useCallback(
+    (text: string) => {
+      composer.handleDraftChange(text);
+      // Typing again answers a failed send: its notice goes.
+      if (text.trim()) store.setReceipt((current) => (current?.status === 'failed' ? null : current));
+    },
+    [composer, store],
+  );
+
+  const statusText = props.typingText || (receipt?.status === 'failed' ? '上一条消息发送失败，请重新发送。' : null);
+  const menuItems: HeaderMenuItem[] = [...props.menuItems, { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: header.report }];
+  // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
+  const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
+
+  return (
+    <View testID="route.ChatDetail" style={styles.screen}>
+      <LinearGradient colors={palette.pageGradient} style={StyleSheet.absoluteFill} />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} enabled={keyboardHeight > 0}>
+        <ConversationHeader
+          title={identity.conversationTitle}
+          topInset={headerTop}
+          onBack={header.goBack}
+          onTitlePress={identity.canOpenPeerProfile ? header.openPeerProfile : null}
+          onMore={() => header.setMenuOpen(true)}
+          onTouchStart={closeComposerPanels}
+        />
+        <View style={styles.screen}>
+          {props.banner}
+          <MessageList
+            ref={listRef}
+            hidden={hidden}
+            scopeKey={route.scopeKey}
+            rows={rows}
+            environment={environment}
+            receipt={receipt}
+            latestAssistantId={latestAssistantId}
+            isSending={isSending}
+            expandedIds={expandedIds}
+            replyHeights={replyHeights}
+            head={props.head}
+            isLoadingOlder={history.isLoadingOlder}
+            hasMoreOlder={history.paging.hasMore}
+            onLoadOlder={history.loadOlder}
+            showHistoryLoading={props.showHistoryLoading === true && rows.length === 0}
+            emptyHint={props.emptyHint}
+            typingRow={props.typingRow}
+            onTouchStart={closeComposerPanels}
+            actionMenuMessageId={actionMenu?.messageId ?? null}
+            actionItemsFor={actionMenu?.itemsFor}
+          />
+        </View>
+        <Composer
+          ref={composerRef}
+          composer={composer}
+          chatId={route.chatId}
+          canSend={props.canSend}
+          isSending={isSending}
+          lockText={identity.readOnlyNotice}
+          statusText={statusText}
+          statusIsError={statusText !== null && !props.typingText}
+          pendingAttachment={props.showsAttachment ? pendingAttachment : null}
+          onRemoveAttachment={() => {
+            if (!store.getState().isSending) store.setPendingAttachment(null);
+          }}
+          onSend={props.onSend}
+          onDraftChange={handleDraftChange}
+          bottomInset={keyboardHeight > 0 ? 8 : Math.max(metrics.insets.bottom, 8)}
+        />
+      </KeyboardAvoidingView>
+      {header.isMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => header.setMenuOpen(false)} /> : null}
+      {props.overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+
+import { useConversation } from '../ConversationProvider';
+import type { ConversationHistory } from '../history/useConversationHistory';
+import { SEARCH_MAX_PAGES } from '../model/constants';
+import { resolveFirstUnreadDisplayMessageId } from '../model/messageModel';
+
+const UNREAD_JUMP_DELAY_MS = 60;
+const SEARCH_JUMP_DELAY_MS = 80;
+
+/**
+ * One jump to the first unread message, or to a searched one, as the list is
+ * revealed: answers whether the list must stay transparent, which it does
+ * until the jump has landed, so nobody reads a page that then moves away.
+ */
+export function useJumpToTarget(history: ConversationHistory, visible: readonly DisplayChatMessage[], isAgentChat: boolean): boolean {
+  const { route, params, listRef } = useConversation();
+  const searchTarget = params.searchTargetMessageId?.trim() || null;
+  const jumpKey = `${searchTarget ?? ''}:${params.searchFocusNonce ?? ''}`;
+  const wanted = searchTarget !== null || route.initialUnreadCount > 0;
+  const [landed, setLanded] = useState<string | null>(null);
+  const [shown, setShown] = useState(false);
+  const due = wanted && landed !== jumpKey;
+  const searchPages = useRef({ key: jumpKey, count: 0 });
+  const { listRevealed, loadOlder, isLoadingOlder } = history;
+  const hasMoreOlder = history.paging.hasMore;
+  const { initialUnreadCount } = route;
+
+  useEffect(() => {
+    if (!due || !listRevealed) return undefined;
+    if (searchPages.current.key !== jumpKey) searchPages.current = { key: jumpKey, count: 0 };
+    // An empty list at the reveal has nothing to jump to, later messages included.
+    const target = visible.length === 0 ? null : searchTarget || resolveFirstUnreadDisplayMessageId(visible, initialUnreadCount);
+    let frame = 0;
+    const land = () => {
+      // Two frames: the list has scrolled before it shows.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          setLanded(jumpKey);
+          setShown(true);
+        });
+      });
+    };
+    const timer = setTimeout(
+      () => {
+        if (target && listRef.current?.scrollToMessage(target, false)) land();
+        else if (target && searchTarget && !isAgentChat && hasMoreOlder && searchPages.current.count < SEARCH_MAX_PAGES) {
+          // A searched message further back: one more older page, then look again.
+          if (!isLoadingOlder) {
+            searchPages.current.count += 1;
+            loadOlder();
+          }
+        } else land();
+      },
+      searchTarget ? SEARCH_JUMP_DELAY_MS : UNREAD_JUMP_DELAY_MS,
+    );
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [due, jumpKey, listRevealed, loadOlder, isLoadingOlder, hasMoreOlder, visible, initialUnreadCount, searchTarget, isAgentChat, listRef]);
+
+  return due && visible.length > 0 && !shown;
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useConversation } from '../ConversationProvider';
+import { useLatestRef } from '../state/useLatestRef';
+
+const KEYBOARD_SHOWN_CHECK_MS = 72;
+const KEYBOARD_HIDDEN_CHECK_MS = 24;
+const COMPOSER_FOCUS_SCROLL_MS = 36;
+
+/**
+ * The keyboard brings the newest message into view when the reader is near it
+ * or typing; answers the keyboard's height (0 while hidden).
+ */
+export function useKeyboardFollow(): number {
+  const { composer, listRef } = useConversation();
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const composerFocusedRef = useLatestRef(composer.composerFocused);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const check = (delay: number) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (composerFocusedRef.current || listRef.current?.isAtBottom()) listRef.current?.scrollToLatest(true);
+      }, delay);
+    };
+    const show = Keyboard.addListener('keyboardDidShow', (event) => {
+      setKeyboardHeight(Math.max(0, event.endCoordinates?.height ?? 0));
+      check(KEYBOARD_SHOWN_CHECK_MS);
+    });
+    const hide = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardHeight(0);
+      check(KEYBOARD_HIDDEN_CHECK_MS);
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      show.remove();
+      hide.remove();
+    };
+  }, [composerFocusedRef, listRef]);
+
+  useEffect(() => {
+    if (!composer.composerFocused) return undefined;
+    const timer = setTimeout(() => listRef.current?.scrollToLatest(true), COMPOSER_FOCUS_SCROLL_MS);
+    return () => clearTimeout(timer);
+  }, [composer.composerFocused, keyboardHeight, listRef]);
+
+  return keyboardHeight;
+}

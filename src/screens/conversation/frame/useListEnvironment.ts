@@ -1,0 +1,118 @@
+import { useMemo, useState } from 'react';
+
+import { resolveAvatarUri } from '@/api/mediaUrls';
+import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { showNotice } from '@/ui/notices';
+import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
+
+import { openMatchCard, openRecommendation } from '../agentReplyRouting';
+import { useConversation } from '../ConversationProvider';
+import type { MessageListEnvironment } from '../messages/messageListContext';
+import { RECHARGE_CLOSED_NOTICE } from '../model/constants';
+import { useLatestRef } from '../state/useLatestRef';
+
+import type { ConversationIdentityView } from './useConversationIdentity';
+
+type MessageHandler = (message: DisplayChatMessage) => void;
+
+/** What one kind of chat adds to the rows: an optional handler leaves its control out. */
+export interface RowHandlers {
+  onRetry?: MessageHandler;
+  onSuggestedReply?: (message: DisplayChatMessage, reply: string) => void;
+  onLongPressMessage?: MessageHandler;
+  onPlayVoice?: MessageHandler;
+  onOpenFile?: MessageHandler;
+  onCallFromLog?: MessageHandler;
+  onReEditRecalled?: MessageHandler;
+  isVoiceUnread?: (message: DisplayChatMessage) => boolean;
+}
+
+/** What every row reads: the peer as drawn, sizes, and handlers that stay the same objects. */
+export function useListEnvironment(
+  view: ConversationIdentityView,
+  rowHandlers: RowHandlers,
+  publishJobsById: Record<string, Record<string, unknown>>,
+  openPeerProfile: () => void,
+) {
+  const { session, navigate, push } = useConversation();
+  const { width, height } = useAppLayoutMetrics();
+  const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(new Set());
+  const [replyHeights, setReplyHeights] = useState<Record<string, number>>({});
+  const { identity, avatar } = view;
+
+  const handlers = useLatestRef({ ...rowHandlers, openPeerProfile, navigate, push });
+  const stable = useMemo(
+    () => ({
+      onRetry: (message: DisplayChatMessage) => handlers.current.onRetry?.(message),
+      onSuggestedReply: (message: DisplayChatMessage, reply: string) => handlers.current.onSuggestedReply?.(message, reply),
+      onOpenRecommendation: (card: Parameters<MessageListEnvironment['onOpenRecommendation']>[0]) => openRecommendation(card, handlers.current.navigate),
+      onOpenMatch: (card: Parameters<MessageListEnvironment['onOpenMatch']>[0]) => openMatchCard(card, handlers.current.push),
+      onOpenPost: (card: { id: string }) => handlers.current.navigate('PostDetail', { postId: card.id }),
+      onOpenComment: (card: { postId: string }) => handlers.current.navigate('PostDetail', { postId: card.postId }),
+      onToggleExpanded: (messageId: string) =>
+        setExpandedIds((current) => {
+          const next = new Set(current);
+          if (next.has(messageId)) next.delete(messageId);
+          else next.add(messageId);
+          return next;
+        }),
+      onRecordReplyHeight: (messageId: string, replyHeight: number) => {
+        if (replyHeight <= 0) return;
+        setReplyHeights((current) => (replyHeight > (current[messageId] ?? 0) + 1 ? { ...current, [messageId]: replyHeight } : current));
+      },
+      onOpenPeerProfile: () => handlers.current.openPeerProfile(),
+      onOpenOwnProfile: () => handlers.current.navigate('HomeTabs', { screen: 'Me' }),
+      onOpenImage: () => undefined,
+      onRecharge: () => showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE),
+      onPublishJobFailure: (platform: string, reason: string) => showNotice(`${platform}发布到草稿箱失败`, reason),
+    }),
+    [handlers],
+  );
+
+  const rowWidth = width - 24;
+  const ownAvatar = resolveAvatarUri(session.me?.avatar);
+  const { onLongPressMessage, onPlayVoice, onOpenFile, onCallFromLog, onReEditRecalled, isVoiceUnread } = rowHandlers;
+  const environment = useMemo<MessageListEnvironment>(
+    () => ({
+      ...stable,
+      isAgentChat: identity.isAgentChat,
+      peerDisplayName: identity.conversationTitle,
+      peerAvatar: avatar.uri,
+      peerAvatarKind: avatar.kind,
+      isCounterpartUnavailable: identity.counterpartUnavailable,
+      canOpenPeerProfile: identity.canOpenPeerProfile,
+      ownAvatar,
+      bubbleMaxWidth: { own: Math.floor(rowWidth * 0.78), agent: Math.min(Math.floor(rowWidth * 0.78), Math.max(180, width - 116)) },
+      longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
+      publishJobsById,
+      isHandoffBusy: false,
+      onLongPressMessage,
+      onPlayVoice,
+      onOpenFile,
+      onCallFromLog,
+      onReEditRecalled,
+      isVoiceUnread,
+    }),
+    [
+      stable,
+      identity.isAgentChat,
+      identity.conversationTitle,
+      identity.counterpartUnavailable,
+      identity.canOpenPeerProfile,
+      avatar.uri,
+      avatar.kind,
+      ownAvatar,
+      rowWidth,
+      width,
+      height,
+      publishJobsById,
+      onLongPressMessage,
+      onPlayVoice,
+      onOpenFile,
+      onCallFromLog,
+      onReEditRecalled,
+      isVoiceUnread,
+    ],
+  );
+  return { environment, expandedIds, replyHeights };
+}

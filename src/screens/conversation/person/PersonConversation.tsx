@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { buildTencentConversationId } from '@/services/im/imWireFormat';
+import { showNotice } from '@/ui/notices';
+
+import { useConversation } from '../ConversationProvider';
+import { ConversationFrame } from '../frame/ConversationFrame';
+import { useConversationIdentity } from '../frame/useConversationIdentity';
+import { useOpenPeerProfile } from '../frame/useHeaderActions';
+import type { RowHandlers } from '../frame/useListEnvironment';
+import { useFriendshipState } from '../header/useFriendshipState';
+import { useConversationHistory } from '../history/useConversationHistory';
+import { useHistoryPersistence } from '../history/useHistoryPersistence';
+import { PersonHeroCard } from '../list/ConversationIntro';
+import { TypingRow } from '../list/TypingRow';
+import { resolveBlockReadOnlyNotice } from '../model/identity';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
+import { useLatestRef } from '../state/useLatestRef';
+import { resolveHiddenMessageOwner, useHiddenMessageKeys } from '../stores/hiddenMessages';
+import { useVoiceReadMarks } from '../stores/voiceReadMarks';
+
+import { BlacklistConfirmSheet } from './BlacklistConfirmSheet';
+import { IncomingMessageBanner } from './IncomingMessageBanner';
+import { useReadMark } from './readMark';
+import { RemarkEditor } from './RemarkEditor';
+import { useMessageActions } from './useMessageActions';
+import { usePersonRelation } from './usePersonRelation';
+import { usePersonSend } from './usePersonSend';
+import { useRemarkEditor } from './useRemarkEditor';
+import { usePersonThreadFeeds } from './usePersonThreadFeeds';
+
+const OPENCLAW_EMPTY_HINT = '开始和本地 OpenClaw 对话吧。当前阶段先支持纯文字消息。';
+const PERSON_EMPTY_HINT = '打个招呼吧，从轻松的话题开始通常更容易聊起来。';
+
+/** A conversation with a person: HTTP or IM sends, the event stream, polling and IM feed, relation and actions. */
+export function PersonConversation() {
+  const { store, route, params, token, meId, session, composer, listRef, navigation, isFocused } = useConversation();
+  const chat = useStoreSelector(store, (state: ConversationState) => state.chat);
+  const friendship = useFriendshipState({ token, chat, isAgentChat: false });
+  const view = useConversationIdentity({ friendRemark: friendship.friendRemark });
+  const { identity, avatar } = view;
+  const imSession = session.imSession ?? null;
+
+  const peerRef = useLatestRef({ name: identity.conversationTitle, avatar: avatar.uri, isAgentChat: false });
+  const history = useConversationHistory({ peerRef });
+  useHistoryPersistence({ history, isAgentChat: false, bindingId: null });
+  useReadMark({
+    token,
+    chatId: route.chatId,
+    chat,
+    isAgentChat: false,
+    imConversationId: identity.imConversationId,
+    initialUnreadCount: route.initialUnreadCount,
+    isFocused,
+  });
+
+  const feeds = usePersonThreadFeeds(identity, history.fillOlderCursor);
+
+  // The IM history joins once the first load has the chat's record.
+  const { loadedRecord } = history;
+  const { syncTencentThread } = feeds;
+  useEffect(() => {
+    const peer = typeof loadedRecord?.imPeerIdentifier === 'string' ? loadedRecord.imPeerIdentifier.trim() : '';
+    if (!loadedRecord || loadedRecord.chatType !== 'match' || loadedRecord.proxyActive === true || !peer || !imSession) return;
+    const conversationId = (typeof loadedRecord.imConversationId === 'string' && loadedRecord.imConversationId.trim()) || buildTencentConversationId(peer);
+    syncTencentThread(conversationId).catch(() => undefined);
+    // The session is read when the record arrives, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedRecord, syncTencentThread]);
+
+  // Notices and unread counts learn the open IM conversation from the route.
+  useEffect(() => {
+    if (identity.imConversationId && identity.imConversationId !== params.imConversationId) {
+      navigation.setParams({ imConversationId: identity.imConversationId });
+    }
+  }, [identity.imConversationId, params.imConversationId, navigation]);
+
+  const relation = usePersonRelation({
+    token,
+    chat,
+    isPersonChat: true,
+    counterpartUnavailable: identity.counterpartUnavailable,
+    imPeerReachable: identity.imPeerReachable,
+    peerIdentifier: identity.peerIdentifier,
+    imSession,
+    friendship,
+  });
+  const readOnlyNotice = identity.readOnlyNotice ?? resolveBlockReadOnlyNotice(relation.blockState);
+  const shownView = useMemo(() => ({ ...view, identity: { ...identity, readOnlyNotice } }), [view, identity, readOnlyNotice]);
+
+  const remark = useRemarkEditor({ isPersonChat: true, token, chat, friendship });
+  const hidden = useHiddenMessageKeys({ owner: resolveHiddenMessageOwner(meId, imSession?.identifier), chatId: route.chatId, isPersonChat: true });
+  const voiceMarks = useVoiceReadMarks(meId, route.chatId);
+  const actions = useMessageActions({ useImThread: identity.useImThread, rawImMessagesById: feeds.rawImMessagesById, hideMessage: hidden.hideMessage });
+  const { send, counterpartTyping } = usePersonSend(identity, feeds.rememberImMessages);
+
+  const canSend = readOnlyNotice === null && composer.draftText.trim() !== '';
+  const handleSend = useCallback(() => {
+    if (readOnlyNotice) {
+      showNotice('暂不可发送', readOnlyNotice);
+      return;
+    }
+    if (!canSend) return;
+    const draft = composer.readDraftText();
+    if (draft.length) composer.clearDraftComposer();
+    listRef.current?.scrollToLatest(true);
+    void send({ content: draft.trim() });
+  }, [readOnlyNotice, canSend, composer, listRef, send]);
+
+  const { onLongPressMessage, onOpenFile, onReEditRecalled } = actions;
+  const rowHandlers = useMemo<RowHandlers>(
+    () => ({ onLongPressMessage, onOpenFile, onReEditRecalled, isVoiceUnread: voiceMarks.isVoiceUnread }),
+    [onLongPressMessage, onOpenFile, onReEditRecalled, voiceMarks.isVoiceUnread],
+  );
+  const isOpenClaw = identity.isOpenClawChat;
+  const title = identity.conversationTitle;
+  const openPeerProfile = useOpenPeerProfile(identity, chat);
+  const { blacklistSheet } = relation;
+
+  return (
+    <ConversationFrame
+      view={shownView}
+      history={history}
+      head={
+        <PersonHeroCard
+          subtitle={identity.conversationSubtitle}
+          openingLine={typeof chat?.openingLine === 'string' && chat.openingLine ? chat.openingLine : null}
+          onPress={identity.canOpenPeerProfile ? openPeerProfile : null}
+        />
+      }
+      emptyHint={isOpenClaw ? OPENCLAW_EMPTY_HINT : PERSON_EMPTY_HINT}
+      rowHandlers={rowHandlers}
+      menuItems={relation.headerMenuItems}
+      canSend={canSend}
+      onSend={handleSend}
+      typingText={counterpartTyping ? `${title} 正在输入...` : null}
+      hiddenKeys={hidden.hiddenKeys}
+      actionMenu={{ messageId: actions.actionMenuMessageId, itemsFor: actions.actionItemsFor, close: actions.closeActionMenu }}
+      showHistoryLoading={history.isLoadingHistory}
+      banner={feeds.incomingBanner ? <IncomingMessageBanner key={feeds.incomingBanner.key} text={feeds.incomingBanner.text} /> : null}
+      typingRow={
+        counterpartTyping ? (
+          <TypingRow name={title} avatar={avatar.uri} kind={avatar.kind} onPressAvatar={identity.canOpenPeerProfile ? openPeerProfile : null} />
+        ) : undefined
+      }
+      overlays={
+        <>
+          {blacklistSheet.open ? (
+            <BlacklistConfirmSheet
+              visible
+              busy={blacklistSheet.busy}
+              error={blacklistSheet.error}
+              onCancel={blacklistSheet.onCancel}
+              onConfirm={blacklistSheet.onConfirm}
+            />
+          ) : null}
+          {remark.editor.open ? (
+            <RemarkEditor
+              visible
+              draft={remark.editor.draft}
+              saving={remark.editor.saving}
+              onChangeDraft={remark.changeDraft}
+              onCancel={remark.close}
+              onSave={() => void remark.save()}
+            />
+          ) : null}
+        </>
+      }
+    />
+  );
+}
