@@ -129,4 +129,65 @@ describe('voice', () => {
     const transcribed = (await (await fetch(`${env.baseUrl}/__dev/speech`)).json()) as { transcribed: unknown[] };
     assert.deepEqual(transcribed.transcribed, []);
   });
+
+  async function openChat(path: string, phone: string, firstText: string | null): Promise<Page> {
+    const token = await apiSignIn(env, phone);
+    const page = await env.newPage({ microphone: true });
+    await page.addInitScript(RECORD_PLAYS);
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
+    await page.goto(`${env.baseUrl}${path}`);
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    if (firstText) await page.getByText(firstText).first().waitFor();
+    return page;
+  }
+
+  /** Holds the microphone for `ms` of recording; the length itself is what the hold is about. */
+  async function holdMicrophone(page: Page, ms: number) {
+    const box = await page.getByTestId('composer.voiceHoldButton').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('composer.voiceHold').getByText('手指上滑，取消发送').waitFor();
+    const started = await page.evaluate(() => performance.now());
+    await page.waitForFunction(([t0, length]) => performance.now() - t0 >= length, [started, ms] as const);
+    await page.mouse.up();
+    await page.getByTestId('composer.voiceHold').waitFor({ state: 'detached' });
+  }
+
+  it('sends a held question to the agent and reads its reply aloud', async () => {
+    const page = await openChat('/chat/detail?chatId=b_1&bindingId=b_1&chatType=agent&name=团团', DEMO_PHONE, null);
+    await postDev(env, '/__dev/asr', { transcripts: ['你好呀'] });
+    await holdMicrophone(page, 900);
+    await page.getByTestId('chat.list').getByText('你好呀', { exact: true }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __plays: string[] }).__plays.some((src) => src.startsWith('blob:')));
+    const spoken = await speechRequests();
+    assert.ok(spoken.some((r) => r.authorized && /rate=1\.02&pitch=1\b/.test(r.path)), 'reply segments are spoken at 1.02');
+    await env.screenshot(page, 'voice-agent-turn');
+  });
+
+  it('records a voice message in a person chat that the other side sees, plays and marks read', async () => {
+    const mine = await openChat('/chat/detail?chatId=c1&chatType=match&name=小红', DEMO_PHONE, '周末有空一起去拍照吗？');
+    await holdMicrophone(mine, 1600);
+    // The bubble tells the whole seconds recorded (the hold's start waits for the recorder).
+    const bubble = mine.getByTestId('chat.list').getByText(/^[1-2]"$/);
+    await bubble.waitFor();
+    const label = await bubble.innerText();
+    await env.screenshot(mine, 'voice-person-sent');
+
+    const theirs = await openChat('/chat/detail?chatId=c1&chatType=match&name=小卓', '13800138001', '周末有空一起去拍照吗？');
+    const heard = theirs.getByTestId('chat.list').getByText(label, { exact: true });
+    await heard.waitFor();
+    const dot = theirs.locator('[data-testid^="chat.voiceUnread."]');
+    await dot.waitFor();
+    const before = await plays(theirs);
+    await heard.click();
+    await dot.waitFor({ state: 'detached' });
+    await theirs.waitForFunction((count) => (window as unknown as { __plays: string[] }).__plays.length > count, before);
+    const played = await theirs.evaluate(() => (window as unknown as { __plays: string[] }).__plays.at(-1) ?? '');
+    assert.match(played, /\/uploads\/general\/.+\.webm$/);
+    await env.screenshot(theirs, 'voice-person-played');
+  });
 });

@@ -219,6 +219,8 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
       : COPYWRITING_TRIGGER.test(message)
         ? planCopywritingReply(message)
         : planReply(message, String(agent.name ?? '智能体'), user);
+    // A spoken turn gets a spoken answer: no follow-up chips, which would end the reading aloud.
+    if (text(body.inputType) === 'voice' && plan.lead.length === 0) plan.metadata = {};
     const deltas = chunkReply(plan.text).map((delta) => ({ type: 'delta', delta }));
     if (failure) {
       // Part of the reply arrives, then the service gives up.

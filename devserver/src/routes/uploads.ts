@@ -62,6 +62,8 @@ const INLINE_TYPES: Record<string, string> = {
   aac: 'audio/aac',
   wav: 'audio/wav',
   amr: 'audio/amr',
+  // The browser build records voice as WebM.
+  webm: 'audio/webm',
 };
 const DOCUMENT_TYPES: Record<string, string> = {
   pdf: 'application/pdf',

@@ -18,6 +18,10 @@ import { openFileAttachment } from '../person/useMessageActions';
 import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { useAgentSend } from '../stream/useAgentSend';
+import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
+import { useConversationVoice, useSpokenReplies } from '../voice/useConversationVoice';
+import { VoiceHoldButton } from '../voice/VoiceHoldButton';
+import { sendVoiceTurn } from '../voice/voiceSend';
 
 import { usePrefillSend } from './usePrefillSend';
 
@@ -47,7 +51,27 @@ export function AgentConversation() {
     isFocused,
   });
 
-  const agent = useAgentSend({ bindingId: effectiveBindingId, dollName: conversationTitle, peerAvatar: avatar.uri, isOpenClawChat, doll });
+  const spoken = useSpokenReplies(doll);
+  const agent = useAgentSend({ bindingId: effectiveBindingId, dollName: conversationTitle, peerAvatar: avatar.uri, isOpenClawChat, doll, voice: spoken.controller });
+  const voice = useConversationVoice({
+    isOpenClawChat,
+    isLocked: identity.readOnlyNotice !== null,
+    spoken,
+    onRecorded: (recorded) =>
+      void sendVoiceTurn(
+        {
+          token,
+          setReceipt: store.setReceipt,
+          guardAgentOutboundInputText: agent.guardAgentOutboundInputText,
+          readPendingAttachment: () => store.getState().pendingAttachment,
+          setPendingAttachment: store.setPendingAttachment,
+          setSending: store.setSending,
+          uploadPendingAttachment: agent.uploadPendingAttachment,
+          streamReply: agent.streamReply,
+        },
+        recorded,
+      ),
+  });
   usePrefillSend({ sendText: agent.sendAgentTextMessage, ready: !history.isLoadingHistory && Boolean(effectiveBindingId) });
 
   const hasAttachment = useStoreSelector(store, selectCanSendAttachment);
@@ -87,9 +111,16 @@ export function AgentConversation() {
   );
 
   const retry = agent.handleRetryFailedAgentRequest;
+  const { playVoiceMessage, playingVoiceMessageId } = voice;
   const rowHandlers = useMemo<RowHandlers>(
-    () => ({ onRetry: (message) => void retry(message), onSuggestedReply: handleSuggestedReply, onOpenFile: openFile }),
-    [retry, handleSuggestedReply],
+    () => ({
+      onRetry: (message) => void retry(message),
+      onSuggestedReply: handleSuggestedReply,
+      onOpenFile: openFile,
+      onPlayVoice: (message) => void playVoiceMessage(message),
+      playingVoiceMessageId,
+    }),
+    [retry, handleSuggestedReply, playVoiceMessage, playingVoiceMessageId],
   );
 
   return (
@@ -103,6 +134,8 @@ export function AgentConversation() {
       canSend={canSend}
       onSend={handleSend}
       showsAttachment
+      composerAccessory={isOpenClawChat ? null : <VoiceHoldButton {...voice.button} />}
+      overlays={<VoiceHoldOverlay {...voice.overlay} />}
     />
   );
 }

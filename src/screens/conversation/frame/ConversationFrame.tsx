@@ -53,6 +53,8 @@ export interface ConversationFrameProps {
   banner?: ReactNode;
   typingRow?: ReactNode;
   overlays?: ReactNode;
+  /** A control inside the composer's input (the hold-to-talk microphone). */
+  composerAccessory?: ReactNode;
 }
 
 /** The shared frame of a conversation: header, banner slot, thread, composer and overlay slot. */
@@ -151,6 +153,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
           onSend={props.onSend}
           onDraftChange={handleDraftChange}
           bottomInset={keyboardHeight > 0 ? 8 : Math.max(metrics.insets.bottom, 8)}
+          inputAccessory={props.composerAccessory}
         />
       </KeyboardAvoidingView>
       {header.isMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => header.setMenuOpen(false)} /> : null}

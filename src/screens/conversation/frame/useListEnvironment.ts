@@ -25,6 +25,8 @@ export interface RowHandlers {
   onCallFromLog?: MessageHandler;
   onReEditRecalled?: MessageHandler;
   isVoiceUnread?: (message: DisplayChatMessage) => boolean;
+  /** The voice message playing now, for its playing look. */
+  playingVoiceMessageId?: string | null;
 }
 
 /** What every row reads: the peer as drawn, sizes, and handlers that stay the same objects. */
@@ -71,7 +73,7 @@ export function useListEnvironment(
 
   const rowWidth = width - 24;
   const ownAvatar = resolveAvatarUri(session.me?.avatar);
-  const { onLongPressMessage, onPlayVoice, onOpenFile, onCallFromLog, onReEditRecalled, isVoiceUnread } = rowHandlers;
+  const { onLongPressMessage, onPlayVoice, onOpenFile, onCallFromLog, onReEditRecalled, isVoiceUnread, playingVoiceMessageId } = rowHandlers;
   const environment = useMemo<MessageListEnvironment>(
     () => ({
       ...stable,
@@ -92,6 +94,7 @@ export function useListEnvironment(
       onCallFromLog,
       onReEditRecalled,
       isVoiceUnread,
+      playingVoiceMessageId,
     }),
     [
       stable,
@@ -112,6 +115,7 @@ export function useListEnvironment(
       onCallFromLog,
       onReEditRecalled,
       isVoiceUnread,
+      playingVoiceMessageId,
     ],
   );
   return { environment, expandedIds, replyHeights };

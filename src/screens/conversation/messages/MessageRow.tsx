@@ -42,6 +42,7 @@ const RECEIPT_TEXT: Record<SendReceiptStatus, string | null> = {
   failed: '发送失败',
   unavailable: '暂不可用',
   refused: '消息违规，请文明发言',
+  recognizing: '识别中',
 };
 
 /** The receipt under the user's own bubble, or null. */

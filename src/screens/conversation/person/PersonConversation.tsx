@@ -18,6 +18,10 @@ import { useStoreSelector, type ConversationState } from '../state/messageStore'
 import { useLatestRef } from '../state/useLatestRef';
 import { resolveHiddenMessageOwner, useHiddenMessageKeys } from '../stores/hiddenMessages';
 import { useVoiceReadMarks } from '../stores/voiceReadMarks';
+import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
+import { useConversationVoice } from '../voice/useConversationVoice';
+import { VoiceHoldButton } from '../voice/VoiceHoldButton';
+import { sendVoiceMessage } from '../voice/voiceSend';
 
 import { BlacklistConfirmSheet } from './BlacklistConfirmSheet';
 import { IncomingMessageBanner } from './IncomingMessageBanner';
@@ -94,6 +98,14 @@ export function PersonConversation() {
   const actions = useMessageActions({ useImThread: identity.useImThread, rawImMessagesById: feeds.rawImMessagesById, hideMessage: hidden.hideMessage });
   const { send, counterpartTyping } = usePersonSend(identity, feeds.rememberImMessages);
 
+  const voice = useConversationVoice({
+    isOpenClawChat: identity.isOpenClawChat,
+    isLocked: readOnlyNotice !== null,
+    markVoiceMessageRead: voiceMarks.markVoiceMessageRead,
+    onRecorded: (recorded) => void sendVoiceMessage({ token, imThreadAvailable: identity.useImThread, sendStandardMessage: send }, recorded),
+  });
+  const { playVoiceMessage, playingVoiceMessageId } = voice;
+
   const canSend = readOnlyNotice === null && composer.draftText.trim() !== '';
   const handleSend = useCallback(() => {
     if (readOnlyNotice) {
@@ -109,8 +121,15 @@ export function PersonConversation() {
 
   const { onLongPressMessage, onOpenFile, onReEditRecalled } = actions;
   const rowHandlers = useMemo<RowHandlers>(
-    () => ({ onLongPressMessage, onOpenFile, onReEditRecalled, isVoiceUnread: voiceMarks.isVoiceUnread }),
-    [onLongPressMessage, onOpenFile, onReEditRecalled, voiceMarks.isVoiceUnread],
+    () => ({
+      onLongPressMessage,
+      onOpenFile,
+      onReEditRecalled,
+      isVoiceUnread: voiceMarks.isVoiceUnread,
+      onPlayVoice: (message) => void playVoiceMessage(message),
+      playingVoiceMessageId,
+    }),
+    [onLongPressMessage, onOpenFile, onReEditRecalled, voiceMarks.isVoiceUnread, playVoiceMessage, playingVoiceMessageId],
   );
   const isOpenClaw = identity.isOpenClawChat;
   const title = identity.conversationTitle;
@@ -143,8 +162,10 @@ export function PersonConversation() {
           <TypingRow name={title} avatar={avatar.uri} kind={avatar.kind} onPressAvatar={identity.canOpenPeerProfile ? openPeerProfile : null} />
         ) : undefined
       }
+      composerAccessory={isOpenClaw ? null : <VoiceHoldButton {...voice.button} />}
       overlays={
         <>
+          <VoiceHoldOverlay {...voice.overlay} />
           {blacklistSheet.open ? (
             <BlacklistConfirmSheet
               visible

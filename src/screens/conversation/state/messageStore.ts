@@ -12,7 +12,7 @@ type Listener = () => void;
 type Update = (messages: DisplayChatMessage[]) => DisplayChatMessage[];
 
 /** Where the user's newest own message stands; drawn as text only under its bubble. */
-export type SendReceiptStatus = 'sending' | 'delivered' | 'failed' | 'unavailable' | 'refused';
+export type SendReceiptStatus = 'sending' | 'delivered' | 'failed' | 'unavailable' | 'refused' | 'recognizing';
 export interface SendReceipt {
   status: SendReceiptStatus;
   messageId: string;

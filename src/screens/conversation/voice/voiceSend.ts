@@ -7,7 +7,7 @@ import { showNotice } from '@/ui/notices';
 import { buildLocalAgentUserMessage } from '../model/agentHistory';
 import type { AgentAttachment } from '../model/messageModel';
 import type { DirectSendRequest } from '../person/directSend';
-import type { PendingAttachment } from '../stream/useAgentSend';
+import type { PendingAttachment } from '../state/pendingAttachment';
 import { toFriendlyUploadErrorMessage } from '../stream/useAgentSend';
 
 import type { RecordedVoice } from './useVoiceHold';
@@ -49,7 +49,7 @@ export async function sendVoiceMessage(deps: PersonVoiceSendDeps, voice: Recorde
 
 export interface AgentVoiceTurnDeps {
   token: string | null;
-  setReceipt(receipt: { messageId: string; label: string } | null): void;
+  setReceipt(receipt: { messageId: string; status: 'recognizing' } | null): void;
   guardAgentOutboundInputText(text: string): Promise<boolean>;
   readPendingAttachment(): PendingAttachment | null;
   setPendingAttachment(attachment: PendingAttachment | null): void;
@@ -62,7 +62,7 @@ export interface AgentVoiceTurnDeps {
 export async function sendVoiceTurn(deps: AgentVoiceTurnDeps, voice: RecordedVoice): Promise<void> {
   if (!deps.token) return;
   // No message carries this id: it only hides an earlier receipt while the speech is recognised.
-  deps.setReceipt({ messageId: `asr-${Date.now()}`, label: '识别中' });
+  deps.setReceipt({ messageId: `asr-${Date.now()}`, status: 'recognizing' });
   let transcript = '';
   try {
     const result = await aliyunASR.transcribeAudioFile({
