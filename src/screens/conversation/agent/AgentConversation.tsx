@@ -52,7 +52,14 @@ export function AgentConversation() {
   });
 
   const spoken = useSpokenReplies(doll);
-  const agent = useAgentSend({ bindingId: effectiveBindingId, dollName: conversationTitle, peerAvatar: avatar.uri, isOpenClawChat, doll, voice: spoken.controller });
+  const agent = useAgentSend({
+    bindingId: effectiveBindingId,
+    dollName: conversationTitle,
+    peerAvatar: avatar.uri,
+    isOpenClawChat,
+    doll,
+    voice: spoken.controller,
+  });
   const voice = useConversationVoice({
     isOpenClawChat,
     isLocked: identity.readOnlyNotice !== null,

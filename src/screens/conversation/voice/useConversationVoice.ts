@@ -29,7 +29,8 @@ export function useSpokenReplies(doll: DollRecord | null): SpokenReplies {
   const latest = useLatestRef({ voice: resolveDollTtsVoice(doll), token });
   const [controller] = useState(() =>
     createVoiceReply({
-      writeMessageText: (id, text) => store.update((list) => list.map((message) => (message.id === id ? { ...message, content: text, localState: null } : message))),
+      writeMessageText: (id, text) =>
+        store.update((list) => list.map((message) => (message.id === id ? { ...message, content: text, localState: null } : message))),
       speak: (text, options, listener) => aliyunTTS.speak(text, options, listener),
       stopSpeech: () => aliyunTTS.stop(),
       speechOptions: () => ({ voice: latest.current.voice, rate: SPOKEN_REPLY_RATE, pitch: SPOKEN_REPLY_PITCH, token: latest.current.token }),
