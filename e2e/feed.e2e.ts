@@ -18,6 +18,8 @@ async function openPlanet(env: E2eEnv, size?: { width: number; height: number })
   if (size) await page.setViewportSize(size);
   await page.goto(env.baseUrl);
   await seedStoredToken(page, token);
+  // Consent given before: the home's spoken greeting would otherwise ask for it over the tab bar.
+  await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
   await page.reload();
   await page.getByTestId('tabbar.Planet').click();
   await page.getByTestId('route.Planet').waitFor();
@@ -97,8 +99,6 @@ describe('planet feed', () => {
     await page.getByTestId('feed.composer.image').click();
     await (await chooser).setFiles([IMAGE_FIXTURE, IMAGE_FIXTURE]);
     await page.getByTestId('feed.composer.count').filter({ hasText: '已选 2/9' }).waitFor();
-    // Uploads pass the AI-data consent gate first.
-    await page.getByTestId('app.dialog').getByText('同意', { exact: true }).click();
     await page.getByTestId('feed.composer.submit').filter({ hasText: '发布' }).waitFor();
     await page.getByTestId('feed.composer.chip.tag-4').click();
     await env.screenshot(page, 'feed-composer-390');

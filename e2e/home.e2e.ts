@@ -47,7 +47,8 @@ describe('signed-in home', () => {
     assert.deepEqual(await page.getByTestId(/^tabbar\.\w+\.label$/).allInnerTexts(), ['主页', '星球', '聊天', '我的']);
     // Two unread messages from 小红 and one unread social notice.
     await page.getByTestId('tabbar.Chat.badge').getByText('3', { exact: true }).waitFor();
-    await page.getByTestId('home-barrage').waitFor();
+    // The barrage of posts, or already the doll's spoken greeting in its place.
+    await page.locator('[data-testid="home-barrage"], [data-testid="home-dialogue-panel"]').first().waitFor();
     await env.screenshot(page, 'home-390');
     const small = await openHome({ width: 360, height: 640 });
     await env.screenshot(small, 'home-360');

@@ -134,7 +134,8 @@ describe('phone sign-in', () => {
     await requestCode(page, DEMO_PHONE);
     const resend = page.getByTestId('verify.resend');
     await resend.getByText('60s').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // Far enough ahead that a busy machine's round trip has not already passed it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 
     const seconds = async () => Number((await resend.innerText()).replace('s', ''));
     const start = await seconds();
