@@ -120,6 +120,23 @@ describe('the chat tab', () => {
     assert.equal(await page.getByTestId('chatTab.row.c2').count(), 0);
   });
 
+  it('lists friends on the friends page and opens the chat with one', async () => {
+    const page = await openChatTab({ width: 360, height: 640 });
+    await page.getByTestId('chatTab.search.input').fill('小红');
+    await page.getByTestId('chatTab.page.friends').click();
+    assert.equal(await page.getByTestId('chatTab.page.friends').getAttribute('aria-selected'), 'true');
+    const friend = page.getByRole('button', { name: '小红' }).and(page.locator('[data-testid^="chatTab.friend."]'));
+    await friend.waitFor();
+    await env.screenshot(page, 'chat-friends-360');
+    await page.getByTestId('chatTab.page.chat').click();
+    // Leaving for the friends page emptied the search.
+    assert.equal(await page.getByTestId('chatTab.search.input').inputValue(), '');
+    await page.getByTestId('chatTab.page.friends').click();
+    await friend.click();
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByText('周末有空一起去拍照吗？').waitFor();
+  });
+
   it('finds a message by search and opens the chat scrolled to it', async () => {
     await dev('/__dev/chat-messages', { chatId: 'c1', count: 200 });
     const page = await openChatTab({ width: 360, height: 640 });
