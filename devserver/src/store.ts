@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import { createFeedState, seedFeed } from './feed';
+import { createHomeState, seedHome } from './home';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
+import { seedChatList } from './seedChatList';
 import { createSpeechState } from './speech';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
@@ -218,6 +220,8 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    /** Toy devices and the virtual dolls the backend hands out. */
+    home: createHomeState(),
     feed: createFeedState(),
     /** Custom emoji and publish jobs. */
     media: createMediaState(),
@@ -242,7 +246,9 @@ export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
+  seedHome(store, demo, second);
   seedFeed(store, demo, second);
+  seedChatList(store, demo);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {
