@@ -25,13 +25,10 @@ import { AgentIntroCard, PersonHeroCard } from './list/ConversationIntro';
 import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from './list/displayList';
 import { MessageList, type MessageListHandle } from './list/MessageList';
 import { TypingRow } from './list/TypingRow';
-import { useConversationMedia } from './media/useConversationMedia';
-import { useXhsHandoff } from './media/useXhsHandoff';
 import type { MessageListEnvironment } from './messages/messageListContext';
 import { RECHARGE_CLOSED_NOTICE, SEARCH_MAX_PAGES } from './model/constants';
 import { isRouteFlagOn, resolveConversationAvatar, resolveConversationIdentity, resolveRouteInfo, withSessionAgentName } from './model/identity';
 import { resolveFirstUnreadDisplayMessageId } from './model/messageModel';
-import { getXhsHandoffPackage } from './model/skillRecords';
 import { usePersonChatFeatures } from './person/personChatFeatures';
 import { useReadMark } from './person/readMark';
 import { createMessageStore } from './state/messageStore';
@@ -208,7 +205,6 @@ export function ChatDetailScreen() {
     markVoiceMessageRead: person.markVoiceMessageRead,
   });
 
-  const handoff = useXhsHandoff();
   const agent = useAgentSend({
     token,
     bindingId: identity.effectiveBindingId,
@@ -230,32 +226,6 @@ export function ChatDetailScreen() {
     replaceDraftText: composer.replaceDraftText,
     readDraftText: composer.readDraftText,
     voice: voice.replyController ?? null,
-    onHandoff: (pkg, options) => void handoff.handleXhsHandoffPress(pkg, options),
-  });
-
-  const media = useConversationMedia({
-    token,
-    userId: session.me?.id === undefined || session.me?.id === null ? null : String(session.me.id),
-    chatId: routeInfo.chatId,
-    isAgentChat,
-    isOpenClawChat,
-    isSending,
-    isSendingRef,
-    isLocked: identity.readOnlyNotice !== null,
-    composer,
-    readChat: () => chatRef.current,
-    useImThread: identity.useImThread,
-    imSession: session.imSession ?? null,
-    imConversationId: identity.imConversationId,
-    setPendingAttachment,
-    sendStandardMessage: person.sendStandardMessage,
-    mergeImMessages: person.imThread?.mergeTencentThreadMessages,
-    updateMessages: store.update,
-    setReceipt,
-    setSending,
-    streamReply: isAgentChat ? agent.streamReply : undefined,
-    topInset: metrics.insets.top,
-    bottomInset: Math.max(metrics.insets.bottom, 8),
   });
 
   // A new conversation forgets what the old one folded, measured and staged.
@@ -282,13 +252,11 @@ export function ChatDetailScreen() {
   const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
 
   const { closeActionMenu } = person;
-  const { closePanels } = media;
   const closeComposerPanels = useCallback(() => {
     composer.setPanelSwitching(false);
     closeActionMenu?.();
-    closePanels();
     Keyboard.dismiss();
-  }, [composer, closeActionMenu, closePanels]);
+  }, [composer, closeActionMenu]);
 
   const draftHasText = composer.draftText.trim() !== '';
   const canSendText = isAgentChat || Boolean(person.sendText);
@@ -311,10 +279,9 @@ export function ChatDetailScreen() {
     const draft = composer.readDraftText();
     if (draft.length) composer.clearDraftComposer();
     listRef.current?.scrollToLatest(true);
-    if (media.panel === 'emoji') closePanels();
     if (isAgentChat) void agent.sendAgentTextMessage(draft.trim(), draft);
     else void person.sendText?.(draft.trim(), draft);
-  }, [identity.readOnlyNotice, canSend, composer, isAgentChat, agent, person, media.panel, closePanels]);
+  }, [identity.readOnlyNotice, canSend, composer, isAgentChat, agent, person]);
 
   const handleSuggestedReply = useCallback(
     (message: Parameters<MessageListEnvironment['onSuggestedReply']>[0], reply: string) => {
@@ -322,12 +289,9 @@ export function ChatDetailScreen() {
       const action = resolveSuggestedReplyAction(message, reply);
       switch (action.kind) {
         case 'none':
-          return;
         case 'copyOption':
-          handoff.handlePublishCopyOptionPress(action.selection, action.option, { isAgentChat, isSending: isSendingRef.current });
-          return;
         case 'handoff':
-          void handoff.handleXhsHandoffPress(getXhsHandoffPackage(message.metadata?.skillExecution));
+          // The Xiaohongshu hand-off joins this screen with the publishing work.
           return;
         case 'recharge':
           showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE);
@@ -341,7 +305,7 @@ export function ChatDetailScreen() {
           return;
       }
     },
-    [isSendingRef, identity.readOnlyNotice, navigate, agent, composer, handoff, isAgentChat],
+    [isSendingRef, identity.readOnlyNotice, navigate, agent, composer],
   );
 
   // Route prefill of an agent chat: once per nonce, after the first load. The composer, the
@@ -479,7 +443,7 @@ export function ChatDetailScreen() {
     { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: handleReportConversation },
   ];
 
-  const handlers = useLatestRef({ agent, handleSuggestedReply, openPeerProfile, navigate, media, handoff, isAgentChat, isSendingRef });
+  const handlers = useLatestRef({ agent, handleSuggestedReply, openPeerProfile, navigate });
   const stableHandlers = useMemo(
     () => ({
       onRetry: (message: Parameters<MessageListEnvironment['onRetry']>[0]) => void handlers.current.agent.handleRetryFailedAgentRequest(message),
@@ -501,13 +465,7 @@ export function ChatDetailScreen() {
       },
       onOpenPeerProfile: () => handlers.current.openPeerProfile(),
       onOpenOwnProfile: () => handlers.current.navigate('HomeTabs', { screen: 'Me' }),
-      onOpenImage: (uri: string) => handlers.current.media.openImagePreview(uri),
-      onHandoff: (message: Parameters<MessageListEnvironment['onRetry']>[0]) =>
-        void handlers.current.handoff.handleXhsHandoffPress(getXhsHandoffPackage(message.metadata?.skillExecution)),
-      onPublishCopyOption: (selection: Parameters<NonNullable<MessageListEnvironment['onPublishCopyOption']>>[0], option: Parameters<NonNullable<MessageListEnvironment['onPublishCopyOption']>>[1]) => {
-        const current = handlers.current;
-        current.handoff.handlePublishCopyOptionPress(selection, option, { isAgentChat: current.isAgentChat, isSending: current.isSendingRef.current });
-      },
+      onOpenImage: () => undefined,
       onRecharge: () => showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE),
       onPublishJobFailure: (platform: string, reason: string) => showNotice(`${platform}发布到草稿箱失败`, reason),
     }),
@@ -529,7 +487,7 @@ export function ChatDetailScreen() {
       bubbleMaxWidth: { own: Math.floor(rowWidth * 0.78), agent: Math.min(Math.floor(rowWidth * 0.78), Math.max(180, width - 116)) },
       longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
       publishJobsById,
-      isHandoffBusy: handoff.isHandoffBusy,
+      isHandoffBusy: false,
       onLongPressMessage: person.onLongPressMessage,
       onPlayVoice: person.onPlayVoice,
       onOpenFile: person.onOpenFile,
@@ -551,7 +509,6 @@ export function ChatDetailScreen() {
       width,
       height,
       publishJobsById,
-      handoff.isHandoffBusy,
       person.onLongPressMessage,
       person.onPlayVoice,
       person.onOpenFile,
@@ -644,18 +601,13 @@ export function ChatDetailScreen() {
           }}
           onSend={handleSendText}
           onDraftChange={handleDraftChange}
-          onInputFocus={closePanels}
-          panelOpen={media.isPanelOpen}
-          bottomInset={keyboardHeight > 0 || media.isPanelOpen ? 8 : Math.max(metrics.insets.bottom, 8)}
+          bottomInset={keyboardHeight > 0 ? 8 : Math.max(metrics.insets.bottom, 8)}
           inputAccessory={voice.holdButton}
-          trailing={media.composerButtons}
         />
-        {media.panelElement}
       </KeyboardAvoidingView>
       {voice.hold ? <VoiceHoldOverlay {...voice.hold} /> : null}
       {isHeaderMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => setHeaderMenuOpen(false)} /> : null}
       {person.overlays}
-      {media.previewElement}
     </View>
   );
 }
