@@ -154,7 +154,12 @@ describe('pictures and files', () => {
     const session = { sdkAppId: 1400000001, identifier: 'me', userSig: 'sig' };
     await ensureTencentImSession(session);
     const backend = installFakeFetch({ 'POST /api/chats/c1/manual-activity': { body: { push: { ok: true } } } });
-    const env = environment({ useImThread: true, imSession: session, imConversationId: 'C2Cpeer', readChat: () => ({ id: 'c1', chatType: 'match', imPeerIdentifier: 'peer' }) });
+    const env = environment({
+      useImThread: true,
+      imSession: session,
+      imConversationId: 'C2Cpeer',
+      readChat: () => ({ id: 'c1', chatType: 'match', imPeerIdentifier: 'peer' }),
+    });
     await sendImageFromSource(env, 'library');
     jest.spyOn(uploadPlatform, 'pickDocuments').mockResolvedValue([{ uri: 'file:///r.pdf', name: 'r.pdf', mimeType: 'application/pdf', size: 99 }]);
     await handleSendFile(env);
@@ -163,7 +168,10 @@ describe('pictures and files', () => {
     expect(env.mergeImMessages).toHaveBeenCalledTimes(2);
     expect(env.sendStandardMessage).not.toHaveBeenCalled();
     const reports = backend.calls.filter((call) => call.path === '/api/chats/c1/manual-activity').map((call) => call.body);
-    expect(reports).toEqual([expect.objectContaining({ messageType: 'image', preview: '' }), expect.objectContaining({ messageType: 'file', preview: 'r.pdf' })]);
+    expect(reports).toEqual([
+      expect.objectContaining({ messageType: 'image', preview: '' }),
+      expect.objectContaining({ messageType: 'file', preview: 'r.pdf' }),
+    ]);
     setTencentImSdkModuleForTesting(null);
   });
 
