@@ -33,19 +33,15 @@ export function useJumpToTarget(history: ConversationHistory, visible: readonly 
     if (searchPages.current.key !== jumpKey) searchPages.current = { key: jumpKey, count: 0 };
     // An empty list at the reveal has nothing to jump to, later messages included.
     const target = visible.length === 0 ? null : searchTarget || resolveFirstUnreadDisplayMessageId(visible, initialUnreadCount);
-    let frame = 0;
+    let cancelled = false;
     const land = () => {
-      // Two frames: the list has scrolled before it shows.
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          setLanded(jumpKey);
-          setShown(true);
-        });
-      });
+      if (cancelled) return;
+      setLanded(jumpKey);
+      setShown(true);
     };
     const timer = setTimeout(
       () => {
-        if (target && listRef.current?.scrollToMessage(target, false)) land();
+        if (target && listRef.current?.scrollToMessage(target, false, land)) return;
         else if (target && searchTarget && !isAgentChat && hasMoreOlder && searchPages.current.count < SEARCH_MAX_PAGES) {
           // A searched message further back: one more older page, then look again.
           if (!isLoadingOlder) {
@@ -57,8 +53,8 @@ export function useJumpToTarget(history: ConversationHistory, visible: readonly 
       searchTarget ? SEARCH_JUMP_DELAY_MS : UNREAD_JUMP_DELAY_MS,
     );
     return () => {
+      cancelled = true;
       clearTimeout(timer);
-      cancelAnimationFrame(frame);
     };
   }, [due, jumpKey, listRevealed, loadOlder, isLoadingOlder, hasMoreOlder, visible, initialUnreadCount, searchTarget, isAgentChat, listRef]);
 

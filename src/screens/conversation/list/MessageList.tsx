@@ -27,8 +27,8 @@ import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type Dis
 
 export interface MessageListHandle {
   scrollToLatest(animated: boolean): void;
-  /** False when the message is not in the list. */
-  scrollToMessage(messageId: string, animated: boolean): boolean;
+  /** False when the message is not in the list; `onLanded` runs once the list shows it. */
+  scrollToMessage(messageId: string, animated: boolean, onLanded?: () => void): boolean;
   /** The list is at (or within 140 of) its newest message. */
   isAtBottom(): boolean;
 }
@@ -58,6 +58,9 @@ export interface MessageListProps {
   actionMenuMessageId?: string | null;
   actionItemsFor?: (message: DisplayChatMessage) => MessageActionItem[];
 }
+
+const SCROLL_TO_MESSAGE_TRIES = 6;
+const SCROLL_TO_MESSAGE_RETRY_MS = 50;
 
 const hasFailedRequest = (message: DisplayChatMessage) => isRecord(message.metadata) && isRecord(message.metadata.failedRequest);
 
@@ -127,20 +130,33 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     });
   }, []);
 
-  const scrollToMessage = useCallback((messageId: string, animated: boolean) => {
+  // A row not laid out yet makes the list fail the scroll: it moves to an estimate and the jump is tried
+  // again once the rows there have drawn, a few times, before it counts as landed.
+  const indexFailed = useRef(false);
+  const scrollToMessage = useCallback((messageId: string, animated: boolean, onLanded?: () => void) => {
     const index = dataRef.current.findIndex((row) => row.message.id === messageId);
     if (index < 0) return false;
     scrollSequence.current += 1;
     const sequence = scrollSequence.current;
     const scope = scopeRef.current;
-    requestAnimationFrame(() => {
-      if (sequence !== scrollSequence.current || scope !== scopeRef.current) return;
+    const live = () => sequence === scrollSequence.current && scope === scopeRef.current;
+    // A jump that a newer scroll replaced, or whose row went, is over all the same.
+    const attempt = (tries: number) => {
+      if (!live()) return onLanded?.();
       // The rows may have changed since the request (a deletion, a refresh): look the row up again.
       const current = dataRef.current.findIndex((row) => row.message.id === messageId);
-      if (current < 0) return;
+      if (current < 0) return onLanded?.();
+      indexFailed.current = false;
       // In an inverted list the item's far edge is its top: it lands 24 px below the list's top.
       listRef.current?.scrollToIndex({ index: current, animated, viewPosition: 1, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP });
-    });
+      if (indexFailed.current && tries < SCROLL_TO_MESSAGE_TRIES) {
+        setTimeout(() => attempt(tries + 1), SCROLL_TO_MESSAGE_RETRY_MS);
+        return;
+      }
+      // Two frames: the list has drawn where it scrolled.
+      requestAnimationFrame(() => requestAnimationFrame(() => onLanded?.()));
+    };
+    requestAnimationFrame(() => attempt(1));
     stickToBottom.current = false;
     return true;
   }, []);
@@ -280,6 +296,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           removeClippedSubviews={Platform.OS === 'android'}
           maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 1 }}
           onScrollToIndexFailed={(info) => {
+            indexFailed.current = true;
             listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
           }}
         />
