@@ -15,6 +15,8 @@ import { registerModerationRoutes } from './routes/moderation';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerProfileRoutes } from './routes/profile';
+import { registerProfilePageRoutes } from './routes/profilePages';
+import { registerReportRoutes } from './routes/reports';
 import { registerSessionRoutes } from './routes/session';
 import { registerUploadRoutes } from './routes/uploads';
 import { createStore, seedStore, type DevStore } from './store';
@@ -75,6 +77,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerSessionRoutes(app, store);
   registerOnboardingRoutes(app, store);
   registerProfileRoutes(app, store);
+  registerProfilePageRoutes(app, store);
+  registerReportRoutes(app, store);
   registerChatRoutes(app, store);
   registerEventRoutes(app, store);
   registerAgentChatRoutes(app, store);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
+import { createProfileState, seedProfiles } from './profileSeed';
 import { createAgentStreamSettings } from './routes/agentChat';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
@@ -215,6 +216,8 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    /** Profile posts, issued invite codes and filed reports. */
+    profiles: createProfileState(),
     /** Pace and planned failures of the agent reply stream. */
     agentStream: createAgentStreamSettings(),
     /** While set, GET /api/sse refuses every connection (clients then only poll). */
@@ -232,7 +235,9 @@ export const storeNow = (store: DevStore): number => Date.now() + store.clockOff
 
 export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
-  seedMessaging(store, demo, seedSecondUser(store));
+  const second = seedSecondUser(store);
+  seedMessaging(store, demo, second);
+  seedProfiles(store, demo, second);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {
