@@ -34,7 +34,11 @@ async function renderNavigator(status: AuthStatus, step?: OnboardingStep) {
   };
 }
 
-const shownRoute = () => getActiveRouteSnapshot()?.name;
+// The signed-in stack opens on the tabs, whose focused leaf is the Home tab.
+const shownRoute = () => {
+  const name = getActiveRouteSnapshot()?.name;
+  return name === 'Home' ? 'HomeTabs' : name;
+};
 const stackDepth = () => rootNavigationRef.getRootState()?.routes[0]?.state?.routes?.length;
 
 let tapClock = 1_000;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
 import { ChatDetailScreen } from '@/screens/conversation';
 import {
@@ -24,7 +25,7 @@ import type { AppRouteName } from './routes';
  */
 export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   // Signed-in stack
-  HomeTabs: placeholder('HomeTabs'),
+  HomeTabs: HomeTabs as ComponentType<object>,
   ChatDetail: ChatDetailScreen as ComponentType<object>,
   PublicRoom: placeholder('PublicRoom'),
   Marketplace: placeholder('Marketplace'),
