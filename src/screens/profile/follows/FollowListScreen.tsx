@@ -15,7 +15,7 @@ import { profileColors } from '../components/profileTheme';
 import { openDirectChatParams } from '../directChat';
 import { failureText } from '../profileText';
 
-import { contactUserId, getFollowStatus, useFollowLists, type FollowTab } from './useFollowLists';
+import { contactProfileId, contactUserId, getFollowStatus, useFollowLists, type FollowTab } from './useFollowLists';
 
 const TABS: { key: FollowTab; label: string; empty: string }[] = [
   { key: 'mutual', label: '互相关注', empty: '没有好友，快去添加好友吧' },
@@ -39,7 +39,7 @@ export function FollowListScreen() {
   const openChat = async (contact: FriendContact) => {
     if (!token) return showNotice('请先登录');
     const userId = contactUserId(contact);
-    const profileId = textOf(contact.profileId).trim() || (userId ? `user-${userId}` : '');
+    const profileId = contactProfileId(contact);
     if (!profileId) return showNotice('打开聊天失败', '没有拿到对方资料，请稍后重试');
     setOpeningUserId(userId);
     try {
@@ -50,6 +50,12 @@ export function FollowListScreen() {
     } finally {
       if (mounted.current) setOpeningUserId((current) => (current === userId ? null : current));
     }
+  };
+
+  // The row itself leads to the person's profile.
+  const openProfile = (contact: FriendContact) => {
+    const profileId = contactProfileId(contact);
+    if (profileId) navigation.navigate('UserProfile', { userId: profileId, name: textOf(contact.name) || undefined });
   };
 
   const current = TABS.find((entry) => entry.key === tab) ?? TABS[0];
@@ -96,15 +102,17 @@ export function FollowListScreen() {
         }
         renderItem={({ item }) => (
           <View style={styles.row} testID={`follows.row.${contactUserId(item)}`}>
-            <Image source={{ uri: textOf(item.avatar) }} style={styles.avatar} />
-            <View style={styles.rowText}>
-              <Text style={styles.name} numberOfLines={1}>
-                {textOf(item.name)}
-              </Text>
-              <Text style={styles.bio} numberOfLines={1}>
-                {textOf(item.bio)}
-              </Text>
-            </View>
+            <Pressable testID={`follows.profile.${contactUserId(item)}`} accessibilityRole="button" onPress={() => openProfile(item)} style={styles.person}>
+              <Image source={{ uri: textOf(item.avatar) }} style={styles.avatar} />
+              <View style={styles.rowText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {textOf(item.name)}
+                </Text>
+                <Text style={styles.bio} numberOfLines={1}>
+                  {textOf(item.bio)}
+                </Text>
+              </View>
+            </Pressable>
             {renderAction(item)}
           </View>
         )}
@@ -135,6 +143,7 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 14, color: profileColors.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: profileColors.border },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: profileColors.surface },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontWeight: '600', color: profileColors.ink },
   bio: { fontSize: 13, color: profileColors.textSecondary },

@@ -15,6 +15,13 @@ const EMPTY: FollowLists = { followers: [], following: [], friends: [] };
 
 export const contactUserId = (contact: FriendContact): string => (contact.userId === undefined || contact.userId === null ? '' : String(contact.userId));
 
+/** The contact's profile id, else "user-" and its user id; "" when it has neither. */
+export function contactProfileId(contact: FriendContact): string {
+  const given = typeof contact.profileId === 'string' ? contact.profileId.trim() : '';
+  const userId = contactUserId(contact);
+  return given || (userId ? `user-${userId}` : '');
+}
+
 /** The relation to a person as the loaded lists tell it. */
 export function getFollowStatus(lists: FollowLists, userId: string): 'mutual' | 'following' | 'follower' | 'none' {
   const has = (list: FriendContact[]) => list.some((contact) => contactUserId(contact) === userId);
