@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, resetBackend, seedStoredToken, startE2e, userByPhone, type E2eEnv } from './support/harness';
 
 const AVATAR_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
@@ -19,12 +19,7 @@ describe('me and profiles', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  const userOf = (phone: string) => {
-    const id = env.store.usersByPhone.get(phone);
-    const user = id ? env.store.users.get(id) : undefined;
-    assert.ok(user, `no user for ${phone}`);
-    return user;
-  };
+  const userOf = (phone: string) => userByPhone(env, phone);
   const toast = (page: Page) => page.getByTestId('app.toast');
 
   /** A screenshot once the page's CSS transitions (sheets fading in or out) have finished. */

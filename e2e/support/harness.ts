@@ -137,3 +137,11 @@ export async function devUserAtStep(env: E2eEnv, phone: string, onboardingStep: 
   if (typeof answer.token !== 'string') throw new Error(`dev user failed: ${JSON.stringify(answer)}`);
   return answer.token;
 }
+
+/** The backend's record of the user with that phone number; fails the test when there is none. */
+export function userByPhone(env: E2eEnv, phone: string) {
+  const id = env.store.usersByPhone.get(phone);
+  const user = id ? env.store.users.get(id) : undefined;
+  if (!user) throw new Error(`no user for ${phone}`);
+  return user;
+}

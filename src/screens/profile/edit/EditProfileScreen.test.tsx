@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { pickAvatarCropSource } from '@/services/profile/avatarPicker';
 import { showNotice } from '@/ui/notices';
 
-import { renderProfileScreen, useScreenTestTimers, type SessionStub } from '../testing/profileHarness';
+import { renderProfileScreen, installScreenTestTimers, type SessionStub } from '../testing/profileHarness';
 
 import { EditProfileScreen } from './EditProfileScreen';
 
@@ -12,7 +12,7 @@ jest.mock('@/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn() }));
 jest.mock('@/services/profile/avatarPicker', () => ({ pickAvatarCropSource: jest.fn() }));
 
-useScreenTestTimers();
+installScreenTestTimers();
 beforeEach(() => jest.mocked(showNotice).mockClear());
 
 const profile = (overrides: Record<string, unknown> = {}) => ({ id: 'user-u1', name: '小卓', bio: '爱拍照', tags: ['旅行', '摄影'], avatar: '/uploads/avatars/a.png', ...overrides });

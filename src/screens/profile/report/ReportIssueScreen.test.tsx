@@ -5,14 +5,14 @@ import { StyleSheet } from 'react-native';
 import { uploadPlatform, type PickedFile } from '@/platform/upload';
 import { showNotice } from '@/ui/notices';
 
-import { renderProfileScreen, useScreenTestTimers } from '../testing/profileHarness';
+import { renderProfileScreen, installScreenTestTimers } from '../testing/profileHarness';
 
 import { ReportIssueScreen } from './ReportIssueScreen';
 
 jest.mock('@/session', () => ({ useAuth: jest.fn() }));
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn(), showNetworkErrorNotice: jest.requireActual('@/ui/notices').showNetworkErrorNotice }));
 
-useScreenTestTimers();
+installScreenTestTimers();
 beforeEach(() => jest.mocked(showNotice).mockClear());
 
 const MiB5 = 5 * 1024 * 1024;
@@ -34,7 +34,7 @@ const submit = () => act(async () => fireEvent.press(screen.getByTestId('report.
 const reportsSent = (backend: Awaited<ReturnType<typeof open>>['backend']) => backend.calls.filter((call) => call.path === '/api/reports');
 
 describe('the report form', () => {
-  it.each([
+  it.each<[Record<string, string>, string, string]>([
     [{ defaultReasonCode: 'appeal' }, 'appeal', '帖子'],
     [{ targetType: 'platform', targetId: 'settings' }, 'other', '平台问题'],
     [{ targetType: 'other' }, 'other', '内容'],

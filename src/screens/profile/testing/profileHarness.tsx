@@ -69,7 +69,7 @@ export async function renderProfileScreen({
 export const probeParams = (route: string): unknown => JSON.parse(String(screen.getByTestId(`probe.${route}`).props.children));
 
 /** Fake timers for a screen test, with the lists' pending work run inside act before each test ends. */
-export function useScreenTestTimers() {
+export function installScreenTestTimers() {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { showAppDialog, showNotice } from '@/ui/notices';
 
-import { probeParams, renderProfileScreen, useScreenTestTimers } from '../testing/profileHarness';
+import { probeParams, renderProfileScreen, installScreenTestTimers } from '../testing/profileHarness';
 
 import { UserProfileScreen } from './UserProfileScreen';
 
@@ -28,7 +28,7 @@ const open = (status: unknown, profile = profileReply(), params: Record<string, 
 
 const followLabel = () => within(screen.getByTestId('userProfile.follow')).getByText(/关注|已互关|处理中/).props.children;
 
-useScreenTestTimers();
+installScreenTestTimers();
 
 beforeEach(() => {
   jest.mocked(showNotice).mockClear();
