@@ -55,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: androidPackage,
       versionCode: 74,
       softwareKeyboardLayoutMode: 'resize',
+      // Chat histories and remarks stay on this phone: never in a device backup.
+      allowBackup: false,
       permissions: [
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.ACCESS_WIFI_STATE',

@@ -116,7 +116,7 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
 (async () => {
   ensureWebBuild();
   const baselineScript = await bundleBaseline();
-  const { app, store } = await buildServer({ staticDir: E2E_DIST });
+  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   let rowsJson = '[]';
   app.get('/__bench/baseline.html', (_request, reply) =>
     reply

@@ -17,7 +17,9 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 console.log('[start] building the web app…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// A production export. --clear: the transform cache is shared by every export on the machine and
+// would otherwise hand back an earlier build's base URL (another DEVSERVER_PORT, the test build).
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
   ZUVORIT_API_BASE_URL: baseUrl,

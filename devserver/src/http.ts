@@ -41,3 +41,21 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+// Query names that carry a credential; matched after the name is decoded, so
+// "Authoriz%61tion" is caught like "Authorization".
+const SECRET_QUERY_NAMES = new Set(['authorization', 'token', 'access_token']);
+
+/** The request URL with every credential in its query replaced, for the logs. */
+export function redactRequestUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const params = new URLSearchParams(url.slice(mark + 1));
+  let redacted = false;
+  for (const name of new Set(params.keys())) {
+    if (!SECRET_QUERY_NAMES.has(name.trim().toLowerCase())) continue;
+    params.set(name, '<redacted>');
+    redacted = true;
+  }
+  return redacted ? `${url.slice(0, mark)}?${params.toString()}` : url;
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { bearerToken, sendError } from './http';
+import { bearerToken, redactRequestUrl, sendError } from './http';
 import { registerAgentChatRoutes } from './routes/agentChat';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chats';
@@ -25,6 +25,24 @@ export interface ServerOptions {
   /** Folder of the exported web app to serve at "/" (optional). */
   staticDir?: string;
   logRequests?: boolean;
+  /** Where the request log lines go (stdout unless given). */
+  logStream?: { write(line: string): void };
+  /**
+   * Mounts the test controls under /__dev/ (a token for any phone, reset, the
+   * request log). Only the browser tests and benchmarks turn them on.
+   */
+  testControls?: boolean;
+  /** Origins besides the server's own that may call it from a browser (e.g. an Expo dev server). */
+  allowedOrigins?: readonly string[];
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The app's own origin (this server's port on a loopback name) or one listed; never any other page. */
+export function isAllowedOrigin(origin: string, localPort: number | undefined, allowed: readonly string[] = []): boolean {
+  if (allowed.includes(origin)) return true;
+  const match = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):(\d+)$/i.exec(origin);
+  return match !== null && LOOPBACK_HOSTS.has(match[1].toLowerCase()) && Number(match[2]) === localPort;
 }
 
 const ASSETS_DIR = path.resolve(__dirname, '../../assets/img');
@@ -32,21 +50,36 @@ const ASSETS_DIR = path.resolve(__dirname, '../../assets/img');
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; store: DevStore }> {
   const store = createStore();
   seedStore(store);
-  const app = Fastify({ logger: options.logRequests ? { level: 'info' } : false, bodyLimit: 20 * 1024 * 1024 });
+  const logger = options.logRequests
+    ? {
+        level: 'info',
+        ...(options.logStream ? { stream: options.logStream } : {}),
+        // The event stream carries the token in its query; no log line keeps it.
+        serializers: {
+          req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactRequestUrl(request.url), remoteAddress: request.ip }),
+        },
+      }
+    : false;
+  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
+  const allowedOrigins = options.allowedOrigins ?? [];
 
-  // The web build may be served from another origin during development.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Cross-origin calls only from the app itself: a page on another port must not read answers.
+    if (typeof origin === 'string' && isAllowedOrigin(origin, request.socket.localPort, allowedOrigins)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    }
     if (request.method === 'OPTIONS') return reply.code(204).send();
     if (request.url.startsWith('/api/')) {
       const token = bearerToken(request);
       store.requestLog.push({
         at: Date.now(),
         method: request.method,
-        // The event stream carries the token in its query; the log never keeps it.
-        path: request.url.replace(/([?&]Authorization=)[^&]*/i, '$1<redacted>'),
+        path: redactRequestUrl(request.url),
         authorized: typeof request.headers.authorization === 'string',
         userId: (token && store.tokens.get(token)) || null,
       });
@@ -86,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
-  registerDevRoutes(app, store);
+  if (options.testControls) registerDevRoutes(app, store);
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));
 

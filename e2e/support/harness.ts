@@ -37,7 +37,8 @@ export interface E2eEnv {
 
 export async function startE2e(): Promise<E2eEnv> {
   if (!existsSync(path.join(E2E_DIST, 'index.html'))) throw new Error('dist-e2e missing: run e2e/build.ts first');
-  const { app, store } = await buildServer({ staticDir: E2E_DIST });
+  // The browser tests drive the backend through its test controls.
+  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -5,6 +5,7 @@ import { AI_DATA_CONSENT_STORAGE_KEY, setAiDataConsentGranted } from './aiDataCo
 import { apiRequest } from './apiRequest';
 import { ApiRequestError, getApiErrorStatus, isNetworkError } from './errors';
 import { callHomeVoice, fetchHomeRedesignFinderResults } from './homeApi';
+import { fetchChatDetail, markChatRead } from '@/services/chat/chatApi';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
@@ -101,6 +102,34 @@ describe('apiRequest', () => {
     const error = await failure(apiRequest('/api/x', { signal: controller.signal }));
     expect(error.message).toMatch(/:The operation was aborted\.$/);
     expect(error.message).not.toContain('request_timeout');
+  });
+});
+
+describe('request paths', () => {
+  it.each([
+    ['a chat id of ".."', () => markChatRead({ token: 't', chatId: '..' })],
+    ['a chat id of "."', () => fetchChatDetail({ token: 't', chatId: '.', chatType: 'match' })],
+    ['an empty chat id', () => markChatRead({ token: 't', chatId: '' })],
+    ['an encoded dot segment', () => apiRequest('/api/chats/%2E%2E/read', { method: 'POST' })],
+    ['a malformed escape', () => apiRequest('/api/chats/%E4/read')],
+  ])('refuses %s before anything is sent', async (_label, call) => {
+    const fake = installFakeFetch();
+    const error = (await failure(call())) as ApiRequestError;
+    expect([error.message, error.errorMSG]).toEqual(['invalid_request_path', '请求参数无效，请返回后重试']);
+    expect(fake.fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed call by its path alone: the query may hold a phone number', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installFakeFetch({
+      'GET /api/follows/search?phone=13800138000': { status: 404, body: { error: 'user_not_found' } },
+      'GET /api/chats?query=13800138000': () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await failure(apiRequest('/api/follows/search?phone=13800138000'));
+    await failure(apiRequest('/api/chats?query=13800138000'));
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).toContain('/api/follows/search');
+    expect(logged).not.toContain('13800138000');
   });
 });
 

@@ -1,9 +1,12 @@
 import { notifyAccountLoggedInElsewhere } from './accountEvents';
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE, ensureAiDataConsent, shouldRequireAiDataConsentForApiRequest } from './aiDataConsent';
 import { API_BASE_URL } from './apiBase';
+import { findRequestPathProblem, pathWithoutQuery } from './backendIds';
 import { ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR, ApiRequestError, isRecord } from './errors';
 
 export const API_REQUEST_TIMEOUT_MS = 15000;
+export const INVALID_REQUEST_PATH_ERROR = 'invalid_request_path';
+const INVALID_REQUEST_PATH_MESSAGE = '请求参数无效，请返回后重试';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue | undefined };
 
@@ -42,7 +45,7 @@ function createTimeoutSignal(callerSignal: AbortSignal | undefined): TimeoutSign
 }
 
 function networkFailure(path: string, reason: string): Error {
-  console.warn('[apiRequest] network_failed', { baseUrl: API_BASE_URL, path, reason });
+  console.warn('[apiRequest] network_failed', { baseUrl: API_BASE_URL, path: pathWithoutQuery(path), reason });
   return new Error(`network_unreachable:${API_BASE_URL}:${reason}`);
 }
 
@@ -69,6 +72,12 @@ async function readJsonBody(response: Response): Promise<unknown> {
  */
 export async function apiRequest<T = Record<string, unknown>>(path: string, options: ApiRequestOptions = {}): Promise<T> {
   const method = options.method ?? 'GET';
+  // An id of "." or ".." would move the call to another endpoint: refused before anything is sent.
+  const pathProblem = findRequestPathProblem(path);
+  if (pathProblem) {
+    console.warn('[apiRequest] path_refused', { path: pathWithoutQuery(path), reason: pathProblem });
+    throw new ApiRequestError(INVALID_REQUEST_PATH_ERROR, 0, { message: INVALID_REQUEST_PATH_MESSAGE });
+  }
 
   if (options.aiDataConsentRequired || shouldRequireAiDataConsentForApiRequest(path, method)) {
     if (!(await ensureAiDataConsent())) {
@@ -102,7 +111,7 @@ export async function apiRequest<T = Record<string, unknown>>(path: string, opti
   if (code === ACCOUNT_LOGGED_IN_ELSEWHERE_ERROR) notifyAccountLoggedInElsewhere();
   console.warn('[apiRequest] response_failed', {
     baseUrl: API_BASE_URL,
-    path,
+    path: pathWithoutQuery(path),
     status: response.status,
     code,
     message: error.errorMSG,

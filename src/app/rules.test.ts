@@ -22,6 +22,16 @@ describe('API base URL', () => {
     expect(resolveApiBaseUrl(configured, script, 'https://prod.example.com')).toBe(expected);
   });
 
+  it.each<[string, string, string]>([
+    ['an https address is kept', 'https://api.example.com/', 'https://api.example.com'],
+    ['a loopback address left by an earlier build is refused', 'http://127.0.0.1:30100', 'https://prod.example.com'],
+    ['plain http is refused', 'http://api.example.com', 'https://prod.example.com'],
+  ])('a release build for a phone: %s', (_label, configured, expected) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(resolveApiBaseUrl(configured, null, 'https://prod.example.com', true)).toBe(expected);
+    expect(resolveApiBaseUrl(configured, null, 'http://prod.example.com', true)).toBe(configured.startsWith('https') ? expected : '');
+  });
+
   it('keeps an IPv6 host in brackets and maps schemes for sockets', () => {
     expect(developmentFallbackBaseUrl('http://[::1]:8081/x')).toBe('http://[::1]:30000');
     expect(toWebSocketBaseUrl('https://api.example.com')).toBe('wss://api.example.com');

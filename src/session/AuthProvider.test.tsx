@@ -1,5 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import { keyValueStore } from '@/platform/storage';
+import { buildAgentChatHistoryKey } from '@/services/history/agentChatHistory';
+import { buildDirectChatHistoryKey } from '@/services/history/directChatHistory';
+import { buildFriendRemarksStorageKey, LEGACY_FRIEND_REMARKS_STORAGE_KEY, readFriendRemarks, upsertFriendRemark } from '@/services/social/friendRemarks';
 import { heldReply, installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 
 import { AuthProvider, useAuth } from './AuthProvider';
@@ -10,7 +14,10 @@ const secureStore = jest.requireMock('expo-secure-store') as { __items: Map<stri
 
 const mockDialog = jest.fn();
 jest.mock('@/ui/notices', () => ({ showAppDialog: (...args: unknown[]) => mockDialog(...args) }));
-jest.mock('@/services/history/agentChatHistory', () => ({ clearAgentChatHistory: jest.fn(async () => undefined) }));
+jest.mock('@/services/history/agentChatHistory', () => ({
+  ...jest.requireActual('@/services/history/agentChatHistory'),
+  clearAgentChatHistory: jest.fn(async () => undefined),
+}));
 
 const AUTH_ME_DONE = {
   user: { id: 'u1', nickname: '小卓', avatar: '', gender: 'female', birthDate: '1998-06-18', age: 28 },
@@ -213,6 +220,34 @@ describe('sign-in and sign-out', () => {
     });
     expect([dolls, openclaws, agents, questions]).toEqual([[], [], [], []]);
     expect(secureStore.__items.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  it("sign-out leaves no chat history of that sign-in on the phone, and the next account sees none of the last one's remarks", async () => {
+    const fake = installFakeFetch(signedInRoutes());
+    const older = buildDirectChatHistoryKey({ token: 'ended-earlier', chatId: 'c9' });
+    await keyValueStore.setItem(older, '{}');
+    await keyValueStore.setItem(LEGACY_FRIEND_REMARKS_STORAGE_KEY, '{"user:7":"旧备注"}');
+    const session = await renderSession('tok-a');
+    const mine = [buildDirectChatHistoryKey({ token: 'tok-a', chatId: 'c1' }), buildAgentChatHistoryKey({ token: 'tok-a', bindingId: 'b_1' })];
+    for (const key of mine) await keyValueStore.setItem(key, '[]');
+    await waitFor(async () => expect(await keyValueStore.getAllKeys()).not.toContain(older));
+    expect(await keyValueStore.getAllKeys()).not.toContain(LEGACY_FRIEND_REMARKS_STORAGE_KEY);
+    await upsertFriendRemark({ userId: '7' }, '老同学');
+
+    await act(() => session.current.logout());
+    const left = await keyValueStore.getAllKeys();
+    expect(left.filter((key) => key.includes('History') || key.includes('history'))).toEqual([]);
+    expect(left).toContain(buildFriendRemarksStorageKey('u1'));
+    await expect(readFriendRemarks()).resolves.toEqual({});
+
+    fake.set('GET /api/auth/me', { body: { ...AUTH_ME_DONE, user: { ...AUTH_ME_DONE.user, id: 'u2' } } });
+    fake.set('GET /api/me', { body: { ...ME, user: { id: 'u2', phone: '13800138001' } } });
+    fake.set('POST /api/auth/login/phone/verify-code', { body: { token: 'tok-b', isNewUser: false } });
+    await act(async () => {
+      await session.current.login('13800138001', '123456');
+    });
+    expect(session.current.me?.id).toBe('u2');
+    await expect(readFriendRemarks()).resolves.toEqual({});
   });
 
   it('a reload that answers after the sign-out leaves the user signed out', async () => {

@@ -4,7 +4,9 @@ import { subscribeAccountLoggedInElsewhere } from '@/api/accountEvents';
 import { getApiErrorStatus, isAccountLoggedInElsewhereError, isNetworkError, isRecord } from '@/api/errors';
 import { resolveAvatarUri } from '@/api/mediaUrls';
 import { clearAgentChatHistory } from '@/services/history/agentChatHistory';
+import { removeEndedSignInCaches } from '@/services/history/signInCaches';
 import { logoutTencentIm } from '@/services/im/imRuntime';
+import { setFriendRemarksOwner } from '@/services/social/friendRemarks';
 import { showAppDialog } from '@/ui/notices';
 
 import { getCurrentAgentForDoll } from './dollAgents';
@@ -79,6 +81,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const patch = useCallback((update: Partial<SessionState>) => {
     stateRef.current = { ...stateRef.current, ...update };
+    // Before any screen renders with the new account, so none reads another account's remarks.
+    setFriendRemarksOwner(stateRef.current.token ? (stateRef.current.me?.id ?? null) : null);
     setState(stateRef.current);
   }, []);
 
@@ -100,6 +104,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.warn('[AuthProvider] token_remove_failed', error);
     }
+    // The next sign-in gets a new token, so this one's chat histories could never be read again.
+    await removeEndedSignInCaches(null);
   }, [patch]);
 
   const loadAuthedState = useCallback(
@@ -239,6 +245,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // this run and the next launch starts signed out.
         console.warn('[AuthProvider] token_write_failed', getErrorMessage(error));
       }
+      void removeEndedSignInCaches(token);
       patch({ status: 'loading' });
       await loadMe(token);
     },
@@ -258,6 +265,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         patch({ token });
+        void removeEndedSignInCaches(token);
         await loadMe(token);
       } catch (error) {
         console.warn('[AuthProvider] session_restore_failed', getErrorMessage(error));

@@ -234,7 +234,10 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
     });
   });
 
-  // Test controls: event pace and failures of the next turns.
+}
+
+/** Test controls of the agent: event pace, failures of the next turns, a seeded thread. */
+export function registerAgentTestControls(app: FastifyInstance, store: DevStore) {
   app.post('/__dev/agent-stream', async (request) => {
     const body = bodyOf(request);
     if (typeof body.chunkDelayMs === 'number' && body.chunkDelayMs >= 0) store.agentStream.chunkDelayMs = body.chunkDelayMs;

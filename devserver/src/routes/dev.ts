@@ -4,10 +4,13 @@ import { bodyOf, sendError, text } from '../http';
 import { addMessage } from '../messaging';
 import { createUser, DEMO_PHONE, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
 
+import { registerAgentTestControls } from './agentChat';
+
 const STEPS: OnboardingStep[] = ['basic_profile', 'persona', 'tags', 'completed'];
 
 /** Test controls: the request log, a reset to the seed, a user at a given onboarding step, and an account kicked out by "another device". */
 export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
+  registerAgentTestControls(app, store);
   app.get('/__dev/requests', async () => ({ requests: store.requestLog }));
 
   app.post('/__dev/reset', async () => {

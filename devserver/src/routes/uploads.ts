@@ -47,6 +47,50 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
 
 const SAFE_EXTENSION = /^[a-z0-9]{1,8}$/;
 
+// What an upload is served as, by the extension it is stored under; never the type the sender
+// claimed. Pictures and sound play inline; the chat's documents, and anything else, download.
+const INLINE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+};
+const DOCUMENT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain; charset=utf-8',
+  csv: 'text/csv; charset=utf-8',
+  zip: 'application/zip',
+};
+
+/** The extension to store a file under: its name's, else the one of a claimed picture or sound type. */
+function storedExtension(fileName: string, claimedType: string): string {
+  const fromName = path.extname(fileName).slice(1).toLowerCase();
+  if (SAFE_EXTENSION.test(fromName)) return fromName;
+  const claimed = claimedType.split(';')[0].trim().toLowerCase();
+  return Object.keys(INLINE_TYPES).find((extension) => INLINE_TYPES[extension] === claimed) ?? '';
+}
+
+/** How a stored upload is served: its content type, and whether it downloads rather than shows. */
+export function servedUploadType(storedName: string): { contentType: string; attachment: boolean } {
+  const extension = path.extname(storedName).slice(1).toLowerCase();
+  if (INLINE_TYPES[extension]) return { contentType: INLINE_TYPES[extension], attachment: false };
+  return { contentType: DOCUMENT_TYPES[extension] ?? 'application/octet-stream', attachment: true };
+}
+
 export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 1024 * 1024 }, (_request, body, done) =>
     done(null, body),
@@ -68,8 +112,8 @@ export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
     const mimeType = file.contentType || 'application/octet-stream';
     // Names that say "blocked" or "review" let the two moderation outcomes be tried by hand.
     if (/blocked/i.test(fileName)) return sendError(reply, 400, 'image_blocked', '图片违规');
-    const extension = path.extname(fileName).slice(1).toLowerCase();
-    const storedName = `${randomUUID()}${SAFE_EXTENSION.test(extension) ? `.${extension}` : ''}`;
+    const extension = storedExtension(fileName, mimeType);
+    const storedName = `${randomUUID()}${extension ? `.${extension}` : ''}`;
     mkdirSync(path.join(UPLOAD_ROOT, bucket), { recursive: true });
     writeFileSync(path.join(UPLOAD_ROOT, bucket, storedName), file.data);
     const storedPath = `${bucket}/${storedName}`;
@@ -99,6 +143,11 @@ export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
     const { bucket, name } = request.params as { bucket: string; name: string };
     const entry = store.messaging.uploads.get(`${bucket}/${name}`);
     if (!entry) return sendError(reply, 404, 'not_found', 'no such upload');
-    return reply.type(entry.mimeType).send(readFileSync(entry.file));
+    const served = servedUploadType(name);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Even opened on its own, an upload runs nothing on the app's origin.
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    if (served.attachment) reply.header('Content-Disposition', 'attachment');
+    return reply.type(served.contentType).send(readFileSync(entry.file));
   });
 }

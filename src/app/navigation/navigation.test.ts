@@ -63,6 +63,42 @@ describe('deep link', () => {
     },
   );
 
+  const linkParams = (query: string) => {
+    const state = stateFor(`chat/detail?${query}`);
+    return (state?.routes[0].state?.routes[1] as { params?: unknown } | undefined)?.params;
+  };
+
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'who the chat is with comes from its record, not the link',
+      'chatId=c1&chatType=match&name=%E5%AE%98%E6%96%B9%E5%AE%A2%E6%9C%8D&avatar=https%3A%2F%2Ftracker.example%2Fa.png&subtitle=x&agentFinderName=y&imConversationId=C2Cz',
+      { chatId: 'c1', chatType: 'match' },
+    ],
+    ['an agent chat with its binding and doll', 'chatId=b_1&bindingId=b_1&dollId=d1&chatType=agent&prefillNonce=1', { chatId: 'b_1', bindingId: 'b_1', dollId: 'd1', chatType: 'agent', prefillNonce: '1' }],
+    ['ids and values outside their form are dropped', 'chatId=c1&bindingId=..&dollId=a%2Fb&chatType=admin&initialUnreadCount=-1&prefillNonce=%3Cx%3E', { chatId: 'c1' }],
+    ['unknown parameters are dropped', 'chatId=c1&returnToMatchScreen=Match&searchFocusNonce=3&debug=1', { chatId: 'c1' }],
+  ])('%s', (_label, query, params) => {
+    expect(linkParams(query)).toEqual(params);
+  });
+
+  it('keeps a prefill only as long as the composer holds, never cutting a character in two', () => {
+    const long = `${'请'.repeat(1999)}😀尾`;
+    expect(linkParams(`chatId=c1&prefillMessage=${encodeURIComponent(long)}`)).toEqual({ chatId: 'c1', prefillMessage: '请'.repeat(1999) });
+  });
+
+  it.each([
+    ['chatId=..', 'chatId=..'],
+    ['chatId=.', 'chatId=.'],
+    ['an empty chat id', 'chatId='],
+    ['an encoded dot segment', 'chatId=%2E%2E'],
+    ['a chat id of 129 characters', `chatId=${'a'.repeat(129)}`],
+    ['a chat id with a slash', 'chatId=a%2F..'],
+    ['no chat id', 'name=x'],
+    ['a link over 32 KB', `chatId=c1&x=${'y'.repeat(40_000)}`],
+  ])('opens nothing for %s', (_label, query) => {
+    expect(stateFor(`chat/detail?${query}`)).toBeUndefined();
+  });
+
   it.each(['', '/', 'Settings', 'chat', 'chat/detail/extra?chatId=1', 'HomeTabs/Chat'])('maps nothing for %j', (path) => {
     expect(stateFor(path)).toBeUndefined();
   });

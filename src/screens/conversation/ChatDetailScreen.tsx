@@ -27,7 +27,7 @@ import { MessageList, type MessageListHandle } from './list/MessageList';
 import { TypingRow } from './list/TypingRow';
 import type { MessageListEnvironment } from './messages/messageListContext';
 import { RECHARGE_CLOSED_NOTICE, SEARCH_MAX_PAGES } from './model/constants';
-import { isRouteFlagOn, resolveConversationAvatar, resolveConversationIdentity, resolveRouteInfo } from './model/identity';
+import { isRouteFlagOn, resolveConversationAvatar, resolveConversationIdentity, resolveRouteInfo, withSessionAgentName } from './model/identity';
 import { resolveFirstUnreadDisplayMessageId } from './model/messageModel';
 import { usePersonChatFeatures } from './person/personChatFeatures';
 import { useReadMark } from './person/readMark';
@@ -57,8 +57,8 @@ function useRefState<T>(initial: T) {
 export function ChatDetailScreen() {
   const route = useRoute<RouteProp<AuthedStackParamList, 'ChatDetail'>>();
   const navigation = useNavigation<NativeStackNavigationProp<AuthedStackParamList>>();
-  const params: ChatDetailParams = route.params ?? { chatId: '' };
   const session = useAuth();
+  const params: ChatDetailParams = useMemo(() => withSessionAgentName(route.params ?? { chatId: '' }, session.agents), [route.params, session.agents]);
   const { token } = session;
   const metrics = useAppLayoutMetrics();
   const isFocused = useIsFocused();

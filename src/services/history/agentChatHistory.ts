@@ -13,8 +13,10 @@ export const AGENT_CHAT_HISTORY_SCREEN_LIMIT = 30;
 
 const trimmedDoll = (dollId: string | null | undefined) => (typeof dollId === 'string' ? dollId.trim() : '');
 
+export const AGENT_CHAT_HISTORY_KEY_PREFIX = 'zuvorit.agent_chat_history.v1.';
+
 export function buildAgentChatHistoryKey({ token, bindingId, dollId }: HistoryArgs): string {
-  const base = `zuvorit.agent_chat_history.v1.${buildSignInCacheSuffix(token)}.${bindingId}`;
+  const base = `${AGENT_CHAT_HISTORY_KEY_PREFIX}${buildSignInCacheSuffix(token)}.${bindingId}`;
   const doll = trimmedDoll(dollId);
   return doll ? `${base}.${doll}` : base;
 }

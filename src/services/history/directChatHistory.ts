@@ -21,8 +21,10 @@ export interface DirectChatHistoryCache {
 
 type CacheArgs = { token: string | null | undefined; chatId: string };
 
+export const DIRECT_CHAT_HISTORY_KEY_PREFIX = 'zuvorit.directChatHistory.v1.';
+
 export const buildDirectChatHistoryKey = ({ token, chatId }: CacheArgs) =>
-  `zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.${chatId}`;
+  `${DIRECT_CHAT_HISTORY_KEY_PREFIX}${buildSignInCacheSuffix(token)}.${chatId}`;
 
 const timeOf = (message: ChatMessage) => {
   const ms = Date.parse(message.createdAt);

@@ -1,2 +1,2 @@
 export { pickAvatarCropSource, type AvatarCropSource } from './avatarPicker';
-export { normalizeFeedProfile, toStoredMediaReference, updateMyProfile, type FeedProfile, type ProfileModeration } from './profileApi';
+export { normalizeFeedProfile, requireFeedProfile, toStoredMediaReference, updateMyProfile, type FeedProfile, type ProfileModeration } from './profileApi';

@@ -88,7 +88,7 @@ describe('profile update', () => {
     expect(fake.calls[0].body).toEqual({ avatarUrl: '/uploads/avatars/a.png' });
     expect(fake.calls[0].headers.Authorization).toBe('Bearer t1');
     expect(result.profile).toMatchObject({ id: 'user-u1', tags: ['a'], personaTags: [] });
-    expect(result.profile.avatar).toMatch(/default-avatar/);
+    expect(result.profile.avatar).toBe('');
     expect(result.moderation).toEqual({ status: 'pass' });
   });
 });

@@ -1,14 +1,20 @@
 import { apiRequest } from '@/api/apiRequest';
-import { parseAbsoluteUrl, resolveAvatarUri } from '@/api/mediaUrls';
+import { parseAbsoluteUrl, toClientMediaUrl } from '@/api/mediaUrls';
 import { isRecord, nonEmptyText } from '@/services/shared/values';
 
 /** A profile as the backend sends it, with the avatar as an address the app can load and the tag lists as lists. */
 export interface FeedProfile {
   id?: string | number | null;
   name?: string | null;
+  handle?: string | null;
+  bio?: string | null;
+  isAgent?: boolean | null;
+  directChatProfileId?: string | null;
+  /** "" when the backend sends none. */
   avatar: string;
   tags: string[];
   personaTags: string[];
+  currentAgent: (Record<string, unknown> & { avatar: string; tags: string[] }) | null;
   [field: string]: unknown;
 }
 
@@ -31,11 +37,25 @@ export function toStoredMediaReference(value: string): string {
   return text;
 }
 
-const textList = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
+// Tags are kept as sent, minus entries that are not text or hold only blanks.
+const textList = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item.trim() !== '') : []);
 
 export function normalizeFeedProfile(value: unknown): FeedProfile {
   const raw = isRecord(value) ? value : {};
-  return { ...raw, avatar: resolveAvatarUri(raw.avatar ?? raw.avatarUrl), tags: textList(raw.tags), personaTags: textList(raw.personaTags) };
+  const agent = isRecord(raw.currentAgent) ? raw.currentAgent : null;
+  return {
+    ...raw,
+    avatar: toClientMediaUrl(raw.avatar ?? raw.avatarUrl),
+    tags: textList(raw.tags),
+    personaTags: textList(raw.personaTags),
+    currentAgent: agent ? { ...agent, avatar: toClientMediaUrl(agent.avatar), tags: textList(agent.tags) } : null,
+  };
+}
+
+/** The `profile` of an answer; an answer without one is a failure. */
+export function requireFeedProfile(answer: Record<string, unknown>): FeedProfile {
+  if (!isRecord(answer.profile)) throw new Error('profile_missing');
+  return normalizeFeedProfile(answer.profile);
 }
 
 /** PUT /api/me/profile with the fields given; fails as apiRequest fails. */
@@ -45,15 +65,13 @@ export async function updateMyProfile(input: {
   bio?: string;
   tags?: string[];
   avatarUrl?: string;
-}): Promise<{ profile: FeedProfile; moderation: ProfileModeration | null }> {
+}): Promise<{ profile: FeedProfile; moderation?: ProfileModeration }> {
   const avatarUrl = input.avatarUrl === undefined ? undefined : nonEmptyText(toStoredMediaReference(input.avatarUrl)) ?? undefined;
   const answer = await apiRequest<Record<string, unknown>>('/api/me/profile', {
     method: 'PUT',
     token: input.token,
     body: { displayName: input.displayName, bio: input.bio, tags: input.tags, avatarUrl },
   });
-  return {
-    profile: normalizeFeedProfile(answer.profile),
-    moderation: isRecord(answer.moderation) ? (answer.moderation as ProfileModeration) : null,
-  };
+  const profile = requireFeedProfile(answer);
+  return isRecord(answer.moderation) ? { profile, moderation: answer.moderation as ProfileModeration } : { profile };
 }

@@ -4,7 +4,14 @@ import { installFakeFetch } from '@/test/fakeFetch';
 
 import { blockUser, fetchBlockStatus, isBlockedByMe, unblockUser } from './blocksApi';
 import { fetchFriendHub, fetchFriendshipStatus, normalizeFriendHub, searchFriendsByPhone, unfollowFriend } from './followsApi';
-import { buildFriendRemarkAliasKeys, FRIEND_REMARKS_STORAGE_KEY, readFriendRemarks, resolveFriendRemark, upsertFriendRemark } from './friendRemarks';
+import {
+  buildFriendRemarkAliasKeys,
+  buildFriendRemarksStorageKey,
+  readFriendRemarks,
+  resolveFriendRemark,
+  setFriendRemarksOwner,
+  upsertFriendRemark,
+} from './friendRemarks';
 
 const contact = (id: string) => ({ userId: id, name: id, avatar: '' });
 
@@ -56,8 +63,23 @@ describe('friend overview', () => {
 });
 
 describe('friend remarks', () => {
+  const FRIEND_REMARKS_STORAGE_KEY = buildFriendRemarksStorageKey('u1');
   beforeEach(async () => {
+    setFriendRemarksOwner('u1');
     await keyValueStore.removeItem(FRIEND_REMARKS_STORAGE_KEY);
+  });
+  afterAll(() => setFriendRemarksOwner(null));
+
+  it("keeps each account's remarks apart, and none without an account", async () => {
+    await upsertFriendRemark({ userId: '7' }, '老同学');
+    setFriendRemarksOwner('u2');
+    await expect(readFriendRemarks()).resolves.toEqual({});
+    await upsertFriendRemark({ userId: '7' }, '邻居');
+    setFriendRemarksOwner(null);
+    await expect(readFriendRemarks()).resolves.toEqual({});
+    await expect(upsertFriendRemark({ userId: '7' }, 'x')).rejects.toThrow('friend_remarks_no_account');
+    setFriendRemarksOwner('u1');
+    expect(resolveFriendRemark(await readFriendRemarks(), { userId: '7' })).toBe('老同学');
   });
 
   it.each<[{ profileId?: string; userId?: string }, string[]]>([

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 
+import { MESSAGE_TEXT_MAX_LENGTH } from '@/services/chat/messageLimits';
+
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
@@ -140,6 +142,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
             onFocus={() => setComposerFocused(true)}
             onBlur={() => setComposerFocused(false)}
             editable={!locked}
+            maxLength={MESSAGE_TEXT_MAX_LENGTH}
             multiline
             returnKeyType="default"
             returnKeyLabel="换行"

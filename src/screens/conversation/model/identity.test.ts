@@ -15,10 +15,21 @@ import {
   resolveDisplayName,
   resolveImagePreviewUri,
   resolveRouteInfo,
+  withSessionAgentName,
 } from './identity';
 import { buildLocalPublishCopySelectionMessageId, formatSkillExecutionStatus, normalizePublishCopySelection, renderQuotaLine, renderZuvBeanChargeLine, summarizeSkillArgs, suggestZuvBeanRechargeAmount } from './skillRecords';
 
 describe('route and identity', () => {
+  it.each([
+    ['an agent link without a name takes the agent of the session', { chatId: 'b_1', bindingId: 'b_1', chatType: 'agent' as const }, '团团'],
+    ['a binding found by the chat id', { chatId: 'b_1', chatType: 'agent' as const }, '团团'],
+    ['a name given inside the app stays', { chatId: 'b_1', chatType: 'agent' as const, name: '小熊' }, '小熊'],
+    ['an unknown binding stays without a name', { chatId: 'b_9', chatType: 'agent' as const }, undefined],
+    ['a person chat never takes an agent name', { chatId: 'b_1', chatType: 'match' as const }, undefined],
+  ])('%s', (_label, params, name) => {
+    expect(withSessionAgentName(params, [{ id: 'b_1', name: '团团' }, { id: 7, dollName: '七号' }]).name).toBe(name);
+  });
+
   it.each([
     [{ chatId: 'c1' }, 'match', 'match:c1:', '开始新的对话'],
     [{ chatId: 'b1', bindingId: 'b1', dollId: ' d1 ' }, 'agent', 'agent:b1:d1', '你的智能体'],

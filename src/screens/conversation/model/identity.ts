@@ -24,6 +24,19 @@ export function resolveRouteChatType(params: Pick<ChatDetailParams, 'chatType' |
   return trimmed(params.bindingId) ? 'agent' : 'match';
 }
 
+/**
+ * The route's parameters with an agent chat's name from the session when the
+ * route has none (a link from outside carries no name: it may not choose who the
+ * conversation appears to be with).
+ */
+export function withSessionAgentName(params: ChatDetailParams, agents: readonly { id: unknown; name?: unknown; dollName?: unknown }[]): ChatDetailParams {
+  if (trimmed(params.name) || resolveRouteChatType(params) !== 'agent') return params;
+  const bindingId = trimmed(params.bindingId) || trimmed(params.chatId);
+  const agent = agents.find((candidate) => candidate.id !== null && candidate.id !== undefined && String(candidate.id) === bindingId);
+  const name = trimmed(agent?.name) || trimmed(agent?.dollName);
+  return name ? { ...params, name } : params;
+}
+
 export interface RouteInfo {
   chatId: string;
   routeChatType: string;

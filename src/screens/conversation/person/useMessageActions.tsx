@@ -7,6 +7,7 @@ import { deleteConversationMessage, revokeConversationMessage } from '@/services
 import type { ChatMessage, DisplayChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { deleteTencentMessages, revokeTencentMessage } from '@/services/im/imMessages';
+import { isOpenableFileAddress, isOwnPendingFile } from '@/services/chat/fileAddress';
 import { isRecord } from '@/services/shared/values';
 import { showAppDialog, showNotice } from '@/ui/notices';
 
@@ -35,24 +36,18 @@ export function findRawImMessage(rawById: ReadonlyMap<string, ImRawMessage>, mes
   return rawById.get(message.id) ?? (imId ? rawById.get(imId) : undefined) ?? null;
 }
 
-// A file's address comes from the other side's message: only download and local file
-// addresses are handed to the system, never a script or another app's deep link.
-const OPENABLE_FILE_SCHEMES = new Set(['http:', 'https:', 'file:', 'content:']);
-
-export function isOpenableFileAddress(uri: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(uri.trim());
-  return scheme !== null && OPENABLE_FILE_SCHEMES.has(scheme[1].toLowerCase());
-}
-
 /** Opens a file message with the phone's apps, or says why it cannot. */
-export async function openFileAttachment(message: Pick<ChatMessage, 'metadata'>): Promise<void> {
+export async function openFileAttachment(message: Pick<ChatMessage, 'metadata' | 'senderRole' | 'localState'>): Promise<void> {
   const uri = resolveAttachmentOpenUri(message.metadata);
   if (!uri) {
     showNotice('暂时无法打开', '这条文件消息没有可用的下载地址。');
     return;
   }
+  if (!isOpenableFileAddress(uri, { ownPending: isOwnPendingFile(message) })) {
+    showNotice('无法打开文件', '这个文件的地址不安全，已为你拦截。');
+    return;
+  }
   try {
-    if (!isOpenableFileAddress(uri)) throw new Error('file_address_refused');
     await Linking.openURL(uri);
   } catch {
     showNotice('无法打开文件', '手机上没有可用的应用处理这个文件，或文件地址暂时不可用。');

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { keyValueStore } from '@/platform/storage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
+import { buildFriendRemarksStorageKey, setFriendRemarksOwner } from '@/services/social/friendRemarks';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { showNotice } from '@/ui/notices';
 
@@ -22,6 +23,7 @@ function renderEditor(state: 'mutual' | 'none') {
 describe('the friend-remark editor', () => {
   beforeEach(async () => {
     jest.mocked(showNotice).mockClear();
+    setFriendRemarksOwner('u1');
     await Promise.all((await keyValueStore.getAllKeys()).map((key) => keyValueStore.removeItem(key)));
   });
 
@@ -32,7 +34,7 @@ describe('the friend-remark editor', () => {
     act(() => result.current.changeDraft(' 阿红 '));
     await act(() => result.current.save());
     expect(backend.calls.find((call) => call.method === 'PUT')?.body).toEqual({ targetUserId: 'u2', remark: '阿红' });
-    expect(JSON.parse((await keyValueStore.getItem('zuvorit.friend_remarks.v1')) ?? '{}')).toMatchObject({ 'user:u2': '阿红' });
+    expect(JSON.parse((await keyValueStore.getItem(buildFriendRemarksStorageKey('u1'))) ?? '{}')).toMatchObject({ 'user:u2': '阿红' });
     expect(setFriendRemark).toHaveBeenCalledWith('阿红');
     expect(result.current.editor.open).toBe(false);
     expect(showNotice).toHaveBeenCalledWith('已保存', '好友备注已更新。');
