@@ -15,7 +15,7 @@ import { showNotice } from '@/ui/notices';
 
 import { ProfileTopBar } from '../components/ProfileTopBar';
 import { profileColors } from '../components/profileTheme';
-import { emitMyProfileUpdated } from '../feedSource';
+import { emitMyProfileUpdated } from '@/screens/feed/feedBuses';
 import { failureText } from '../profileText';
 
 import { showAvatarFailure } from './avatarFailure';

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveAvatarUri } from '@/api/mediaUrls';
 import { AppSvgIcon } from '@/ui/icons';
+import type { FeedPost } from '@/screens/feed/api/feedRecords';
 
-import type { FeedPost } from '../feedSource';
 import { formatCompactCount } from '../profileText';
 
 import { profileColors } from './profileTheme';

@@ -9,8 +9,9 @@ import { useAuth } from '@/session';
 import { saveBasicProfileWithToken } from '@/session/sessionApi';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNotice } from '@/ui/notices';
+import { fetchMyProfileFeed } from '@/screens/feed/api/postsApi';
+import { emitMyProfileUpdated } from '@/screens/feed/feedBuses';
 
-import { fetchMyProfileFeed, emitMyProfileUpdated } from '../feedSource';
 import { failureText } from '../profileText';
 
 import {

@@ -1,4 +1,4 @@
-import { fetchMyProfileFeed, type ProfileFeed } from '../feedSource';
+import { fetchMyProfileFeed, type ProfileFeed } from '@/screens/feed/api/postsApi';
 
 const FIRST_PAGE = 24;
 

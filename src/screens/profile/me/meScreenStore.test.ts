@@ -1,12 +1,12 @@
-import type { ProfileFeed } from '../feedSource';
+import { normalizeFeedPost, normalizeFeedProfile } from '@/screens/feed/api/feedRecords';
+import type { ProfileFeed } from '@/screens/feed/api/postsApi';
 
 import { createMeScreenStore, FEED_FRESH_MS, type MeScreenDeps } from './meScreenStore';
 
-const post = (id: string) => ({ id, content: id, time: '', likes: 0, comments: 0, hidden: false, author: { avatar: '' }, images: [] });
 const feedOf = (ids: string[], stats: ProfileFeed['stats'] = { posts: ids.length, likes: 0, follows: 0 }, bio = 'old'): ProfileFeed => ({
-  profile: { id: 'user-u1', name: '小卓', bio, avatar: '', tags: [], personaTags: [] },
+  profile: normalizeFeedProfile({ id: 'user-u1', name: '小卓', bio }),
   stats,
-  posts: ids.map(post),
+  posts: ids.map((id) => normalizeFeedPost({ id, content: id })),
 });
 
 function deferred<T>() {

@@ -1,6 +1,6 @@
 import type { FeedProfile } from '@/services/profile';
 
-import type { ProfileFeed } from '../feedSource';
+import type { ProfileFeed } from '@/screens/feed/api/postsApi';
 import { failureText } from '../profileText';
 
 import type { InviteCodeRecord } from './invitesApi';

@@ -9,6 +9,7 @@ import { LineIcon } from '@/screens/conversation/LineIcon';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { showNotice } from '@/ui/notices';
+import type { FeedPost } from '@/screens/feed/api/feedRecords';
 
 import { MoreIcon } from '../components/profileIcons';
 import { ProfilePostCard } from '../components/ProfilePostCard';
@@ -16,7 +17,6 @@ import { ProfileSummary } from '../components/ProfileSummary';
 import { PROFILE_BACKGROUND, profileColors } from '../components/profileTheme';
 import { ProfileTopBar } from '../components/ProfileTopBar';
 import { openDirectChatParams } from '../directChat';
-import type { FeedPost } from '../feedSource';
 import { failureText, formatCompactCount, formatProfileCode, getFollowButtonText, pickTagChips } from '../profileText';
 
 import { useUserProfile } from './useUserProfile';

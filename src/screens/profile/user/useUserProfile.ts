@@ -4,8 +4,8 @@ import { fetchFriendshipStatus, sendFriendRequest, unfollowFriend, type Friendsh
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showAppDialog, showNotice } from '@/ui/notices';
+import { fetchProfileFeedById, type ProfileFeed } from '@/screens/feed/api/postsApi';
 
-import { fetchProfileFeedById, type ProfileFeed } from '../feedSource';
 import { extractUserIdFromProfileId, failureText } from '../profileText';
 
 const FOLLOW_STATES: readonly string[] = ['none', 'following', 'follower', 'mutual', 'self'];
