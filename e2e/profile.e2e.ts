@@ -22,10 +22,12 @@ describe('me and profiles', () => {
   const userOf = (phone: string) => userByPhone(env, phone);
   const toast = (page: Page) => page.getByTestId('app.toast');
 
-  /** A screenshot once the page's CSS transitions (sheets fading in or out) have finished. */
+  /** A screenshot once the page's finite CSS animations (sheets fading in or out) have finished; spinners run on. */
   async function shoot(page: Page, name: string) {
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-    await shoot(page, name);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+    );
+    await env.screenshot(page, name);
   }
 
   /** The returning user's app, signed in, consent to AI data already given. */

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -36,7 +36,6 @@ export function meHandleLine(handle: unknown, userId: string): string {
 /** The tab "Me": the own profile card, invite codes, and all own posts in a panel dragged over the card. */
 export function MeScreen() {
   const navigation = useNavigation<NavigationProp<AuthedStackParamList>>();
-  const focused = useIsFocused();
   const { token, me } = useAuth();
   const { safeTop, safeBottom } = useAppLayoutMetrics();
   const [store] = useState(() =>
@@ -55,7 +54,18 @@ export function MeScreen() {
     };
   }, [store]);
 
-  useEffect(() => store.setContext(token, focused), [focused, store, token]);
+  useEffect(() => store.setToken(token), [store, token]);
+
+  // Focus comes from the navigator's events: they arrive even while a blurred tab is frozen.
+  useEffect(() => {
+    store.setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => store.setFocused(true));
+    const offBlur = navigation.addListener('blur', () => store.setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, store]);
 
   const openPost = useCallback((postId: string) => navigation.navigate('PostDetail', { postId }), [navigation]);
   const appeal = useCallback(

@@ -131,6 +131,17 @@ export function createMeScreenStore(deps: MeScreenDeps) {
       });
   }
 
+  function setContext(nextToken: string | null, nextFocused: boolean) {
+    const tokenChanged = nextToken !== token;
+    const gainedFocus = nextFocused && !focused;
+    if (!tokenChanged && nextFocused === focused) return;
+    token = nextToken;
+    focused = nextFocused;
+    generation += 1;
+    check();
+    if (token && focused && (gainedFocus || tokenChanged)) loadInvites();
+  }
+
   const hideToast = () => {
     if (toastTimer) clearTimeout(toastTimer);
     toastTimer = null;
@@ -147,16 +158,9 @@ export function createMeScreenStore(deps: MeScreenDeps) {
     getSnapshot: () => snapshot,
 
     /** Tells the store the signed-in token and whether the tab has focus. */
-    setContext(nextToken: string | null, nextFocused: boolean) {
-      const tokenChanged = nextToken !== token;
-      const gainedFocus = nextFocused && !focused;
-      if (!tokenChanged && nextFocused === focused) return;
-      token = nextToken;
-      focused = nextFocused;
-      generation += 1;
-      check();
-      if (token && focused && (gainedFocus || tokenChanged)) loadInvites();
-    },
+    setContext,
+    setToken: (nextToken: string | null) => setContext(nextToken, focused),
+    setFocused: (nextFocused: boolean) => setContext(token, nextFocused),
 
     /** Pull-to-refresh of the post list. */
     refresh() {
