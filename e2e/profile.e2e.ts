@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, userByPhone, type E2eEnv } from './support/harness';
+import { apiSignIn, resetBackend, seedStoredToken, startE2e, userByPhone, waitForAnimations, type E2eEnv } from './support/harness';
 
 const AVATAR_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
@@ -22,11 +22,8 @@ describe('me and profiles', () => {
   const userOf = (phone: string) => userByPhone(env, phone);
   const toast = (page: Page) => page.getByTestId('app.toast');
 
-  /** A screenshot once the page's finite CSS animations (sheets fading in or out) have finished; spinners run on. */
   async function shoot(page: Page, name: string) {
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-    );
+    await waitForAnimations(page);
     await env.screenshot(page, name);
   }
 

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createProfileState, seedProfiles } from './profileSeed';
 import { createAgentStreamSettings } from './routes/agentChat';
+import { createSpeechState } from './speech';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
 
@@ -218,12 +220,16 @@ export function createStore() {
     messaging: createMessagingState(),
     /** Profile posts, issued invite codes and filed reports. */
     profiles: createProfileState(),
+    /** Custom emoji and publish jobs. */
+    media: createMediaState(),
     /** Pace and planned failures of the agent reply stream. */
     agentStream: createAgentStreamSettings(),
     /** While set, GET /api/sse refuses every connection (clients then only poll). */
     sseRefused: false,
     /** Answers held back by path prefix, so tests can watch what shows before the network answers. */
     responseDelays: [] as { prefix: string; ms: number }[],
+    /** The fake recogniser's next transcripts and what it was sent. */
+    speech: createSpeechState(),
   };
   return store;
 }

@@ -1,15 +1,8 @@
 import { imagePickerPlatform } from '@/platform/imagePicker';
-import { openAppSettings } from '@/platform/systemSettings';
-import { showAppDialog, showNotice } from '@/ui/notices';
+import { showNotice } from '@/ui/notices';
 
-export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
-
-export interface PermissionResult {
-  state: PermissionState;
-  granted: boolean;
-}
-
-const result = (state: PermissionState): PermissionResult => ({ state, granted: state === 'granted' });
+import { PERMISSION_TEXTS } from './permissionTexts';
+import { permissionResult, settleAnswer, type PermissionResult } from './permissionFeedback';
 
 /**
  * Asks for photo-library access and explains a refusal: a settings dialog when
@@ -18,24 +11,13 @@ const result = (state: PermissionState): PermissionResult => ({ state, granted: 
 export async function ensurePhotoLibraryPermission(): Promise<PermissionResult> {
   if (!imagePickerPlatform.isAvailable()) {
     showNotice('无法访问相册', '当前安装包暂不支持选择图片。');
-    return result('unavailable');
+    return permissionResult('unavailable');
   }
-  let answer;
   try {
-    answer = await imagePickerPlatform.requestMediaLibraryPermission();
+    return settleAnswer(await imagePickerPlatform.requestMediaLibraryPermission(), PERMISSION_TEXTS.photoLibrary);
   } catch (error) {
     console.warn('[permissions] photo_library_request_failed', error);
     showNotice('相册权限检查失败', '请稍后重试');
-    return result('denied');
+    return permissionResult('denied');
   }
-  if (answer.granted) return result('granted');
-  if (!answer.canAskAgain) {
-    showAppDialog('需要照片权限', '请在系统设置中允许 Zuvorit 访问照片后再选择图片。', [
-      { text: '取消', style: 'cancel' },
-      { text: '去设置', onPress: () => void openAppSettings() },
-    ]);
-    return result('blocked');
-  }
-  showNotice('无法访问相册', '请先允许照片权限后再选择图片。');
-  return result('denied');
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { Animated, PanResponder, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { changedHeight, clampTop, INITIAL_COLLAPSED_TOP, PANEL_SPRING, panelBounds, panelClaimsMove, releaseTarget, type PanelBounds } from './panelGeometry';
@@ -15,7 +16,7 @@ function createPanelController(top: Animated.Value, safeTop: number) {
   });
 
   const settle = (position: number, velocity: number | null) => {
-    Animated.spring(top, { toValue: releaseTarget(position, velocity, bounds), ...PANEL_SPRING, useNativeDriver: false }).start();
+    Animated.spring(top, { toValue: releaseTarget(position, velocity, bounds), ...PANEL_SPRING, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start();
   };
   const claims = (gesture: { dx: number; dy: number }) => panelClaimsMove(gesture, current, bounds, listOffset);
 
