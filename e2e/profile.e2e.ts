@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seedPosts } from '../devserver/src/feed';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
@@ -41,12 +42,20 @@ describe('me and profiles', () => {
     return page;
   }
 
+  /** The returning user's posts (their own and their agent's), newest first. */
+  const ownPosts = () =>
+    env.store.feed.posts.filter((post) => post.author.userId === userOf(DEMO_PHONE).id).sort((a, b) => b.createdAt - a.createdAt);
+
   async function openMeTab(page: Page) {
     await page.getByTestId('tabbar.Me').click();
-    await page.getByTestId('profile.post.mp1').waitFor();
+    await page.getByTestId(`profile.post.${ownPosts()[0].id}`).waitFor();
   }
 
   it('shows the own counts and every own post, and the invite codes', async () => {
+    // More own posts than the first page of 24.
+    seedPosts(env.store.feed, [{ userId: userOf(DEMO_PHONE).id }], 20, Date.now() - 10 * 86_400_000);
+    const total = ownPosts().length;
+    assert.ok(total > 24);
     for (const [label, size] of [
       ['390', { width: 390, height: 844 }],
       ['360', { width: 360, height: 640 }],
@@ -56,11 +65,10 @@ describe('me and profiles', () => {
       const me = userOf(DEMO_PHONE);
       assert.equal(await page.getByTestId('me.name').textContent(), '小卓');
       assert.equal(await page.getByTestId('me.handle').textContent(), `@${me.id} | Zuvor ID: ${me.id.slice(-8)}`);
-      assert.equal(await page.getByTestId('me.count.posts').textContent(), '30');
+      assert.equal(await page.getByTestId('me.count.posts').textContent(), String(total));
       assert.equal(await page.getByTestId('me.count.follows').textContent(), '2');
-      // All thirty posts are held: the last one is in the list.
-      await page.getByTestId('profile.post.mp30').waitFor({ state: 'attached' });
-      await page.getByTestId('profile.post.mp3.appeal').waitFor();
+      // Every post is held: the oldest one is in the list.
+      await page.getByTestId(`profile.post.${ownPosts()[total - 1].id}`).waitFor({ state: 'attached' });
       await shoot(page, `profile-me-${label}`);
 
       await page.getByTestId('me.invites.entry').click();
@@ -72,7 +80,7 @@ describe('me and profiles', () => {
       await page.close();
     }
     const requests = env.store.requestLog.filter((r) => r.path.startsWith('/api/me/posts'));
-    assert.deepEqual(requests.slice(0, 2).map((r) => r.path), ['/api/me/posts?limit=24', '/api/me/posts?limit=30']);
+    assert.deepEqual(requests.slice(0, 2).map((r) => r.path), ['/api/me/posts?limit=24', `/api/me/posts?limit=${total}`]);
   });
 
   it('edits the nickname and bio: a refused bio shows its verdict and keeps the old one; the change shows after a reload', async () => {
@@ -146,7 +154,8 @@ describe('me and profiles', () => {
     await page.goto(`${env.baseUrl}/chat/detail?chatId=c1&chatType=match&name=${encodeURIComponent('小红')}`);
     await page.getByTestId('chat.header.titleButton').click();
     await page.getByTestId('route.UserProfile').waitFor();
-    await page.getByTestId('profile.post.sp1').waitFor();
+    const first = env.store.feed.posts.filter((post) => post.author.userId === userOf(SECOND_USER_PHONE).id).sort((a, b) => b.createdAt - a.createdAt)[0];
+    await page.getByTestId(`profile.post.${first.id}`).waitFor();
     return page;
   }
 

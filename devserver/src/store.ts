@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { createFeedState, seedFeed } from './feed';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createProfileState, seedProfiles } from './profileSeed';
@@ -220,6 +221,7 @@ export function createStore() {
     messaging: createMessagingState(),
     /** Profile posts, issued invite codes and filed reports. */
     profiles: createProfileState(),
+    feed: createFeedState(),
     /** Custom emoji and publish jobs. */
     media: createMediaState(),
     /** Pace and planned failures of the agent reply stream. */
@@ -244,6 +246,7 @@ export function seedStore(store: DevStore) {
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
   seedProfiles(store, demo, second);
+  seedFeed(store, demo, second);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {

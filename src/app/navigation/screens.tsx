@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
 import { ChatDetailScreen } from '@/screens/conversation';
+import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
 import {
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
@@ -50,7 +51,7 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   Terms: TermsScreen as ComponentType<object>,
   Privacy: PrivacyScreen as ComponentType<object>,
   ReportIssue: ReportIssueScreen as ComponentType<object>,
-  PostDetail: placeholder('PostDetail'),
+  PostDetail: PostDetailScreen as ComponentType<object>,
   UserProfile: UserProfileScreen as ComponentType<object>,
   // Sign-in stack
   Login: LoginScreen as ComponentType<object>,
