@@ -1,15 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
-import { E2E_BASE_URL, E2E_DIST, E2E_PORT, ROOT } from '../e2e/support/config';
+import { E2E_BASE_URL, E2E_DIST, E2E_PORT } from '../e2e/support/config';
 import { findChromium, seedStoredToken } from '../e2e/support/harness';
 import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
+
+import { baselineHtml, bundleBaseline, ensureWebBuild, openScriptClock, ratio } from './support/browserBench';
 
 // A person chat of 2,000 messages in the browser build: all 2,000 in the phone's history cache
 // (which hands the screen its newest 500) and on the backend, paged in as the reader scrolls to the
@@ -19,29 +16,6 @@ import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
 const MESSAGES = 2000;
 const CHAT_ID = 'c1';
 const WHEEL_STEPS_MAX = 1500;
-
-function ensureWebBuild() {
-  const bundleDir = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
-  const built =
-    existsSync(path.join(E2E_DIST, 'index.html')) &&
-    existsSync(bundleDir) &&
-    readdirSync(bundleDir).some((file) => readFileSync(path.join(bundleDir, file), 'utf8').includes(E2E_BASE_URL));
-  if (!built) execFileSync('npx', ['tsx', 'e2e/build.ts'], { cwd: ROOT, stdio: 'inherit' });
-}
-
-async function bundleBaseline(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, 'support', 'flatListBaseline.tsx')],
-    bundle: true,
-    write: false,
-    minify: true,
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'error',
-  });
-  return result.outputFiles[0].text;
-}
 
 // Records when the first row of a list reaches the page, counted from the navigation start.
 const FIRST_ROW_PROBE = `(() => {
@@ -60,17 +34,6 @@ interface Run {
   scrollScriptMs: number;
   wheelSteps: number;
   rowsSeen: number;
-}
-
-/** Reads the page's accumulated scripting time (seconds) through one DevTools session. */
-async function openScriptClock(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const read = async () => {
-    const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-  };
-  return { read, close: () => session.detach() };
 }
 
 /** Wheels up over the list until the oldest message is on screen. */
@@ -115,16 +78,10 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
 
 (async () => {
   ensureWebBuild();
-  const baselineScript = await bundleBaseline();
+  const baselineScript = await bundleBaseline('flatListBaseline.tsx');
   const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   let rowsJson = '[]';
-  app.get('/__bench/baseline.html', (_request, reply) =>
-    reply
-      .type('text/html')
-      .send(
-        `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div><script>window.__BENCH_ROWS__=${rowsJson}</script><script src="/__bench/baseline.js"></script></body></html>`,
-      ),
-  );
+  app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
   app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -174,7 +131,6 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
     const baselinePage = await context.newPage();
     const bare = await measure(baselinePage, `${E2E_BASE_URL}/__bench/baseline.html`, `[data-testid="row.${rows[0].id}"]`, '[data-testid="baseline.list"]');
 
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
     console.log(`${MESSAGES} messages (screen: newest 500 from the cache, ${pagesAsked} older pages of 50 while scrolling)`);
     console.log('                         conversation screen   bare FlatList   ratio');
     console.log(`first message on screen  ${screen.firstRowMs.toFixed(0).padStart(16)} ms  ${bare.firstRowMs.toFixed(0).padStart(11)} ms   x${ratio(screen.firstRowMs, bare.firstRowMs)}`);

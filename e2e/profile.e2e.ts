@@ -72,7 +72,7 @@ describe('me and profiles', () => {
       await shoot(page, `profile-me-${label}`);
 
       await page.getByTestId('me.invites.entry').click();
-      await page.getByTestId('me.invites.row.ZF8K2Q').getByText('已使用 · 阿杰').waitFor();
+      await page.getByTestId('me.invites.row.ZF8K2Q').getByText('已使用 · 阿泽').waitFor();
       assert.equal(await page.getByTestId('me.invites.subtitle').textContent(), '已使用 1 个邀请码');
       await shoot(page, `profile-me-invites-${label}`);
       await page.getByTestId('me.invites.backdrop').click({ position: { x: 10, y: 10 } });
@@ -140,7 +140,7 @@ describe('me and profiles', () => {
     await page.getByTestId(`follows.row.${other.id}`).waitFor();
     await shoot(page, 'profile-follows-390');
     await page.getByTestId('follows.tab.followers').click();
-    await page.getByText('阿杰').waitFor();
+    await page.getByText('阿泽').waitFor();
     await page.getByText('回关').waitFor();
     await page.getByTestId('follows.tab.mutual').click();
     await page.getByTestId(`follows.chat.${other.id}`).click();

@@ -5,6 +5,7 @@ import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createProfileState, seedProfiles } from './profileSeed';
 import { createAgentStreamSettings } from './routes/agentChat';
+import { seedChatList } from './seedChatList';
 import { createSpeechState } from './speech';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
@@ -247,6 +248,7 @@ export function seedStore(store: DevStore) {
   seedMessaging(store, demo, second);
   seedProfiles(store, demo, second);
   seedFeed(store, demo, second);
+  seedChatList(store, demo);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {

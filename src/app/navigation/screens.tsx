@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
+import { ChatSearchScreen } from '@/screens/chats/ChatSearchScreen';
 import { ChatDetailScreen } from '@/screens/conversation';
 import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
 import {
@@ -42,7 +43,7 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   Notifications: placeholder('Notifications'),
   NotificationDetail: placeholder('NotificationDetail'),
   ChatNotifications: placeholder('ChatNotifications'),
-  ChatSearch: placeholder('ChatSearch'),
+  ChatSearch: ChatSearchScreen as ComponentType<object>,
   ChatIdentityCard: placeholder('ChatIdentityCard'),
   EditProfile: EditProfileScreen as ComponentType<object>,
   EditAvatar: UploadAvatarScreen as ComponentType<object>,
