@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createFeedState, seedFeed } from './feed';
+import { createHomeState, seedHome } from './home';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createProfileState, seedProfiles } from './profileSeed';
@@ -220,8 +221,10 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
-    /** Profile posts, issued invite codes and filed reports. */
+    /** Issued invite codes and filed reports. */
     profiles: createProfileState(),
+    /** Toy devices and the virtual dolls the backend hands out. */
+    home: createHomeState(),
     feed: createFeedState(),
     /** Custom emoji and publish jobs. */
     media: createMediaState(),
@@ -247,6 +250,7 @@ export function seedStore(store: DevStore) {
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
   seedProfiles(store, demo, second);
+  seedHome(store, demo, second);
   seedFeed(store, demo, second);
   seedChatList(store, demo);
 }
