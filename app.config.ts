@@ -83,6 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       defaultUserAvatarUrl: env('ZUVORIT_DEFAULT_AVATAR_URL', `${OBJECT_STORAGE_ORIGIN}/avatars/default-avatar.jpg`),
       defaultEmojiOrigin: env('ZUVORIT_DEFAULT_EMOJI_ORIGIN', OBJECT_STORAGE_ORIGIN),
       violationPlaceholderUrl: env('ZUVORIT_VIOLATION_PLACEHOLDER_URL', `${OBJECT_STORAGE_ORIGIN}/moderation/violation-placeholder.png`),
+      avatarPlaceholderUrl: env('ZUVORIT_AVATAR_PLACEHOLDER_URL', `${OBJECT_STORAGE_ORIGIN}/avatars/portrait-placeholder.jpg`),
       push: {
         androidAccessId: env('ZUVORIT_TPNS_ANDROID_ACCESS_ID'),
         accessId: env('ZUVORIT_TPNS_ACCESS_ID'),

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_NEW_PHONE, DEV_SMS_CODE } from '../devserver/src/store';
 
-import { devUserAtStep, resetBackend, seedStoredToken, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
+import { devUserAtStep, resetBackend, seedStoredToken, startE2e, userByPhone, waitForAnimations, type E2eEnv } from './support/harness';
 
 const AVATAR_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
@@ -20,12 +20,7 @@ describe('onboarding', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  const userOf = (phone: string) => {
-    const id = env.store.usersByPhone.get(phone);
-    const user = id ? env.store.users.get(id) : undefined;
-    assert.ok(user, `no user for ${phone}`);
-    return user;
-  };
+  const userOf = (phone: string) => userByPhone(env, phone);
   const sent = (method: string, requestPath: string) => env.store.requestLog.filter((r) => r.method === method && r.path === requestPath);
 
   // Screenshots wait for the launch artwork to fade out and the toast to settle.

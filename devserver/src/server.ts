@@ -19,6 +19,8 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerFeedDevRoutes, registerPostRoutes } from './routes/posts';
 import { registerProfileRoutes } from './routes/profile';
+import { registerProfilePageRoutes } from './routes/profilePages';
+import { registerReportRoutes } from './routes/reports';
 import { registerSessionRoutes } from './routes/session';
 import { registerSpeechRoutes } from './routes/speech';
 import { registerUploadRoutes } from './routes/uploads';
@@ -113,6 +115,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerSessionRoutes(app, store);
   registerOnboardingRoutes(app, store);
   registerProfileRoutes(app, store);
+  registerProfilePageRoutes(app, store);
+  registerReportRoutes(app, store);
   registerChatRoutes(app, store);
   registerEventRoutes(app, store);
   registerAgentChatRoutes(app, store);

@@ -4,6 +4,7 @@ import { createFeedState, seedFeed } from './feed';
 import { createHomeState, seedHome } from './home';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
+import { createProfileState, seedProfiles } from './profileSeed';
 import { createAgentStreamSettings } from './routes/agentChat';
 import { seedChatList } from './seedChatList';
 import { createSpeechState } from './speech';
@@ -220,6 +221,8 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    /** Issued invite codes and filed reports. */
+    profiles: createProfileState(),
     /** Toy devices and the virtual dolls the backend hands out. */
     home: createHomeState(),
     feed: createFeedState(),
@@ -246,6 +249,7 @@ export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
+  seedProfiles(store, demo, second);
   seedHome(store, demo, second);
   seedFeed(store, demo, second);
   seedChatList(store, demo);

@@ -162,6 +162,14 @@ export async function devUserAtStep(env: E2eEnv, phone: string, onboardingStep: 
   return answer.token;
 }
 
+/** The backend's record of the user with that phone number; fails the test when there is none. */
+export function userByPhone(env: E2eEnv, phone: string) {
+  const id = env.store.usersByPhone.get(phone);
+  const user = id ? env.store.users.get(id) : undefined;
+  if (!user) throw new Error(`no user for ${phone}`);
+  return user;
+}
+
 /** Polls test-side state (the backend's store) until `check` holds. */
 export async function waitUntil(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
   const until = Date.now() + timeoutMs;

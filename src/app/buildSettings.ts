@@ -54,6 +54,8 @@ export interface BuildSettings {
   defaultEmojiOrigin: string;
   /** Picture shown in place of an image that moderation rejected. */
   violationPlaceholderUrl: string;
+  /** Portrait shown by the avatar screen when there is no avatar yet. */
+  avatarPlaceholderUrl: string;
   push: PushBuildSettings;
   /** Empty when not configured ("wx_placeholder" counts as not configured). */
   wechatAppId: string;
@@ -92,6 +94,7 @@ export function readBuildSettings(extraValue: unknown): BuildSettings {
     defaultEmojiOrigin: (readText(extra.defaultEmojiOrigin) || OBJECT_STORAGE_ORIGIN).replace(/\/+$/, ''),
     violationPlaceholderUrl:
       readText(extra.violationPlaceholderUrl) || `${OBJECT_STORAGE_ORIGIN}/moderation/violation-placeholder.png`,
+    avatarPlaceholderUrl: readText(extra.avatarPlaceholderUrl) || `${OBJECT_STORAGE_ORIGIN}/avatars/portrait-placeholder.jpg`,
     push: {
       accessId: firstText(push.androidAccessId, push.accessId, push.legacyAppId),
       accessKey: firstText(push.androidAccessKey, push.accessKey, push.legacyClientKey),

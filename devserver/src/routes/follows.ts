@@ -20,6 +20,7 @@ export function registerFollowRoutes(app: FastifyInstance, store: DevStore) {
       followerId: theirs?.id ?? null,
       name: other.nickname ?? '',
       avatar: other.avatar ?? '',
+      bio: other.bio ?? '',
       remark: state().remarks.get(`${me.id}:${other.id}`) ?? '',
       state: friendshipStateOf(state(), me.id, other.id),
     };

@@ -30,9 +30,11 @@ export function registerProfileRoutes(app: FastifyInstance, store: DevStore) {
     if (body.avatarUrl !== undefined && !MEDIA_REFERENCE.test(text(body.avatarUrl))) {
       return sendError(reply, 400, 'invalid_avatar_url', 'avatar must be a stored media reference');
     }
-    for (const field of ['displayName', 'bio'] as const) {
-      if (body[field] === undefined) continue;
-      const verdict = moderateText(text(body[field]));
+    // One verdict per field, the first refused one answered; nothing is stored then.
+    const checked = { displayName: body.displayName, bio: body.bio, tags: Array.isArray(body.tags) ? body.tags.join(' ') : undefined };
+    for (const field of ['displayName', 'bio', 'tags'] as const) {
+      if (checked[field] === undefined) continue;
+      const verdict = moderateText(text(checked[field]));
       if (verdict.status !== 'pass') return { profile: profileOf(user), moderation: { status: verdict.status, tip: verdict.tip, field } };
     }
     if (body.displayName !== undefined && text(body.displayName)) user.nickname = text(body.displayName);

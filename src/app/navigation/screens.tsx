@@ -15,6 +15,7 @@ import {
   OnboardingReadyScreen,
   OnboardingSocialRhythmScreen,
 } from '@/screens/onboarding';
+import { EditProfileScreen, FollowListScreen, ReportIssueScreen, UploadAvatarScreen, UserProfileScreen } from '@/screens/profile';
 
 import { placeholderScreen as placeholder } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
@@ -44,15 +45,15 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   ChatNotifications: placeholder('ChatNotifications'),
   ChatSearch: ChatSearchScreen as ComponentType<object>,
   ChatIdentityCard: placeholder('ChatIdentityCard'),
-  EditProfile: placeholder('EditProfile'),
-  EditAvatar: placeholder('EditAvatar'),
-  Following: placeholder('Following'),
+  EditProfile: EditProfileScreen as ComponentType<object>,
+  EditAvatar: UploadAvatarScreen as ComponentType<object>,
+  Following: FollowListScreen as ComponentType<object>,
   Settings: placeholder('Settings'),
   Terms: TermsScreen as ComponentType<object>,
   Privacy: PrivacyScreen as ComponentType<object>,
-  ReportIssue: placeholder('ReportIssue'),
+  ReportIssue: ReportIssueScreen as ComponentType<object>,
   PostDetail: PostDetailScreen as ComponentType<object>,
-  UserProfile: placeholder('UserProfile'),
+  UserProfile: UserProfileScreen as ComponentType<object>,
   // Sign-in stack
   Login: LoginScreen as ComponentType<object>,
   VerifyCode: VerifyCodeScreen as ComponentType<object>,
