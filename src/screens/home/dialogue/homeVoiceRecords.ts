@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/services/chat/chatMessage';
+import { utf8Bytes } from '@/services/shared/utf8';
 import { compareIds, isRecord, parseIsoTimeMs } from '@/services/shared/values';
 
 export type HomeVoiceItem =
@@ -143,18 +144,6 @@ export function formatHomeMatchMetricLabel(score: unknown): string {
 }
 
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-  }
-  return bytes;
-}
 
 /** URL-safe base64 of the UTF-8 bytes, without padding. */
 export function encodeBase64Url(text: string): string {
