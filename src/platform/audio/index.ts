@@ -12,6 +12,9 @@ export type {
   RecordingPermissionAnswer,
 } from './types';
 
+/** Playback: sounds even on a silenced phone, not kept alive in the background, other apps' audio lowered. */
+export const PLAYBACK_AUDIO_MODE = { playsInSilentMode: true, allowsRecording: false, staysActiveInBackground: false, duckOthers: true } as const;
+
 /** The failure code of every audio call in a build without the audio module. */
 export const AUDIO_MODULE_MISSING = 'expo_audio_module_missing';
 

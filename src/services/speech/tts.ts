@@ -1,6 +1,6 @@
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE, ensureAiDataConsent } from '@/api/aiDataConsent';
 import { API_BASE_URL } from '@/api/apiBase';
-import { AUDIO_MODULE_MISSING, loadAudioModule, type AudioSound } from '@/platform/audio';
+import { AUDIO_MODULE_MISSING, loadAudioModule, PLAYBACK_AUDIO_MODE, type AudioSound } from '@/platform/audio';
 
 import { DEFAULT_DOLL_TTS_VOICE } from './dollVoice';
 
@@ -63,7 +63,7 @@ export class NativeTTS {
   async setupAudioMode(): Promise<void> {
     const audio = loadAudioModule();
     if (!audio) return;
-    await audio.setAudioMode({ playsInSilentMode: true, allowsRecording: false, staysActiveInBackground: false, duckOthers: true });
+    await audio.setAudioMode(PLAYBACK_AUDIO_MODE);
   }
 
   isPlaying = () => this.playing;

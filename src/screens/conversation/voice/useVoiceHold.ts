@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { loadAudioModule, type AudioRecording } from '@/platform/audio';
+import { loadAudioModule, PLAYBACK_AUDIO_MODE, type AudioRecording } from '@/platform/audio';
 import { ensureMicrophonePermission } from '@/services/permissions';
 import { inferRecordedVoiceExtension, inferVoiceMimeType, inferVoiceSampleRate, prepareVoiceRecording } from '@/services/speech/asr';
 import { showNotice } from '@/ui/notices';
@@ -31,8 +31,6 @@ export interface VoiceHoldOptions {
   isFocused: boolean;
 }
 
-const playbackMode = { playsInSilentMode: true, allowsRecording: false, staysActiveInBackground: false, duckOthers: true };
-
 /** Hold-to-talk: press records, sliding 72 pt up arms the cancel, release sends. */
 export function useVoiceHold({ isOpenClawChat, isSending, beforeStart, onRecorded, isFocused }: VoiceHoldOptions) {
   const [isVoiceHoldActive, setHoldActive] = useState(false);
@@ -58,7 +56,7 @@ export function useVoiceHold({ isOpenClawChat, isSending, beforeStart, onRecorde
   };
   const backToPlayback = () =>
     void loadAudioModule()
-      ?.setAudioMode(playbackMode)
+      ?.setAudioMode(PLAYBACK_AUDIO_MODE)
       .catch(() => undefined);
 
   // Stops and unloads the recording and gives its file, if any.
@@ -155,7 +153,7 @@ export function useVoiceHold({ isOpenClawChat, isSending, beforeStart, onRecorde
       }
       let prepared: Awaited<ReturnType<typeof prepareVoiceRecording>> | null = null;
       try {
-        await audio.setAudioMode({ ...playbackMode, allowsRecording: true });
+        await audio.setAudioMode({ ...PLAYBACK_AUDIO_MODE, allowsRecording: true });
         prepared = await prepareVoiceRecording(audio);
         if (pressActive.current) prepared.recording.start();
         if (!pressActive.current) {

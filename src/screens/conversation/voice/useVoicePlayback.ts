@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AI_DATA_CONSENT_REQUIRED_MESSAGE } from '@/api/aiDataConsent';
 import { toClientMediaUrl } from '@/api/mediaUrls';
-import { loadAudioModule, type AudioSound } from '@/platform/audio';
+import { loadAudioModule, PLAYBACK_AUDIO_MODE, type AudioSound } from '@/platform/audio';
 import { aliyunTTS, type TtsSpeakOptions } from '@/services/speech/tts';
 import { showNotice } from '@/ui/notices';
 
@@ -23,8 +23,6 @@ export interface VoicePlaybackOptions {
   speechOptions(): TtsSpeakOptions;
   isFocused: boolean;
 }
-
-const playbackMode = { playsInSilentMode: true, allowsRecording: false, staysActiveInBackground: false, duckOthers: true };
 
 /** Plays voice messages one at a time, and the per-message speak toggle. */
 export function useVoicePlayback(options: VoicePlaybackOptions) {
@@ -75,7 +73,7 @@ export function useVoicePlayback(options: VoicePlaybackOptions) {
         void aliyunTTS.stop();
         latest.current.setSpeakingMessageId(() => null);
       }
-      await audio.setAudioMode(playbackMode).catch(() => undefined);
+      await audio.setAudioMode(PLAYBACK_AUDIO_MODE).catch(() => undefined);
       setPlayingId(message.id);
       try {
         const created = await audio.play({ uri: url });

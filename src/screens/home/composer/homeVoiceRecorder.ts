@@ -1,4 +1,4 @@
-import { loadAudioModule, type AudioModuleApi } from '@/platform/audio';
+import { loadAudioModule, PLAYBACK_AUDIO_MODE, type AudioModuleApi } from '@/platform/audio';
 import { isOutboundInputModerationEnabled } from '@/services/moderation/outboundModeration';
 import { ensureMicrophonePermission } from '@/services/permissions';
 import { aliyunASR, inferRecordedVoiceExtension, inferVoiceMimeType, inferVoiceSampleRate, prepareVoiceRecording, type PreparedRecording } from '@/services/speech/asr';
@@ -8,8 +8,7 @@ import type { HomeVoiceInput } from './homeVoiceInput';
 
 type Events = Parameters<HomeVoiceInput['start']>[1];
 
-const playbackMode = { playsInSilentMode: true, allowsRecording: false, staysActiveInBackground: false, duckOthers: true };
-const backToPlayback = (audio: AudioModuleApi | null) => void audio?.setAudioMode(playbackMode).catch(() => undefined);
+const backToPlayback = (audio: AudioModuleApi | null) => void audio?.setAudioMode(PLAYBACK_AUDIO_MODE).catch(() => undefined);
 
 export interface HomeVoiceRecorderDeps {
   token(): string | null;
@@ -48,7 +47,7 @@ export function createHomeVoiceRecorder(deps: HomeVoiceRecorderDeps): HomeVoiceI
         return false;
       }
       try {
-        await audio.setAudioMode({ ...playbackMode, allowsRecording: true });
+        await audio.setAudioMode({ ...PLAYBACK_AUDIO_MODE, allowsRecording: true });
         const prepared = await prepareVoiceRecording(audio);
         try {
           prepared.recording.start();

@@ -1,4 +1,4 @@
-import { loadAudioModule, type AudioSound } from '@/platform/audio';
+import { loadAudioModule, PLAYBACK_AUDIO_MODE, type AudioSound } from '@/platform/audio';
 
 const HOME_WAITING_WATER: number = require('../../../../assets/audio/home-waiting-water.wav');
 
@@ -18,7 +18,7 @@ export class HomeWaitingSfxModule {
 
   async ensureAudioInitialized(): Promise<void> {
     await loadAudioModule()
-      ?.setAudioMode({ playsInSilentMode: true, allowsRecording: false, staysActiveInBackground: false, duckOthers: true })
+      ?.setAudioMode(PLAYBACK_AUDIO_MODE)
       .catch(() => undefined);
   }
 
