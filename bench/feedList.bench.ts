@@ -1,14 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
-import { E2E_BASE_URL, E2E_DIST, E2E_PORT, ROOT } from '../e2e/support/config';
+import { E2E_BASE_URL, E2E_DIST, E2E_PORT } from '../e2e/support/config';
 import { findChromium, seedStoredToken } from '../e2e/support/harness';
+
+import { bundleBaseline, ensureWebBuild, openScriptClock, serveBaseline } from './support/browserBench';
 
 // The Planet feed with 500 image posts in the browser build, paged in 12 at a time as the reader
 // scrolls, beside a bare FlatList of the same 500 posts' texts and images (all at once) in the same
@@ -16,30 +15,7 @@ import { findChromium, seedStoredToken } from '../e2e/support/harness';
 
 const POSTS = 500;
 const IMAGES_PER_POST = 3;
-const WHEEL_STEPS_MAX = 4000;
-
-function ensureWebBuild() {
-  const bundleDir = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
-  const built =
-    existsSync(path.join(E2E_DIST, 'index.html')) &&
-    existsSync(bundleDir) &&
-    readdirSync(bundleDir).some((file) => readFileSync(path.join(bundleDir, file), 'utf8').includes(E2E_BASE_URL));
-  if (!built) execFileSync('npx', ['tsx', 'e2e/build.ts'], { cwd: ROOT, stdio: 'inherit' });
-}
-
-async function bundleBaseline(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, 'support', 'feedBaseline.tsx')],
-    bundle: true,
-    write: false,
-    minify: true,
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'error',
-  });
-  return result.outputFiles[0].text;
-}
+const SCROLL_STEPS_MAX = 4000;
 
 // Records when the first card of either list reaches the page, counted from the navigation start.
 const FIRST_ROW_PROBE = `(() => {
@@ -49,34 +25,22 @@ const FIRST_ROW_PROBE = `(() => {
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 })();`;
 
-async function openScriptClock(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const read = async () => {
-    const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-  };
-  return { read, close: () => session.detach() };
-}
-
-/** Wheels down over the list until the last post is on screen. */
+/** Scrolls the list down a screenful at a time until the last post is on screen. */
 async function scrollToLast(page: Page, lastSelector: string, listSelector: string): Promise<number> {
-  const box = await page.locator(listSelector).first().boundingBox();
-  if (!box) throw new Error('list not found');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let step = 1; step <= WHEEL_STEPS_MAX; step += 1) {
-    await page.mouse.wheel(0, 1200);
+  for (let step = 1; step <= SCROLL_STEPS_MAX; step += 1) {
+    await page.$eval(listSelector, (node) => node.scrollBy(0, 1200));
     await page.waitForTimeout(16);
     if (await page.locator(lastSelector).count()) return step;
   }
   const shown = await page.$$eval('[data-testid^="feed.card.post-"], [data-testid^="row."]', (nodes) => nodes.map((node) => node.getAttribute('data-testid')).slice(-3));
-  throw new Error(`the last post never showed (last cards: ${shown.join(', ')})`);
+  const where = await page.$eval(listSelector, (node) => `${node.scrollTop}/${node.scrollHeight}`);
+  throw new Error(`the last post never showed (last cards: ${shown.join(', ')}; scrolled ${where})`);
 }
 
 interface Run {
   firstCardMs: number;
   scrollScriptMs: number;
-  wheelSteps: number;
+  scrollSteps: number;
 }
 
 async function measure(page: Page, lastSelector: string, listSelector: string, open: () => Promise<void>): Promise<Run> {
@@ -87,25 +51,18 @@ async function measure(page: Page, lastSelector: string, listSelector: string, o
   const firstCardMs = await page.evaluate(() => (window as { __firstRowAt?: number }).__firstRowAt ?? 0);
   const clock = await openScriptClock(page);
   const before = await clock.read();
-  const wheelSteps = await scrollToLast(page, lastSelector, listSelector);
+  const scrollSteps = await scrollToLast(page, lastSelector, listSelector);
   const after = await clock.read();
   await clock.close();
-  return { firstCardMs, scrollScriptMs: (after - before) * 1000, wheelSteps };
+  return { firstCardMs, scrollScriptMs: (after - before) * 1000, scrollSteps };
 }
 
 (async () => {
   ensureWebBuild();
-  const baselineScript = await bundleBaseline();
+  const baselineScript = await bundleBaseline(path.join(__dirname, 'support', 'feedBaseline.tsx'));
   const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
-  let rowsJson = '[]';
-  app.get('/__bench/baseline.html', (_request, reply) =>
-    reply
-      .type('text/html')
-      .send(
-        `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div><script>window.__BENCH_ROWS__=${rowsJson}</script><script src="/__bench/baseline.js"></script></body></html>`,
-      ),
-  );
-  app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
+  let baselineRows: unknown = [];
+  serveBaseline(app, baselineScript, () => baselineRows);
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -117,7 +74,7 @@ async function measure(page: Page, lastSelector: string, listSelector: string, o
 
     // The feed newest first, as the screen will show it.
     const posts = [...store.feed.posts].sort((a, b) => b.createdAt - a.createdAt);
-    rowsJson = JSON.stringify(posts.map((p) => ({ id: p.id, content: p.content, images: p.images.map((image) => `${E2E_BASE_URL}${image}`) }))).replace(/</g, '\\u003c');
+    baselineRows = posts.map((p) => ({ id: p.id, content: p.content, images: p.images.map((image) => `${E2E_BASE_URL}${image}`) }));
     const last = posts[posts.length - 1].id;
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
@@ -144,8 +101,11 @@ async function measure(page: Page, lastSelector: string, listSelector: string, o
     console.log('                          Planet feed   bare FlatList   ratio');
     console.log(`first card (from load)  ${screen.firstCardMs.toFixed(0).padStart(10)} ms  ${bare.firstCardMs.toFixed(0).padStart(11)} ms   x${ratio(screen.firstCardMs, bare.firstCardMs)}`);
     console.log(`scripting, scroll to end${screen.scrollScriptMs.toFixed(0).padStart(10)} ms  ${bare.scrollScriptMs.toFixed(0).padStart(11)} ms   x${ratio(screen.scrollScriptMs, bare.scrollScriptMs)}`);
-    console.log(`wheel steps to the end  ${String(screen.wheelSteps).padStart(13)}  ${String(bare.wheelSteps).padStart(14)}`);
+    console.log(`scroll steps to the end ${String(screen.scrollSteps).padStart(13)}  ${String(bare.scrollSteps).padStart(14)}`);
     console.log('(the feed\'s first card includes app start and session restore; the bare list has all posts at once)');
+  } catch (error) {
+    console.log(store.requestLog.filter((entry) => entry.path.startsWith('/api/posts')).map((entry) => `${entry.at} ${entry.path}`).join('\n'));
+    throw error;
   } finally {
     await browser.close();
     await app.close();
