@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/src/server';
@@ -7,7 +5,7 @@ import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL, E2E_DIST, E2E_PORT } from '../e2e/support/config';
 import { findChromium, seedStoredToken } from '../e2e/support/harness';
 
-import { bundleBaseline, ensureWebBuild, openScriptClock, serveBaseline } from './support/browserBench';
+import { baselineHtml, bundleBaseline, ensureWebBuild, openScriptClock, ratio } from './support/browserBench';
 
 // The Planet feed with 500 image posts in the browser build, paged in 12 at a time as the reader
 // scrolls, beside a bare FlatList of the same 500 posts' texts and images (all at once) in the same
@@ -59,10 +57,11 @@ async function measure(page: Page, lastSelector: string, listSelector: string, o
 
 (async () => {
   ensureWebBuild();
-  const baselineScript = await bundleBaseline(path.join(__dirname, 'support', 'feedBaseline.tsx'));
+  const baselineScript = await bundleBaseline('feedBaseline.tsx');
   const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
-  let baselineRows: unknown = [];
-  serveBaseline(app, baselineScript, () => baselineRows);
+  let rowsJson = '[]';
+  app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
+  app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -74,7 +73,7 @@ async function measure(page: Page, lastSelector: string, listSelector: string, o
 
     // The feed newest first, as the screen will show it.
     const posts = [...store.feed.posts].sort((a, b) => b.createdAt - a.createdAt);
-    baselineRows = posts.map((p) => ({ id: p.id, content: p.content, images: p.images.map((image) => `${E2E_BASE_URL}${image}`) }));
+    rowsJson = JSON.stringify(posts.map((p) => ({ id: p.id, content: p.content, images: p.images.map((image) => `${E2E_BASE_URL}${image}`) }))).replace(/</g, '\\u003c');
     const last = posts[posts.length - 1].id;
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
@@ -96,7 +95,6 @@ async function measure(page: Page, lastSelector: string, listSelector: string, o
       await baselinePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
     });
 
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
     console.log(`${POSTS} posts of ${IMAGES_PER_POST} images (screen: pages of 12, ${pagesAsked} next pages while scrolling)`);
     console.log('                          Planet feed   bare FlatList   ratio');
     console.log(`first card (from load)  ${screen.firstCardMs.toFixed(0).padStart(10)} ms  ${bare.firstCardMs.toFixed(0).padStart(11)} ms   x${ratio(screen.firstCardMs, bare.firstCardMs)}`);
