@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalName } from '@/ui/accessibility';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { colors } from '@/ui/theme';
 
@@ -10,7 +11,7 @@ import { onboardingColors } from './onboardingTheme';
 export function PickerSheet({ visible, title, onClose, children, testID }: { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID: string }) {
   const { safeBottom } = useAppLayoutMetrics();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...modalName(title)}>
       <View style={styles.root}>
         <Pressable testID={`${testID}.backdrop`} accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingBottom: safeBottom + 16 }]}>

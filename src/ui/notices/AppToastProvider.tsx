@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Alert, Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalName } from '@/ui/accessibility';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { isNetworkError, NETWORK_ERROR_NOTICE_TEXT } from '@/api/errors';
 import { AppSvgIcon } from '@/ui/icons';
@@ -254,7 +255,7 @@ function DialogLayer({
     : dialog.buttons;
   const stacked = ordered.length > 2;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent {...modalName(dialog.title || dialog.message || '提示')}>
       <View style={styles.dialogRoot}>
         <Pressable testID="app.dialog.backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
         {/* Above the card in the column, never over it: a dialog's buttons stay reachable. */}

@@ -1,0 +1,1 @@
+export { accessibleState, modalName } from './accessibleState';
