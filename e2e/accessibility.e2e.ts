@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, devUserAtStep, resetBackend, seedStoredToken, seriousAxeViolations, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, devUserAtStep, resetBackend, seedStoredToken, seriousAxeViolations, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
 describe('accessibility', () => {
   let env: E2eEnv;
@@ -48,7 +48,10 @@ describe('accessibility', () => {
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
     await page.getByTestId('composer.input').fill('你好');
     await page.getByTestId('composer.send').click();
-    await page.getByTestId('app.dialog').getByText('AI 数据使用授权').waitFor();
+    // Checked at once, while the dialog still fades in, and again once it has settled.
+    await page.getByRole('dialog', { name: 'AI 数据使用授权' }).waitFor();
+    assert.deepEqual(await seriousAxeViolations(page), []);
+    await waitForAnimations(page);
     assert.deepEqual(await seriousAxeViolations(page), []);
   });
 });

@@ -22,11 +22,3 @@ export function accessibleState(state: AccessibilityState): StateProps {
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
   return props;
 }
-
-/**
- * Names a `Modal` for assistive tech. The browser build draws it as a dialog and needs a
- * name (usually its title); the phone builds announce the title inside.
- */
-export function modalName(name: string): { 'aria-label': string } {
-  return { 'aria-label': name };
-}

@@ -1,1 +1,2 @@
-export { accessibleState, modalName } from './accessibleState';
+export { accessibleState } from './accessibleState';
+export { DialogModal } from './DialogModal';
