@@ -35,11 +35,12 @@ describe('accessibility', () => {
     assert.deepEqual(await seriousAxeViolations(page), []);
   });
 
-  it('finds nothing serious on an onboarding step, whose chosen option is announced', async () => {
+  it('finds nothing serious on an onboarding step, whose option Space picks and whose choice is announced', async () => {
     const page = await openSignedIn(await devUserAtStep(env, '13911113333', 'persona'));
     await page.getByTestId('route.OnboardingQuestionFour').waitFor();
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    await page.getByTestId('onboarding.questions.option.A').click();
+    // Space picks an option, as it ticks a box.
+    await page.getByTestId('onboarding.questions.option.A').press(' ');
     assert.equal(await page.getByTestId('onboarding.questions.option.A').getAttribute('aria-checked'), 'true');
     assert.deepEqual(await seriousAxeViolations(page), []);
   });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accessibleState, spaceToggles } from '@/ui/accessibility';
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 import type { AuthStackParamList } from '@/app/navigation/routes';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
@@ -147,7 +147,7 @@ export function LoginScreen() {
         <Animated.View style={[styles.agreementRow, { transform: [{ translateX: shake }] }]} testID="login.agreement">
           <Pressable
             onPress={toggleAgreement}
-            {...spaceToggles(toggleAgreement)}
+            {...SPACE_PRESSES}
             accessibilityRole="checkbox"
             {...accessibleState({ checked: agreed })}
             accessibilityLabel="同意用户协议和隐私政策"

@@ -6,19 +6,20 @@ import { Platform } from 'react-native';
  */
 export const PASSIVE_TOUCH_AREA = { tabIndex: -1, accessible: false } as const;
 
-type KeyEvent = { key: string; repeat?: boolean; preventDefault(): void };
+type KeyEvent = { key: string; repeat?: boolean; currentTarget: unknown; preventDefault(): void };
 
 /**
  * Space toggles a checkbox or picks a radio in the browser build, as it does for native
- * inputs; react-native-web answers Space only on buttons. The page does not scroll for it.
+ * inputs; react-native-web answers Space only on buttons. The key clicks the control, so
+ * its own press handler runs, and the page does not scroll for it.
  */
-export function spaceToggles(onToggle: () => void): { onKeyDown?: (event: KeyEvent) => void } {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
-      event.preventDefault();
-      if (!event.repeat) onToggle();
-    },
-  };
-}
+export const SPACE_PRESSES: { onKeyDown?: (event: KeyEvent) => void } =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault();
+          if (!event.repeat) (event.currentTarget as { click(): void }).click();
+        },
+      }
+    : {};
