@@ -1,0 +1,100 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../../devserver/src/server';
+import type { DevStore } from '../../devserver/src/store';
+import { E2E_BASE_URL, E2E_DIST, ROOT, E2E_PORT } from '../../e2e/support/config';
+import { findChromium } from '../../e2e/support/harness';
+
+import { QUICK } from './report';
+
+/** CPU throttling rates every browser measure runs at: none, and a mid-range phone (4×). Quick mode: none only. */
+export const CPU_RATES = QUICK ? [1] : [1, 4];
+export const cpuLabel = (rate: number) => `${rate}×`;
+
+/** The browser-test export, built when missing or pointed at another backend. */
+export function ensureWebBuild(): void {
+  const bundleDir = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
+  const built =
+    existsSync(path.join(E2E_DIST, 'index.html')) &&
+    existsSync(bundleDir) &&
+    readdirSync(bundleDir).some((file) => readFileSync(path.join(bundleDir, file), 'utf8').includes(E2E_BASE_URL));
+  if (!built) execFileSync('npx', ['tsx', 'e2e/build.ts'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+/** A baseline page's script: `entry` bundled on its own, react-native aliased to react-native-web. */
+export async function bundleBaseline(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    minify: true,
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+export const baselinePage = (script: string, dataScript = '') =>
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div>${dataScript}<script src="${script}"></script></body></html>`;
+
+export interface BenchEnv {
+  app: FastifyInstance;
+  store: DevStore;
+  browser: Browser;
+  /** A phone-sized context that reaches nothing but the local backend. */
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** The local backend (with its test controls) serving the export, and a headless chromium. */
+export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void): Promise<BenchEnv> {
+  ensureWebBuild();
+  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
+  extraRoutes?.(app);
+  await app.listen({ host: '127.0.0.1', port: E2E_PORT });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const contexts: BrowserContext[] = [];
+  return {
+    app,
+    store,
+    browser,
+    async newContext() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+      contexts.push(context);
+      return context;
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Slows the page's CPU by `rate` through DevTools (1 is none). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Signs the demo phone in over the API and returns the token. */
+export async function apiToken(phone: string): Promise<string> {
+  const post = async (url: string, body: unknown) =>
+    (await (await fetch(`${E2E_BASE_URL}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<
+      string,
+      unknown
+    >;
+  const sent = await post('/api/auth/login/phone/send-code', { phone });
+  const answer = await post('/api/auth/login/phone/verify-code', { phone, code: sent.debugCode });
+  if (typeof answer.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  return answer.token;
+}
