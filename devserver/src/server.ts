@@ -8,7 +8,9 @@ import { bearerToken, redactRequestUrl, sendError } from './http';
 import { registerAgentChatRoutes } from './routes/agentChat';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chats';
+import { registerCustomEmojiRoutes } from './routes/customEmojis';
 import { registerDevRoutes } from './routes/dev';
+import { registerMediaDevRoutes } from './routes/mediaDev';
 import { registerEventRoutes } from './routes/events';
 import { registerFollowRoutes } from './routes/follows';
 import { registerModerationRoutes } from './routes/moderation';
@@ -115,7 +117,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
-  if (options.testControls) registerDevRoutes(app, store);
+  registerCustomEmojiRoutes(app, store);
+  if (options.testControls) {
+    registerDevRoutes(app, store);
+    registerMediaDevRoutes(app, store);
+  }
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));
 

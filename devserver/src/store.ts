@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
 
@@ -215,6 +216,8 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    /** Custom emoji and publish jobs. */
+    media: createMediaState(),
     /** Pace and planned failures of the agent reply stream. */
     agentStream: createAgentStreamSettings(),
     /** While set, GET /api/sse refuses every connection (clients then only poll). */

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { bodyOf, requireUser, sendError, text } from '../http';
+import { COPYWRITING_TRIGGER, PUBLISH_TRIGGER, planCopywritingReply, planPublishReply } from '../skillReplies';
 import type { DevStore, UserRecord } from '../store';
 
 // The agent reply stream: one POST answered in its own body by "data: <json>" blocks
@@ -200,7 +201,11 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
       });
     }
 
-    const plan = planReply(message, String(agent.name ?? '智能体'), user);
+    const plan = PUBLISH_TRIGGER.test(message)
+      ? planPublishReply(store, user)
+      : COPYWRITING_TRIGGER.test(message)
+        ? planCopywritingReply(message)
+        : planReply(message, String(agent.name ?? '智能体'), user);
     const deltas = chunkReply(plan.text).map((delta) => ({ type: 'delta', delta }));
     if (failure) {
       // Part of the reply arrives, then the service gives up.
@@ -220,7 +225,7 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
           ...(skillRecord
             ? {
                 skill_execution: {
-                  status: 'completed',
+                  status: (skillRecord.resultMeta as { kind?: string } | undefined)?.kind === 'publish_copy_selection' ? 'selection_required' : 'completed',
                   skill_key: skillRecord.skillKey,
                   skill_name: skillRecord.skillName,
                   skill_args: skillRecord.skillArgs ?? null,

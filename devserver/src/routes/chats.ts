@@ -12,6 +12,7 @@ import {
   type DevMessage,
   type MessagingState,
 } from '../messaging';
+import { answerPublishJobs } from '../skillReplies';
 import type { DevStore, UserRecord } from '../store';
 
 import { moderateText } from './moderation';
@@ -411,6 +412,6 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     if (!user) return reply;
     const ids = text((request.query as Query).ids).split(',').filter(Boolean);
     if (ids.length > 50) return sendError(reply, 400, 'too_many_ids', 'at most 50 ids');
-    return { jobs: [] };
+    return answerPublishJobs(store, user, ids);
   });
 }

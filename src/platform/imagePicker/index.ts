@@ -1,14 +1,25 @@
 import { Image } from 'react-native';
 
-import type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission } from './types';
+import type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission, PickedImage } from './types';
 
-export type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission } from './types';
+export type { ImagePickerPlatform, LibraryImage, MediaLibraryPermission, PickedImage } from './types';
 
-type PickerAsset = { uri?: string | null; width?: number | null; height?: number | null; fileName?: string | null; mimeType?: string | null };
+type PickerAsset = {
+  uri?: string | null;
+  width?: number | null;
+  height?: number | null;
+  fileName?: string | null;
+  mimeType?: string | null;
+  fileSize?: number | null;
+  file?: unknown;
+};
+type PickerAnswer = { canceled: boolean; assets?: PickerAsset[] | null };
 
 type PickerModule = {
   requestMediaLibraryPermissionsAsync(writeOnly?: boolean): Promise<{ granted: boolean; canAskAgain?: boolean }>;
-  launchImageLibraryAsync(options: Record<string, unknown>): Promise<{ canceled: boolean; assets?: PickerAsset[] | null }>;
+  requestCameraPermissionsAsync?(): Promise<{ granted: boolean; canAskAgain?: boolean }>;
+  launchImageLibraryAsync(options: Record<string, unknown>): Promise<PickerAnswer>;
+  launchCameraAsync?(options: Record<string, unknown>): Promise<PickerAnswer>;
 };
 
 let picker: PickerModule | null | undefined;
@@ -30,6 +41,10 @@ function loadPicker(): PickerModule | null {
 }
 
 const size = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+const firstAsset = (answer: PickerAnswer) => {
+  const first = answer.canceled ? null : answer.assets?.[0];
+  return first && typeof first.uri === 'string' && first.uri ? (first as PickerAsset & { uri: string }) : null;
+};
 
 export const imagePickerPlatform: ImagePickerPlatform = {
   isAvailable: () => loadPicker() !== null,
@@ -41,12 +56,37 @@ export const imagePickerPlatform: ImagePickerPlatform = {
     return { granted: answer.granted === true, canAskAgain: answer.canAskAgain !== false };
   },
 
+  async requestCameraPermission(): Promise<MediaLibraryPermission> {
+    const request = loadPicker()?.requestCameraPermissionsAsync;
+    if (typeof request !== 'function') return { granted: false, canAskAgain: false };
+    const answer = await request();
+    return { granted: answer.granted === true, canAskAgain: answer.canAskAgain !== false };
+  },
+
+  async pickImage({ source, quality }): Promise<PickedImage | null> {
+    const module = loadPicker();
+    const launch = source === 'camera' ? module?.launchCameraAsync : module?.launchImageLibraryAsync;
+    if (!module || typeof launch !== 'function') return null;
+    const options = source === 'camera' ? { mediaTypes: ['images'], quality } : { mediaTypes: ['images'], quality, allowsMultipleSelection: false, selectionLimit: 1 };
+    const first = firstAsset(await launch.call(module, options));
+    if (!first) return null;
+    const bytes = size(first.fileSize);
+    return {
+      uri: first.uri,
+      fileName: first.fileName ?? null,
+      mimeType: first.mimeType ?? null,
+      fileSize: bytes > 0 ? bytes : null,
+      width: size(first.width),
+      height: size(first.height),
+      file: first.file ?? null,
+    };
+  },
+
   async pickLibraryImage(): Promise<LibraryImage | null> {
     const module = loadPicker();
     if (!module) return null;
-    const result = await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 1 });
-    const first = result.canceled ? null : result.assets?.[0];
-    if (!first || typeof first.uri !== 'string' || !first.uri) return null;
+    const first = firstAsset(await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 1 }));
+    if (!first) return null;
     return { uri: first.uri, width: size(first.width), height: size(first.height), fileName: first.fileName ?? null, mimeType: first.mimeType ?? null };
   },
 

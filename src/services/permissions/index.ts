@@ -1,1 +1,1 @@
-export { ensurePhotoLibraryPermission, type PermissionResult, type PermissionState } from './photoLibraryPermission';
+export { ensureImagePickerCameraPermission, ensurePhotoLibraryPermission, type PermissionResult, type PermissionState } from './photoLibraryPermission';

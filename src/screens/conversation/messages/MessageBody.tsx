@@ -9,6 +9,7 @@ import { MarkdownText } from '@/ui/text/MarkdownText';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
+import { resolveConversationImageSource } from '../media/imageSources';
 import { MODERATED_TEXT_MASK } from '../model/constants';
 import { buildFileNameLabel, buildFileSizeLabel, formatVoiceLabel } from '../model/formatters';
 import { resolveAttachmentOpenUri, resolveImagePreviewUri } from '../model/identity';
@@ -56,7 +57,7 @@ function ImageBody({ message }: { message: DisplayChatMessage }) {
   const preview = resolveImagePreviewUri(meta);
   if (isCustomEmojiMessage(meta, message.content)) {
     const uri = preview || String(meta.url);
-    return <Image testID={`chat.emoji.${message.id}`} source={{ uri }} style={styles.emoji} resizeMode="contain" />;
+    return <Image testID={`chat.emoji.${message.id}`} source={resolveConversationImageSource(uri)} style={styles.emoji} resizeMode="contain" />;
   }
   const box = computeImageBox(meta.width, meta.height);
   const caption = env.isAgentChat && !isAttachmentFallbackContent(message.content) ? message.content.trim() : '';
@@ -65,7 +66,7 @@ function ImageBody({ message }: { message: DisplayChatMessage }) {
       <Pressable accessibilityRole="imagebutton" onPress={() => env.onOpenImage(preview)} onLongPress={() => env.onLongPressMessage?.(message)} delayLongPress={280}>
         <Image
           testID={`chat.image.${message.id}`}
-          source={{ uri: preview }}
+          source={resolveConversationImageSource(preview)}
           style={[styles.image, box, env.isAgentChat && styles.imageContained]}
           resizeMode={env.isAgentChat ? 'contain' : 'cover'}
         />
