@@ -30,6 +30,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The browser has no native animated module: a literal `true` only logs a warning there.
+          selector: "Property[key.name='useNativeDriver']:not([value.name='USE_NATIVE_ANIMATION_DRIVER'])",
+          message: 'Set useNativeDriver to USE_NATIVE_ANIMATION_DRIVER from @/platform/animation.',
+        },
+      ],
     },
   },
 ]);

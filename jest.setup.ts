@@ -32,3 +32,9 @@ jest.mock('expo/fetch', () => ({ fetch: (url: string, init?: RequestInit) => glo
 
 // The native event-stream client would open real connections: tests get a scripted one.
 jest.mock('react-native-sse', () => require('./src/test/fakeEventSource'));
+
+// A first render loads most of React Native lazily (and, on a cold cache, transforms it):
+// seconds on a busy machine, all charged to the first test of each file. Rendering a small
+// tree of the common pieces here, with an animation on the native driver, pays for that
+// before any test's clock starts.
+require('./src/test/warmUpRenderer').warmUpRenderer();

@@ -5,10 +5,24 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import {
+  apiSignIn,
+  postDev,
+  recordStorageWrites,
+  resetBackend,
+  seedStoredToken,
+  startE2e,
+  waitForStoredAfterAnswer,
+  wheelAndSettle,
+  type E2eEnv,
+} from './support/harness';
 
 const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
 const STREAM_PATH = '/api/agents/chat/stream';
+const HISTORY_PATH = '/api/agents/chat/history';
+const HISTORY_KEY_PREFIX = 'zuvorit.agent_chat_history.';
+const LIST = '[data-testid="chat.list"]';
+const STREAMING_REPLY = '[data-testid^="chat.text.local-assistant-"]';
 
 describe('conversation with one’s agent', () => {
   let env: E2eEnv;
@@ -39,7 +53,35 @@ describe('conversation with one’s agent', () => {
     await page.getByTestId('composer.send').click();
   }
 
-  const streamingReply = (page: Page) => page.locator('[data-testid^="chat.text.local-assistant-"]').last();
+  const streamingReply = (page: Page) => page.locator(STREAMING_REPLY).last();
+
+  /** The text of the growing reply once it differs from `previous` and has begun. */
+  async function nextReplyText(page: Page, previous: string): Promise<string> {
+    const handle = await page.waitForFunction(
+      ([selector, before]) => {
+        const replies = document.querySelectorAll(selector);
+        const text = replies[replies.length - 1]?.textContent ?? '';
+        return text.includes('好呀') && text !== before ? text : false;
+      },
+      [STREAMING_REPLY, previous] as const,
+      { polling: 'raf' },
+    );
+    return (await handle.jsonValue()) as string;
+  }
+
+  /** Whether the stored agent thread holds `texts`. */
+  const storedThreadHolds = (page: Page, texts: string[]) =>
+    page.waitForFunction(
+      ([prefix, wanted]) => {
+        for (let i = 0; i < localStorage.length; i += 1) {
+          const key = localStorage.key(i) ?? '';
+          const value = key.startsWith(prefix) ? (localStorage.getItem(key) ?? '') : '';
+          if (wanted.every((text) => value.includes(text))) return true;
+        }
+        return false;
+      },
+      [HISTORY_KEY_PREFIX, texts] as const,
+    );
 
   it('streams a reply chunk by chunk and settles with its cards', async () => {
     await dev('/__dev/agent-stream', { chunkDelayMs: 120 });
@@ -50,16 +92,9 @@ describe('conversation with one’s agent', () => {
     // Two moments of the growing reply: each a longer text than the one before, then the settled one.
     const reply = streamingReply(page);
     await reply.waitFor();
-    const seen: string[] = [];
-    for (let tries = 0; tries < 200 && seen.length < 2; tries += 1) {
-      const text = (await reply.textContent()) ?? '';
-      if (text.includes('好呀') && text !== seen[seen.length - 1]) {
-        if (seen.length === 0) await env.screenshot(page, 'agent-chat-streaming');
-        seen.push(text);
-      }
-      await page.waitForTimeout(150);
-    }
-    assert.equal(seen.length, 2, `captured ${seen.length} intermediate states`);
+    const seen = [await nextReplyText(page, '')];
+    await env.screenshot(page, 'agent-chat-streaming');
+    seen.push(await nextReplyText(page, seen[0]));
     assert.ok(seen[1].length > seen[0].length && seen[1].startsWith(seen[0].replace(/\s+$/, '')), `${seen[0]} → ${seen[1]}`);
 
     await page.getByTestId('chat.card.match.match-xiaohong').waitFor({ timeout: 20_000 });
@@ -78,7 +113,7 @@ describe('conversation with one’s agent', () => {
     await send(page, '帮我找点违禁词');
     await page.getByText('内容包含违禁词，请修改后提交。').first().waitFor();
     assert.equal(await page.getByTestId('composer.input').inputValue(), '');
-    await page.waitForTimeout(300);
+    // The refusal ends the send: nothing went out before it.
     assert.equal(requestsTo(STREAM_PATH).length, 0);
     await env.screenshot(page, 'agent-chat-blocked');
   });
@@ -105,25 +140,26 @@ describe('conversation with one’s agent', () => {
     const page = await openAgentChat();
     await send(page, '记住我喜欢拍日落');
     await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).waitFor();
-    await page.waitForTimeout(600); // the cache is written 240 ms after the last change
+    await storedThreadHolds(page, ['记住我喜欢拍日落', '收到啦，小卓！关于「记住我喜欢拍日落」']);
+    await recordStorageWrites(page, HISTORY_KEY_PREFIX);
 
-    await dev('/__dev/delay', { prefix: '/api/agents/chat/history', ms: 5000 });
-    const historyBefore = requestsTo('/api/agents/chat/history').length;
+    await dev('/__dev/delay', { prefix: HISTORY_PATH, ms: 5000 });
+    const historyBefore = requestsTo(HISTORY_PATH).length;
     const reloadedAt = Date.now();
     await page.reload();
     await page.getByText('记住我喜欢拍日落', { exact: true }).waitFor({ timeout: 4000 });
     await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).waitFor({ timeout: 1000 });
     const shownAfterMs = Date.now() - reloadedAt;
     assert.ok(shownAfterMs < 5000, `shown after ${shownAfterMs} ms, before the held history answer`);
-    assert.equal(requestsTo('/api/agents/chat/history').length, historyBefore + 1, 'the history request is still out');
+    assert.equal(requestsTo(HISTORY_PATH).length, historyBefore + 1, 'the history request is still out');
     await env.screenshot(page, 'agent-chat-reloaded-from-cache');
 
     // Once the backend's copies are merged in and stored, a further reload still shows each message once.
-    await dev('/__dev/delay', { prefix: '/api/agents/chat/history', ms: 0 });
-    await page.waitForTimeout(5600);
+    await dev('/__dev/delay', { prefix: HISTORY_PATH, ms: 0 });
+    await waitForStoredAfterAnswer(page, HISTORY_PATH);
     await page.reload();
     await page.getByText('记住我喜欢拍日落', { exact: true }).waitFor();
-    await page.waitForTimeout(800);
+    await waitForStoredAfterAnswer(page, HISTORY_PATH);
     assert.equal(await page.getByText('记住我喜欢拍日落', { exact: true }).count(), 1);
     assert.equal(await page.getByText('收到啦，小卓！关于「记住我喜欢拍日落」', { exact: false }).count(), 1);
   });
@@ -136,12 +172,13 @@ describe('conversation with one’s agent', () => {
     await env.screenshot(page, 'agent-chat-consent');
     await page.getByTestId('app.dialog.button.不同意').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.equal(requestsTo(STREAM_PATH).length, 0);
+    await page.getByTestId('app.toast').waitFor();
     assert.equal(await page.getByTestId('composer.input').inputValue(), '你好，第一次见面');
 
+    // Asked again on the next send: the refused one has ended, and sent nothing.
     await page.getByTestId('composer.send').click();
     await dialog.getByText('AI 数据使用授权').waitFor();
+    assert.equal(requestsTo(STREAM_PATH).length, 0);
     await page.getByTestId('app.dialog.button.同意').click();
     await page.getByText('收到啦，小卓！关于「你好，第一次见面」', { exact: false }).waitFor();
     assert.equal(requestsTo(STREAM_PATH).length, 1);
@@ -165,13 +202,12 @@ describe('conversation with one’s agent', () => {
     const first = page.getByText('第 1 条：今天想聊聊周末的安排');
     const introInView = async () => ((await page.getByTestId('chat.intro').boundingBox())?.y ?? -1) > box.y;
     for (let step = 0; step < 200 && !(await introInView()); step += 1) {
-      await page.mouse.wheel(0, -900);
-      await page.waitForTimeout(60);
+      await wheelAndSettle(page, LIST, -900);
     }
     await first.waitFor();
     assert.equal(await page.getByTestId('chat.newMessages').count(), 0, 'older pages are no new messages');
     await page.getByTestId('chat.intro').waitFor();
-    const historyCalls = requestsTo('/api/agents/chat/history').length;
+    const historyCalls = requestsTo(HISTORY_PATH).length;
     assert.equal(historyCalls, 2, 'the newest 30, then one older page of 30');
     await env.screenshot(page, 'agent-chat-long-thread-top');
 
@@ -185,15 +221,13 @@ describe('conversation with one’s agent', () => {
     };
     let at = await foldInView();
     for (let step = 0; step < 40 && !at; step += 1) {
-      await page.mouse.wheel(0, 150);
-      await page.waitForTimeout(60);
+      await wheelAndSettle(page, LIST, 150);
       at = await foldInView();
     }
     assert.ok(at, 'a folded reply in view');
     await env.screenshot(page, 'agent-chat-long-reply-folded');
     await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     await page.getByText('收起历史回复').first().waitFor();
-    await page.waitForTimeout(300);
     await env.screenshot(page, 'agent-chat-long-reply-expanded');
     assert.ok((await page.getByTestId('chat.time').count()) >= 2, 'time labels between the turns');
   });

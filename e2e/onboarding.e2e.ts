@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_NEW_PHONE, DEV_SMS_CODE } from '../devserver/src/store';
 
-import { devUserAtStep, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { devUserAtStep, resetBackend, seedStoredToken, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
 const AVATAR_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
@@ -31,7 +31,7 @@ describe('onboarding', () => {
   // Screenshots wait for the launch artwork to fade out and the toast to settle.
   async function shoot(page: Page, name: string) {
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    await page.waitForTimeout(350);
+    await waitForAnimations(page);
     await env.screenshot(page, name);
   }
 
@@ -52,10 +52,12 @@ describe('onboarding', () => {
   }
 
   async function answerQuestions(page: Page, keys: string[]) {
+    const title = await page.getByTestId('route.OnboardingQuestionFour').getByRole('heading').elementHandle();
     for (const [index, key] of keys.entries()) {
+      const asked = await title?.textContent();
       await page.getByTestId(`onboarding.questions.option.${key}`).click();
-      // Each choice but the last moves on after a short pause.
-      if (index < keys.length - 1) await page.waitForTimeout(260);
+      // Each choice but the last moves on to the next question.
+      if (index < keys.length - 1) await page.waitForFunction(([node, before]) => node?.textContent !== before, [title, asked] as const);
     }
   }
 
@@ -227,12 +229,12 @@ describe('onboarding', () => {
     // A chip taken back makes room again and clears the text; its bubble floats again.
     await page.getByTestId('onboarding.tags.chip.interest_12').click();
     assert.equal(await page.getByTestId('onboarding.tags.error').count(), 0);
-    const tops: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      tops.push((await page.getByTestId('onboarding.tags.bubble.interest_12').boundingBox())?.y ?? NaN);
-      await page.waitForTimeout(350);
-    }
-    assert.ok(new Set(tops.map((top) => top.toFixed(1))).size > 1, `the bubble floats: ${tops.join(', ')}`);
+    const bubble = page.getByTestId('onboarding.tags.bubble.interest_12');
+    const top = (await bubble.boundingBox())?.y ?? NaN;
+    await page.waitForFunction(
+      ([node, from]) => Math.abs((node?.getBoundingClientRect().y ?? from) - from) >= 0.5,
+      [await bubble.elementHandle(), top] as const,
+    );
     await pickBubble(page, 'interest_4');
     await page.getByTestId('onboarding.tags.submit').click();
     await page.getByTestId('route.OnboardingSocialRhythm').waitFor();

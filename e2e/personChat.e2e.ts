@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForAnimations, waitUntil, type E2eEnv } from './support/harness';
 
 // Two seeded users share the chat "c1": 小卓 (the demo user) and 小红.
 const CHAT_ID = 'c1';
@@ -24,14 +24,6 @@ describe('conversation with a person', () => {
   const dev = (path: string, body: unknown) => postDev(env, path, body);
   const userIdOf = (phone: string) => env.store.usersByPhone.get(phone) ?? '';
   const openStreams = (phone: string) => env.store.messaging.chatEvents.openCount(userIdOf(phone));
-
-  async function waitUntil(check: () => boolean, what: string, timeoutMs = 8000) {
-    const until = Date.now() + timeoutMs;
-    while (!check()) {
-      if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 
   /** The chat c1 as the user of `phone`, signed in and with the AI-data consent given before. */
   async function openChat(phone: string, peerName: string): Promise<Page> {
@@ -126,12 +118,26 @@ describe('conversation with a person', () => {
     await xiaozhuo.getByText('删除后仅在你的聊天记录中移除，不影响对方。').waitFor();
     await xiaozhuo.getByTestId('app.dialog.button.删除').click();
     await xiaozhuo.getByText('这条只删我这边', { exact: true }).waitFor({ state: 'detached' });
-    await xiaozhuo.waitForTimeout(600); // the history cache is written 240 ms after the last change
+    // The stored thread is written after the deletion.
+    const deletedAt = await xiaozhuo.evaluate(() => Date.now());
+    await xiaozhuo.waitForFunction((since) => {
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i) ?? '';
+        if (!key.startsWith('zuvorit.directChatHistory.')) continue;
+        const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as { updatedAtMs?: number; messages?: { content?: unknown }[] };
+        if ((stored.updatedAtMs ?? 0) >= since && stored.messages?.every((m) => m.content !== '这条只删我这边')) return true;
+      }
+      return false;
+    }, deletedAt);
 
     await xiaozhuo.reload();
+    const reloadedAt = Date.now();
     await xiaozhuo.getByText('周末有空一起去拍照吗？').waitFor();
     await xiaozhuo.getByText('你撤回了一条消息').waitFor();
-    await xiaozhuo.waitForTimeout(3500); // a poll after the reload brings nothing back
+    // The opening load, the first poll and one poll after it: the earlier answers have landed.
+    const detailReads = () =>
+      env.store.requestLog.filter((r) => r.at >= reloadedAt && r.userId === userIdOf(DEMO_PHONE) && r.method === 'GET' && r.path.startsWith(`/api/chats/${CHAT_ID}?`));
+    await waitUntil(() => detailReads().length >= 3, 'a poll after the reload');
     assert.equal(await xiaozhuo.getByText('这条只删我这边', { exact: true }).count(), 0);
     assert.equal(await xiaozhuo.getByText('这条要撤回', { exact: true }).count(), 0);
     await env.screenshot(xiaozhuo, 'person-chat-after-reload');
@@ -148,7 +154,7 @@ describe('conversation with a person', () => {
     await env.screenshot(xiaozhuo, 'person-chat-header-menu');
     await xiaozhuo.getByTestId('chat.header.menu.block').click();
     await xiaozhuo.getByText('确认加入黑名单？').waitFor();
-    await xiaozhuo.waitForTimeout(400); // the sheet fades in
+    await waitForAnimations(xiaozhuo);
     await env.screenshot(xiaozhuo, 'person-chat-blacklist-sheet');
     await xiaozhuo.getByTestId('chat.blacklist.confirm').click();
     await xiaozhuo.getByTestId('chat.blacklist.sheet').waitFor({ state: 'detached' });

@@ -46,7 +46,8 @@ describe('app shell navigation', () => {
     assert.equal(await page.getByTestId('chat.header.title').textContent(), '团团');
     const input = page.getByTestId('composer.input');
     await page.waitForFunction(() => (document.querySelector('[data-testid="composer.input"]') as HTMLTextAreaElement | null)?.value === '你好呀');
-    await page.waitForTimeout(600);
+    // The prefill is taken off the address once it is handled; a send would come before that.
+    await page.waitForURL((url) => !url.searchParams.has('prefillMessage'));
     assert.equal(await input.inputValue(), '你好呀');
     assert.equal(env.store.requestLog.filter((entry) => entry.path === '/api/agents/chat/stream').length, 0);
     await shoot(page, 'shell-deep-link-chat');

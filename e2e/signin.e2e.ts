@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SMS_CODE_TTL_MS, VERIFY_MAX_FAILURES } from '../devserver/src/routes/auth';
 import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE, DISABLED_INVITE_CODE, EXPIRED_INVITE_CODE } from '../devserver/src/store';
 
-import { resetBackend, startE2e, type E2eEnv } from './support/harness';
+import { resetBackend, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
 const post = async (env: E2eEnv, path: string, body: unknown) => {
   const response = await fetch(`${env.baseUrl}${path}`, {
@@ -122,7 +122,7 @@ describe('phone sign-in', () => {
     await page.getByTestId('route.VerifyCode').waitFor();
     await typeCode(page, '111111');
     await toast(page).getByText('验证码错误').waitFor();
-    await page.waitForTimeout(400); // the toast fades in
+    await waitForAnimations(page);
     await env.screenshot(page, 'signin-wrong-code');
     assert.equal(await page.getByTestId('verify.code.input').inputValue(), '');
     assert.equal(await page.getByTestId('route.VerifyCode').count(), 1);

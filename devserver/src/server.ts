@@ -18,6 +18,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
+import { registerSpeechRoutes } from './routes/speech';
 import { registerUploadRoutes } from './routes/uploads';
 import { createStore, seedStore, type DevStore } from './store';
 
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
   registerCustomEmojiRoutes(app, store);
+  registerSpeechRoutes(app, store);
   if (options.testControls) {
     registerDevRoutes(app, store);
     registerMediaDevRoutes(app, store);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
+import { createSpeechState } from './speech';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
 
@@ -224,6 +225,8 @@ export function createStore() {
     sseRefused: false,
     /** Answers held back by path prefix, so tests can watch what shows before the network answers. */
     responseDelays: [] as { prefix: string; ms: number }[],
+    /** The fake recogniser's next transcripts and what it was sent. */
+    speech: createSpeechState(),
   };
   return store;
 }

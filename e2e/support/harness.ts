@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as pollInterval } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -46,6 +47,8 @@ export async function startE2e(): Promise<E2eEnv> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const contexts: BrowserContext[] = [];
+  // Warnings no page may log: an animation asking for the native driver in the browser.
+  const forbiddenLogs: string[] = [];
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     app,
@@ -57,7 +60,11 @@ export async function startE2e(): Promise<E2eEnv> {
       contexts.push(context);
       // Nothing but the local backend may be reached.
       await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.text().includes('useNativeDriver')) forbiddenLogs.push(`${page.url()}: ${message.text()}`);
+      });
+      return page;
     },
     async screenshot(page, name) {
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
@@ -66,6 +73,7 @@ export async function startE2e(): Promise<E2eEnv> {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
       await app.close();
+      if (forbiddenLogs.length > 0) throw new Error(`pages logged:\n${[...new Set(forbiddenLogs)].join('\n')}`);
     },
   };
 }
@@ -137,4 +145,79 @@ export async function devUserAtStep(env: E2eEnv, phone: string, onboardingStep: 
   const answer = (await response.json()) as Record<string, unknown>;
   if (typeof answer.token !== 'string') throw new Error(`dev user failed: ${JSON.stringify(answer)}`);
   return answer.token;
+}
+
+/** Polls test-side state (the backend's store) until `check` holds. */
+export async function waitUntil(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await pollInterval(50);
+  }
+}
+
+const READ_SCROLL_SCRIPT = (sel: string) => {
+  const node = document.querySelector(sel);
+  return { top: node?.scrollTop ?? 0, height: node?.scrollHeight ?? 0 };
+};
+
+/**
+ * Turns the mouse wheel by `deltaY` over the scroll container `selector` and waits until
+ * it has moved or its content has grown. False when neither happened (it stands at an edge
+ * with nothing more to load).
+ */
+export async function wheelAndSettle(page: Page, selector: string, deltaY: number, timeoutMs = 2000): Promise<boolean> {
+  const before = await page.evaluate(READ_SCROLL_SCRIPT, selector);
+  await page.mouse.wheel(0, deltaY);
+  return page
+    .waitForFunction(
+      ([sel, top, height]) => {
+        const node = document.querySelector(sel as string);
+        return !!node && (node.scrollTop !== top || node.scrollHeight !== height);
+      },
+      [selector, before.top, before.height] as const,
+      { timeout: timeoutMs, polling: 'raf' },
+    )
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** Records, in page time, every localStorage write of a key starting with `keyPrefix` (from the next load on). */
+export async function recordStorageWrites(page: Page, keyPrefix: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const prefix = ${JSON.stringify(keyPrefix)};
+    const writes = (window.__storageWrites = []);
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      setItem.call(this, key, value);
+      if (String(key).startsWith(prefix)) writes.push(performance.now());
+    };
+  })()`);
+}
+
+/**
+ * Waits until the page has answered the last request to a URL containing `urlPart` and has
+ * written a recorded key (see `recordStorageWrites`) after that answer arrived.
+ */
+export async function waitForStoredAfterAnswer(page: Page, urlPart: string): Promise<void> {
+  await page.waitForFunction((part) => {
+    const answers = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(part));
+    const last = answers[answers.length - 1] as PerformanceResourceTiming | undefined;
+    const writes = (window as unknown as { __storageWrites?: number[] }).__storageWrites ?? [];
+    return !!last && last.responseEnd > 0 && writes.some((at) => at > last.responseEnd);
+  }, urlPart);
+}
+
+/**
+ * Waits until the page stands still for a picture: every finite CSS or Web animation (a
+ * sheet fading in) has ended, and a toast, when one is shown, has faded fully in.
+ */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    const toast = document.querySelector('[data-testid="app.toast"]')?.parentElement;
+    return !running && (!toast || getComputedStyle(toast).opacity === '1');
+  });
 }

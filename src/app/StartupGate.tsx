@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
@@ -31,7 +32,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!open) return;
-    Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver: true }).start(({ finished }) => {
+    Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start(({ finished }) => {
       if (finished) setOverlayPresent(false);
     });
   }, [open, opacity]);

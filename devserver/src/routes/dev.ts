@@ -57,6 +57,14 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     return { ok: true, count };
   });
 
+  // The next transcripts the fake recogniser answers, in order; `GET speech` tells what it was sent.
+  app.post('/__dev/asr', async (request) => {
+    const transcripts = bodyOf(request).transcripts;
+    store.speech.nextTranscripts = Array.isArray(transcripts) ? transcripts.map((item) => String(item)) : [];
+    return { ok: true };
+  });
+  app.get('/__dev/speech', async () => ({ transcribed: store.speech.transcribed }));
+
   // Cuts the chat event stream: open streams close and new ones are refused while `refuse` holds.
   app.post('/__dev/sse', async (request) => {
     store.sseRefused = bodyOf(request).refuse === true;

@@ -36,16 +36,15 @@ import { useAfterSessionCommit } from './useAfterSessionCommit';
 const PAGE_SIDE_MARGIN = 22;
 
 function runPop(motion: BubbleMotion, onEnd: (finished: boolean) => void) {
-  const useNativeDriver = USE_NATIVE_ANIMATION_DRIVER;
   Animated.sequence([
     Animated.parallel([
-      Animated.timing(motion.scale, { toValue: 1.08, duration: 110, easing: Easing.out(Easing.quad), useNativeDriver }),
-      Animated.timing(motion.opacity, { toValue: 0.92, duration: 110, easing: Easing.out(Easing.quad), useNativeDriver }),
+      Animated.timing(motion.scale, { toValue: 1.08, duration: 110, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+      Animated.timing(motion.opacity, { toValue: 0.92, duration: 110, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
     ]),
     Animated.parallel([
       // "back" swells a little before it shrinks.
-      Animated.timing(motion.scale, { toValue: 0.18, duration: 220, easing: Easing.in(Easing.back(1.5)), useNativeDriver }),
-      Animated.timing(motion.opacity, { toValue: 0, duration: 200, easing: Easing.in(Easing.quad), useNativeDriver }),
+      Animated.timing(motion.scale, { toValue: 0.18, duration: 220, easing: Easing.in(Easing.back(1.5)), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+      Animated.timing(motion.opacity, { toValue: 0, duration: 200, easing: Easing.in(Easing.quad), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
     ]),
   ]).start(({ finished }) => onEnd(finished));
 }

@@ -187,16 +187,17 @@ describe('IM runtime logout', () => {
     expect(getTencentImRuntimeState()).toMatchObject({ status: 'ready', identifier: 'user-b' });
   });
 
-  it('ends idle, not failed, when the overtaken login times out', async () => {
+  it('ends an overtaken login at once, idle and not failed, leaving no timer behind', async () => {
     jest.useFakeTimers();
     sdk.onCreate = (chat) => {
       chat.loginMode = 'manual';
     };
     const outcome = ensureTencentImSession(sessionA).catch((error: Error) => error.message);
     await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(1);
     await logoutTencentIm();
-    await jest.advanceTimersByTimeAsync(TENCENT_IM_READY_TIMEOUT_MS);
     expect(await outcome).toBe('tencent_im_not_ready');
+    expect(jest.getTimerCount()).toBe(0);
     expect(getTencentImRuntimeState()).toEqual({ status: 'idle', ready: false, sdkAppId: null, identifier: null, error: null });
   });
 

@@ -17,6 +17,8 @@ let loginInFlight: Promise<ImSdk> | null = null;
 let logoutCount = 0;
 let state: ImRuntimeState = INITIAL_STATE;
 const subscribers = new Set<ImEventListener>();
+/** Ends each login still waiting for the SDK to be ready; a logout calls them. */
+const readyWaitAbandons = new Set<() => void>();
 
 /** The failure text of any value: trimmed text, else `data.message`, `message` or `code`, else "tencent_im_error". */
 export function extractErrorMessage(value: unknown): string {
@@ -108,6 +110,7 @@ function waitForReady(instance: ImSdk): Promise<void> {
     const kickedName = getTencentImEventName('KICKED_OUT');
     const settle = () => {
       clearTimeout(timer);
+      readyWaitAbandons.delete(abandon);
       instance.off(readyName, onReady);
       instance.off(errorName, onFailure);
       instance.off(kickedName, onFailure);
@@ -121,10 +124,17 @@ function waitForReady(instance: ImSdk): Promise<void> {
       settle();
       reject(new Error(extractErrorMessage(event)));
     };
+    // A logout ends the wait at once (the login then sees it was overtaken): its timer and
+    // listeners would otherwise outlive the user.
+    const abandon = () => {
+      settle();
+      resolve();
+    };
     const timer = setTimeout(() => {
       settle();
       reject(new Error('tencent_im_ready_timeout'));
     }, TENCENT_IM_READY_TIMEOUT_MS);
+    readyWaitAbandons.add(abandon);
     instance.on(readyName, onReady);
     instance.on(errorName, onFailure);
     instance.on(kickedName, onFailure);
@@ -155,7 +165,7 @@ function startLogin(instance: ImSdk, session: ImSession): Promise<ImSdk> {
       rememberedIdentifier = session.identifier;
       setState({ status: 'connecting', sdkAppId: session.sdkAppId, identifier: session.identifier, error: null });
       await instance.login({ userID: session.identifier, userSig: session.userSig });
-      await waitForReady(instance);
+      if (!overtaken()) await waitForReady(instance);
       if (overtaken()) {
         // Signed out while this login ran: the old user's session must not stay up.
         await instance.logout().catch(() => undefined);
@@ -213,6 +223,7 @@ export const TENCENT_IM_LOGOUT_WAIT_MS = 3000;
 export async function logoutTencentIm(): Promise<void> {
   rememberedIdentifier = null;
   logoutCount += 1;
+  for (const abandon of [...readyWaitAbandons]) abandon();
   if (sdk) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -257,6 +268,7 @@ export function requireReadyChat(): ImSdk {
 
 /** Back to the state of a fresh start; for tests. */
 export function resetTencentImRuntimeForTesting(): void {
+  for (const abandon of [...readyWaitAbandons]) abandon();
   unbindSdk?.();
   sdk = null;
   sdkAppIdOfInstance = null;

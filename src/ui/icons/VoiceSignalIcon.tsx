@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+
 const BOX = 29;
 const STEP_MS = 180;
 const PAUSE_MS = 70;
@@ -56,8 +58,8 @@ export function VoiceSignalIcon({ playing, style, color = '#FFFFFF' }: { playing
     const step = (innerTo: number, outerTo: number) =>
       Animated.sequence([
         Animated.parallel([
-          Animated.timing(inner, { toValue: innerTo, duration: STEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-          Animated.timing(outer, { toValue: outerTo, duration: STEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+          Animated.timing(inner, { toValue: innerTo, duration: STEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+          Animated.timing(outer, { toValue: outerTo, duration: STEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
         ]),
         Animated.delay(PAUSE_MS),
       ]);

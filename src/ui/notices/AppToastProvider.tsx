@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Alert, Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { isNetworkError, NETWORK_ERROR_NOTICE_TEXT } from '@/api/errors';
 import { AppSvgIcon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
@@ -87,8 +88,8 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
     clearHideTimer();
     if (!toastVisible.current) return;
     Animated.parallel([
-      Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: true }),
-      Animated.timing(offset, { toValue: -SLIDE_DISTANCE, duration: FADE_OUT_MS, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+      Animated.timing(offset, { toValue: -SLIDE_DISTANCE, duration: FADE_OUT_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
     ]).start(({ finished }) => {
       // A toast shown during the fade stops it; only a finished fade removes the toast.
       if (finished) {
@@ -109,8 +110,8 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
       opacity.setValue(0);
       offset.setValue(-SLIDE_DISTANCE);
       Animated.parallel([
-        Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }),
-        Animated.timing(offset, { toValue: 0, duration: FADE_IN_MS, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+        Animated.timing(offset, { toValue: 0, duration: FADE_IN_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
       ]).start();
       if (next.duration > 0) hideTimer.current = setTimeout(hide, next.duration);
     },

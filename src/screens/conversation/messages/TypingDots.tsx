@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { palette } from '../conversationTheme';
 
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+
 const DELAYS = [0, 120, 240];
 const LOW = 0.28;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Three dots that pulse one after another while a reply is on its way. */
 export function TypingDots({ color = palette.accent }: { color?: string }) {
@@ -16,8 +17,8 @@ export function TypingDots({ color = palette.accent }: { color?: string }) {
       Animated.loop(
         Animated.sequence([
           Animated.delay(DELAYS[index]),
-          Animated.timing(value, { toValue: 1, duration: 320, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-          Animated.timing(value, { toValue: LOW, duration: 320, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+          Animated.timing(value, { toValue: 1, duration: 320, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+          Animated.timing(value, { toValue: LOW, duration: 320, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
         ]),
       ),
     );
