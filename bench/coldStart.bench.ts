@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -30,9 +30,11 @@ function ensureBlankBuild() {
   });
 }
 
+/** Gzip size of the scripts the page loads before its first screen (chunks loaded later are left out). */
 const gzipKb = (dir: string) => {
-  const bundleDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(bundleDir).reduce((sum, file) => sum + gzipSync(readFileSync(path.join(bundleDir, file))).length, 0) / 1024;
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\/__bench\/blank/, '').replace(/^\//, ''));
+  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
 };
 
 // Stamps the moment `selector` is on the page with no launch artwork over it.
@@ -90,7 +92,7 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
       );
     }
     const single = (value: number) => ({ min: value, median: value, max: value });
-    results.push(row({ bench, measure: 'JS bundle, gzip', cpu: '—', unit: 'KB', app: single(gzipKb(E2E_DIST)), baseline: single(gzipKb(BLANK_DIST)), maxRatio: null }));
+    results.push(row({ bench, measure: 'JS loaded before the first screen, gzip', cpu: '—', unit: 'KB', app: single(gzipKb(E2E_DIST)), baseline: single(gzipKb(BLANK_DIST)), maxRatio: null }));
     report(results);
   } finally {
     await env.close();

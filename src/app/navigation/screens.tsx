@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { HomeTabs } from '@/app/tabs/HomeTabs';
-import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
+import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from '@/screens/auth';
 import { ChatDetailScreen } from '@/screens/conversation';
+
 import {
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
@@ -12,8 +13,9 @@ import {
   OnboardingQuestionFourScreen,
   OnboardingReadyScreen,
   OnboardingSocialRhythmScreen,
-} from '@/screens/onboarding';
-
+  PrivacyScreen,
+  TermsScreen,
+} from './deferredScreens';
 import { placeholderScreen as placeholder } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
 

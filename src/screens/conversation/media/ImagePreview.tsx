@@ -86,6 +86,8 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
       .onUpdate((event) => dragY.setValue(event.translationY))
       .onEnd((event) => {
         if (shouldCloseOnDragEnd(event.translationY, event.velocityY)) onClose();
+        // The drag sets this value from JS every frame, so its spring back stays on JS too.
+        // eslint-disable-next-line no-restricted-syntax
         else Animated.spring(dragY, { toValue: 0, bounciness: 0, speed: 22, useNativeDriver: false }).start();
       });
     const doubleTap = Gesture.Tap()
