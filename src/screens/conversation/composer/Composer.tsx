@@ -31,6 +31,10 @@ export interface ComposerProps {
   onRemoveAttachment(): void;
   onSend(): void;
   onDraftChange(text: string): void;
+  /** The input took the focus (a tap on it): panels in place of the keyboard close. */
+  onInputFocus?: () => void;
+  /** A panel (emoji dock, more sheet) stands in the keyboard's place: focus requests wait, and its opening cancels one under way. */
+  panelOpen?: boolean;
   bottomInset: number;
   /** Controls other parts of the screen plug in left and right of the input (emoji, more, voice). */
   leading?: ReactNode;
@@ -59,8 +63,9 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
 
   // A queued focus request runs once the input can take it; a newer request cancels what is still pending.
   const { focusCounter, takeFocusRequest, setComposerFocused, updateComposerSelection } = composer;
+  const panelOpen = props.panelOpen === true;
   useEffect(() => {
-    if (focusCounter === 0) return;
+    if (focusCounter === 0 || panelOpen) return;
     const request = takeFocusRequest();
     if (!request) return;
     const { selection, forceKeyboard } = request;
@@ -95,7 +100,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
       timers.forEach(clearTimeout);
       frames.forEach(cancelAnimationFrame);
     };
-  }, [focusCounter, takeFocusRequest, setComposerFocused, updateComposerSelection]);
+  }, [focusCounter, panelOpen, takeFocusRequest, setComposerFocused, updateComposerSelection]);
 
   const status = lockText ?? props.statusText;
   return (
@@ -139,7 +144,10 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
             onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
               composer.handleSelectionChange(event.nativeEvent.selection)
             }
-            onFocus={() => setComposerFocused(true)}
+            onFocus={() => {
+              setComposerFocused(true);
+              props.onInputFocus?.();
+            }}
             onBlur={() => setComposerFocused(false)}
             editable={!locked}
             maxLength={MESSAGE_TEXT_MAX_LENGTH}

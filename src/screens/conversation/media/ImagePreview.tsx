@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { imageSavingPlatform } from '@/platform/imageSaving';
 import { showNotice } from '@/ui/notices';
 
@@ -86,9 +87,7 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
       .onUpdate((event) => dragY.setValue(event.translationY))
       .onEnd((event) => {
         if (shouldCloseOnDragEnd(event.translationY, event.velocityY)) onClose();
-        // The drag sets this value from JS every frame, so its spring back stays on JS too.
-        // eslint-disable-next-line no-restricted-syntax
-        else Animated.spring(dragY, { toValue: 0, bounciness: 0, speed: 22, useNativeDriver: false }).start();
+        else Animated.spring(dragY, { toValue: 0, bounciness: 0, speed: 22, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start();
       });
     const doubleTap = Gesture.Tap()
       .runOnJS(true)
