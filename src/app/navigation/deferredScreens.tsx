@@ -1,5 +1,6 @@
 // Screens the first screen does not need. On the web they are bundle chunks of their own
 // (deferredScreens.web.tsx); a native bundle holds them anyway, so here they are plain imports.
+export { ChatDetailScreen } from '@/screens/conversation';
 export {
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// Onboarding and the legal texts load the first time they are opened, as chunks of their own:
-// the sign-in page and the home never wait for them.
+// The conversation, onboarding and the legal texts load the first time they are opened, as chunks
+// of their own: the sign-in page and the home never wait for them.
 function deferred(load: () => Promise<ComponentType<object>>): ComponentType<object> {
   const Screen = lazy(async () => ({ default: await load() }));
   return function DeferredScreen(props: object) {
@@ -15,6 +15,8 @@ function deferred(load: () => Promise<ComponentType<object>>): ComponentType<obj
 }
 
 const onboarding = () => import('@/screens/onboarding');
+
+export const ChatDetailScreen = deferred(() => import('@/screens/conversation').then((screens) => screens.ChatDetailScreen as ComponentType<object>));
 
 export const OnboardingIntroScreen = deferred(() => onboarding().then((screens) => screens.OnboardingIntroScreen as ComponentType<object>));
 export const OnboardingNicknameScreen = deferred(() => onboarding().then((screens) => screens.OnboardingNicknameScreen as ComponentType<object>));

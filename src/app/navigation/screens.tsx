@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 
 import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from '@/screens/auth';
-import { ChatDetailScreen } from '@/screens/conversation';
 
 import {
+  ChatDetailScreen,
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
   OnboardingIntroScreen,

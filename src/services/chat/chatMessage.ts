@@ -78,49 +78,26 @@ function isMatchAutoReply(message: ChatMessage, metadata: Metadata | null, aiMet
   return false;
 }
 
-// Identity keys come in kinds; the merge keeps one look-up per kind, so no key text is built.
-const KEY_BACKEND = 0;
-const KEY_MATCH_AUTO_JOB = 1;
-const KEY_CLIENT_REQUEST = 2;
-const KEY_MESSAGE_ID = 3;
-const KEY_PREFIXES = ['backend:', 'match-auto-job:', 'client-request:', 'message-id:'];
-
-/** The identity keys as kinds and values, strongest first, without repeats. */
-function collectDedupeKeys(message: ChatMessage): { kinds: number[]; values: string[] } {
+/** The stable identity keys of a message, strongest first, without repeats. */
+export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
   const metadata = isRecord(message.metadata) ? message.metadata : null;
   const aiMeta = isRecord(message.aiGenerationMetadata) ? message.aiGenerationMetadata : null;
-  const kinds: number[] = [];
-  const values: string[] = [];
+  const keys: string[] = [];
   if (isMatchAutoReply(message, metadata, aiMeta)) {
     for (const source of [metadata, aiMeta]) {
       for (const key of BACKEND_ID_KEYS) {
         const value = nonEmptyText(source?.[key]);
-        if (value && !values.some((held, index) => kinds[index] === KEY_BACKEND && held === value)) {
-          kinds.push(KEY_BACKEND);
-          values.push(value);
-        }
+        if (value && !keys.includes(`backend:${value}`)) keys.push(`backend:${value}`);
       }
     }
     const jobId = nonEmptyText(metadata?.jobId) ?? nonEmptyText(aiMeta?.jobId);
-    if (jobId) {
-      kinds.push(KEY_MATCH_AUTO_JOB);
-      values.push(jobId);
-    }
+    if (jobId) keys.push(`match-auto-job:${jobId}`);
   }
   const clientRequestId = nonEmptyText(metadata?.clientRequestId);
-  if (clientRequestId) {
-    kinds.push(KEY_CLIENT_REQUEST);
-    values.push(clientRequestId);
-  }
-  kinds.push(KEY_MESSAGE_ID);
-  values.push(message.id);
-  return { kinds, values };
-}
-
-/** The stable identity keys of a message, strongest first, without repeats. */
-export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
-  const { kinds, values } = collectDedupeKeys(message);
-  return values.map((value, index) => `${KEY_PREFIXES[kinds[index]]}${value}`);
+  if (clientRequestId) keys.push(`client-request:${clientRequestId}`);
+  // Ids are untrimmed, so an id can never repeat one of the prefixed keys above.
+  keys.push(`message-id:${message.id}`);
+  return keys;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -175,61 +152,44 @@ export function compareMessagesChronologically(a: ChatMessage, b: ChatMessage): 
   return messageTimeMs(a) - messageTimeMs(b) || compareIds(a.id, b.id);
 }
 
-interface MergeEntry<T> {
-  message: T;
-  /** Set when another entry took over this one's id: look-ups follow it to the entry that holds it now. */
-  replacedBy: MergeEntry<T> | null;
-}
-
-function latest<T>(entry: MergeEntry<T> | undefined): MergeEntry<T> | undefined {
-  let found = entry;
-  while (found?.replacedBy) found = found.replacedBy;
-  return found;
-}
-
 /**
- * The de-duplicated union of two lists, sorted. One pass with one look-up per
- * identity key, then one sort: it never compares messages pairwise. A copy
- * joins the entry of its strongest known key, and the entry keeps every key of
- * its copies.
+ * The de-duplicated union of two lists, sorted. One pass with lookups by key
+ * and by id, then one sort: it never compares messages pairwise.
  */
-export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(held: readonly T[], incoming: readonly T[]): T[] {
-  const owners: Map<string, MergeEntry<T>>[] = KEY_PREFIXES.map(() => new Map());
-  const byId = owners[KEY_MESSAGE_ID];
-  const entries: MergeEntry<T>[] = [];
+export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: readonly T[], incoming: readonly T[]): T[] {
+  const entries = new Map<string, T>();
+  const keyLists = new Map<string, string[]>();
+  const owners = new Map<string, string>();
 
   const put = (message: T) => {
-    const { kinds, values } = collectDedupeKeys(message);
-    let entry: MergeEntry<T> | undefined;
-    let found = -1;
-    for (let index = 0; index < kinds.length && !entry; index += 1) {
-      entry = latest(owners[kinds[index]].get(values[index]));
-      if (entry) found = index;
+    const keys = resolveMessageDedupeKeys(message);
+    let matchId: string | undefined;
+    for (const key of keys) {
+      matchId = owners.get(key);
+      if (matchId !== undefined) break;
     }
-    if (entry) {
-      const before = entry.message.id;
-      entry.message = choosePreferredMessage(entry.message, message);
-      const after = entry.message.id;
-      if (after !== before) {
-        // An entry already under the id the merged copy takes gives way to it.
-        const displaced = latest(byId.get(after));
-        if (displaced && displaced !== entry) displaced.replacedBy = entry;
-        byId.set(after, entry);
-      }
-    } else {
-      entry = { message, replacedBy: null };
-      entries.push(entry);
+    const matched = matchId !== undefined ? entries.get(matchId) : undefined;
+    const next = matched ? choosePreferredMessage(matched, message) : message;
+    let keyList = keys;
+    if (matched && matchId !== undefined) {
+      // Key lists hold a handful of keys, so a linear look-up beats building a set.
+      keyList = [...(keyLists.get(matchId) ?? [])];
+      for (const key of keys) if (!keyList.includes(key)) keyList.push(key);
     }
-    // The key it was found by already leads to the entry.
-    for (let index = 0; index < kinds.length; index += 1) if (index !== found) owners[kinds[index]].set(values[index], entry);
+    if (matched && matchId !== undefined && matchId !== next.id) {
+      entries.delete(matchId);
+      keyLists.delete(matchId);
+    }
+    entries.set(next.id, next);
+    keyLists.set(next.id, keyList);
+    for (const key of keyList) owners.set(key, next.id);
   };
 
-  for (const message of held) put(message);
+  for (const message of current) put(message);
   for (const message of incoming) put(message);
 
   // Times are read once, so the sort does no parsing.
-  const decorated: { message: T; time: number }[] = [];
-  for (const entry of entries) if (!entry.replacedBy) decorated.push({ message: entry.message, time: messageTimeMs(entry.message) });
+  const decorated = [...entries.values()].map((message) => ({ message, time: messageTimeMs(message) }));
   decorated.sort((a, b) => a.time - b.time || compareIds(a.message.id, b.message.id));
   return decorated.map((entry) => entry.message);
 }
