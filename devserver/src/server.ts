@@ -16,6 +16,7 @@ import { registerFollowRoutes } from './routes/follows';
 import { registerModerationRoutes } from './routes/moderation';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerFeedDevRoutes, registerPostRoutes } from './routes/posts';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
 import { registerSpeechRoutes } from './routes/speech';
@@ -118,11 +119,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);
+  registerPostRoutes(app, store);
   registerCustomEmojiRoutes(app, store);
   registerSpeechRoutes(app, store);
   if (options.testControls) {
     registerDevRoutes(app, store);
     registerMediaDevRoutes(app, store);
+    registerFeedDevRoutes(app, store);
   }
 
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));

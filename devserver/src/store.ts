@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { createFeedState, seedFeed } from './feed';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
@@ -217,6 +218,7 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    feed: createFeedState(),
     /** Custom emoji and publish jobs. */
     media: createMediaState(),
     /** Pace and planned failures of the agent reply stream. */
@@ -238,7 +240,9 @@ export const storeNow = (store: DevStore): number => Date.now() + store.clockOff
 
 export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
-  seedMessaging(store, demo, seedSecondUser(store));
+  const second = seedSecondUser(store);
+  seedMessaging(store, demo, second);
+  seedFeed(store, demo, second);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from '@/screens/auth';
+import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
 
 import {
   ChatDetailScreen,
@@ -51,7 +52,7 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   Terms: TermsScreen as ComponentType<object>,
   Privacy: PrivacyScreen as ComponentType<object>,
   ReportIssue: placeholder('ReportIssue'),
-  PostDetail: placeholder('PostDetail'),
+  PostDetail: PostDetailScreen as ComponentType<object>,
   UserProfile: placeholder('UserProfile'),
   // Sign-in stack
   Login: LoginScreen as ComponentType<object>,

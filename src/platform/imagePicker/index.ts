@@ -46,6 +46,19 @@ const firstAsset = (answer: PickerAnswer) => {
   return first && typeof first.uri === 'string' && first.uri ? (first as PickerAsset & { uri: string }) : null;
 };
 
+function toPickedImage(asset: PickerAsset & { uri: string }): PickedImage {
+  const bytes = size(asset.fileSize);
+  return {
+    uri: asset.uri,
+    fileName: asset.fileName ?? null,
+    mimeType: asset.mimeType ?? null,
+    fileSize: bytes > 0 ? bytes : null,
+    width: size(asset.width),
+    height: size(asset.height),
+    file: asset.file ?? null,
+  };
+}
+
 export const imagePickerPlatform: ImagePickerPlatform = {
   isAvailable: () => loadPicker() !== null,
 
@@ -69,17 +82,7 @@ export const imagePickerPlatform: ImagePickerPlatform = {
     if (!module || typeof launch !== 'function') return null;
     const options = source === 'camera' ? { mediaTypes: ['images'], quality } : { mediaTypes: ['images'], quality, allowsMultipleSelection: false, selectionLimit: 1 };
     const first = firstAsset(await launch.call(module, options));
-    if (!first) return null;
-    const bytes = size(first.fileSize);
-    return {
-      uri: first.uri,
-      fileName: first.fileName ?? null,
-      mimeType: first.mimeType ?? null,
-      fileSize: bytes > 0 ? bytes : null,
-      width: size(first.width),
-      height: size(first.height),
-      file: first.file ?? null,
-    };
+    return first ? toPickedImage(first) : null;
   },
 
   async pickLibraryImage(): Promise<LibraryImage | null> {
@@ -88,6 +91,14 @@ export const imagePickerPlatform: ImagePickerPlatform = {
     const first = firstAsset(await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 1 }));
     if (!first) return null;
     return { uri: first.uri, width: size(first.width), height: size(first.height), fileName: first.fileName ?? null, mimeType: first.mimeType ?? null };
+  },
+
+  async pickLibraryImages({ multiple, quality }): Promise<PickedImage[] | null> {
+    const module = loadPicker();
+    if (!module) return null;
+    const result = await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: multiple, quality });
+    if (result.canceled || !result.assets) return null;
+    return result.assets.filter((asset): asset is PickerAsset & { uri: string } => typeof asset.uri === 'string' && asset.uri !== '').map(toPickedImage);
   },
 
   getImageSize: (uri) =>

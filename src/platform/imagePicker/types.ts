@@ -40,6 +40,8 @@ export interface ImagePickerPlatform {
   pickImage(options: { source: 'camera' | 'library'; quality: number }): Promise<PickedImage | null>;
   /** Opens the library for one image (no editing step, full quality); null when cancelled. */
   pickLibraryImage(): Promise<LibraryImage | null>;
+  /** Opens the library for images at the given quality, several at once when `multiple`; null when cancelled. */
+  pickLibraryImages(options: { multiple: boolean; quality: number }): Promise<PickedImage[] | null>;
   /** The pixel size of a local image. */
   getImageSize(uri: string): Promise<{ width: number; height: number }>;
 }

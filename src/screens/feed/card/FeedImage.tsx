@@ -14,9 +14,11 @@ interface FeedImageProps {
   variant: FeedImageVariant;
   /** The width a "single" frame spans, for its height limits; the card's content width. */
   singleWidth?: number;
+  /** Spans its parent's width (the parent sizes the cell) instead of the grid's own share. */
+  fill?: boolean;
 }
 
-function FeedImageFrame({ uri, variant, singleWidth }: FeedImageProps) {
+function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImageProps) {
   const window = useWindowDimensions();
   const key = `${variant}|${uri}`;
   // Both states carry the key they belong to, so a new URL starts unloaded without a reset pass.
@@ -51,7 +53,7 @@ function FeedImageFrame({ uri, variant, singleWidth }: FeedImageProps) {
     const height = Math.min(SINGLE_MAX_HEIGHT, Math.max(SINGLE_MIN_HEIGHT, width / clampAspect(ratio)));
     frame = { width: '100%' as const, height };
   } else {
-    frame = GRID_CELL[variant];
+    frame = fill ? { width: '100%' as const, height: GRID_CELL[variant].height } : GRID_CELL[variant];
   }
 
   return (

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { AppSvgIcon } from '@/ui/icons';
+
+import type { FeedSummary } from './planetFeedStore';
+
+export const ACTION_BAR_MS = 10000;
+
+interface ActionSummaryCardProps {
+  summary: FeedSummary | null;
+  busy: boolean;
+  /** Changes whenever the bar must start again from full. */
+  barRun: number;
+  onRefresh: () => void;
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** What the user's agent has done on the planet, with a ten-second bar. */
+export function ActionSummaryCard({ summary, busy, barRun, onRefresh }: ActionSummaryCardProps) {
+  const likes = count(summary?.likes);
+  const comments = count(summary?.comments);
+  const [fill] = useState(() => new Animated.Value(1));
+  const [doneRun, setDoneRun] = useState<number | null>(null);
+  const done = doneRun === barRun;
+
+  useEffect(() => {
+    fill.setValue(1);
+    const animation = Animated.timing(fill, { toValue: 0, duration: ACTION_BAR_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER });
+    animation.start(({ finished }) => {
+      if (finished) setDoneRun(barRun);
+    });
+    return () => animation.stop();
+  }, [barRun, fill]);
+
+  const metrics: [string, number][] = [
+    ['浏览', likes + comments],
+    ['点赞', likes],
+    ['评论', comments],
+  ];
+  return (
+    <View style={styles.card} testID="feed.action.summary">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>你的分身正在替你逛星球</Text>
+        <Pressable onPress={onRefresh} disabled={busy} style={[styles.refresh, busy && styles.disabled]} testID="feed.action.refresh" accessibilityRole="button" accessibilityLabel="刷新">
+          <AppSvgIcon name="planetActionRefresh" size={20} />
+        </Pressable>
+      </View>
+      <View style={styles.metrics}>
+        {metrics.map(([label, value]) => (
+          <View key={label} style={styles.metric}>
+            <Text style={styles.metricLabel}>{label}</Text>
+            <Text style={styles.metricValue}>{String(value)}</Text>
+          </View>
+        ))}
+      </View>
+      {done ? (
+        <Text style={styles.doneText}>以下是你分身点赞、评论过的帖子</Text>
+      ) : (
+        <View style={styles.track}>
+          <Animated.View style={[styles.fill, { transform: [{ scaleX: fill }] }]} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 14, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 15, fontWeight: '700', color: '#2B2146' },
+  refresh: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3EEFD' },
+  disabled: { opacity: 0.4 },
+  metrics: { flexDirection: 'row', gap: 8 },
+  metric: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 32, borderRadius: 16, backgroundColor: '#F3EEFD' },
+  metricLabel: { fontSize: 12, color: '#6B6880' },
+  metricValue: { fontSize: 14, fontWeight: '700', color: '#7C5CE0' },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#EFE9FB', overflow: 'hidden' },
+  fill: { height: 6, width: '100%', borderRadius: 3, backgroundColor: '#A47CF3', transformOrigin: 'left' },
+  doneText: { fontSize: 12, color: '#8A7FB0' },
+});
