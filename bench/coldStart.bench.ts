@@ -10,7 +10,7 @@ import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL, E2E_DIST, ROOT } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
-import { apiToken, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browser';
+import { apiToken, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
 import { report, row, RUNS, stats, type BenchRow } from './support/report';
 
 // Cold start in the browser build, from navigation to the first screen drawn with the launch

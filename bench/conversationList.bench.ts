@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
@@ -7,7 +5,7 @@ import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
 
-import { apiToken, baselinePage, bundleBaseline, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browser';
+import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
 import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
 
 // A person chat of 2,000 messages in the browser build: all of them in the phone's history cache
@@ -79,10 +77,10 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
 }
 
 (async () => {
-  const baselineScript = await bundleBaseline(path.join(__dirname, 'support', 'flatListBaseline.tsx'));
+  const baselineScript = await bundleBaseline('flatListBaseline.tsx');
   let rowsJson = '[]';
   const env = await startBenchEnv((app) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselinePage('/__bench/baseline.js', `<script>window.__BENCH_ROWS__=${rowsJson}</script>`)));
+    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
     app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
   });
   try {

@@ -4,6 +4,7 @@ import { createFeedState, seedFeed } from './feed';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
+import { seedChatList } from './seedChatList';
 import { createSpeechState } from './speech';
 
 export type OnboardingStep = 'basic_profile' | 'persona' | 'tags' | 'completed';
@@ -243,6 +244,7 @@ export function seedStore(store: DevStore) {
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
   seedFeed(store, demo, second);
+  seedChatList(store, demo);
 }
 
 export function issueToken(store: DevStore, user: UserRecord): string {

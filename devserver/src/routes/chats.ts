@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { matchChatSearch } from '../chatSearch';
 import { bodyOf, requireUser, sendError, text } from '../http';
 import {
   addMessage,
@@ -111,6 +112,9 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     return { user, chat };
   }
 
+  /** Read state, pins and hiding are the caller's own: only the caller's streams hear of them. */
+  const announceOwnChange = ({ user, chat }: { user: UserRecord; chat: DevChat }) => state().chatEvents.chatChanged(chat.id, [user.id]);
+
   function page(messages: DevMessage[], me: string, query: Query, fallbackLimit: number) {
     const limit = limitOf(query.limit, fallbackLimit);
     let list = messages;
@@ -128,11 +132,15 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     if (!user) return reply;
     const query = request.query as Query;
     const search = text(query.query).toLowerCase();
-    let rows = [...state().chats.values()]
+    const rows = [...state().chats.values()]
       .filter((chat) => chat.memberIds.includes(user.id) && !chat.hiddenBy.has(user.id))
-      .map((chat) => chatRow(chat, user.id))
+      .flatMap((chat) => {
+        const row = chatRow(chat, user.id);
+        const hit = search ? matchChatSearch(row.name, visibleMessages(chat, user.id), search) : null;
+        if (search && !hit) return [];
+        return [hit ? { ...row, ...hit } : row];
+      })
       .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || String(b.lastMessageAt).localeCompare(String(a.lastMessageAt)));
-    if (search) rows = rows.filter((row) => `${row.name} ${row.lastMessage}`.toLowerCase().includes(search));
     const offset = Math.max(0, Number(query.cursor) || 0);
     const limit = limitOf(query.limit, 30);
     const slice = rows.slice(offset, offset + limit);
@@ -193,7 +201,10 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
   app.post('/api/chats/:chatId/read', async (request, reply) => {
     const found = chatFor(request, reply);
     if (!found) return reply;
+    const hadUnread = (found.chat.unreadBy.get(found.user.id) ?? 0) > 0;
     found.chat.unreadBy.set(found.user.id, 0);
+    // A read that changes nothing is not news (the conversation marks read on every refresh).
+    if (hadUnread) announceOwnChange(found);
     return { ok: true };
   });
 
@@ -201,6 +212,7 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     const found = chatFor(request, reply);
     if (!found) return reply;
     found.chat.unreadBy.set(found.user.id, Math.max(1, found.chat.unreadBy.get(found.user.id) ?? 0));
+    announceOwnChange(found);
     return { chat: chatRow(found.chat, found.user.id) };
   });
 
@@ -211,6 +223,7 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     if (typeof pinned !== 'boolean') return sendError(reply, 400, 'invalid_pinned', 'pinned must be a boolean');
     if (pinned) found.chat.pinnedBy.add(found.user.id);
     else found.chat.pinnedBy.delete(found.user.id);
+    announceOwnChange(found);
     return { chat: chatRow(found.chat, found.user.id) };
   });
 
@@ -218,6 +231,7 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
     const found = chatFor(request, reply);
     if (!found) return reply;
     found.chat.hiddenBy.add(found.user.id);
+    announceOwnChange(found);
     return { ok: true };
   });
 

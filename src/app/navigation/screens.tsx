@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from '@/screens/auth';
+import { ChatSearchScreen } from '@/screens/chats/ChatSearchScreen';
 import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
 
 import {
@@ -43,7 +44,7 @@ export const SCREENS: { [Name in AppRouteName]: ComponentType<object> } = {
   Notifications: placeholder('Notifications'),
   NotificationDetail: placeholder('NotificationDetail'),
   ChatNotifications: placeholder('ChatNotifications'),
-  ChatSearch: placeholder('ChatSearch'),
+  ChatSearch: ChatSearchScreen as ComponentType<object>,
   ChatIdentityCard: placeholder('ChatIdentityCard'),
   EditProfile: placeholder('EditProfile'),
   EditAvatar: placeholder('EditAvatar'),

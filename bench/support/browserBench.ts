@@ -8,16 +8,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildServer } from '../../devserver/src/server';
 import type { DevStore } from '../../devserver/src/store';
-import { E2E_BASE_URL, E2E_DIST, ROOT, E2E_PORT } from '../../e2e/support/config';
+import { E2E_BASE_URL, E2E_DIST, E2E_PORT, ROOT } from '../../e2e/support/config';
 import { findChromium } from '../../e2e/support/harness';
 
 import { QUICK } from './report';
+
+// What the browser benchmarks share: the web export, the backend and browser, a bundled baseline
+// page, CPU throttling and the page's scripting clock.
 
 /** CPU throttling rates every browser measure runs at: none, and a mid-range phone (4×). Quick mode: none only. */
 export const CPU_RATES = QUICK ? [1] : [1, 4];
 export const cpuLabel = (rate: number) => `${rate}×`;
 
-/** The browser-test export, built when missing or pointed at another backend. */
+/** Exports the web build unless the one in `dist-e2e/` already points at this run's backend. */
 export function ensureWebBuild(): void {
   const bundleDir = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
   const built =
@@ -27,10 +30,10 @@ export function ensureWebBuild(): void {
   if (!built) execFileSync('npx', ['tsx', 'e2e/build.ts'], { cwd: ROOT, stdio: 'inherit' });
 }
 
-/** A baseline page's script: `entry` bundled on its own, react-native aliased to react-native-web. */
-export async function bundleBaseline(entry: string): Promise<string> {
+/** One baseline component of `bench/support`, bundled over react-native-web. */
+export async function bundleBaseline(file: string): Promise<string> {
   const result = await build({
-    entryPoints: [entry],
+    entryPoints: [path.join(__dirname, file)],
     bundle: true,
     write: false,
     minify: true,
@@ -42,8 +45,26 @@ export async function bundleBaseline(entry: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-export const baselinePage = (script: string, dataScript = '') =>
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div>${dataScript}<script src="${script}"></script></body></html>`;
+/** The page that hosts a bundled baseline, with its globals set first. */
+export const baselineHtml = (globals: Record<string, string>) =>
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div><script>${Object.entries(
+    globals,
+  )
+    .map(([name, json]) => `window.${name}=${json};`)
+    .join('')}</script><script src="/__bench/baseline.js"></script></body></html>`;
+
+/** Reads the page's accumulated scripting time (seconds) through one DevTools session. */
+export async function openScriptClock(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+  };
+  return { read, close: () => session.detach() };
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export interface BenchEnv {
   app: FastifyInstance;
@@ -55,10 +76,10 @@ export interface BenchEnv {
 }
 
 /** The local backend (with its test controls) serving the export, and a headless chromium. */
-export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void): Promise<BenchEnv> {
+export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void | Promise<void>): Promise<BenchEnv> {
   ensureWebBuild();
   const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
-  extraRoutes?.(app);
+  await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   const contexts: BrowserContext[] = [];

@@ -1,0 +1,126 @@
+import { forwardRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { NotificationRecord } from '@/services/notifications/notificationTypes';
+import { ToyAgentIcon } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+
+import { formatChatTime, formatUnreadBadge } from '../model/chatDisplay';
+
+import { ChatLineIcon, NoticeTile } from './chatIcons';
+
+/** The follow-activity card at the top of the list: always there, also while the list loads. */
+export function NotificationCard({ latest, count, onPress }: { latest: NotificationRecord | null; count: number; onPress(): void }) {
+  const body = typeof latest?.body === 'string' ? latest.body.trim() : '';
+  return (
+    <Pressable testID="chatTab.notificationCard" accessibilityRole="button" accessibilityLabel="关注动态" onPress={onPress} style={({ pressed }) => [styles.noticeRow, pressed && styles.pressed]}>
+      <View>
+        <NoticeTile size={52} />
+        {count > 0 ? (
+          <View testID="chatTab.notificationCard.badge" style={styles.badge}>
+            <Text style={styles.badgeText}>{formatUnreadBadge(count)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.noticeBody}>
+        <View style={styles.noticeTitleLine}>
+          <Text style={styles.noticeTitle}>关注动态</Text>
+          {latest?.createdAt ? <Text style={styles.time}>{formatChatTime(latest.createdAt)}</Text> : null}
+        </View>
+        <Text style={styles.preview} numberOfLines={1}>
+          {body || '暂无新通知'}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface ChatSearchBoxProps {
+  value: string;
+  onChangeText(text: string): void;
+  onFocus(): void;
+  onButton(): void;
+}
+
+/** The search box above the list; its button clears a typed text, or puts the focus in the input. */
+export const ChatSearchBox = forwardRef<TextInput, ChatSearchBoxProps>(function ChatSearchBox({ value, onChangeText, onFocus, onButton }, ref) {
+  const typed = value.length > 0;
+  return (
+    <View style={styles.searchBox}>
+      <View style={styles.mascot}>
+        <ToyAgentIcon size={30} />
+      </View>
+      <TextInput
+        ref={ref}
+        testID="chatTab.search.input"
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        placeholder="搜索昵称和聊天记录"
+        placeholderTextColor={colors.textMuted}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.searchInput}
+      />
+      <Pressable testID="chatTab.search.button" accessibilityRole="button" onPress={onButton} style={styles.searchButton}>
+        {typed ? null : <ChatLineIcon name="search" size={14} color={colors.accent} />}
+        <Text style={styles.searchButtonText}>{typed ? '清除' : '搜索'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export const CardDivider = () => <View style={styles.divider} />;
+
+/** A spinner with a line of text, or an empty state's title and text, inside the card. */
+export function ListStatus({ kind, title, text }: { kind: 'loading' | 'empty'; title?: string; text: string }) {
+  return (
+    <View testID={kind === 'loading' ? 'chatTab.list.loading' : 'chatTab.list.empty'} style={styles.status}>
+      {kind === 'loading' ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.statusTitle}>{title}</Text>}
+      <Text style={styles.statusText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noticeRow: { height: 76, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, backgroundColor: colors.background },
+  pressed: { backgroundColor: colors.surface },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.background,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  noticeBody: { flex: 1, marginLeft: 12 },
+  noticeTitleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  noticeTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  time: { fontSize: 12, color: colors.textMuted },
+  preview: { marginTop: 5, fontSize: 13, color: colors.textSecondary },
+  searchBox: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingLeft: 6,
+    paddingRight: 6,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    marginBottom: 12,
+  },
+  mascot: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3ECFF' },
+  searchInput: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 14, color: colors.text },
+  searchButton: { height: 34, paddingHorizontal: 14, borderRadius: 17, flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#F3ECFF' },
+  searchButtonText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 84, backgroundColor: colors.border },
+  status: { paddingVertical: 36, paddingHorizontal: 24, alignItems: 'center', backgroundColor: colors.background, gap: 10 },
+  statusTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  statusText: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+});
