@@ -33,9 +33,10 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          // The browser has no native animated module: a literal `true` only logs a warning there.
-          selector: "Property[key.name='useNativeDriver']:not([value.name='USE_NATIVE_ANIMATION_DRIVER'])",
-          message: 'Set useNativeDriver to USE_NATIVE_ANIMATION_DRIVER from @/platform/animation.',
+          // The browser has no native animated module: `true` only logs a warning there. A
+          // literal `false` (a value that JS also drives) is fine everywhere.
+          selector: "Property[key.name='useNativeDriver']:not([value.name='USE_NATIVE_ANIMATION_DRIVER']):not([value.value=false])",
+          message: 'Set useNativeDriver to USE_NATIVE_ANIMATION_DRIVER from @/platform/animation (or false).',
         },
       ],
     },

@@ -212,13 +212,16 @@ describe('conversation with one’s agent', () => {
     await env.screenshot(page, 'agent-chat-long-thread-top');
 
     // Down to the first folded reply, pressed where it stands (a click would scroll to another one).
-    const foldInView = async () => {
-      for (const fold of await page.getByText('展开完整回复').all()) {
-        const at = await fold.boundingBox();
-        if (at && at.y > box.y + box.height / 2 && at.y + at.height < box.y + box.height) return at;
-      }
-      return null;
-    };
+    // Read in one pass in the page: the list mounts and unmounts rows while it scrolls.
+    const foldInView = () =>
+      page.evaluate(({ top, bottom }) => {
+        const found = document.evaluate("//*[text()='展开完整回复']", document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+        for (let i = 0; i < found.snapshotLength; i += 1) {
+          const at = (found.snapshotItem(i) as Element).getBoundingClientRect();
+          if (at.height > 0 && at.y > top && at.bottom < bottom) return { x: at.x, y: at.y, width: at.width, height: at.height };
+        }
+        return null;
+      }, { top: box.y + box.height / 2, bottom: box.y + box.height });
     let at = await foldInView();
     for (let step = 0; step < 40 && !at; step += 1) {
       await wheelAndSettle(page, LIST, 150);

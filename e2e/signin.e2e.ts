@@ -62,8 +62,7 @@ describe('phone sign-in', () => {
     await typeCode(page, DEV_SMS_CODE);
     await page.getByTestId('route.HomeTabs').waitFor();
     // Lands on the Home tab under the four-tab bar.
-    const tabs = page.getByTestId('tabbar').getByRole('tab');
-    assert.deepEqual(await tabs.allInnerTexts(), ['主页', '星球', '聊天', '我的']);
+    assert.deepEqual(await page.getByTestId(/^tabbar\.\w+\.label$/).allInnerTexts(), ['主页', '星球', '聊天', '我的']);
     assert.equal(await page.getByTestId('tabbar.Home').getAttribute('aria-selected'), 'true');
     await env.screenshot(page, 'home-tabs');
     const verify = sentRequests(env, '/api/auth/login/phone/verify-code');

@@ -13,6 +13,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerMediaDevRoutes } from './routes/mediaDev';
 import { registerEventRoutes } from './routes/events';
 import { registerFollowRoutes } from './routes/follows';
+import { registerHomeRoutes } from './routes/home';
 import { registerModerationRoutes } from './routes/moderation';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerOnboardingRoutes } from './routes/onboarding';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerEventRoutes(app, store);
   registerAgentChatRoutes(app, store);
   registerFollowRoutes(app, store);
+  registerHomeRoutes(app, store);
   registerNotificationRoutes(app, store);
   registerModerationRoutes(app, store);
   registerUploadRoutes(app, store);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createFeedState, seedFeed } from './feed';
+import { createHomeState, seedHome } from './home';
 import { createMediaState } from './media';
 import { createMessagingState, SECOND_USER_PHONE, seedMessaging } from './messaging';
 import { createAgentStreamSettings } from './routes/agentChat';
@@ -219,6 +220,8 @@ export function createStore() {
     /** When set, GET /api/im/user-sig answers with a signature instead of 503. */
     imEnabled: false,
     messaging: createMessagingState(),
+    /** Toy devices and the virtual dolls the backend hands out. */
+    home: createHomeState(),
     feed: createFeedState(),
     /** Custom emoji and publish jobs. */
     media: createMediaState(),
@@ -243,6 +246,7 @@ export function seedStore(store: DevStore) {
   const demo = seedDemoUser(store);
   const second = seedSecondUser(store);
   seedMessaging(store, demo, second);
+  seedHome(store, demo, second);
   seedFeed(store, demo, second);
   seedChatList(store, demo);
 }

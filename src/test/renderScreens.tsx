@@ -9,6 +9,7 @@ import { AuthProvider } from '@/session';
 import { removeStoredToken } from '@/session/tokenStore';
 import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { AppToastProvider } from '@/ui/notices';
+import '@/test/screenTestTimeout';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

@@ -80,7 +80,7 @@ export function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
                 <AppSvgIcon name={focused ? tab.focusedIcon : tab.icon} size={24} />
                 {tab.name === 'Chat' ? <ChatBadge count={badgeCount} /> : null}
               </View>
-              <Text style={[styles.label, focused ? styles.labelFocused : null]} numberOfLines={1}>
+              <Text testID={`tabbar.${tab.name}.label`} style={[styles.label, focused ? styles.labelFocused : null]} numberOfLines={1}>
                 {tab.title}
               </Text>
             </Pressable>

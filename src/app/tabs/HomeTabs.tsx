@@ -10,6 +10,7 @@ import { MeScreen } from '@/screens/profile/MeScreen';
 
 import { FloatingTabBar } from './FloatingTabBar';
 import { HOME_TABS, type HomeTabName } from './tabs';
+import { useUnreadKeeper } from './useUnreadKeeper';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
@@ -27,6 +28,7 @@ const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingT
 
 /** The signed-in app's first route: the four tabs under the floating bar. */
 export function HomeTabs() {
+  useUnreadKeeper();
   return (
     <View testID="route.HomeTabs" style={styles.root}>
       <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>

@@ -131,8 +131,11 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     const scope = scopeRef.current;
     requestAnimationFrame(() => {
       if (sequence !== scrollSequence.current || scope !== scopeRef.current) return;
+      // The rows may have changed since the request (a deletion, a refresh): look the row up again.
+      const current = dataRef.current.findIndex((row) => row.message.id === messageId);
+      if (current < 0) return;
       // In an inverted list the item's far edge is its top: it lands 24 px below the list's top.
-      listRef.current?.scrollToIndex({ index, animated, viewPosition: 1, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP });
+      listRef.current?.scrollToIndex({ index: current, animated, viewPosition: 1, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP });
     });
     stickToBottom.current = false;
     return true;

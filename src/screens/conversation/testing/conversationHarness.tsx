@@ -11,6 +11,7 @@ import type { ChatMessage } from '@/services/chat/chatMessage';
 import { writeAgentChatHistory } from '@/services/history/agentChatHistory';
 import { useAuth } from '@/session';
 import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
+import '@/test/screenTestTimeout';
 import { AppToastProvider } from '@/ui/notices';
 
 import { ChatDetailScreen } from '../ChatDetailScreen';
