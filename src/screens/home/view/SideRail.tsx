@@ -28,7 +28,6 @@ export function SideRail({ overlayShown, top, onOpen }: { overlayShown: boolean;
 
   useEffect(() => {
     // Height needs layout, so the rail's own value is driven by the app rather than the native side.
-    // eslint-disable-next-line no-restricted-syntax
     Animated.timing(progress, { toValue: expanded ? 1 : 0, duration: 220, useNativeDriver: false }).start();
   }, [expanded, progress]);
 
