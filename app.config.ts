@@ -99,6 +99,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         oppoAppSecret: env('ZUVORIT_TPNS_OPPO_APP_SECRET'),
       },
       authDebugHint: env('ZUVORIT_AUTH_DEBUG_HINT'),
+      legal: {
+        operatorName: env('ZUVORIT_LEGAL_OPERATOR_NAME'),
+        servicePhone: env('ZUVORIT_LEGAL_SERVICE_PHONE'),
+        serviceHours: env('ZUVORIT_LEGAL_SERVICE_HOURS'),
+        updatedOn: env('ZUVORIT_LEGAL_UPDATED_ON'),
+        effectiveOn: env('ZUVORIT_LEGAL_EFFECTIVE_ON'),
+        issuedIn: env('ZUVORIT_LEGAL_ISSUED_IN'),
+      },
       wechatAppId: env('ZUVORIT_WECHAT_APP_ID', env('WECHAT_APPID')),
       // Placeholder until the app's associated domain is set up.
       wechatUniversalLink: env('ZUVORIT_WECHAT_UNIVERSAL_LINK', env('WECHAT_UNIVERSAL_LINK', 'https://www.zuvorit.com/app/')),

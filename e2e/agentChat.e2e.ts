@@ -12,6 +12,7 @@ import {
   resetBackend,
   seedStoredToken,
   startE2e,
+  waitForAnimations,
   waitForStoredAfterAnswer,
   wheelAndSettle,
   type E2eEnv,
@@ -172,7 +173,13 @@ describe('conversation with one’s agent', () => {
     await env.screenshot(page, 'agent-chat-consent');
     await page.getByTestId('app.dialog.button.不同意').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.getByTestId('app.toast').waitFor();
+    // The refusal's toast shows its whole text, cut nowhere.
+    const toast = page.getByTestId('app.toast');
+    await toast.waitFor();
+    assert.equal(await toast.innerText(), '已取消\n使用该功能前，请先同意 AI 数据使用授权。');
+    assert.ok(await toast.evaluate((node) => [node, ...node.querySelectorAll('*')].every((part) => part.scrollHeight <= part.clientHeight + 1)), 'no part of the text is clipped');
+    await waitForAnimations(page);
+    await env.screenshot(page, 'agent-chat-consent-refused');
     assert.equal(await page.getByTestId('composer.input').inputValue(), '你好，第一次见面');
 
     // Asked again on the next send: the refused one has ended, and sent nothing.

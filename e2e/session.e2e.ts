@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, resetBackend, seedStoredToken, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
 describe('session restore', () => {
   let env: E2eEnv;
@@ -58,10 +58,23 @@ describe('session restore', () => {
     await page.reload();
     const dialog = page.getByTestId('app.dialog');
     await dialog.getByText('账号已在其他设备登录').waitFor();
-    await env.screenshot(page, 'session-logged-in-elsewhere');
-    await page.getByTestId('app.dialog.close').waitFor({ state: 'detached', timeout: 100 }).catch(() => undefined);
     assert.equal(await page.getByTestId('app.dialog.close').count(), 0, 'the dialog cannot be dismissed');
-    await page.getByTestId('app.dialog.button.去登录').click();
+
+    await waitForAnimations(page);
+    await env.screenshot(page, 'session-logged-in-elsewhere');
+    // Nothing covers the dialog: a toast shown with it sits apart, and the button takes the tap.
+    const toast = page.getByTestId('app.toast');
+    const toastBox = (await toast.count()) > 0 ? await toast.boundingBox() : null;
+    const dialogBox = await dialog.boundingBox();
+    assert.ok(dialogBox);
+    if (toastBox) assert.ok(toastBox.y + toastBox.height <= dialogBox.y || toastBox.y >= dialogBox.y + dialogBox.height, 'toast and dialog apart');
+    const button = page.getByTestId('app.dialog.button.去登录');
+    const hit = await button.evaluate((node) => {
+      const at = node.getBoundingClientRect();
+      return node.contains(document.elementFromPoint(at.x + at.width / 2, at.y + at.height / 2));
+    });
+    assert.ok(hit, 'the button takes the tap');
+    await button.click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('route.Login').waitFor();
   });

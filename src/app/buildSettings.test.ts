@@ -1,4 +1,4 @@
-import { isOutboundModerationSwitchOn, readBuildSettings } from './buildSettings';
+import { isOutboundModerationSwitchOn, LEGAL_PLACEHOLDERS, readBuildSettings } from './buildSettings';
 
 describe('readBuildSettings', () => {
   it('gives the defaults for an empty configuration', () => {
@@ -43,5 +43,11 @@ describe('isOutboundModerationSwitchOn', () => {
     ['nope', true],
   ])('%j → %s', (value, expected) => {
     expect(isOutboundModerationSwitchOn(value)).toBe(expected);
+  });
+
+  it('takes the legal facts from the packaging settings, else placeholders', () => {
+    expect(readBuildSettings(undefined).legal).toEqual(LEGAL_PLACEHOLDERS);
+    const legal = readBuildSettings({ legal: { operatorName: ' 某某科技有限公司 ', servicePhone: '', issuedIn: '2027年1月' } }).legal;
+    expect(legal).toEqual({ ...LEGAL_PLACEHOLDERS, operatorName: '某某科技有限公司', issuedIn: '2027年1月' });
   });
 });

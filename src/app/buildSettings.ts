@@ -17,6 +17,26 @@ export interface PushBuildSettings {
   oppoAppSecret: string;
 }
 
+/** Facts the legal texts print; only the product owner can supply them. */
+export interface LegalBuildSettings {
+  operatorName: string;
+  servicePhone: string;
+  serviceHours: string;
+  updatedOn: string;
+  effectiveOn: string;
+  issuedIn: string;
+}
+
+/** Shown where a legal fact is not set: plainly a gap to fill, never a made-up value. */
+export const LEGAL_PLACEHOLDERS: LegalBuildSettings = {
+  operatorName: '【运营公司名称】',
+  servicePhone: '【客服电话】',
+  serviceHours: '【客服工作时间】',
+  updatedOn: '【更新日期】',
+  effectiveOn: '【生效日期】',
+  issuedIn: '【发布年月】',
+};
+
 /**
  * Build-time settings, read once from the app configuration that the build
  * embeds (app.config.ts fills `extra` from the build environment).
@@ -40,6 +60,7 @@ export interface BuildSettings {
   wechatUniversalLink: string;
   /** Raw sign-in debug-hint switch ("on"/"off"/…); empty means "only in a development build". */
   authDebugHint: string;
+  legal: LegalBuildSettings;
 }
 
 const OBJECT_STORAGE_ORIGIN = 'https://oss.zuvorit.com';
@@ -61,6 +82,7 @@ export function readBuildSettings(extraValue: unknown): BuildSettings {
   const push = asRecord(extra.push);
   const wechatAppId = readText(extra.wechatAppId);
   const outboundModeration = readText(extra.outboundModeration);
+  const legal = asRecord(extra.legal);
   return {
     apiBaseUrl: readText(extra.apiBaseUrl),
     productionApiBaseUrl: readText(extra.productionApiBaseUrl) || 'https://api.zuvorit.com',
@@ -85,6 +107,14 @@ export function readBuildSettings(extraValue: unknown): BuildSettings {
     wechatAppId: wechatAppId === 'wx_placeholder' ? '' : wechatAppId,
     wechatUniversalLink: readText(extra.wechatUniversalLink),
     authDebugHint: readText(extra.authDebugHint),
+    legal: {
+      operatorName: readText(legal.operatorName) || LEGAL_PLACEHOLDERS.operatorName,
+      servicePhone: readText(legal.servicePhone) || LEGAL_PLACEHOLDERS.servicePhone,
+      serviceHours: readText(legal.serviceHours) || LEGAL_PLACEHOLDERS.serviceHours,
+      updatedOn: readText(legal.updatedOn) || LEGAL_PLACEHOLDERS.updatedOn,
+      effectiveOn: readText(legal.effectiveOn) || LEGAL_PLACEHOLDERS.effectiveOn,
+      issuedIn: readText(legal.issuedIn) || LEGAL_PLACEHOLDERS.issuedIn,
+    },
   };
 }
 

@@ -1,7 +1,11 @@
-// Names the legal texts print; the product owner's registered values go here.
+import { BUILD_SETTINGS } from '@/app/buildSettings';
+
+// Facts the legal texts print. The operator, the service number and the dates come from
+// the packaging settings; unset, they read as placeholders to fill in.
 export const LEGAL_PRODUCT_NAME = 'Zuvorit';
-export const LEGAL_OPERATOR_NAME = '卓沃瑞特（杭州）智能科技有限公司';
-export const LEGAL_SERVICE_PHONE = '400-826-0202';
-export const LEGAL_UPDATED_ON = '2026年9月20日';
-export const LEGAL_EFFECTIVE_ON = '2026年9月27日';
-export const LEGAL_ISSUED_IN = '2026年9月';
+export const LEGAL_OPERATOR_NAME = BUILD_SETTINGS.legal.operatorName;
+export const LEGAL_SERVICE_PHONE = BUILD_SETTINGS.legal.servicePhone;
+export const LEGAL_SERVICE_HOURS = BUILD_SETTINGS.legal.serviceHours;
+export const LEGAL_UPDATED_ON = BUILD_SETTINGS.legal.updatedOn;
+export const LEGAL_EFFECTIVE_ON = BUILD_SETTINGS.legal.effectiveOn;
+export const LEGAL_ISSUED_IN = BUILD_SETTINGS.legal.issuedIn;

@@ -27,6 +27,16 @@ describe('legal texts', () => {
     expect(headings.slice(0, 9).map((line) => line[0])).toEqual(NUMERALS);
   });
 
+  it('prints the facts only the product owner can supply as placeholders while they are not set', () => {
+    for (const text of [TERMS_TEXT, PRIVACY_TEXT]) {
+      expect(text).toContain('【运营公司名称】');
+      expect(text).toContain('【客服电话】');
+      expect(text).not.toMatch(/\d{3}-\d{3}-\d{4}|20\d\d年|卓沃瑞特/);
+    }
+    expect(TERMS_TEXT).toContain('更新日期：【更新日期】');
+    expect(PRIVACY_TEXT).toContain('工作时间为【客服工作时间】');
+  });
+
   it.each([
     ['agreement', TERMS_TEXT],
     ['privacy policy', PRIVACY_TEXT],

@@ -2,6 +2,7 @@ import {
   LEGAL_EFFECTIVE_ON,
   LEGAL_OPERATOR_NAME as OPERATOR,
   LEGAL_PRODUCT_NAME as APP,
+  LEGAL_SERVICE_HOURS,
   LEGAL_SERVICE_PHONE,
   LEGAL_UPDATED_ON,
 } from './legalParties';
@@ -160,7 +161,7 @@ const LINES = [
   '4. 本政策所称的重大变更包括：服务模式发生重大变化，个人信息的处理目的、处理方式或类型发生变化；个人信息共享、转让或公开披露的主要对象发生变化；你参与个人信息处理方面的权利及其行使方式发生重大变化；我们负责处理个人信息安全的责任部门、联络方式及投诉渠道发生变化。',
   '九. 如何联系我们',
   `1. 如果你对本政策或你的个人信息有任何疑问、意见或投诉，可以通过${APP}内“设置”中的“问题反馈”入口与我们联系。`,
-  `2. 你也可以拨打客服电话${LEGAL_SERVICE_PHONE}，工作时间为每周一至周五 9:00 至 18:00（法定节假日除外）。`,
+  `2. 你也可以拨打客服电话${LEGAL_SERVICE_PHONE}，工作时间为${LEGAL_SERVICE_HOURS}。`,
   '3. 我们将在验证你的身份后十五个工作日内答复。如果你对我们的答复不满意，可以向网信、电信、公安等监管部门进行投诉或举报，也可以向有管辖权的人民法院提起诉讼。',
   OPERATOR,
 ];

@@ -182,6 +182,14 @@ describe('dialogs', () => {
     await advance(0);
     expect(screen.getByTestId('app.dialog')).toBeTruthy();
     expect(onDismiss).not.toHaveBeenCalled();
+
+    // A toast meanwhile is laid out in the dialog's column, not floated over its buttons.
+    act(() => showNotice('登录已失效'));
+    const column = screen.getByTestId('app.dialog').parent;
+    const layers: unknown[] = [];
+    for (let node = screen.getByTestId('app.toast').parent; node && node !== column; node = node.parent) layers.push(StyleSheet.flatten(node.props.style));
+    expect(layers.length).toBeGreaterThan(0);
+    expect(layers).not.toContainEqual(expect.objectContaining({ position: 'absolute' }));
   });
 
   it('without buttons shows a toast of the title and calls onDismiss at once', () => {

@@ -214,16 +214,13 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
     };
   }, [show, hide]);
 
-  const toastLayer = shownToast ? (
-    <View pointerEvents="box-none" style={styles.toastLayer}>
-      <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
-        <Pressable testID="app.toast" onPress={hide} style={styles.toastCard} accessibilityRole="alert">
-          <Text numberOfLines={2} style={styles.toastText}>
-            {shownToast.text}
-          </Text>
-        </Pressable>
-      </Animated.View>
-    </View>
+  // The whole text always shows: the card wraps it over as many lines as it needs.
+  const toastCard = shownToast ? (
+    <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+      <Pressable testID="app.toast" onPress={hide} style={styles.toastCard} accessibilityRole="alert">
+        <Text style={styles.toastText}>{shownToast.text}</Text>
+      </Pressable>
+    </Animated.View>
   ) : null;
 
   return (
@@ -231,10 +228,12 @@ export function AppToastProvider({ children }: { children: ReactNode }) {
       {children}
       {/* A dialog is its own window on the phone: the toast goes inside it to stay on top. */}
       {dialog ? (
-        <DialogLayer dialog={dialog} onPress={(b) => closeWith(b.onPress)} onDismiss={dismissDialog} overlay={toastLayer} />
-      ) : (
-        toastLayer
-      )}
+        <DialogLayer dialog={dialog} onPress={(b) => closeWith(b.onPress)} onDismiss={dismissDialog} toast={toastCard} />
+      ) : toastCard ? (
+        <View pointerEvents="box-none" style={styles.toastLayer}>
+          {toastCard}
+        </View>
+      ) : null}
     </ToastContext.Provider>
   );
 }
@@ -243,12 +242,12 @@ function DialogLayer({
   dialog,
   onPress,
   onDismiss,
-  overlay,
+  toast,
 }: {
   dialog: ShownDialog;
   onPress: (button: DialogButton) => void;
   onDismiss: () => void;
-  overlay: ReactNode;
+  toast: ReactNode;
 }) {
   const ordered = dialog.cancelButton
     ? [dialog.cancelButton, ...dialog.buttons.filter((b) => b !== dialog.cancelButton)]
@@ -258,6 +257,8 @@ function DialogLayer({
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.dialogRoot}>
         <Pressable testID="app.dialog.backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        {/* Above the card in the column, never over it: a dialog's buttons stay reachable. */}
+        {toast ? <View style={styles.toastAboveDialog}>{toast}</View> : null}
         <View testID="app.dialog" style={styles.dialogCard} accessibilityRole="alert">
           {dialog.title ? (
             <Text numberOfLines={2} style={styles.dialogTitle}>
@@ -292,7 +293,6 @@ function DialogLayer({
           </Pressable>
         ) : null}
       </View>
-      {overlay}
     </Modal>
   );
 }
@@ -305,9 +305,11 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
+  toastAboveDialog: { marginBottom: 16, alignItems: 'center' },
   toastCard: {
     minHeight: 62,
     maxWidth: 300,
+    marginHorizontal: 24,
     paddingHorizontal: 22,
     paddingVertical: 12,
     borderRadius: 14,
