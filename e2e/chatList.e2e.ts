@@ -65,7 +65,10 @@ describe('the chat tab', () => {
     assert.equal(await badgeOf(page, 'c1'), '2');
     assert.equal(await page.getByText('关注了你').isVisible(), true);
     await env.screenshot(page, 'chat-tab-390');
-    await page.getByTestId('chatTab.list').hover();
+    // The tab bar's badge: c1's two unread and the unread follow notice.
+    const tabBadge = page.getByTestId('tabbar.Chat.badge');
+    const badgeShows = (count: number) => page.getByTestId('tabbar.Chat.badge').getByText(String(count), { exact: true }).waitFor({ timeout: 10_000 });
+    await badgeShows(3);
 
     // Over the event stream.
     await dev('/__dev/counterpart-reply', { chatId: 'c9', content: '好久不见，最近怎么样？' });
@@ -76,6 +79,7 @@ describe('the chat tab', () => {
     });
     assert.equal(await badgeOf(page, 'c9'), '1');
     assert.equal(await page.getByTestId('chatTab.row.c9').getByText('好久不见，最近怎么样？').isVisible(), true);
+    await badgeShows(4);
 
     // With the stream refused, the 3 s poll brings the next one.
     await dev('/__dev/sse', { refuse: true });
@@ -83,6 +87,7 @@ describe('the chat tab', () => {
     await page.getByTestId('chatTab.row.c12').getByText('明天有空吗').waitFor({ timeout: 10_000 });
     assert.deepEqual((await rowsOnScreen(page)).slice(0, 3), ['c12', 'c9', 'c1']);
     assert.equal(await badgeOf(page, 'c12'), '1');
+    await badgeShows(5);
 
     // Opening it clears the count, and coming back shows it read.
     await page.getByTestId('chatTab.row.c12').click();
@@ -91,6 +96,8 @@ describe('the chat tab', () => {
     await page.getByTestId('chat.header.back').click();
     await page.getByTestId('chatTab.row.c12').waitFor();
     assert.equal(await page.getByTestId('chatTab.row.c12.badge').count(), 0);
+    await badgeShows(4);
+    assert.equal(await tabBadge.innerText(), '4');
   });
 
   it('keeps a pin, an unread mark and a deletion across a reload', async () => {
@@ -118,6 +125,23 @@ describe('the chat tab', () => {
     assert.deepEqual((await rowsOnScreen(page)).slice(0, 4), expected);
     assert.equal(await badgeOf(page, 'c3'), '1');
     assert.equal(await page.getByTestId('chatTab.row.c2').count(), 0);
+  });
+
+  it('lists friends on the friends page and opens the chat with one', async () => {
+    const page = await openChatTab({ width: 360, height: 640 });
+    await page.getByTestId('chatTab.search.input').fill('小红');
+    await page.getByTestId('chatTab.page.friends').click();
+    assert.equal(await page.getByTestId('chatTab.page.friends').getAttribute('aria-selected'), 'true');
+    const friend = page.getByRole('button', { name: '小红' }).and(page.locator('[data-testid^="chatTab.friend."]'));
+    await friend.waitFor();
+    await env.screenshot(page, 'chat-friends-360');
+    await page.getByTestId('chatTab.page.chat').click();
+    // Leaving for the friends page emptied the search.
+    assert.equal(await page.getByTestId('chatTab.search.input').inputValue(), '');
+    await page.getByTestId('chatTab.page.friends').click();
+    await friend.click();
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByText('周末有空一起去拍照吗？').waitFor();
   });
 
   it('finds a message by search and opens the chat scrolled to it', async () => {
