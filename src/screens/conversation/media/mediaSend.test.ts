@@ -1,7 +1,10 @@
 import { setAiDataConsentGranted } from '@/api/aiDataConsent';
+import { setTencentImSdkModuleForTesting } from '@/platform/im';
 import { imagePickerPlatform, type PickedImage } from '@/platform/imagePicker';
 import { uploadPlatform } from '@/platform/upload';
+import { ensureTencentImSession, resetTencentImRuntimeForTesting } from '@/services/im/imRuntime';
 import { installFakeFetch } from '@/test/fakeFetch';
+import { installFakeImSdk } from '@/test/fakeImSdk';
 import { showNotice } from '@/ui/notices';
 
 import { isAllowedChatFile } from '../model/screenHelpers';
@@ -122,6 +125,25 @@ describe('pictures and files', () => {
     await sendImageFromSource(env, 'camera');
     expect(notice).toHaveBeenCalledWith('无法使用相机', '请先允许相机权限后再拍照。');
     expect(env.stagePendingAttachment).not.toHaveBeenCalled();
+  });
+
+  it('over IM sends a native picture and file, merges them and reports the activity without a preview for the picture', async () => {
+    resetTencentImRuntimeForTesting();
+    const sdk = installFakeImSdk();
+    const session = { sdkAppId: 1400000001, identifier: 'me', userSig: 'sig' };
+    await ensureTencentImSession(session);
+    const backend = installFakeFetch({ 'POST /api/chats/c1/manual-activity': { body: { push: { ok: true } } } });
+    const env = environment({ useImThread: true, imSession: session, imConversationId: 'C2Cpeer', readChat: () => ({ id: 'c1', chatType: 'match', imPeerIdentifier: 'peer' }) });
+    await sendImageFromSource(env, 'library');
+    jest.spyOn(uploadPlatform, 'pickDocuments').mockResolvedValue([{ uri: 'file:///r.pdf', name: 'r.pdf', mimeType: 'application/pdf', size: 99 }]);
+    await handleSendFile(env);
+    expect(sdk.latest().callsOf('createImageMessage')).toHaveLength(1);
+    expect(sdk.latest().callsOf('createFileMessage')).toHaveLength(1);
+    expect(env.mergeImMessages).toHaveBeenCalledTimes(2);
+    expect(env.sendStandardMessage).not.toHaveBeenCalled();
+    const reports = backend.calls.filter((call) => call.path === '/api/chats/c1/manual-activity').map((call) => call.body);
+    expect(reports).toEqual([expect.objectContaining({ messageType: 'image', preview: '' }), expect.objectContaining({ messageType: 'file', preview: 'r.pdf' })]);
+    setTencentImSdkModuleForTesting(null);
   });
 
   it('uploads a person-chat file and sends its record', async () => {
