@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startE2e, type E2eEnv } from './support/harness';
+
+describe('web delivery', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+
+  it('serves the bundle compressed and cached for good, and the page itself checked every load', async () => {
+    const page = await fetch(env.baseUrl, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+    const html = await page.text();
+    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+    assert.ok(script, 'the page names its bundle');
+    for (const [accepted, expected] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const bundle: Response = await fetch(`${env.baseUrl}${script}`, { headers: { 'Accept-Encoding': accepted } });
+      assert.equal(bundle.status, 200);
+      assert.equal(bundle.headers.get('content-encoding'), expected);
+      assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.ok((await bundle.text()).length > 100_000, 'the bundle decodes whole');
+    }
+    // The API is not compressed by this rule, so streams flow as they are written.
+    const api = await fetch(`${env.baseUrl}/api/auth/me`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(api.headers.get('content-encoding'), null);
+  });
+});
