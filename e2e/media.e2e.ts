@@ -92,6 +92,20 @@ describe('pictures, files, emoji and skills in a conversation', () => {
     await xiaozhuo.getByTestId('chat.imagePreview.scale').getByText('2.5x').waitFor();
     const box = await preview.boundingBox();
     assert.ok(box && box.width > 390, `the zoomed picture is wider than the screen (${box?.width})`);
+    // The zoomed picture follows the finger (and stays within its edges) instead of closing.
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await xiaozhuo.mouse.move(195, 420);
+    await xiaozhuo.mouse.down();
+    await xiaozhuo.mouse.move(275, 460, { steps: 8 });
+    await xiaozhuo.mouse.up();
+    await xiaozhuo.waitForFunction(
+      (startX) => {
+        const rect = document.querySelector('[data-testid="chat.imagePreview.image"]')?.getBoundingClientRect();
+        return rect !== undefined && rect.x + rect.width / 2 > startX + 40;
+      },
+      centre.x,
+    );
+    await preview.waitFor();
     await shoot(xiaozhuo, 'media-preview-zoomed');
     await xiaozhuo.getByTestId('chat.imagePreview.back').click();
     await preview.waitFor({ state: 'detached' });
