@@ -33,7 +33,7 @@ const openFile = (message: DisplayChatMessage) => void openFileAttachment(messag
 
 /** A conversation with one's agent: history from the local copy and the backend, and streamed turns. */
 export function AgentConversation() {
-  const { store, route, token, composer, listRef, navigate, isFocused } = useConversation();
+  const { store, token, composer, listRef, navigate } = useConversation();
   const { width } = useAppLayoutMetrics();
   const view = useConversationIdentity();
   const { identity, avatar, doll } = view;
@@ -43,15 +43,7 @@ export function AgentConversation() {
   const peerRef = useLatestRef({ name: conversationTitle, avatar: avatar.uri, isAgentChat: true });
   const history = useConversationHistory({ peerRef });
   useHistoryPersistence({ history, isAgentChat: true, bindingId: effectiveBindingId });
-  useReadMark({
-    token,
-    chatId: route.chatId,
-    chat: view.chat,
-    isAgentChat: true,
-    imConversationId: identity.imConversationId,
-    initialUnreadCount: route.initialUnreadCount,
-    isFocused,
-  });
+  useReadMark(identity);
 
   const spoken = useSpokenReplies(doll);
   const { handleXhsHandoffPress, handlePublishCopyOptionPress, isHandoffBusy } = useXhsHandoff();
