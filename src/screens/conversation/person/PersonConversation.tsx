@@ -65,7 +65,12 @@ export function PersonConversation() {
   const hidden = useHiddenMessageKeys({ owner: resolveHiddenMessageOwner(meId, imSession?.identifier), chatId: route.chatId, isPersonChat: true });
   const voiceMarks = useVoiceReadMarks(meId, route.chatId);
   const actions = useMessageActions({ useImThread: identity.useImThread, rawImMessagesById: feeds.rawImMessagesById, hideMessage: hidden.hideMessage });
-  const { send, counterpartTyping } = usePersonSend(identity, feeds.rememberImMessages);
+  const { send, counterpartTyping, setCounterpartTyping } = usePersonSend(identity, feeds.rememberImMessages);
+  const { mergeTencentThreadMessages } = feeds;
+  const media = useMemo(
+    () => ({ sendStandardMessage: send, mergeImMessages: mergeTencentThreadMessages, setCounterpartTyping }),
+    [send, mergeTencentThreadMessages, setCounterpartTyping],
+  );
 
   const voice = useConversationVoice({
     isOpenClawChat: identity.isOpenClawChat,
@@ -118,6 +123,7 @@ export function PersonConversation() {
       }
       emptyHint={isOpenClaw ? OPENCLAW_EMPTY_HINT : PERSON_EMPTY_HINT}
       rowHandlers={rowHandlers}
+      media={media}
       menuItems={relation.headerMenuItems}
       canSend={canSend}
       onSend={handleSend}
