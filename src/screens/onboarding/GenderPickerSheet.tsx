@@ -4,6 +4,8 @@ import { genderLabel, type Gender } from './birthdayRules';
 import { PickerSheet, SheetActions } from './PickerSheet';
 import { onboardingColors } from './onboardingTheme';
 
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
+
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
 /** "男" and "女" side by side; a tap chooses and closes. */
@@ -17,9 +19,10 @@ export function GenderPickerSheet({ visible, gender, onSelect, onCancel }: { vis
             <Pressable
               key={option}
               testID={`onboarding.gender.${option}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              accessibilityRole="radio"
+              {...accessibleState({ checked: active })}
               onPress={() => onSelect(option)}
+              {...SPACE_PRESSES}
               style={({ pressed }) => [styles.option, active && styles.optionActive, pressed && styles.pressed]}
             >
               <Text style={[styles.optionText, active && styles.optionTextActive]}>{genderLabel(option)}</Text>

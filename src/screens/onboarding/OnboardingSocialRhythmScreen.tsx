@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
@@ -58,8 +59,9 @@ export function OnboardingSocialRhythmScreen() {
               key={option.key}
               testID={`onboarding.rhythm.option.${option.key}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: active }}
+              {...accessibleState({ checked: active })}
               onPress={() => setSelected(option.key)}
+              {...SPACE_PRESSES}
               style={({ pressed }) => [styles.card, active && styles.cardActive, pressed && styles.cardPressed]}
             >
               <Text style={[styles.cardTitle, active && styles.cardTextActive]}>

@@ -12,6 +12,8 @@ import { ConversationHeader, HeaderMenu, type HeaderMenuItem } from '../header/C
 import type { ConversationHistory } from '../history/useConversationHistory';
 import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
 import { MessageList } from '../list/MessageList';
+import { MediaComposerButtons, MediaPanelView, MediaPreview } from '../media/MediaControls';
+import { useConversationMedia, type ConversationMediaSenders } from '../media/useConversationMedia';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
 import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
 import { usePublishJobPoll } from '../stream/usePublishJobPoll';
@@ -55,6 +57,8 @@ export interface ConversationFrameProps {
   overlays?: ReactNode;
   /** A control inside the composer's input (the hold-to-talk microphone). */
   composerAccessory?: ReactNode;
+  /** How this kind of chat delivers pictures, files and emoji. */
+  media: ConversationMediaSenders;
 }
 
 /** The shared frame of a conversation: header, banner slot, thread, composer and overlay slot. */
@@ -76,15 +80,26 @@ export function ConversationFrame(props: ConversationFrameProps) {
   const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar: avatar.uri }), [visible, isAgentChat, avatar.uri]);
   const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
   const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
-  const { environment, expandedIds, replyHeights } = useListEnvironment(view, rowHandlers, publishJobsById, header.openPeerProfile);
+  const media = useConversationMedia(identity, props.media);
+  const { openImagePreview, closePanels, panel } = media;
+  const handlers = useMemo(() => ({ ...rowHandlers, onOpenImage: openImagePreview }), [rowHandlers, openImagePreview]);
+  const { environment, expandedIds, replyHeights } = useListEnvironment(view, handlers, publishJobsById, header.openPeerProfile);
   const hidden = useJumpToTarget(history, visible, isAgentChat);
 
   const closeActionMenu = actionMenu?.close;
   const closeComposerPanels = useCallback(() => {
     composer.setPanelSwitching(false);
     closeActionMenu?.();
+    closePanels();
     Keyboard.dismiss();
-  }, [composer, closeActionMenu]);
+  }, [composer, closeActionMenu, closePanels]);
+
+  // The send orb closes the emoji dock (the more sheet stays: it only ever sends on its own).
+  const { onSend } = props;
+  const handleSend = useCallback(() => {
+    if (panel === 'emoji') closePanels();
+    onSend();
+  }, [panel, closePanels, onSend]);
 
   const handleDraftChange = useCallback(
     (text: string) => {
@@ -99,6 +114,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
   const menuItems: HeaderMenuItem[] = [...props.menuItems, { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: header.report }];
   // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
   const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
+  const bottomInset = Math.max(metrics.insets.bottom, 8);
 
   return (
     <View testID="route.ChatDetail" style={styles.screen}>
@@ -150,14 +166,19 @@ export function ConversationFrame(props: ConversationFrameProps) {
           onRemoveAttachment={() => {
             if (!store.getState().isSending) store.setPendingAttachment(null);
           }}
-          onSend={props.onSend}
+          onSend={handleSend}
           onDraftChange={handleDraftChange}
-          bottomInset={keyboardHeight > 0 ? 8 : Math.max(metrics.insets.bottom, 8)}
+          onInputFocus={closePanels}
+          panelOpen={media.isPanelOpen}
+          bottomInset={keyboardHeight > 0 || media.isPanelOpen ? 8 : bottomInset}
           inputAccessory={props.composerAccessory}
+          trailing={<MediaComposerButtons media={media} />}
         />
+        <MediaPanelView media={media} bottomInset={bottomInset} />
       </KeyboardAvoidingView>
       {header.isMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => header.setMenuOpen(false)} /> : null}
       {props.overlays}
+      <MediaPreview media={media} topInset={metrics.insets.top} />
     </View>
   );
 }

@@ -27,6 +27,12 @@ export interface RowHandlers {
   isVoiceUnread?: (message: DisplayChatMessage) => boolean;
   /** The voice message playing now, for its playing look. */
   playingVoiceMessageId?: string | null;
+  onOpenImage?: (uri: string) => void;
+  /** The Xiaohongshu hand-off of a skill run's card, and a picked copy option (agent chats). */
+  onHandoff?: MessageHandler;
+  onPublishCopyOption?: MessageListEnvironment['onPublishCopyOption'];
+  /** A hand-off is being prepared: its controls wait. */
+  isHandoffBusy?: boolean;
 }
 
 /** What every row reads: the peer as drawn, sizes, and handlers that stay the same objects. */
@@ -64,7 +70,7 @@ export function useListEnvironment(
       },
       onOpenPeerProfile: () => handlers.current.openPeerProfile(),
       onOpenOwnProfile: () => handlers.current.navigate('HomeTabs', { screen: 'Me' }),
-      onOpenImage: () => undefined,
+      onOpenImage: (uri: string) => handlers.current.onOpenImage?.(uri),
       onRecharge: () => showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE),
       onPublishJobFailure: (platform: string, reason: string) => showNotice(`${platform}发布到草稿箱失败`, reason),
     }),
@@ -74,6 +80,8 @@ export function useListEnvironment(
   const rowWidth = width - 24;
   const ownAvatar = resolveAvatarUri(session.me?.avatar);
   const { onLongPressMessage, onPlayVoice, onOpenFile, onCallFromLog, onReEditRecalled, isVoiceUnread, playingVoiceMessageId } = rowHandlers;
+  const { onHandoff, onPublishCopyOption } = rowHandlers;
+  const isHandoffBusy = rowHandlers.isHandoffBusy === true;
   const environment = useMemo<MessageListEnvironment>(
     () => ({
       ...stable,
@@ -87,7 +95,9 @@ export function useListEnvironment(
       bubbleMaxWidth: { own: Math.floor(rowWidth * 0.78), agent: Math.min(Math.floor(rowWidth * 0.78), Math.max(180, width - 116)) },
       longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
       publishJobsById,
-      isHandoffBusy: false,
+      isHandoffBusy,
+      onHandoff,
+      onPublishCopyOption,
       onLongPressMessage,
       onPlayVoice,
       onOpenFile,
@@ -109,6 +119,9 @@ export function useListEnvironment(
       width,
       height,
       publishJobsById,
+      isHandoffBusy,
+      onHandoff,
+      onPublishCopyOption,
       onLongPressMessage,
       onPlayVoice,
       onOpenFile,

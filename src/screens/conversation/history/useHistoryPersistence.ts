@@ -9,12 +9,10 @@ import { createHistoryCacheWriter, type HistoryCacheWriter } from '@/services/hi
 import { serializeAgentMessagesForLocalStorage, serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
 import { useConversation } from '../ConversationProvider';
 import { AGENT_STORED_MESSAGE_LIMIT } from '../model/constants';
-import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectChat, useStoreMessages, useStoreSelector } from '../state/messageStore';
 
 import { oldestSettledDirectCursor } from './historyPaging';
 import type { ConversationHistory } from './useConversationHistory';
-
-const selectChat = (state: ConversationState) => state.chat;
 
 type Snapshot =
   | { kind: 'agent'; token: string; bindingId: string; dollId: string; messages: DisplayChatMessage[]; replace: boolean }
