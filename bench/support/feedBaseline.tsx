@@ -1,7 +1,8 @@
-import { AppRegistry, FlatList, Image, Text, View } from 'react-native';
+import { useState } from 'react';
+import { AppRegistry, FlatList, Image, Pressable, Text, View } from 'react-native';
 
-// The baseline of the feed benchmark: the same posts' texts and images in a bare FlatList,
-// bundled on its own (react-native aliased to react-native-web).
+// The baseline of the feed benchmark: the same posts' texts and images in a bare FlatList, shown
+// on a press (as the feed is on its tab's), bundled on its own (react-native aliased to react-native-web).
 
 interface Row {
   id: string;
@@ -25,6 +26,14 @@ function BaselineRow({ row }: { row: Row }) {
 }
 
 function BaselineList() {
+  const [shown, setShown] = useState(false);
+  if (!shown) {
+    return (
+      <Pressable testID="baseline.show" onPress={() => setShown(true)}>
+        <Text>show</Text>
+      </Pressable>
+    );
+  }
   return <FlatList testID="baseline.list" data={data} keyExtractor={(row) => row.id} renderItem={({ item }) => <BaselineRow row={item} />} />;
 }
 
