@@ -130,11 +130,16 @@ export function AgentConversation() {
     [retry, handleSuggestedReply, playVoiceMessage, playingVoiceMessageId],
   );
 
+  const head = useMemo(
+    () => <AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />,
+    [conversationTitle, avatar.uri, avatar.kind, width],
+  );
+
   return (
     <ConversationFrame
       view={view}
       history={history}
-      head={<AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />}
+      head={head}
       emptyHint={null}
       rowHandlers={rowHandlers}
       menuItems={NO_MENU_ITEMS}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
@@ -10,23 +10,19 @@ import { useConversation } from '../ConversationProvider';
 import { palette } from '../conversationTheme';
 import { ConversationHeader, HeaderMenu, type HeaderMenuItem } from '../header/ConversationHeader';
 import type { ConversationHistory } from '../history/useConversationHistory';
-import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
-import { MessageList } from '../list/MessageList';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
-import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
-import { usePublishJobPoll } from '../stream/usePublishJobPoll';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
 
 import type { ConversationIdentityView } from './useConversationIdentity';
 import { useHeaderActions } from './useHeaderActions';
-import { useJumpToTarget } from './useJumpToTarget';
+import { ConversationThread } from './ConversationThread';
 import { useKeyboardFollow } from './useKeyboardFollow';
-import { useListEnvironment, type RowHandlers } from './useListEnvironment';
+import type { RowHandlers } from './useListEnvironment';
 
-const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
 const HEADER_MIN_TOP_PX = 12;
 const HEADER_MENU_OFFSET_PX = 50;
 
-const selectReceipt = (state: ConversationState) => state.receipt;
+const selectFailedSend = (state: ConversationState) => state.receipt?.status === 'failed';
 const selectSending = (state: ConversationState) => state.isSending;
 const selectAttachment = (state: ConversationState) => state.pendingAttachment;
 
@@ -60,31 +56,22 @@ export interface ConversationFrameProps {
 /** The shared frame of a conversation: header, banner slot, thread, composer and overlay slot. */
 export function ConversationFrame(props: ConversationFrameProps) {
   const { view, history, rowHandlers, actionMenu } = props;
-  const { identity, avatar, chat } = view;
-  const { isAgentChat } = identity;
-  const { store, route, token, composer, listRef, composerRef } = useConversation();
+  const { identity, chat } = view;
+  const { store, route, composer, composerRef } = useConversation();
   const metrics = useAppLayoutMetrics();
-  const messages = useStoreMessages(store);
-  const receipt = useStoreSelector(store, selectReceipt);
+  const failedSend = useStoreSelector(store, selectFailedSend);
   const isSending = useStoreSelector(store, selectSending);
   const pendingAttachment = useStoreSelector(store, selectAttachment);
   const keyboardHeight = useKeyboardFollow();
   const header = useHeaderActions(identity, chat);
 
-  const hiddenKeys = props.hiddenKeys ?? EMPTY_HIDDEN_KEYS;
-  const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
-  const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar: avatar.uri }), [visible, isAgentChat, avatar.uri]);
-  const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
-  const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
-  const { environment, expandedIds, replyHeights } = useListEnvironment(view, rowHandlers, publishJobsById, header.openPeerProfile);
-  const hidden = useJumpToTarget(history, visible, isAgentChat);
-
   const closeActionMenu = actionMenu?.close;
+  const { setPanelSwitching } = composer;
   const closeComposerPanels = useCallback(() => {
-    composer.setPanelSwitching(false);
+    setPanelSwitching(false);
     closeActionMenu?.();
     Keyboard.dismiss();
-  }, [composer, closeActionMenu]);
+  }, [setPanelSwitching, closeActionMenu]);
 
   const handleDraftChange = useCallback(
     (text: string) => {
@@ -95,7 +82,9 @@ export function ConversationFrame(props: ConversationFrameProps) {
     [composer, store],
   );
 
-  const statusText = props.typingText || (receipt?.status === 'failed' ? '上一条消息发送失败，请重新发送。' : null);
+  const { setMenuOpen } = header;
+  const openMenu = useCallback(() => setMenuOpen(true), [setMenuOpen]);
+  const statusText = props.typingText || (failedSend ? '上一条消息发送失败，请重新发送。' : null);
   const menuItems: HeaderMenuItem[] = [...props.menuItems, { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: header.report }];
   // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
   const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
@@ -109,32 +98,24 @@ export function ConversationFrame(props: ConversationFrameProps) {
           topInset={headerTop}
           onBack={header.goBack}
           onTitlePress={identity.canOpenPeerProfile ? header.openPeerProfile : null}
-          onMore={() => header.setMenuOpen(true)}
+          onMore={openMenu}
           onTouchStart={closeComposerPanels}
         />
         <View style={styles.screen}>
           {props.banner}
-          <MessageList
-            ref={listRef}
-            hidden={hidden}
-            scopeKey={route.scopeKey}
-            rows={rows}
-            environment={environment}
-            receipt={receipt}
-            latestAssistantId={latestAssistantId}
-            isSending={isSending}
-            expandedIds={expandedIds}
-            replyHeights={replyHeights}
+          <ConversationThread
+            view={view}
+            history={history}
             head={props.head}
-            isLoadingOlder={history.isLoadingOlder}
-            hasMoreOlder={history.paging.hasMore}
-            onLoadOlder={history.loadOlder}
-            showHistoryLoading={props.showHistoryLoading === true && rows.length === 0}
             emptyHint={props.emptyHint}
-            typingRow={props.typingRow}
-            onTouchStart={closeComposerPanels}
+            rowHandlers={rowHandlers}
+            openPeerProfile={header.openPeerProfile}
+            hiddenKeys={props.hiddenKeys}
             actionMenuMessageId={actionMenu?.messageId ?? null}
             actionItemsFor={actionMenu?.itemsFor}
+            showHistoryLoading={props.showHistoryLoading === true}
+            typingRow={props.typingRow}
+            onTouchStart={closeComposerPanels}
           />
         </View>
         <Composer

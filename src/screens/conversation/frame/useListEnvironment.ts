@@ -67,16 +67,32 @@ export function useListEnvironment(
       onOpenImage: () => undefined,
       onRecharge: () => showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE),
       onPublishJobFailure: (platform: string, reason: string) => showNotice(`${platform}发布到草稿箱失败`, reason),
+      onLongPressMessage: (message: DisplayChatMessage) => handlers.current.onLongPressMessage?.(message),
+      onPlayVoice: (message: DisplayChatMessage) => handlers.current.onPlayVoice?.(message),
+      onOpenFile: (message: DisplayChatMessage) => handlers.current.onOpenFile?.(message),
+      onCallFromLog: (message: DisplayChatMessage) => handlers.current.onCallFromLog?.(message),
+      onReEditRecalled: (message: DisplayChatMessage) => handlers.current.onReEditRecalled?.(message),
     }),
     [handlers],
   );
 
   const rowWidth = width - 24;
   const ownAvatar = resolveAvatarUri(session.me?.avatar);
-  const { onLongPressMessage, onPlayVoice, onOpenFile, onCallFromLog, onReEditRecalled, isVoiceUnread, playingVoiceMessageId } = rowHandlers;
+  // A row offers a control only when its handler exists; the handlers given change often, their presence rarely.
+  const { isVoiceUnread, playingVoiceMessageId } = rowHandlers;
+  const hasLongPress = rowHandlers.onLongPressMessage !== undefined;
+  const hasPlayVoice = rowHandlers.onPlayVoice !== undefined;
+  const hasOpenFile = rowHandlers.onOpenFile !== undefined;
+  const hasCallFromLog = rowHandlers.onCallFromLog !== undefined;
+  const hasReEdit = rowHandlers.onReEditRecalled !== undefined;
   const environment = useMemo<MessageListEnvironment>(
     () => ({
       ...stable,
+      onLongPressMessage: hasLongPress ? stable.onLongPressMessage : undefined,
+      onPlayVoice: hasPlayVoice ? stable.onPlayVoice : undefined,
+      onOpenFile: hasOpenFile ? stable.onOpenFile : undefined,
+      onCallFromLog: hasCallFromLog ? stable.onCallFromLog : undefined,
+      onReEditRecalled: hasReEdit ? stable.onReEditRecalled : undefined,
       isAgentChat: identity.isAgentChat,
       peerDisplayName: identity.conversationTitle,
       peerAvatar: avatar.uri,
@@ -88,11 +104,6 @@ export function useListEnvironment(
       longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
       publishJobsById,
       isHandoffBusy: false,
-      onLongPressMessage,
-      onPlayVoice,
-      onOpenFile,
-      onCallFromLog,
-      onReEditRecalled,
       isVoiceUnread,
       playingVoiceMessageId,
     }),
@@ -109,11 +120,11 @@ export function useListEnvironment(
       width,
       height,
       publishJobsById,
-      onLongPressMessage,
-      onPlayVoice,
-      onOpenFile,
-      onCallFromLog,
-      onReEditRecalled,
+      hasLongPress,
+      hasPlayVoice,
+      hasOpenFile,
+      hasCallFromLog,
+      hasReEdit,
       isVoiceUnread,
       playingVoiceMessageId,
     ],
