@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -50,6 +51,13 @@ export function isAllowedOrigin(origin: string, localPort: number | undefined, a
   return match !== null && LOOPBACK_HOSTS.has(match[1].toLowerCase()) && Number(match[2]) === localPort;
 }
 
+/** Hashed build files never change under their name; anything else is checked on every load. */
+export function cacheControlFor(filePath: string): string {
+  return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i.test(filePath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 const ASSETS_DIR = path.resolve(__dirname, '../../assets/img');
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; store: DevStore }> {
@@ -66,6 +74,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       }
     : false;
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
+  // The web app's own files go out compressed (brotli, else gzip); API answers and the
+  // event streams stay as they are, so nothing holds a stream back to fill a buffer.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^(text\/(html|css|javascript)|application\/javascript|image\/svg\+xml)(;|$)/,
+  });
   const allowedOrigins = options.allowedOrigins ?? [];
 
   app.addHook('onRequest', async (request, reply) => {
@@ -137,7 +152,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.get('/avatars/default-avatar.jpg', (_request, reply) => reply.type('image/png').sendFile('default-avatar.png', ASSETS_DIR));
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/', decorateReply: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.staticDir),
+      prefix: '/',
+      decorateReply: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => response.header('Cache-Control', cacheControlFor(filePath)),
+    });
   } else {
     await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/__assets/', serve: true });
   }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { updateTencentPushState } from '@/services/push/pushState';
 import { useAuth } from '@/session';
@@ -83,7 +83,8 @@ describe('Root', () => {
   ])('status %s with step %s opens %s', async (status, step, route) => {
     await renderNavigator(status, step);
     expect(screen.getByTestId(`route.${route}`)).toBeTruthy();
-    expect(shownRoute()).toBe(route);
+    // The snapshot follows the navigator's ready event, a moment after the first draw.
+    await waitFor(() => expect(shownRoute()).toBe(route));
   });
 
   it('rebuilds the onboarding stack when the step changes, and drops it for the signed-in stack', async () => {

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
 import type { AuthStackParamList } from '@/app/navigation/routes';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
@@ -145,7 +146,7 @@ export function LoginScreen() {
           onPress={toggleAgreement}
           hitSlop={10}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          {...accessibleState({ checked: agreed })}
           accessibilityLabel="同意用户协议和隐私政策"
           testID="login.agreement.checkbox"
           style={[styles.checkbox, agreed && styles.checkboxChecked]}

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
 import type { AuthStackParamList } from '@/app/navigation/routes';
 import { useAuth } from '@/session';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
@@ -194,7 +195,7 @@ export function VerifyCodeScreen() {
         onPress={handleResend}
         disabled={resendDisabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled: resendDisabled }}
+        {...accessibleState({ disabled: resendDisabled })}
         testID="verify.resend"
         style={[styles.resend, resendDisabled && { opacity: AUTH_DISABLED_OPACITY }]}
       >

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
 import { colors } from '@/ui/theme';
 
 export const AUTH_DISABLED_OPACITY = 0.52;
@@ -17,7 +18,7 @@ export function AuthPrimaryButton(props: { label: string; onPress: () => void; d
       onPress={props.onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      {...accessibleState({ disabled })}
       testID={props.testID}
       style={[styles.buttonFrame, disabled && styles.disabled, props.style]}
     >

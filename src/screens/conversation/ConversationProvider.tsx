@@ -31,7 +31,8 @@ export interface ConversationContextValue {
   push: Navigate;
 }
 
-const ConversationContext = createContext<ConversationContextValue | null>(null);
+/** Exported for tests that run one part of a conversation on its own. */
+export const ConversationContext = createContext<ConversationContextValue | null>(null);
 
 export function useConversation(): ConversationContextValue {
   const value = useContext(ConversationContext);

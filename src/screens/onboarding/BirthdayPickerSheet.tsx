@@ -5,6 +5,8 @@ import { buildDayList, MONTHS, pad2 } from './birthdayRules';
 import { PickerSheet, SheetActions } from './PickerSheet';
 import { onboardingColors } from './onboardingTheme';
 
+import { accessibleState } from '@/ui/accessibility';
+
 interface ColumnProps {
   label: string;
   values: readonly number[];
@@ -25,8 +27,8 @@ const Column = memo(function Column({ label, values, selected, format, onSelect,
             <Pressable
               key={value}
               testID={`${testID}.${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              accessibilityRole="radio"
+              {...accessibleState({ checked: active })}
               onPress={() => onSelect(value)}
               style={[styles.entry, active && styles.entryActive]}
             >

@@ -4,6 +4,8 @@ import { genderLabel, type Gender } from './birthdayRules';
 import { PickerSheet, SheetActions } from './PickerSheet';
 import { onboardingColors } from './onboardingTheme';
 
+import { accessibleState } from '@/ui/accessibility';
+
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
 /** "男" and "女" side by side; a tap chooses and closes. */
@@ -17,8 +19,8 @@ export function GenderPickerSheet({ visible, gender, onSelect, onCancel }: { vis
             <Pressable
               key={option}
               testID={`onboarding.gender.${option}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              accessibilityRole="radio"
+              {...accessibleState({ checked: active })}
               onPress={() => onSelect(option)}
               style={({ pressed }) => [styles.option, active && styles.optionActive, pressed && styles.pressed]}
             >

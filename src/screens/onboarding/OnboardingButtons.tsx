@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 
 import { ONBOARDING_DISABLED_OPACITY, onboardingColors } from './onboardingTheme';
 
+import { accessibleState } from '@/ui/accessibility';
+
 interface ButtonProps {
   label: string;
   onPress: () => void;
@@ -23,7 +25,7 @@ export function OnboardingPrimaryButton({ label, onPress, disabled = false, load
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...accessibleState({ disabled: inactive, busy: loading })}
       style={({ pressed }) => [styles.frame, inactive && styles.dimmed, pressed && !inactive && styles.pressed, style]}
     >
       <LinearGradient
@@ -47,7 +49,7 @@ export function OnboardingSecondaryButton({ label, onPress, disabled = false, te
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...accessibleState({ disabled })}
       style={({ pressed }) => [styles.secondary, tone === 'light' && styles.secondaryLight, disabled && styles.dimmed, pressed && styles.pressed, style]}
     >
       <View>

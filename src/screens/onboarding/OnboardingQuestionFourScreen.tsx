@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNotice } from '@/ui/notices';
@@ -138,8 +139,8 @@ export function OnboardingQuestionFourScreen() {
             <Pressable
               key={option.key}
               testID={`onboarding.questions.option.${option.key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active, disabled: advancing }}
+              accessibilityRole="radio"
+              {...accessibleState({ checked: active, disabled: advancing })}
               onPress={() => handleSelect(option.label, option.key)}
               style={({ pressed }) => [styles.option, active && styles.optionActive, advancing && styles.optionFaded, pressed && styles.optionPressed]}
             >

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
@@ -58,7 +59,7 @@ export function OnboardingSocialRhythmScreen() {
               key={option.key}
               testID={`onboarding.rhythm.option.${option.key}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: active }}
+              {...accessibleState({ checked: active })}
               onPress={() => setSelected(option.key)}
               style={({ pressed }) => [styles.card, active && styles.cardActive, pressed && styles.cardPressed]}
             >

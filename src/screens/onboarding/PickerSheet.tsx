@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '@/ui/accessibility';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { colors } from '@/ui/theme';
 
@@ -9,17 +10,20 @@ import { onboardingColors } from './onboardingTheme';
 /** A bottom sheet over a dimmed backdrop that fades in; the backdrop and the system back close it. */
 export function PickerSheet({ visible, title, onClose, children, testID }: { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID: string }) {
   const { safeBottom } = useAppLayoutMetrics();
+  const titleId = useId();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent labelledBy={titleId}>
       <View style={styles.root}>
         <Pressable testID={`${testID}.backdrop`} accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingBottom: safeBottom + 16 }]}>
           <View style={styles.handle} />
-          <Text style={styles.title}>{title}</Text>
+          <Text nativeID={titleId} style={styles.title}>
+            {title}
+          </Text>
           {children}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

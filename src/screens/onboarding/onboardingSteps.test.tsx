@@ -93,7 +93,7 @@ describe('birthday and gender step', () => {
     await press('onboarding.birthday.year.1999');
     await press('onboarding.birthday.day.31');
     await press('onboarding.birthday.month.2');
-    expect(screen.getByTestId('onboarding.birthday.day.28').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('onboarding.birthday.day.28').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.queryByTestId('onboarding.birthday.day.29')).toBeNull();
     await press('onboarding.birthday.confirm');
     expect(screen.getByTestId('onboarding.profile.birthday.value').props.children).toBe('1999-02-28');
@@ -103,7 +103,7 @@ describe('birthday and gender step', () => {
     await press('onboarding.birthday.cancel');
     expect(screen.getByTestId('onboarding.profile.birthday.value').props.children).toBe('1999-02-28');
     await press('onboarding.profile.birthday');
-    expect(screen.getByTestId('onboarding.birthday.year.1999').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('onboarding.birthday.year.1999').props.accessibilityState).toMatchObject({ checked: true });
 
     await press('onboarding.birthday.backdrop');
     await press('onboarding.profile.gender');

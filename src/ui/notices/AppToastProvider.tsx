@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Alert, Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Alert, Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '@/ui/accessibility';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { isNetworkError, NETWORK_ERROR_NOTICE_TEXT } from '@/api/errors';
 import { AppSvgIcon } from '@/ui/icons';
@@ -253,20 +254,22 @@ function DialogLayer({
     ? [dialog.cancelButton, ...dialog.buttons.filter((b) => b !== dialog.cancelButton)]
     : dialog.buttons;
   const stacked = ordered.length > 2;
+  const titleId = useId();
+  const messageId = useId();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <DialogModal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent labelledBy={dialog.title ? titleId : messageId}>
       <View style={styles.dialogRoot}>
         <Pressable testID="app.dialog.backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
         {/* Above the card in the column, never over it: a dialog's buttons stay reachable. */}
         {toast ? <View style={styles.toastAboveDialog}>{toast}</View> : null}
         <View testID="app.dialog" style={styles.dialogCard} accessibilityRole="alert">
           {dialog.title ? (
-            <Text numberOfLines={2} style={styles.dialogTitle}>
+            <Text nativeID={titleId} numberOfLines={2} style={styles.dialogTitle}>
               {dialog.title}
             </Text>
           ) : null}
           {dialog.message ? (
-            <Text numberOfLines={4} style={styles.dialogMessage}>
+            <Text nativeID={messageId} numberOfLines={4} style={styles.dialogMessage}>
               {dialog.message}
             </Text>
           ) : null}
@@ -293,7 +296,7 @@ function DialogLayer({
           </Pressable>
         ) : null}
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

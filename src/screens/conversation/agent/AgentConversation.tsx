@@ -12,7 +12,9 @@ import type { RowHandlers } from '../frame/useListEnvironment';
 import { useConversationHistory } from '../history/useConversationHistory';
 import { useHistoryPersistence } from '../history/useHistoryPersistence';
 import { AgentIntroCard } from '../list/ConversationIntro';
+import { useXhsHandoff } from '../media/useXhsHandoff';
 import { RECHARGE_CLOSED_NOTICE } from '../model/constants';
+import { getXhsHandoffPackage, type PublishCopyOption, type PublishCopySelection } from '../model/skillRecords';
 import { useReadMark } from '../person/readMark';
 import { openFileAttachment } from '../person/useMessageActions';
 import { useStoreSelector, type ConversationState } from '../state/messageStore';
@@ -31,7 +33,7 @@ const openFile = (message: DisplayChatMessage) => void openFileAttachment(messag
 
 /** A conversation with one's agent: history from the local copy and the backend, and streamed turns. */
 export function AgentConversation() {
-  const { store, route, token, composer, listRef, navigate, isFocused } = useConversation();
+  const { store, token, composer, listRef, navigate } = useConversation();
   const { width } = useAppLayoutMetrics();
   const view = useConversationIdentity();
   const { identity, avatar, doll } = view;
@@ -41,17 +43,10 @@ export function AgentConversation() {
   const peerRef = useLatestRef({ name: conversationTitle, avatar: avatar.uri, isAgentChat: true });
   const history = useConversationHistory({ peerRef });
   useHistoryPersistence({ history, isAgentChat: true, bindingId: effectiveBindingId });
-  useReadMark({
-    token,
-    chatId: route.chatId,
-    chat: view.chat,
-    isAgentChat: true,
-    imConversationId: identity.imConversationId,
-    initialUnreadCount: route.initialUnreadCount,
-    isFocused,
-  });
+  useReadMark(identity);
 
   const spoken = useSpokenReplies(doll);
+  const { handleXhsHandoffPress, handlePublishCopyOptionPress, isHandoffBusy } = useXhsHandoff();
   const agent = useAgentSend({
     bindingId: effectiveBindingId,
     dollName: conversationTitle,
@@ -59,7 +54,17 @@ export function AgentConversation() {
     isOpenClawChat,
     doll,
     voice: spoken.controller,
+    onHandoff: (pkg, options) => void handleXhsHandoffPress(pkg, options),
   });
+  const handOffMessage = useCallback(
+    (message: DisplayChatMessage) => void handleXhsHandoffPress(getXhsHandoffPackage(message.metadata?.skillExecution)),
+    [handleXhsHandoffPress],
+  );
+  const pickCopy = useCallback(
+    (selection: PublishCopySelection, option: PublishCopyOption) =>
+      handlePublishCopyOptionPress(selection, option, { isAgentChat: true, isSending: store.getState().isSending }),
+    [handlePublishCopyOptionPress, store],
+  );
   const voice = useConversationVoice({
     isOpenClawChat,
     isLocked: identity.readOnlyNotice !== null,
@@ -81,6 +86,9 @@ export function AgentConversation() {
   });
   usePrefillSend({ sendText: agent.sendAgentTextMessage, ready: !history.isLoadingHistory && Boolean(effectiveBindingId) });
 
+  const { streamReply } = agent;
+  const media = useMemo(() => ({ streamReply }), [streamReply]);
+
   const hasAttachment = useStoreSelector(store, selectCanSendAttachment);
   const canSend = composer.draftText.trim() !== '' || hasAttachment;
 
@@ -98,9 +106,12 @@ export function AgentConversation() {
       const action = resolveSuggestedReplyAction(message, reply);
       switch (action.kind) {
         case 'none':
+          return;
         case 'copyOption':
+          pickCopy(action.selection, action.option);
+          return;
         case 'handoff':
-          // The Xiaohongshu hand-off joins this screen with the publishing work.
+          handOffMessage(message);
           return;
         case 'recharge':
           showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE);
@@ -114,7 +125,7 @@ export function AgentConversation() {
           return;
       }
     },
-    [store, navigate, listRef, agent, composer],
+    [store, navigate, listRef, agent, composer, pickCopy, handOffMessage],
   );
 
   const retry = agent.handleRetryFailedAgentRequest;
@@ -126,8 +137,11 @@ export function AgentConversation() {
       onOpenFile: openFile,
       onPlayVoice: (message) => void playVoiceMessage(message),
       playingVoiceMessageId,
+      onHandoff: handOffMessage,
+      onPublishCopyOption: pickCopy,
+      isHandoffBusy,
     }),
-    [retry, handleSuggestedReply, playVoiceMessage, playingVoiceMessageId],
+    [retry, handleSuggestedReply, playVoiceMessage, playingVoiceMessageId, handOffMessage, pickCopy, isHandoffBusy],
   );
 
   const head = useMemo(
@@ -146,6 +160,7 @@ export function AgentConversation() {
       canSend={canSend}
       onSend={handleSend}
       showsAttachment
+      media={media}
       composerAccessory={isOpenClawChat ? null : <VoiceHoldButton {...voice.button} />}
       overlays={<VoiceHoldOverlay {...voice.overlay} />}
     />

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
@@ -10,6 +10,8 @@ import { useConversation } from '../ConversationProvider';
 import { palette } from '../conversationTheme';
 import { ConversationHeader, HeaderMenu, type HeaderMenuItem } from '../header/ConversationHeader';
 import type { ConversationHistory } from '../history/useConversationHistory';
+import { MediaComposerButtons, MediaPanelView, MediaPreview } from '../media/MediaControls';
+import { useConversationMedia, type ConversationMediaSenders } from '../media/useConversationMedia';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
 import { useStoreSelector, type ConversationState } from '../state/messageStore';
 
@@ -17,7 +19,7 @@ import type { ConversationIdentityView } from './useConversationIdentity';
 import { useHeaderActions } from './useHeaderActions';
 import { ConversationThread } from './ConversationThread';
 import { useKeyboardFollow } from './useKeyboardFollow';
-import type { RowHandlers } from './useListEnvironment';
+import { useStableRowHandlers, type RowHandlers } from './useListEnvironment';
 
 const HEADER_MIN_TOP_PX = 12;
 const HEADER_MENU_OFFSET_PX = 50;
@@ -51,6 +53,8 @@ export interface ConversationFrameProps {
   overlays?: ReactNode;
   /** A control inside the composer's input (the hold-to-talk microphone). */
   composerAccessory?: ReactNode;
+  /** How this kind of chat delivers pictures, files and emoji. */
+  media: ConversationMediaSenders;
 }
 
 /** The shared frame of a conversation: header, banner slot, thread, composer and overlay slot. */
@@ -65,13 +69,25 @@ export function ConversationFrame(props: ConversationFrameProps) {
   const keyboardHeight = useKeyboardFollow();
   const header = useHeaderActions(identity, chat);
 
+  const media = useConversationMedia(identity, props.media);
+  const { openImagePreview, closePanels, panel } = media;
+  const handlers = useStableRowHandlers(useMemo(() => ({ ...rowHandlers, onOpenImage: openImagePreview }), [rowHandlers, openImagePreview]));
+
   const closeActionMenu = actionMenu?.close;
   const { setPanelSwitching } = composer;
   const closeComposerPanels = useCallback(() => {
     setPanelSwitching(false);
     closeActionMenu?.();
+    closePanels();
     Keyboard.dismiss();
-  }, [setPanelSwitching, closeActionMenu]);
+  }, [setPanelSwitching, closeActionMenu, closePanels]);
+
+  // The send orb closes the emoji dock (the more sheet stays: it only ever sends on its own).
+  const { onSend } = props;
+  const handleSend = useCallback(() => {
+    if (panel === 'emoji') closePanels();
+    onSend();
+  }, [panel, closePanels, onSend]);
 
   const handleDraftChange = useCallback(
     (text: string) => {
@@ -88,6 +104,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
   const menuItems: HeaderMenuItem[] = [...props.menuItems, { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: header.report }];
   // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
   const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
+  const bottomInset = Math.max(metrics.insets.bottom, 8);
 
   return (
     <View testID="route.ChatDetail" style={styles.screen}>
@@ -108,7 +125,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
             history={history}
             head={props.head}
             emptyHint={props.emptyHint}
-            rowHandlers={rowHandlers}
+            rowHandlers={handlers}
             openPeerProfile={header.openPeerProfile}
             hiddenKeys={props.hiddenKeys}
             actionMenuMessageId={actionMenu?.messageId ?? null}
@@ -131,14 +148,19 @@ export function ConversationFrame(props: ConversationFrameProps) {
           onRemoveAttachment={() => {
             if (!store.getState().isSending) store.setPendingAttachment(null);
           }}
-          onSend={props.onSend}
+          onSend={handleSend}
           onDraftChange={handleDraftChange}
-          bottomInset={keyboardHeight > 0 ? 8 : Math.max(metrics.insets.bottom, 8)}
+          onInputFocus={closePanels}
+          panelOpen={media.isPanelOpen}
+          bottomInset={keyboardHeight > 0 || media.isPanelOpen ? 8 : bottomInset}
           inputAccessory={props.composerAccessory}
+          trailing={<MediaComposerButtons media={media} />}
         />
+        <MediaPanelView media={media} bottomInset={bottomInset} />
       </KeyboardAvoidingView>
       {header.isMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => header.setMenuOpen(false)} /> : null}
       {props.overlays}
+      <MediaPreview media={media} topInset={metrics.insets.top} />
     </View>
   );
 }

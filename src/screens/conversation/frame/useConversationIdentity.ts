@@ -4,9 +4,7 @@ import { resolveCurrentDollForTts } from '@/services/speech/dollVoice';
 
 import { useConversation } from '../ConversationProvider';
 import { resolveConversationAvatar, resolveConversationIdentity } from '../model/identity';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
-
-const selectChat = (state: ConversationState) => state.chat;
+import { selectChat, useStoreSelector } from '../state/messageStore';
 
 /** Who the conversation is with, as drawn: identity, avatar and (agent chats) the doll that speaks. */
 export function useConversationIdentity({ blockState = 'none', friendRemark = '' }: { blockState?: string; friendRemark?: string } = {}) {

@@ -27,6 +27,12 @@ export interface RowHandlers {
   isVoiceUnread?: (message: DisplayChatMessage) => boolean;
   /** The voice message playing now, for its playing look. */
   playingVoiceMessageId?: string | null;
+  onOpenImage?: (uri: string) => void;
+  /** The Xiaohongshu hand-off of a skill run's card, and a picked copy option (agent chats). */
+  onHandoff?: MessageHandler;
+  onPublishCopyOption?: MessageListEnvironment['onPublishCopyOption'];
+  /** A hand-off is being prepared: its controls wait. */
+  isHandoffBusy?: boolean;
 }
 
 /** What every row reads: the peer as drawn, sizes, and handlers that stay the same objects. */
@@ -64,35 +70,21 @@ export function useListEnvironment(
       },
       onOpenPeerProfile: () => handlers.current.openPeerProfile(),
       onOpenOwnProfile: () => handlers.current.navigate('HomeTabs', { screen: 'Me' }),
-      onOpenImage: () => undefined,
+      onOpenImage: (uri: string) => handlers.current.onOpenImage?.(uri),
       onRecharge: () => showNotice(RECHARGE_CLOSED_NOTICE, RECHARGE_CLOSED_NOTICE),
       onPublishJobFailure: (platform: string, reason: string) => showNotice(`${platform}发布到草稿箱失败`, reason),
-      onLongPressMessage: (message: DisplayChatMessage) => handlers.current.onLongPressMessage?.(message),
-      onPlayVoice: (message: DisplayChatMessage) => handlers.current.onPlayVoice?.(message),
-      onOpenFile: (message: DisplayChatMessage) => handlers.current.onOpenFile?.(message),
-      onCallFromLog: (message: DisplayChatMessage) => handlers.current.onCallFromLog?.(message),
-      onReEditRecalled: (message: DisplayChatMessage) => handlers.current.onReEditRecalled?.(message),
     }),
     [handlers],
   );
 
   const rowWidth = width - 24;
   const ownAvatar = resolveAvatarUri(session.me?.avatar);
-  // A row offers a control only when its handler exists; the handlers given change often, their presence rarely.
-  const { isVoiceUnread, playingVoiceMessageId } = rowHandlers;
-  const hasLongPress = rowHandlers.onLongPressMessage !== undefined;
-  const hasPlayVoice = rowHandlers.onPlayVoice !== undefined;
-  const hasOpenFile = rowHandlers.onOpenFile !== undefined;
-  const hasCallFromLog = rowHandlers.onCallFromLog !== undefined;
-  const hasReEdit = rowHandlers.onReEditRecalled !== undefined;
+  const { onLongPressMessage, onPlayVoice, onOpenFile, onCallFromLog, onReEditRecalled, isVoiceUnread, playingVoiceMessageId } = rowHandlers;
+  const { onHandoff, onPublishCopyOption } = rowHandlers;
+  const isHandoffBusy = rowHandlers.isHandoffBusy === true;
   const environment = useMemo<MessageListEnvironment>(
     () => ({
       ...stable,
-      onLongPressMessage: hasLongPress ? stable.onLongPressMessage : undefined,
-      onPlayVoice: hasPlayVoice ? stable.onPlayVoice : undefined,
-      onOpenFile: hasOpenFile ? stable.onOpenFile : undefined,
-      onCallFromLog: hasCallFromLog ? stable.onCallFromLog : undefined,
-      onReEditRecalled: hasReEdit ? stable.onReEditRecalled : undefined,
       isAgentChat: identity.isAgentChat,
       peerDisplayName: identity.conversationTitle,
       peerAvatar: avatar.uri,
@@ -103,7 +95,14 @@ export function useListEnvironment(
       bubbleMaxWidth: { own: Math.floor(rowWidth * 0.78), agent: Math.min(Math.floor(rowWidth * 0.78), Math.max(180, width - 116)) },
       longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
       publishJobsById,
-      isHandoffBusy: false,
+      isHandoffBusy,
+      onHandoff,
+      onPublishCopyOption,
+      onLongPressMessage,
+      onPlayVoice,
+      onOpenFile,
+      onCallFromLog,
+      onReEditRecalled,
       isVoiceUnread,
       playingVoiceMessageId,
     }),
@@ -120,14 +119,57 @@ export function useListEnvironment(
       width,
       height,
       publishJobsById,
-      hasLongPress,
-      hasPlayVoice,
-      hasOpenFile,
-      hasCallFromLog,
-      hasReEdit,
+      isHandoffBusy,
+      onHandoff,
+      onPublishCopyOption,
+      onLongPressMessage,
+      onPlayVoice,
+      onOpenFile,
+      onCallFromLog,
+      onReEditRecalled,
       isVoiceUnread,
       playingVoiceMessageId,
     ],
   );
   return { environment, expandedIds, replyHeights };
+}
+
+const HANDLER_KEYS = [
+  'onRetry',
+  'onSuggestedReply',
+  'onLongPressMessage',
+  'onPlayVoice',
+  'onOpenFile',
+  'onCallFromLog',
+  'onReEditRecalled',
+  'onOpenImage',
+  'onHandoff',
+  'onPublishCopyOption',
+] as const;
+type HandlerKey = (typeof HANDLER_KEYS)[number];
+
+/**
+ * The row handlers as objects that last: each present handler becomes a
+ * wrapper calling the latest one, so a new handler (a chat kind's callbacks
+ * are rebuilt on every keystroke) does not redraw the thread; only a handler
+ * appearing or going, or a drawn value changing, gives a new record.
+ */
+export function useStableRowHandlers(handlers: RowHandlers): RowHandlers {
+  const latest = useLatestRef(handlers);
+  const wrappers = useMemo(() => {
+    const call =
+      (key: HandlerKey) =>
+      (...args: unknown[]) =>
+        (latest.current[key] as ((...a: unknown[]) => void) | undefined)?.(...args);
+    return Object.fromEntries(HANDLER_KEYS.map((key) => [key, call(key)])) as Required<Pick<RowHandlers, HandlerKey>>;
+  }, [latest]);
+  const present = HANDLER_KEYS.map((key) => (handlers[key] ? '1' : '0')).join('');
+  const { isVoiceUnread, playingVoiceMessageId, isHandoffBusy } = handlers;
+  return useMemo(() => {
+    const stable: RowHandlers = { isVoiceUnread, playingVoiceMessageId, isHandoffBusy };
+    HANDLER_KEYS.forEach((key, index) => {
+      if (present[index] === '1') (stable as Record<string, unknown>)[key] = wrappers[key];
+    });
+    return stable;
+  }, [wrappers, present, isVoiceUnread, playingVoiceMessageId, isHandoffBusy]);
 }

@@ -11,7 +11,6 @@ import { showNotice } from '@/ui/notices';
 import {
   buildAgentHistoryChatSummary,
   getOldestAgentHistoryMessageCursor,
-  hasFailedLocalMessage,
   mergeAgentHistoryMessages,
   normalizeAgentHistoryMessages,
   normalizeStoredAgentMessages,
@@ -131,9 +130,6 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     const setChat = messages.setChat;
     const setReceipt = messages.setReceipt;
     const set = (changes: Partial<Omit<LoadView, 'scope'>>) => patch(scopeKey, changes);
-    const clearReceiptWithoutFailures = () => {
-      if (!hasFailedLocalMessage(messages.get())) setReceipt(null);
-    };
 
     const loadAgent = async () => {
       setChat(null);
@@ -175,7 +171,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
         messages.update((list) => trimAgentVisibleMessages(pickRetainedFailedLocalMessages(list)));
         replaceStoredHistoryRef.current = true;
       }
-      clearReceiptWithoutFailures();
+      messages.clearSettledReceipt();
       scheduleReveal(scopeKey, SERVER_REVEAL_DELAY_MS);
       const agentId = answer.agent?.id === undefined || answer.agent?.id === null ? '' : String(answer.agent.id).trim();
       if (agentId && agentId !== latest.current.activeAgentId) {
@@ -206,7 +202,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       if (answer.chat) setChat(answer.chat);
       const fetched = mergeMessagesByStableDedupeKey(normalizeMessages(answer.messages ?? []), newer);
       messages.update((list) => mergeMessagesByStableDedupeKey(list, fetched));
-      clearReceiptWithoutFailures();
+      messages.clearSettledReceipt();
       const held = readPaging(scopeKey);
       set({
         paging: {

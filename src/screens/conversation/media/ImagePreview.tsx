@@ -25,6 +25,12 @@ export function settlePinchScale(committed: number, gestureScale: number | null 
   return Math.min(Math.max(committed * factor, PREVIEW_MIN_SCALE), PREVIEW_MAX_SCALE);
 }
 
+/** How far a zoomed picture may move along one axis: its overhang past the screen on each side. */
+export function clampPanOffset(offset: number, fittedSize: number, scale: number, screenSize: number): number {
+  const limit = Math.max(0, (fittedSize * scale - screenSize) / 2);
+  return Math.min(Math.max(offset, -limit), limit);
+}
+
 /** A drag that ends this far down, or this fast downwards, closes the preview. */
 export const shouldCloseOnDragEnd = (translationY: number, velocityY: number) => translationY > PREVIEW_CLOSE_DRAG_PX || velocityY > PREVIEW_CLOSE_VELOCITY;
 
@@ -35,7 +41,8 @@ export interface ImagePreviewProps {
 }
 
 /**
- * The full-screen picture: pinch to zoom (double tap toggles), drag down or tap to close.
+ * The full-screen picture: pinch to zoom (double tap toggles), a zoomed picture pans under the
+ * finger, and at its fitted size a drag down or a tap closes it.
  * Mounted once per opening, so every opening starts from the fitted picture.
  */
 export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
@@ -43,6 +50,8 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
   const [dragY] = useState(() => new Animated.Value(0));
   const [baseScale] = useState(() => new Animated.Value(1));
   const [pinchScale] = useState(() => new Animated.Value(1));
+  const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  const panAt = useRef({ x: 0, y: 0 });
   const committed = useRef(1);
   const [scale, setScale] = useState(1);
   const dragEnabled = scale <= PREVIEW_DRAG_SCALE_LIMIT;
@@ -60,14 +69,32 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
     };
   }, [uri]);
 
+  const fitted = useMemo(() => {
+    const maxWidth = Math.min(width, MAX_IMAGE_WIDTH);
+    if (!natural || natural.width <= 0 || natural.height <= 0) return { width: maxWidth, height: Math.min(height * 0.7, maxWidth) };
+    const ratio = Math.min(maxWidth / natural.width, height / natural.height);
+    return { width: natural.width * ratio, height: natural.height * ratio };
+  }, [natural, width, height]);
+
+  const movePan = useCallback(
+    (x: number, y: number, atScale: number) => {
+      const next = { x: clampPanOffset(x, fitted.width, atScale, width), y: clampPanOffset(y, fitted.height, atScale, height) };
+      pan.setValue(next);
+      return next;
+    },
+    [pan, fitted, width, height],
+  );
+
   const commitScale = useCallback(
     (next: number) => {
       committed.current = next;
       baseScale.setValue(next);
       pinchScale.setValue(1);
       setScale(next);
+      // Back at the fitted size the picture is centred again; zoomed out a little, it stays within its edges.
+      panAt.current = next <= PREVIEW_DRAG_SCALE_LIMIT ? movePan(0, 0, 1) : movePan(panAt.current.x, panAt.current.y, next);
     },
-    [baseScale, pinchScale],
+    [baseScale, pinchScale, movePan],
   );
   const endPinch = useCallback((gestureScale: number) => commitScale(settlePinchScale(committed.current, gestureScale)), [commitScale]);
   const toggleZoom = useCallback(() => commitScale(committed.current > PREVIEW_DRAG_SCALE_LIMIT ? 1 : DOUBLE_TAP_SCALE), [commitScale]);
@@ -88,6 +115,13 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
         if (shouldCloseOnDragEnd(event.translationY, event.velocityY)) onClose();
         else Animated.spring(dragY, { toValue: 0, bounciness: 0, speed: 22, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start();
       });
+    const zoomedPan = Gesture.Pan()
+      .runOnJS(true)
+      .enabled(!dragEnabled)
+      .onUpdate((event) => movePan(panAt.current.x + event.translationX, panAt.current.y + event.translationY, committed.current))
+      .onEnd((event) => {
+        panAt.current = movePan(panAt.current.x + event.translationX, panAt.current.y + event.translationY, committed.current);
+      });
     const doubleTap = Gesture.Tap()
       .runOnJS(true)
       .numberOfTaps(2)
@@ -96,20 +130,13 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
       });
     const tap = Gesture.Tap()
       .runOnJS(true)
-      .requireExternalGestureToFail(pinch, pan, doubleTap)
+      .requireExternalGestureToFail(pinch, pan, zoomedPan, doubleTap)
       .onEnd((_event, success) => {
         if (success) onClose();
       });
-    return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, tap));
-  }, [dragEnabled, dragY, pinchScale, endPinch, toggleZoom, onClose]);
+    return Gesture.Simultaneous(pinch, pan, zoomedPan, Gesture.Exclusive(doubleTap, tap));
+  }, [dragEnabled, dragY, pinchScale, endPinch, toggleZoom, onClose, movePan]);
   /* eslint-enable react-hooks/refs */
-
-  const fitted = useMemo(() => {
-    const maxWidth = Math.min(width, MAX_IMAGE_WIDTH);
-    if (!natural || natural.width <= 0 || natural.height <= 0) return { width: maxWidth, height: Math.min(height * 0.7, maxWidth) };
-    const ratio = Math.min(maxWidth / natural.width, height / natural.height);
-    return { width: natural.width * ratio, height: natural.height * ratio };
-  }, [natural, width, height]);
 
   const save = useCallback(async () => {
     const outcome = await imageSavingPlatform.saveImage(uri);
@@ -133,7 +160,7 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
               accessibilityLabel="图片预览"
               source={resolveConversationImageSource(uri)}
               resizeMode="contain"
-              style={[fitted, { transform: [{ translateY: imageShift }, { scale: liveScale }] }]}
+              style={[fitted, { transform: [{ translateX: pan.x }, { translateY: Animated.add(imageShift, pan.y) }, { scale: liveScale }] }]}
             />
           </View>
         </GestureDetector>

@@ -10,7 +10,7 @@ import { showNotice } from '@/ui/notices';
 import { isAllowedChatFile } from '../model/screenHelpers';
 
 import { FILE_TYPE_REFUSED_MESSAGE, pickChatFile } from './attachmentPicking';
-import { settlePinchScale, shouldCloseOnDragEnd } from './ImagePreview';
+import { clampPanOffset, settlePinchScale, shouldCloseOnDragEnd } from './ImagePreview';
 import { customEmojiText, handleSendFile, sendImageFromSource, type MediaSendEnvironment } from './mediaSend';
 
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn() }));
@@ -203,6 +203,15 @@ describe('preview and emoji rules', () => {
     [100, 0, false],
     [40, 1200, true],
   ])('a drag ending at %p px and %p px/s closes: %p', (y, v, closes) => expect(shouldCloseOnDragEnd(y, v)).toBe(closes));
+
+  // A 390 px wide picture on a 390 px screen: zoomed 2.5x it overhangs 292.5 px each side.
+  it.each([
+    [500, 2.5, 292.5],
+    [-500, 2.5, -292.5],
+    [100, 2.5, 100],
+    [80, 1, 0],
+    [80, 0.9, 0],
+  ])('a pan to %p px at %px stays at %p px', (offset, scale, kept) => expect(clampPanOffset(offset, 390, scale, 390)).toBe(kept));
 
   it.each([
     ['', '[自定义表情]'],

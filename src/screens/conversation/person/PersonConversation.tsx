@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { buildTencentConversationId } from '@/services/im/imWireFormat';
 import { showNotice } from '@/ui/notices';
 
 import { useConversation } from '../ConversationProvider';
@@ -14,7 +13,7 @@ import { useHistoryPersistence } from '../history/useHistoryPersistence';
 import { PersonHeroCard } from '../list/ConversationIntro';
 import { TypingRow } from '../list/TypingRow';
 import { resolveBlockReadOnlyNotice } from '../model/identity';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectChat, useStoreSelector } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { resolveHiddenMessageOwner, useHiddenMessageKeys } from '../stores/hiddenMessages';
 import { useVoiceReadMarks } from '../stores/voiceReadMarks';
@@ -31,15 +30,15 @@ import { useMessageActions } from './useMessageActions';
 import { usePersonRelation } from './usePersonRelation';
 import { usePersonSend } from './usePersonSend';
 import { useRemarkEditor } from './useRemarkEditor';
-import { usePersonThreadFeeds } from './usePersonThreadFeeds';
+import { useThreadFeeds } from './useThreadFeeds';
 
 const OPENCLAW_EMPTY_HINT = '开始和本地 OpenClaw 对话吧。当前阶段先支持纯文字消息。';
 const PERSON_EMPTY_HINT = '打个招呼吧，从轻松的话题开始通常更容易聊起来。';
 
 /** A conversation with a person: HTTP or IM sends, the event stream, polling and IM feed, relation and actions. */
 export function PersonConversation() {
-  const { store, route, params, token, meId, session, composer, listRef, navigation, isFocused } = useConversation();
-  const chat = useStoreSelector(store, (state: ConversationState) => state.chat);
+  const { store, route, params, token, meId, session, composer, listRef, navigation } = useConversation();
+  const chat = useStoreSelector(store, selectChat);
   const friendship = useFriendshipState({ token, chat, isAgentChat: false });
   const view = useConversationIdentity({ friendRemark: friendship.friendRemark });
   const { identity, avatar } = view;
@@ -48,29 +47,8 @@ export function PersonConversation() {
   const peerRef = useLatestRef({ name: identity.conversationTitle, avatar: avatar.uri, isAgentChat: false });
   const history = useConversationHistory({ peerRef });
   useHistoryPersistence({ history, isAgentChat: false, bindingId: null });
-  useReadMark({
-    token,
-    chatId: route.chatId,
-    chat,
-    isAgentChat: false,
-    imConversationId: identity.imConversationId,
-    initialUnreadCount: route.initialUnreadCount,
-    isFocused,
-  });
-
-  const feeds = usePersonThreadFeeds(identity, history.fillOlderCursor);
-
-  // The IM history joins once the first load has the chat's record.
-  const { loadedRecord } = history;
-  const { syncTencentThread } = feeds;
-  useEffect(() => {
-    const peer = typeof loadedRecord?.imPeerIdentifier === 'string' ? loadedRecord.imPeerIdentifier.trim() : '';
-    if (!loadedRecord || loadedRecord.chatType !== 'match' || loadedRecord.proxyActive === true || !peer || !imSession) return;
-    const conversationId = (typeof loadedRecord.imConversationId === 'string' && loadedRecord.imConversationId.trim()) || buildTencentConversationId(peer);
-    syncTencentThread(conversationId).catch(() => undefined);
-    // The session is read when the record arrives, not followed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedRecord, syncTencentThread]);
+  useReadMark(identity);
+  const feeds = useThreadFeeds({ identity, history });
 
   // Notices and unread counts learn the open IM conversation from the route.
   useEffect(() => {
@@ -79,16 +57,7 @@ export function PersonConversation() {
     }
   }, [identity.imConversationId, params.imConversationId, navigation]);
 
-  const relation = usePersonRelation({
-    token,
-    chat,
-    isPersonChat: true,
-    counterpartUnavailable: identity.counterpartUnavailable,
-    imPeerReachable: identity.imPeerReachable,
-    peerIdentifier: identity.peerIdentifier,
-    imSession,
-    friendship,
-  });
+  const relation = usePersonRelation({ identity, friendship });
   const readOnlyNotice = identity.readOnlyNotice ?? resolveBlockReadOnlyNotice(relation.blockState);
   const shownView = useMemo(() => ({ ...view, identity: { ...identity, readOnlyNotice } }), [view, identity, readOnlyNotice]);
 
@@ -96,7 +65,12 @@ export function PersonConversation() {
   const hidden = useHiddenMessageKeys({ owner: resolveHiddenMessageOwner(meId, imSession?.identifier), chatId: route.chatId, isPersonChat: true });
   const voiceMarks = useVoiceReadMarks(meId, route.chatId);
   const actions = useMessageActions({ useImThread: identity.useImThread, rawImMessagesById: feeds.rawImMessagesById, hideMessage: hidden.hideMessage });
-  const { send, counterpartTyping } = usePersonSend(identity, feeds.rememberImMessages);
+  const { send, counterpartTyping, setCounterpartTyping } = usePersonSend(identity, feeds.rememberImMessages);
+  const { mergeTencentThreadMessages } = feeds;
+  const media = useMemo(
+    () => ({ sendStandardMessage: send, mergeImMessages: mergeTencentThreadMessages, setCounterpartTyping }),
+    [send, mergeTencentThreadMessages, setCounterpartTyping],
+  );
 
   const voice = useConversationVoice({
     isOpenClawChat: identity.isOpenClawChat,
@@ -157,6 +131,7 @@ export function PersonConversation() {
       head={head}
       emptyHint={isOpenClaw ? OPENCLAW_EMPTY_HINT : PERSON_EMPTY_HINT}
       rowHandlers={rowHandlers}
+      media={media}
       menuItems={relation.headerMenuItems}
       canSend={canSend}
       onSend={handleSend}

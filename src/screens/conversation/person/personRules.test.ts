@@ -62,8 +62,8 @@ describe('echoes of one message collapse into one bubble', () => {
       payload: { text: '你好' },
       cloudCustomData: JSON.stringify({ app: 'zuvorit', kind: 'text', metadata: { clientRequestId: 'req-1' } }),
     });
-    const clear = jest.fn();
-    mergeTencentThreadMessages({ imSession: SESSION, rawImMessagesById: raws, updateMessages: store.update, clearReceiptWithoutFailures: clear }, [echo]);
+    store.setReceipt({ status: 'sending', messageId: 'temp-user-1' });
+    mergeTencentThreadMessages({ imSession: SESSION, rawImMessagesById: raws, store }, [echo]);
     expect(
       store
         .get()
@@ -71,14 +71,12 @@ describe('echoes of one message collapse into one bubble', () => {
         .sort(),
     ).toEqual(['im-9', 'other']);
     expect(raws.get('im-9')).toBe(echo);
-    expect(clear).toHaveBeenCalled();
+    expect(store.getState().receipt).toBeNull();
   });
 
   it('merges nothing without an IM identifier', () => {
     const store = createMessageStore([optimistic]);
-    mergeTencentThreadMessages({ imSession: null, rawImMessagesById: new Map(), updateMessages: store.update, clearReceiptWithoutFailures: jest.fn() }, [
-      rawImMessage({}),
-    ]);
+    mergeTencentThreadMessages({ imSession: null, rawImMessagesById: new Map(), store }, [rawImMessage({})]);
     expect(store.get()).toEqual([optimistic]);
   });
 

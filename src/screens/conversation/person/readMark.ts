@@ -6,6 +6,9 @@ import type { ChatSummary } from '@/services/chat/chatSummary';
 import { clearLocalNotificationsForChat } from '@/services/notifications/chatNotices';
 import { emitChatUnreadChange, type ChatUnreadChange } from '@/services/unread/unreadBuses';
 
+import { useConversation } from '../ConversationProvider';
+import type { ConversationIdentity } from '../model/identity';
+import { selectChat, useStoreSelector } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 
 /** What the read mark tells the rest of the app: this chat is read, and what that cleared. */
@@ -54,23 +57,10 @@ export const readMarkRecordKey = (chat: ChatSummary | null) =>
  * its chat record, kind, id, opening unread count, IM conversation or token
  * change while it is focused and the app is in front.
  */
-export function useReadMark({
-  token,
-  chatId,
-  chat,
-  isAgentChat,
-  imConversationId,
-  initialUnreadCount,
-  isFocused,
-}: {
-  token: string | null;
-  chatId: string;
-  chat: ChatSummary | null;
-  isAgentChat: boolean;
-  imConversationId: string | null;
-  initialUnreadCount: number;
-  isFocused: boolean;
-}) {
+export function useReadMark({ isAgentChat, imConversationId }: Pick<ConversationIdentity, 'isAgentChat' | 'imConversationId'>) {
+  const { store, route, token, isFocused } = useConversation();
+  const chat = useStoreSelector(store, selectChat);
+  const { chatId, initialUnreadCount } = route;
   const chatRef = useLatestRef(chat);
   const recordKey = readMarkRecordKey(chat);
   useEffect(() => {

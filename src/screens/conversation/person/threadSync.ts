@@ -2,7 +2,6 @@ import type { ImRawMessage } from '@/platform/im';
 import { fetchChatDetail } from '@/services/chat/chatApi';
 import { parseChatStreamEvent } from '@/services/chat/chatEvents';
 import { mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
-import type { ChatSummary } from '@/services/chat/chatSummary';
 import { getNewestDirectChatMessageCursor } from '@/services/history/directChatHistory';
 import { normalizeTencentImMessages } from '@/services/im/imMessageReader';
 import { getTencentImMessagePage, markTencentConversationRead } from '@/services/im/imMessages';
@@ -14,6 +13,7 @@ import { fetchNewerDirectMessages, oldestSettledDirectCursor } from '../history/
 import { serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
 import { CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
 import { normalizeMessages } from '../model/messageKinds';
+import type { MessageStore } from '../state/messageStore';
 
 // Keeping a person chat's thread current: the refresh of the poll and the event stream, and the IM feed.
 
@@ -34,10 +34,7 @@ export interface DirectRefreshEnvironment {
   token: string;
   chatId: string;
   chatType: string;
-  readMessages(): DisplayChatMessage[];
-  updateMessages(change: (messages: DisplayChatMessage[]) => DisplayChatMessage[]): void;
-  setChat(chat: ChatSummary): void;
-  clearReceiptWithoutFailures(): void;
+  store: MessageStore;
   /** Sets the older-page cursor only when none is held. */
   fillOlderCursor(cursor: string | null): void;
   isLive(): boolean;
@@ -55,7 +52,8 @@ export interface DirectRefreshEnvironment {
  * Failures reach the caller.
  */
 export async function refreshDirectConversation(env: DirectRefreshEnvironment): Promise<boolean> {
-  const cursor = newestSettledDirectCursor(env.readMessages());
+  const { store } = env;
+  const cursor = newestSettledDirectCursor(store.get());
   const limit = cursor && !env.rereadNewestPage ? 1 : CHAT_DETAIL_PAGE_LIMIT;
   const answer = await fetchChatDetail({ token: env.token, chatId: env.chatId, chatType: env.chatType, limit });
   if (!env.isLive()) return false;
@@ -65,10 +63,10 @@ export async function refreshDirectConversation(env: DirectRefreshEnvironment): 
     fetched = mergeMessagesByStableDedupeKey(fetched, newer);
   }
   if (!env.isLive()) return false;
-  if (answer.chat) env.setChat(answer.chat);
-  env.updateMessages((list) => mergeMessagesByStableDedupeKey(list, fetched));
-  env.clearReceiptWithoutFailures();
-  env.fillOlderCursor(oldestSettledDirectCursor(env.readMessages()) ?? answer.nextCursor ?? null);
+  if (answer.chat) store.setChat(answer.chat);
+  store.update((list) => mergeMessagesByStableDedupeKey(list, fetched));
+  store.clearSettledReceipt();
+  env.fillOlderCursor(oldestSettledDirectCursor(store.get()) ?? answer.nextCursor ?? null);
   return true;
 }
 
@@ -87,8 +85,7 @@ export function selectThreadMessages(
 export interface ImThreadEnvironment {
   imSession: ImSession | null;
   rawImMessagesById: Map<string, ImRawMessage>;
-  updateMessages(change: (messages: DisplayChatMessage[]) => DisplayChatMessage[]): void;
-  clearReceiptWithoutFailures(): void;
+  store: MessageStore;
 }
 
 const clientRequestIdOf = (message: { metadata?: Record<string, unknown> | null }) =>
@@ -108,7 +105,7 @@ export function mergeTencentThreadMessages(env: ImThreadEnvironment, raws: reado
   }
   const incoming = normalizeMessages(normalizeTencentImMessages(raws, identifier));
   const echoed = new Set(incoming.map(clientRequestIdOf).filter((id): id is string => id !== null));
-  env.updateMessages((list) =>
+  env.store.update((list) =>
     mergeMessagesByStableDedupeKey(
       list.filter((message) => {
         const requestId = clientRequestIdOf(message);
@@ -117,7 +114,7 @@ export function mergeTencentThreadMessages(env: ImThreadEnvironment, raws: reado
       incoming,
     ),
   );
-  env.clearReceiptWithoutFailures();
+  env.store.clearSettledReceipt();
 }
 
 /** Pulls up to four pages of an IM conversation into the thread and marks it read. */

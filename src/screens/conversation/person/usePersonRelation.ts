@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ChatSummary } from '@/services/chat/chatSummary';
 import { getTencentRelationStatus, addTencentUserToBlacklist, removeTencentUserFromBlacklist, type TencentRelationStatus } from '@/services/im/imRelations';
 import { ensureTencentImSession } from '@/services/im/imRuntime';
 import { blockUser, fetchBlockStatus, unblockUser } from '@/services/social/blocksApi';
 import { respondToFriendRequest, sendFriendRequest, unfollowFriend } from '@/services/social/followsApi';
-import type { ImSession } from '@/session/types';
 import { showNotice } from '@/ui/notices';
 
+import { useConversation } from '../ConversationProvider';
 import type { HeaderMenuItem } from '../header/ConversationHeader';
 import type { FriendshipRelation } from '../header/useFriendshipState';
-import { resolveChatCounterpartUserId } from '../model/identity';
+import { resolveChatCounterpartUserId, type ConversationIdentity } from '../model/identity';
+import { selectChat, useStoreSelector } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 
 export const isBlockedByMeState = (state: string | null | undefined) => state === 'blocked_by_me' || state === 'mutual_block';
@@ -28,14 +28,8 @@ export function resolveFollowAction(relation: FriendshipRelation | null): Follow
   return 'follow';
 }
 
-export interface PersonRelationContext {
-  token: string | null;
-  chat: ChatSummary | null;
-  isPersonChat: boolean;
-  counterpartUnavailable: boolean;
-  imPeerReachable: boolean;
-  peerIdentifier: string | null;
-  imSession: ImSession | null;
+export interface PersonRelationInput {
+  identity: Pick<ConversationIdentity, 'isAgentChat' | 'counterpartUnavailable' | 'imPeerReachable' | 'peerIdentifier'>;
   friendship: { relation: FriendshipRelation | null; isLoading: boolean; reload(): Promise<void> };
 }
 
@@ -44,14 +38,18 @@ export interface PersonRelationContext {
  * the follow and blacklist items of the header menu and the blacklist
  * confirmation. The backend holds the block; IM mirrors it best effort.
  */
-export function usePersonRelation(context: PersonRelationContext) {
-  const { token, chat, isPersonChat, counterpartUnavailable, imPeerReachable, peerIdentifier, imSession, friendship } = context;
+export function usePersonRelation({ identity, friendship }: PersonRelationInput) {
+  const { store, token, session } = useConversation();
+  const chat = useStoreSelector(store, selectChat);
+  const imSession = session.imSession ?? null;
+  const { counterpartUnavailable, imPeerReachable, peerIdentifier } = identity;
+  const isPersonChat = !identity.isAgentChat;
   const targetUserId = resolveChatCounterpartUserId(chat);
   const [block, setBlock] = useState<{ key: string; state: string | null }>({ key: '', state: null });
   const [isBlockLoading, setBlockLoading] = useState(false);
   const [sheet, setSheet] = useState<{ open: boolean; busy: boolean; error: string | null }>({ open: false, busy: false, error: null });
   const [imRelation, setImRelation] = useState<TencentRelationStatus | null>(null);
-  const latest = useLatestRef(context);
+  const latest = useLatestRef({ token, chat, isPersonChat, imPeerReachable, peerIdentifier, imSession, friendship });
   const blockKey = isPersonChat && token && targetUserId ? `${token}|${targetUserId}` : '';
   const blockLoad = useRef(0);
 

@@ -1,41 +1,34 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { FakeEventSource } from '@/test/fakeEventSource';
 import { installFakeFetch } from '@/test/fakeFetch';
 
 import { createMessageStore } from '../state/messageStore';
+import { conversationValue, renderConversationHook } from '../testing/conversationContext';
 import { displayMessage } from '../testing/fixtures';
 
-import { POLL_INTERVAL_MS, useThreadFeeds, type ThreadFeedsContext } from './useThreadFeeds';
+import { POLL_INTERVAL_MS, useThreadFeeds, type FeedIdentity, type ThreadFeedsInput } from './useThreadFeeds';
 
 const held = displayMessage({ id: 'p1', senderRole: 'counterpart', senderName: '小红', content: '你好呀' });
 
-function setup(overrides: Partial<ThreadFeedsContext> = {}, messages: DisplayChatMessage[] = []) {
+const IDENTITY: FeedIdentity = {
+  isAgentChat: false,
+  effectiveChatType: 'match',
+  useImThread: false,
+  imPeerReachable: false,
+  peerIdentifier: null,
+  imConversationId: null,
+};
+
+type Overrides = Partial<FeedIdentity> & { isFocused?: boolean; token?: string | null };
+
+function setup({ isFocused = true, token = 'token-1', ...identity }: Overrides = {}, messages: DisplayChatMessage[] = []) {
   const store = createMessageStore(messages);
-  const context: ThreadFeedsContext = {
-    token: 'token-1',
-    chatId: 'c1',
-    resolvedChatType: 'match',
-    isPersonChat: true,
-    useImThread: false,
-    isFocused: true,
-    isSending: false,
-    chat: null,
-    readMessages: store.get,
-    updateMessages: store.update,
-    setChat: jest.fn(),
-    clearReceiptWithoutFailures: jest.fn(),
-    fillOlderCursor: jest.fn(),
-    imSession: null,
-    imPeerReachable: false,
-    peerIdentifier: null,
-    imConversationId: null,
-    initialUnreadCount: 0,
-    ...overrides,
-  };
-  const hook = renderHook((props: ThreadFeedsContext) => useThreadFeeds(props), { initialProps: context });
-  return { store, context, hook };
+  const value = conversationValue({ params: { chatId: 'c1', chatType: 'match' }, store, isFocused, token });
+  const input: ThreadFeedsInput = { identity: { ...IDENTITY, ...identity }, history: { loadedRecord: null, fillOlderCursor: jest.fn() } };
+  const hook = renderConversationHook(useThreadFeeds, value, input);
+  return { store, hook };
 }
 
 const detail = (messages: unknown[] = []) => ({ body: { chat: { id: 'c1', chatType: 'match' }, messages, hasMore: false } });
@@ -63,13 +56,13 @@ describe('the 3 s poll of a person chat', () => {
 
   it('stops while a message is being sent and refreshes at once when the send ends', async () => {
     const backend = installFakeFetch({ 'GET /api/chats/c1': detail() });
-    const { hook, context } = setup();
+    const { store } = setup();
     await tick(0);
-    hook.rerender({ ...context, isSending: true });
+    act(() => store.setSending(true));
     await tick(POLL_INTERVAL_MS * 3);
     const count = () => backend.calls.filter((call) => call.path.startsWith('/api/chats/c1?')).length;
     expect(count()).toBe(1);
-    hook.rerender({ ...context, isSending: false });
+    act(() => store.setSending(false));
     await tick(0);
     expect(count()).toBe(2);
     expect(backend.calls[1].path).toBe('/api/chats/c1?type=match&limit=50');
@@ -91,7 +84,7 @@ describe('the 3 s poll of a person chat', () => {
   });
 
   it.each([
-    ['an agent chat', { isPersonChat: false }],
+    ['an agent chat', { isAgentChat: true }],
     ['a chat on its IM thread', { useImThread: true }],
     ['a screen without focus', { isFocused: false }],
     ['no token', { token: null }],
@@ -105,10 +98,10 @@ describe('the 3 s poll of a person chat', () => {
 
   it('closes the event stream when the screen loses focus', async () => {
     installFakeFetch({ 'GET /api/chats/c1': detail() });
-    const { hook, context } = setup();
+    const { hook } = setup();
     await tick(0);
     expect(FakeEventSource.open()).toHaveLength(1);
-    hook.rerender({ ...context, isFocused: false });
+    act(() => hook.rerender({ value: { isFocused: false } }));
     expect(FakeEventSource.open()).toHaveLength(0);
   });
 });

@@ -4,16 +4,19 @@ import { Vibration } from 'react-native';
 import { getEventStreamOpener } from '@/platform/eventSource';
 import type { ImRawMessage } from '@/platform/im';
 import { buildChatEventStreamUrl } from '@/services/chat/chatEvents';
-import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import type { ChatSummary } from '@/services/chat/chatSummary';
 import { parseTencentRtcCallSignal, previewTencentImMessage } from '@/services/im/imMessageReader';
 import { markTencentConversationRead } from '@/services/im/imMessages';
 import { subscribeTencentIm } from '@/services/im/imRuntime';
-import type { RtcCallSignal } from '@/services/im/imWireFormat';
+import { buildTencentConversationId, type RtcCallSignal } from '@/services/im/imWireFormat';
 import { emitChatUnreadChange } from '@/services/unread/unreadBuses';
+import type { ChatSummary } from '@/services/chat/chatSummary';
 import type { ImSession } from '@/session/types';
 
+import { useConversation } from '../ConversationProvider';
+import type { ConversationHistory } from '../history/useConversationHistory';
+import type { ConversationIdentity } from '../model/identity';
 import { resolveLatestTencentMessageTimeIso } from '../model/messageModel';
+import { selectChat, selectIsSending, useStoreSelector, type MessageStore } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 
 import {
@@ -28,55 +31,45 @@ import {
 export const POLL_INTERVAL_MS = 3000;
 export const INCOMING_BANNER_MS = 1800;
 
-export interface ThreadFeedsContext {
-  token: string | null;
-  chatId: string;
-  /** The chat type refreshes ask with: the record's, else the route's. */
-  resolvedChatType: string;
-  isPersonChat: boolean;
-  useImThread: boolean;
-  isFocused: boolean;
-  isSending: boolean;
-  chat: ChatSummary | null;
-  readMessages(): DisplayChatMessage[];
-  updateMessages(change: (messages: DisplayChatMessage[]) => DisplayChatMessage[]): void;
-  setChat(chat: ChatSummary): void;
-  clearReceiptWithoutFailures(): void;
-  fillOlderCursor(cursor: string | null): void;
-  imSession: ImSession | null;
-  /** Person chat, available counterpart, an IM login and the peer's identifier. */
-  imPeerReachable: boolean;
-  peerIdentifier: string | null;
-  imConversationId: string | null;
-  initialUnreadCount: number;
+/** What the feeds need of who the conversation is with. */
+export type FeedIdentity = Pick<
+  ConversationIdentity,
+  'isAgentChat' | 'effectiveChatType' | 'useImThread' | 'imPeerReachable' | 'peerIdentifier' | 'imConversationId'
+>;
+
+export interface ThreadFeedsInput {
+  identity: FeedIdentity;
+  /** The first load's record (the IM history joins from it) and the older-page cursor a refresh fills. */
+  history: Pick<ConversationHistory, 'loadedRecord' | 'fillOlderCursor'>;
   /** Call signals the peer sent, for the call controller. */
   onCallSignals?: (signals: RtcCallSignal[]) => void;
 }
 
-type LatestContext = { readonly current: ThreadFeedsContext };
+interface Latest {
+  readonly current: {
+    token: string | null;
+    chatId: string;
+    chatType: string;
+    chat: ChatSummary | null;
+    store: MessageStore;
+    imSession: ImSession | null;
+    initialUnreadCount: number;
+    history: ThreadFeedsInput['history'];
+    onCallSignals?: ThreadFeedsInput['onCallSignals'];
+  };
+}
 
-const buildImEnvironment = (latest: LatestContext, rawImMessagesById: Map<string, ImRawMessage>): ImThreadEnvironment => ({
+// Outside the hook: these read the newest values at call time.
+const imEnvironmentOf = (latest: Latest, rawImMessagesById: Map<string, ImRawMessage>): ImThreadEnvironment => ({
   imSession: latest.current.imSession,
   rawImMessagesById,
-  updateMessages: latest.current.updateMessages,
-  clearReceiptWithoutFailures: latest.current.clearReceiptWithoutFailures,
+  store: latest.current.store,
 });
 
-function refreshFromContext(latest: LatestContext, isLive: () => boolean, rereadNewestPage = false): Promise<boolean> {
-  const current = latest.current;
-  if (!current.token) return Promise.resolve(false);
-  return refreshDirectConversation({
-    token: current.token,
-    chatId: current.chatId,
-    chatType: current.resolvedChatType,
-    readMessages: current.readMessages,
-    updateMessages: current.updateMessages,
-    setChat: current.setChat,
-    clearReceiptWithoutFailures: current.clearReceiptWithoutFailures,
-    fillOlderCursor: current.fillOlderCursor,
-    isLive,
-    rereadNewestPage,
-  });
+function refreshLatest(latest: Latest, isLive: () => boolean, rereadNewestPage: boolean): Promise<boolean> {
+  const { token, chatId, chatType, store, history } = latest.current;
+  if (!token) return Promise.resolve(false);
+  return refreshDirectConversation({ token, chatId, chatType, store, fillOlderCursor: history.fillOlderCursor, isLive, rereadNewestPage });
 }
 
 /**
@@ -84,33 +77,20 @@ function refreshFromContext(latest: LatestContext, isLive: () => boolean, reread
  * sending, a refresh when the event stream names the chat, and the IM feed.
  * The first two run only for chats without an IM thread.
  */
-export function useThreadFeeds(context: ThreadFeedsContext) {
-  const latest = useLatestRef(context);
-  const {
-    token,
-    chatId,
-    resolvedChatType,
-    isPersonChat,
-    useImThread,
-    isFocused,
-    isSending,
-    chat,
-    imSession,
-    imPeerReachable,
-    peerIdentifier,
-    imConversationId,
-  } = context;
-  // IM objects by message id, for recall and delete; one chat's at a time.
+export function useThreadFeeds({ identity, history, onCallSignals }: ThreadFeedsInput) {
+  const { store, route, token, session, isFocused } = useConversation();
+  const chat = useStoreSelector(store, selectChat);
+  const isSending = useStoreSelector(store, selectIsSending);
+  const { chatId, initialUnreadCount } = route;
+  const { effectiveChatType, useImThread, imPeerReachable, peerIdentifier, imConversationId } = identity;
+  const isPersonChat = !identity.isAgentChat;
+  const imSession = session.imSession ?? null;
+  const latest: Latest = useLatestRef({ token, chatId, chatType: effectiveChatType, chat, store, imSession, initialUnreadCount, history, onCallSignals });
+  // IM objects by message id, for recall and delete.
   const [rawImMessagesById] = useState(() => new Map<string, ImRawMessage>());
   const [banner, setBanner] = useState<{ text: string; key: number } | null>(null);
 
-  const rawScope = useRef(chatId);
-  useEffect(() => {
-    if (rawScope.current !== chatId) rawImMessagesById.clear();
-    rawScope.current = chatId;
-  }, [chatId, rawImMessagesById]);
-
-  const imEnvironment = useCallback(() => buildImEnvironment(latest, rawImMessagesById), [latest, rawImMessagesById]);
+  const imEnvironment = useCallback(() => imEnvironmentOf(latest, rawImMessagesById), [latest, rawImMessagesById]);
   const mergeThreadMessages = useCallback((raws: readonly ImRawMessage[]) => mergeTencentThreadMessages(imEnvironment(), raws), [imEnvironment]);
   const syncThread = useCallback((conversationId: string) => syncTencentThread(imEnvironment(), conversationId), [imEnvironment]);
   const rememberImMessages = useCallback(
@@ -119,6 +99,15 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
     },
     [rawImMessagesById],
   );
+
+  // The IM history joins once the first load has the chat's record; the session is read then, not followed.
+  const { loadedRecord } = history;
+  useEffect(() => {
+    const peer = typeof loadedRecord?.imPeerIdentifier === 'string' ? loadedRecord.imPeerIdentifier.trim() : '';
+    if (!loadedRecord || loadedRecord.chatType !== 'match' || loadedRecord.proxyActive === true || !peer || !latest.current.imSession) return;
+    const conversationId = (typeof loadedRecord.imConversationId === 'string' && loadedRecord.imConversationId.trim()) || buildTencentConversationId(peer);
+    syncThread(conversationId).catch(() => undefined);
+  }, [loadedRecord, syncThread, latest]);
 
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const showIncomingMessageBanner = useCallback((text: string) => {
@@ -134,7 +123,7 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
     [],
   );
 
-  const runRefresh = useCallback((isLive: () => boolean, rereadNewestPage = false) => refreshFromContext(latest, isLive, rereadNewestPage), [latest]);
+  const runRefresh = useCallback((isLive: () => boolean, rereadNewestPage = false) => refreshLatest(latest, isLive, rereadNewestPage), [latest]);
 
   const pollActive = Boolean(token) && isPersonChat && !useImThread && isFocused && !isSending && chatId !== '';
   useEffect(() => {
@@ -148,7 +137,7 @@ export function useThreadFeeds(context: ThreadFeedsContext) {
       cancelled = true;
       clearInterval(timer);
     };
-  }, [pollActive, chatId, resolvedChatType, runRefresh]);
+  }, [pollActive, chatId, effectiveChatType, runRefresh]);
 
   const streamActive = Boolean(token) && isPersonChat && !useImThread && isFocused && chatId !== '';
   const chatRecordId = chat?.id ?? null;

@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 
-import { trimAgentVisibleMessages } from '../model/agentHistory';
+import { hasFailedLocalMessage, trimAgentVisibleMessages } from '../model/agentHistory';
 import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
 
 import type { PendingAttachment } from './pendingAttachment';
@@ -52,6 +52,8 @@ export interface MessageStore {
   getShownState(): ConversationState;
   setChat(chat: ChatSummary | null): void;
   setReceipt(receipt: SendReceipt | null | ((current: SendReceipt | null) => SendReceipt | null)): void;
+  /** Drops the receipt once the thread is fresh, unless a message failed: its failure line stays. */
+  clearSettledReceipt(): void;
   setSending(sending: boolean): void;
   setPendingAttachment(attachment: PendingAttachment | null): void;
 }
@@ -125,6 +127,9 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     getShownState: () => shownState,
     setChat: (chat) => patch('chat', chat),
     setReceipt: (receipt) => patch('receipt', typeof receipt === 'function' ? receipt(state.receipt) : receipt),
+    clearSettledReceipt() {
+      if (!hasFailedLocalMessage(current)) patch('receipt', null);
+    },
     setSending: (sending) => patch('isSending', sending),
     setPendingAttachment: (attachment) => patch('pendingAttachment', attachment),
   };
@@ -140,3 +145,7 @@ export function useStoreSelector<T>(store: MessageStore, select: (state: Convers
   const read = useCallback(() => select(store.getShownState()), [store, select]);
   return useSyncExternalStore(store.subscribe, read);
 }
+
+// Module-level, so a subscription keeps the same selector across draws.
+export const selectChat = (state: ConversationState) => state.chat;
+export const selectIsSending = (state: ConversationState) => state.isSending;

@@ -12,6 +12,7 @@ import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
 import { buildAgentAttachmentFallbackContent, type AgentAttachment } from '../model/messageModel';
 import { resolveFailedAgentRequest } from '../model/replyCards';
 import { useConversation } from '../ConversationProvider';
+import { isRefusedImageUpload } from '../media/attachmentPicking';
 import { useLatestRef } from '../state/useLatestRef';
 
 import { streamAgentReply, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
@@ -136,6 +137,8 @@ export function useAgentSend(input: AgentSendInput) {
         bucket: 'general',
         asset: { uri: attachment.localUri, name: attachment.fileName, mimeType: attachment.mimeType, size: attachment.size, file: attachment.file },
       });
+      // A picture the upload's own check holds back goes no further than a refused one.
+      if (attachment.kind === 'image' && isRefusedImageUpload({ result: uploaded })) throw new Error('image_blocked');
       return {
         attachmentKind: attachment.kind,
         url: uploaded.url,

@@ -1,0 +1,24 @@
+import type { AccessibilityState } from 'react-native';
+
+type StateProps = {
+  accessibilityState: AccessibilityState;
+  'aria-checked'?: boolean | 'mixed';
+  'aria-selected'?: boolean;
+  'aria-expanded'?: boolean;
+  'aria-disabled'?: boolean;
+  'aria-busy'?: boolean;
+};
+
+/**
+ * A control's state for both platforms: the phone builds read `accessibilityState`,
+ * react-native-web reads only the ARIA props. Spread the result onto the control.
+ */
+export function accessibleState(state: AccessibilityState): StateProps {
+  const props: StateProps = { accessibilityState: state };
+  if (state.checked !== undefined) props['aria-checked'] = state.checked;
+  if (state.selected !== undefined) props['aria-selected'] = state.selected;
+  if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
+  if (state.disabled !== undefined) props['aria-disabled'] = state.disabled;
+  if (state.busy !== undefined) props['aria-busy'] = state.busy;
+  return props;
+}

@@ -1,0 +1,2 @@
+export { accessibleState } from './accessibleState';
+export { DialogModal } from './DialogModal';
