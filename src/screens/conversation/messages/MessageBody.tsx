@@ -3,44 +3,18 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord } from '@/services/shared/values';
 import { VoiceSignalIcon } from '@/ui/icons';
 import { MarkdownText } from '@/ui/text/MarkdownText';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { resolveConversationImageSource } from '../media/imageSources';
-import { MODERATED_TEXT_MASK } from '../model/constants';
-import { buildFileNameLabel, buildFileSizeLabel, formatVoiceLabel } from '../model/formatters';
-import { resolveAttachmentOpenUri, resolveImagePreviewUri } from '../model/identity';
-import { isCustomEmojiMessage, isRejectedModerationStatus, resolveModerationStatus, resolveVoicePlaybackUri } from '../model/messageKinds';
-import { isAttachmentFallbackContent, resolveFileFormatVisual } from '../model/messageModel';
-import { getXhsHandoffPackage, looksLikePublishCopyReply, normalizePublishCopySelection } from '../model/skillRecords';
-import { buildXhsDraftJobCollapsedContent, looksLikeLegacyXhsPublishRawContent } from '../model/replyText';
+import { parseMessageBody, type MessageBodyContent } from '../model/messageBody';
+import { buildXhsDraftJobCollapsedContent } from '../model/replyText';
 
 import { useMessageListEnvironment } from './messageListContext';
 import { ReplyBlocks, replyNeedsFullWidth } from './ReplyBlocks';
 import { TypingDots } from './TypingDots';
-
-/** Box of a picture: 320 high when tall, else 220 wide; 1.18 when the size is unknown. */
-export function computeImageBox(width: unknown, height: unknown): { width: number; height: number } {
-  const w = typeof width === 'number' ? width : 0;
-  const h = typeof height === 'number' ? height : 0;
-  const ratio = w > 0 && h > 0 ? h / w : 1.18;
-  return ratio > 320 / 220 ? { width: 320 / ratio, height: 320 } : { width: 220, height: 220 * ratio };
-}
-
-/** The text a message's bubble shows, before Markdown. */
-export function resolveShownText(message: DisplayChatMessage, isOwn: boolean, isAgentChat: boolean): string {
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (normalizePublishCopySelection(meta?.publishCopySelection)?.options.length) return '';
-  if (getXhsHandoffPackage(meta?.skillExecution)) return '';
-  if (isAgentChat && !isOwn && message.kind === 'text' && looksLikeLegacyXhsPublishRawContent(message.content)) return '';
-  if (message.kind !== 'text') return message.content;
-  // The local warning about blocked input keeps its text; other rejected texts show masked.
-  if (meta?.source === 'input_moderation') return message.content;
-  return isRejectedModerationStatus(resolveModerationStatus(message)) ? MODERATED_TEXT_MASK : message.content;
-}
 
 export interface BodyProps {
   message: DisplayChatMessage;
@@ -51,39 +25,36 @@ export interface BodyProps {
   replyHeight: number;
 }
 
-function ImageBody({ message }: { message: DisplayChatMessage }) {
+type BodyOf<K extends MessageBodyContent['kind']> = Extract<MessageBodyContent, { kind: K }>;
+
+function EmojiBody({ message, body }: { message: DisplayChatMessage; body: BodyOf<'emoji'> }) {
+  return <Image testID={`chat.emoji.${message.id}`} source={resolveConversationImageSource(body.uri)} style={styles.emoji} resizeMode="contain" />;
+}
+
+function ImageBody({ message, body }: { message: DisplayChatMessage; body: BodyOf<'image'> }) {
   const env = useMessageListEnvironment();
-  const meta = message.metadata ?? {};
-  const preview = resolveImagePreviewUri(meta);
-  if (isCustomEmojiMessage(meta, message.content)) {
-    const uri = preview || String(meta.url);
-    return <Image testID={`chat.emoji.${message.id}`} source={resolveConversationImageSource(uri)} style={styles.emoji} resizeMode="contain" />;
-  }
-  const box = computeImageBox(meta.width, meta.height);
-  const caption = env.isAgentChat && !isAttachmentFallbackContent(message.content) ? message.content.trim() : '';
   return (
     <View style={styles.imageColumn}>
       <Pressable
         accessibilityRole="imagebutton"
-        onPress={() => env.onOpenImage(preview)}
+        onPress={() => env.onOpenImage(body.preview)}
         onLongPress={() => env.onLongPressMessage?.(message)}
         delayLongPress={280}
       >
         <Image
           testID={`chat.image.${message.id}`}
-          source={resolveConversationImageSource(preview)}
-          style={[styles.image, box, env.isAgentChat && styles.imageContained]}
+          source={resolveConversationImageSource(body.preview)}
+          style={[styles.image, body.box, env.isAgentChat && styles.imageContained]}
           resizeMode={env.isAgentChat ? 'contain' : 'cover'}
         />
       </Pressable>
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {body.caption ? <Text style={styles.caption}>{body.caption}</Text> : null}
     </View>
   );
 }
 
-function VoiceBody({ message, isOwn }: { message: DisplayChatMessage; isOwn: boolean }) {
+function VoiceBody({ message, body, isOwn }: { message: DisplayChatMessage; body: BodyOf<'voice'>; isOwn: boolean }) {
   const env = useMessageListEnvironment();
-  const seconds = isRecord(message.metadata) ? message.metadata.durationSec : undefined;
   const color = isOwn ? palette.ownText : palette.otherText;
   const playing = Boolean(env.playingVoiceMessageId) && env.playingVoiceMessageId === message.id;
   return (
@@ -94,18 +65,18 @@ function VoiceBody({ message, isOwn }: { message: DisplayChatMessage; isOwn: boo
       onLongPress={() => env.onLongPressMessage?.(message)}
       delayLongPress={280}
       // Pressed feedback only where a tap can play something.
-      style={({ pressed }) => [styles.voice, pressed && resolveVoicePlaybackUri(message.metadata) !== null && styles.pressed]}
+      style={({ pressed }) => [styles.voice, pressed && body.playable && styles.pressed]}
     >
       <VoiceSignalIcon playing={playing} color={color} />
-      <Text style={[styles.voiceLabel, { color }, playing && styles.voiceLabelPlaying]}>{formatVoiceLabel(seconds)}</Text>
+      <Text style={[styles.voiceLabel, { color }, playing && styles.voiceLabelPlaying]}>{body.label}</Text>
       {env.isVoiceUnread?.(message) ? <View testID={`chat.voiceUnread.${message.id}`} style={styles.voiceUnreadDot} /> : null}
     </Pressable>
   );
 }
 
-function FileBody({ message }: { message: DisplayChatMessage }) {
+function FileBody({ message, body }: { message: DisplayChatMessage; body: BodyOf<'file'> }) {
   const env = useMessageListEnvironment();
-  const visual = resolveFileFormatVisual(message.metadata);
+  const { visual } = body;
   return (
     <Pressable
       testID={`chat.file.${message.id}`}
@@ -113,14 +84,14 @@ function FileBody({ message }: { message: DisplayChatMessage }) {
       onPress={() => env.onOpenFile?.(message)}
       onLongPress={() => env.onLongPressMessage?.(message)}
       delayLongPress={280}
-      style={({ pressed }) => [styles.fileCard, pressed && resolveAttachmentOpenUri(message.metadata) !== '' && styles.pressed]}
+      style={({ pressed }) => [styles.fileCard, pressed && body.openable && styles.pressed]}
     >
       <View style={styles.fileText}>
         <Text style={styles.fileName} numberOfLines={2}>
-          {buildFileNameLabel(message.metadata, message.content)}
+          {body.name}
         </Text>
         <Text style={styles.fileSize} numberOfLines={1}>
-          {buildFileSizeLabel(message.metadata)}
+          {body.size}
         </Text>
       </View>
       <View style={[styles.fileBadge, { backgroundColor: visual.backgroundColor, borderColor: visual.borderColor }]}>
@@ -134,36 +105,28 @@ function FileBody({ message }: { message: DisplayChatMessage }) {
 }
 
 /** Whether an older agent reply may fold at all. */
-function isFoldable(message: DisplayChatMessage, isAgentChat: boolean, isLatestAssistant: boolean, shownText: string) {
-  return (
-    isAgentChat &&
-    message.senderRole === 'assistant' &&
-    message.kind === 'text' &&
-    !isLatestAssistant &&
-    !looksLikePublishCopyReply(message) &&
-    shownText.trim() !== ''
-  );
+function isFoldable(message: DisplayChatMessage, body: BodyOf<'text'>, isAgentChat: boolean, isLatestAssistant: boolean, shownText: string) {
+  return isAgentChat && message.senderRole === 'assistant' && message.kind === 'text' && !isLatestAssistant && !body.publishCopy && shownText.trim() !== '';
 }
 
-function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, replyHeight }: BodyProps) {
+function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expanded, replyHeight }: BodyProps & { body: BodyOf<'text'> }) {
   const env = useMessageListEnvironment();
   // Blank lines around the text (skill notes start with them) would only pad the bubble.
-  const shown = resolveShownText(message, isOwn, env.isAgentChat).replace(/^\s+|\s+$/g, '');
-  const foldable = isFoldable(message, env.isAgentChat, isLatestAssistant, shown);
+  const shown = body.shown.replace(/^\s+|\s+$/g, '');
+  const foldable = isFoldable(message, body, env.isAgentChat, isLatestAssistant, shown);
   const draftTask = foldable ? buildXhsDraftJobCollapsedContent(shown) : null;
   const mustFold = foldable && (draftTask !== null || replyHeight > env.longReplyMaxHeight);
   const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.isAgentChat) || mustFold);
   const textStyle = isOwn ? styles.ownText : styles.otherText;
 
-  const text =
-    shown === MODERATED_TEXT_MASK ? (
-      // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
-      <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
-        {shown}
-      </Text>
-    ) : shown.trim() ? (
-      <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
-    ) : null;
+  const text = body.masked ? (
+    // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
+    <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
+      {shown}
+    </Text>
+  ) : shown.trim() ? (
+    <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
+  ) : null;
   // Only the text folds: the cards below it carry actions, and a fold never hides one.
   const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
   const measured = (
@@ -223,23 +186,23 @@ function TextStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
 /** The body inside a message's bubble. */
 export const MessageBody = memo(function MessageBody(props: BodyProps) {
   const { message, isOwn } = props;
-  if (!isOwn && message.localState === 'typing' && !message.content.trim()) return <TypingDots />;
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (message.kind === 'image' && typeof meta?.url === 'string' && meta.url) return <ImageBody message={message} />;
-  if (message.kind === 'voice') return <VoiceBody message={message} isOwn={isOwn} />;
-  if (message.kind === 'file') return <FileBody message={message} />;
-  return <TextStack {...props} />;
-});
-
-/** Whether the body draws inside a bubble (pictures, emoji and file cards stand alone). */
-export function bodyHasBubble(message: DisplayChatMessage): boolean {
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (message.kind === 'file') return false;
-  if (message.kind === 'image' && typeof meta?.url === 'string' && meta.url) {
-    return !isCustomEmojiMessage(meta, message.content) && !resolveImagePreviewUri(meta);
+  const env = useMessageListEnvironment();
+  const body = parseMessageBody(message, env.isAgentChat);
+  switch (body.kind) {
+    case 'typing':
+      return <TypingDots />;
+    case 'emoji':
+      return <EmojiBody message={message} body={body} />;
+    case 'image':
+      return <ImageBody message={message} body={body} />;
+    case 'voice':
+      return <VoiceBody message={message} body={body} isOwn={isOwn} />;
+    case 'file':
+      return <FileBody message={message} body={body} />;
+    case 'text':
+      return <TextStack {...props} body={body} />;
   }
-  return true;
-}
+});
 
 const styles = StyleSheet.create({
   ownText: { color: palette.ownText, fontSize: 15.5, lineHeight: 23 },

@@ -3,7 +3,6 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { isRecord } from '@/services/shared/values';
 import { ObjectAvatar } from '@/ui/avatars';
 
 import { AVATAR_SIZE, BUBBLE_RADIUS, palette } from '../conversationTheme';
@@ -11,10 +10,10 @@ import { LineIcon } from '../LineIcon';
 import type { DisplayRow } from '../list/displayList';
 import type { SendReceiptStatus } from '../state/messageStore';
 import { formatMessageTimeLabel } from '../model/formatters';
-import { isRecalledMessage, isRtcCallLogMessage, resolveModerationStatus, resolveRecalledOriginalText } from '../model/messageKinds';
-import { getRtcCallLogLabel } from '../model/messageModel';
+import { bodyHasBubble, parseMessageBody, parseSystemNotice } from '../model/messageBody';
+import { resolveModerationStatus } from '../model/messageKinds';
 
-import { bodyHasBubble, MessageBody, resolveShownText } from './MessageBody';
+import { MessageBody } from './MessageBody';
 import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
 import { useMessageListEnvironment } from './messageListContext';
 import { replyNeedsFullWidth } from './ReplyBlocks';
@@ -32,8 +31,6 @@ export interface MessageRowProps {
   /** The actions of the long-pressed message, drawn in a menu above it. */
   actionItems?: readonly MessageActionItem[];
 }
-
-const isInputWarning = (message: DisplayChatMessage) => isRecord(message.metadata) && message.metadata.source === 'input_moderation';
 
 // Sending and delivered go unsaid under a bubble; the others are drawn.
 const RECEIPT_TEXT: Record<SendReceiptStatus, string | null> = {
@@ -78,33 +75,36 @@ function TimePill({ ms }: { ms: number }) {
 function SystemRow({ row }: { row: DisplayRow }) {
   const env = useMessageListEnvironment();
   const { message } = row;
+  const notice = parseSystemNotice(message);
   let content: ReactNode;
-  if (isRtcCallLogMessage(message)) {
-    const video = isRecord(message.metadata) && message.metadata.callMode === 'video';
-    content = (
-      <Pressable accessibilityRole="button" onPress={() => env.onCallFromLog?.(message)} style={styles.systemPill}>
-        <LineIcon name={video ? 'video' : 'phone'} size={14} color={palette.textSecondary} />
-        <Text style={styles.systemText}>{getRtcCallLogLabel(message)}</Text>
-      </Pressable>
-    );
-  } else if (isRecalledMessage(message)) {
-    const canReEdit = isRecord(message.metadata) && message.metadata.recalledByCurrentUser === true && resolveRecalledOriginalText(message) !== '';
-    content = (
-      <View style={styles.systemPill}>
-        <Text style={styles.systemText}>{message.content || '你撤回了一条消息'}</Text>
-        {canReEdit && env.onReEditRecalled ? (
-          <Pressable accessibilityRole="button" onPress={() => env.onReEditRecalled?.(message)}>
-            <Text style={styles.reEdit}>重新编辑</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  } else {
-    content = (
-      <View style={styles.systemPill}>
-        <Text style={styles.systemText}>{message.content}</Text>
-      </View>
-    );
+  switch (notice.kind) {
+    case 'callLog':
+      content = (
+        <Pressable accessibilityRole="button" onPress={() => env.onCallFromLog?.(message)} style={styles.systemPill}>
+          <LineIcon name={notice.video ? 'video' : 'phone'} size={14} color={palette.textSecondary} />
+          <Text style={styles.systemText}>{notice.label}</Text>
+        </Pressable>
+      );
+      break;
+    case 'recalled':
+      content = (
+        <View style={styles.systemPill}>
+          <Text style={styles.systemText}>{notice.text}</Text>
+          {notice.canReEdit && env.onReEditRecalled ? (
+            <Pressable accessibilityRole="button" onPress={() => env.onReEditRecalled?.(message)}>
+              <Text style={styles.reEdit}>重新编辑</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      );
+      break;
+    case 'notice':
+      content = (
+        <View style={styles.systemPill}>
+          <Text style={styles.systemText}>{notice.text}</Text>
+        </View>
+      );
+      break;
   }
   return (
     <View testID={`chat.message.${message.id}`}>
@@ -125,7 +125,9 @@ function PersonRow(props: MessageRowProps) {
   const receipt = resolveReceiptLine(message, receiptStatus, env.isAgentChat);
   const maxWidth = isOwn || !env.isAgentChat ? env.bubbleMaxWidth.own : env.bubbleMaxWidth.agent;
   const wide = !isOwn && replyNeedsFullWidth(message, env.isAgentChat);
-  const hasBubble = bodyHasBubble(message);
+  const parsed = parseMessageBody(message, env.isAgentChat);
+  const hasBubble = bodyHasBubble(parsed);
+  const inputWarning = parsed.kind === 'text' && parsed.inputWarning;
   const longPress = env.isAgentChat || !env.onLongPressMessage ? undefined : () => env.onLongPressMessage?.(message);
   const body = (
     <MessageBody
@@ -138,7 +140,7 @@ function PersonRow(props: MessageRowProps) {
     />
   );
   // Long agent replies fold into the full column width; so do replies with cards.
-  const stretch = wide || (!isOwn && props.replyHeight > env.longReplyMaxHeight && resolveShownText(message, false, env.isAgentChat) !== '');
+  const stretch = wide || (!isOwn && props.replyHeight > env.longReplyMaxHeight && parsed.kind === 'text' && parsed.shown !== '');
   let bubble: ReactNode = body;
   if (hasBubble) {
     bubble = isOwn ? (
@@ -146,7 +148,7 @@ function PersonRow(props: MessageRowProps) {
         {body}
       </LinearGradient>
     ) : (
-      <View style={[styles.bubble, styles.otherBubble, isInputWarning(message) && styles.warningBubble, stretch && styles.stretch]}>{body}</View>
+      <View style={[styles.bubble, styles.otherBubble, inputWarning && styles.warningBubble, stretch && styles.stretch]}>{body}</View>
     );
   }
   const avatarNode = isOwn ? (

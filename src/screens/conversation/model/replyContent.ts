@@ -1,6 +1,7 @@
 import type { ChatMessage } from '@/services/chat/chatMessage';
 import { isRecord } from '@/services/shared/values';
 
+import { memoByChatKind } from './parseCache';
 import {
   normalizeCommentCards,
   normalizeMatchCards,
@@ -37,16 +38,8 @@ export interface ReplyContent {
 
 const NONE: ReplyContent = { parts: [], run: null, hasOrchestration: false };
 
-// Parsed once per metadata record (copy choices count in agent chats only): a row redraws with the same record many times.
-const parsedByKind = { agent: new WeakMap<object, ReplyContent>(), person: new WeakMap<object, ReplyContent>() };
-
-/** What a message's metadata carries, as tagged parts; copy choices only in agent chats. */
-export function parseReplyContent(message: Pick<ChatMessage, 'metadata'>, isAgentChat: boolean): ReplyContent {
-  const meta = isRecord(message.metadata) ? message.metadata : null;
-  if (!meta) return NONE;
-  const cache = isAgentChat ? parsedByKind.agent : parsedByKind.person;
-  const known = cache.get(meta);
-  if (known) return known;
+// Parsed once per metadata record (copy choices count in agent chats only).
+const parseMeta = memoByChatKind((meta: Record<string, unknown>, isAgentChat: boolean): ReplyContent => {
   const selection = isAgentChat ? normalizePublishCopySelection(meta.publishCopySelection) : null;
   const run = isRecord(meta.skillExecution) ? meta.skillExecution : null;
   const parts: ReplyPart[] = [];
@@ -66,7 +59,10 @@ export function parseReplyContent(message: Pick<ChatMessage, 'metadata'>, isAgen
   if (replies.length) parts.push({ kind: 'suggestedReplies', replies, needsClarification: orchestration?.needs_clarification === true });
   const failed = resolveFailedAgentRequest(meta);
   if (failed) parts.push({ kind: 'resend', request: failed });
-  const content: ReplyContent = { parts, run, hasOrchestration };
-  cache.set(meta, content);
-  return content;
+  return { parts, run, hasOrchestration };
+});
+
+/** What a message's metadata carries, as tagged parts; copy choices only in agent chats. */
+export function parseReplyContent(message: Pick<ChatMessage, 'metadata'>, isAgentChat: boolean): ReplyContent {
+  return isRecord(message.metadata) ? parseMeta(message.metadata, isAgentChat) : NONE;
 }
