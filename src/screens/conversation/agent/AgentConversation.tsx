@@ -73,11 +73,8 @@ export function AgentConversation() {
       void sendVoiceTurn(
         {
           token,
-          setReceipt: store.setReceipt,
+          store,
           guardAgentOutboundInputText: agent.guardAgentOutboundInputText,
-          readPendingAttachment: () => store.getState().pendingAttachment,
-          setPendingAttachment: store.setPendingAttachment,
-          setSending: store.setSending,
           uploadPendingAttachment: agent.uploadPendingAttachment,
           streamReply: agent.streamReply,
         },
