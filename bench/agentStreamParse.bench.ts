@@ -1,16 +1,15 @@
-import { performance } from 'node:perf_hooks';
-
 import type { StreamingResponse } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { readAgentStream } from '@/screens/conversation/stream/readAgentStream';
+
+import { QUICK, report, row, stats, timeRuns, type BenchRow } from './support/report';
 
 // The parse cost of a long agent reply: 20,000 delta events, read the way the conversation screen
 // reads them (bytes in network-sized pieces, UTF-8 decoding, block framing, JSON, and one immutable
 // update of a 100-message list per event), beside a bare split-and-parse of the same body.
 // Target: linear growth (20k costs at most 3 times 10k) and no more than 25 µs per event.
 
-const SIZES = [5000, 10000, 20000];
-const REPEATS = 5;
+const SIZES = QUICK ? [500, 1000] : [5000, 10000, 20000];
 const PIECE_BYTES = 1400;
 const WORDS = ['你好', '今天', '天气', '不错', '我们', '一起', '出去', '走走吧', '，', '。'];
 
@@ -78,42 +77,28 @@ function bareParse(body: string): string {
   return text;
 }
 
-async function median(run: () => Promise<unknown> | unknown): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < REPEATS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-}
+const name = 'agent stream parse';
+const single = (value: number) => ({ min: value, median: value, max: value });
 
 (async () => {
-  const rows: { n: number; kb: number; screen: number; bare: number }[] = [];
+  const rows: BenchRow[] = [];
+  const medians: { n: number; screen: number }[] = [];
   for (const n of SIZES) {
     const body = buildBody(n);
     const pieces = piecesOf(body);
     const expected = bareParse(body);
     if ((await readAsTheScreen(pieces)) !== expected) throw new Error(`the reply of ${n} chunks came out wrong`);
-    rows.push({ n, kb: Math.round(new TextEncoder().encode(body).length / 1024), screen: await median(() => readAsTheScreen(pieces)), bare: await median(() => bareParse(body)) });
+    const screen = stats(await timeRuns(() => readAsTheScreen(pieces)));
+    const bare = stats(await timeRuns(() => bareParse(body)));
+    medians.push({ n, screen: screen.median });
+    rows.push(row({ bench: name, measure: `${n.toLocaleString('en')} chunks, screen read vs split + parse`, cpu: 'node', unit: 'ms', app: screen, baseline: bare, maxRatio: null }));
   }
-  console.log('  chunks    body KB   screen ms   µs/chunk   bare split+parse ms   screen/bare');
-  for (const row of rows) {
-    console.log(
-      `${String(row.n).padStart(8)}  ${String(row.kb).padStart(9)}  ${row.screen.toFixed(1).padStart(10)}  ${((row.screen * 1000) / row.n).toFixed(2).padStart(9)}  ${row.bare
-        .toFixed(1)
-        .padStart(20)}  ${(row.screen / row.bare).toFixed(1).padStart(12)}`,
-    );
-  }
-  const [, mid, last] = rows;
-  const growth = last.screen / mid.screen;
-  const perChunk = (last.screen * 1000) / last.n;
-  console.log(`growth 10k -> 20k: x${growth.toFixed(2)} (linear x2); ${perChunk.toFixed(2)} µs per chunk at 20k`);
-  if (growth > 3 || perChunk > 25) {
-    console.error('FAIL: the reply parse grows faster than linear or costs more than 25 µs per chunk');
-    process.exitCode = 1;
-  } else {
-    console.log('OK: the reply parse is linear and cheap per chunk');
-  }
-})();
+  const [mid, last] = medians.slice(-2);
+  // Linear: twice the chunks cost at most three times the time; and at most 25 µs a chunk.
+  rows.push(row({ bench: name, measure: `growth ${mid.n.toLocaleString('en')} → ${last.n.toLocaleString('en')} vs linear`, cpu: 'node', unit: '×', app: single(last.screen / mid.screen), baseline: single(last.n / mid.n), maxRatio: 1.5 }));
+  rows.push(row({ bench: name, measure: `µs per chunk at ${last.n.toLocaleString('en')} vs 25 µs`, cpu: 'node', unit: 'µs', app: single((last.screen * 1000) / last.n), baseline: single(25), maxRatio: 1 }));
+  report(rows);
+})().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

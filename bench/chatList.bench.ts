@@ -1,20 +1,21 @@
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { addMessage, createChat } from '../devserver/src/messaging';
-import { buildServer } from '../devserver/src/server';
 import { createUser, DEMO_PHONE } from '../devserver/src/store';
-import { E2E_BASE_URL, E2E_DIST, E2E_PORT } from '../e2e/support/config';
-import { findChromium, seedStoredToken } from '../e2e/support/harness';
+import { E2E_BASE_URL } from '../e2e/support/config';
+import { seedStoredToken } from '../e2e/support/harness';
 
-import { baselineHtml, bundleBaseline, ensureWebBuild, median, openScriptClock, ratio } from './support/browserBench';
+import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, median, openScriptClock, startBenchEnv, throttleCpu } from './support/browserBench';
+import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
 
 // The Chat tab holding 1,000 chats in the browser build, beside a bare FlatList of the same rows from
 // the same endpoint and event stream in the same run: time from showing the list to its first row,
 // and the cost of one chat_list_changed update (a counterpart's message moves an old chat to the top:
-// the event, the refetch of all 1,000 rows and the redraw), as wall time and scripting time.
+// the event, the refetch of all 1,000 rows and the redraw), as wall time and scripting time; at 1×
+// and 4× CPU, each run in a fresh browser context. Reported without a target for now.
 
-const CHATS = 1000;
-const UPDATES = 5;
+const CHATS = QUICK ? 100 : 1000;
+const UPDATES = QUICK ? 1 : 5;
 
 // When the first row of either list reaches the page, and when a given text shows up.
 const PROBE = `(() => {
@@ -64,11 +65,32 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
 }
 
 (async () => {
-  ensureWebBuild();
   const baselineScript = await bundleBaseline('chatListBaseline.tsx');
-  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
+  let tokenJson = '""';
+  const env = await startBenchEnv((app) => {
+    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_TOKEN__: tokenJson })));
+    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
+    // Every first page answers with the whole list, so both lists hold all rows (the backend caps a page at 100).
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || !request.url.startsWith('/api/chats?') || request.url.includes('query=') || request.headers['x-bench-page']) return;
+      const chats: unknown[] = [];
+      let cursor: string | null = null;
+      do {
+        const pageAnswer = await app.inject({
+          method: 'GET',
+          url: `/api/chats?limit=100${cursor ? `&cursor=${cursor}` : ''}`,
+          headers: { authorization: String(request.headers.authorization ?? ''), 'x-bench-page': '1' },
+        });
+        const body = pageAnswer.json() as { chats: unknown[]; nextCursor: string | null; hasMore: boolean };
+        chats.push(...body.chats);
+        cursor = body.hasMore ? body.nextCursor : null;
+      } while (cursor);
+      return reply.send({ chats, nextCursor: null, hasMore: false });
+    });
+  });
+  const { store } = env;
 
-  // 1,000 more chats of the demo user, each with one read message, an hour apart.
+  // More chats of the demo user, each with one read message, an hour apart.
   const demoId = store.usersByPhone.get(DEMO_PHONE) ?? '';
   const demo = store.users.get(demoId);
   if (!demo) throw new Error('no demo user');
@@ -82,64 +104,48 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
     benchChatIds.push(chat.id);
   }
 
-  // Every first page answers with the whole list, so both lists hold all rows (the backend caps a page at 100).
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' || !request.url.startsWith('/api/chats?') || request.url.includes('query=') || request.headers['x-bench-page']) return;
-    const chats: unknown[] = [];
-    let cursor: string | null = null;
-    do {
-      const pageAnswer = await app.inject({
-        method: 'GET',
-        url: `/api/chats?limit=100${cursor ? `&cursor=${cursor}` : ''}`,
-        headers: { authorization: String(request.headers.authorization ?? ''), 'x-bench-page': '1' },
-      });
-      const body = pageAnswer.json() as { chats: unknown[]; nextCursor: string | null; hasMore: boolean };
-      chats.push(...body.chats);
-      cursor = body.hasMore ? body.nextCursor : null;
-    } while (cursor);
-    return reply.send({ chats, nextCursor: null, hasMore: false });
-  });
-  let tokenJson = '""';
-  app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_TOKEN__: tokenJson })));
-  app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
-  await app.listen({ host: '127.0.0.1', port: E2E_PORT });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const post = async (url: string, body: unknown) =>
-      (await (await fetch(`${E2E_BASE_URL}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
-    const sent = await post('/api/auth/login/phone/send-code', { phone: DEMO_PHONE });
-    const token = String((await post('/api/auth/login/phone/verify-code', { phone: DEMO_PHONE, code: sent.debugCode })).token);
+    const token = await apiToken(DEMO_PHONE);
     tokenJson = JSON.stringify(token);
-
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
     // Old chats, each update a different one, so every update moves a row from far down to the top.
-    const chatIdOf = (update: number) => benchChatIds[update * 37];
+    let used = 0;
+    const nextChat = () => benchChatIds[((used += 1) * 37) % CHATS];
 
-    const appPage = await context.newPage();
-    await appPage.goto(E2E_BASE_URL);
-    await seedStoredToken(appPage, token);
-    await appPage.addInitScript(PROBE);
-    await appPage.reload();
-    await appPage.getByTestId('route.HomeTabs').waitFor({ timeout: 60_000 });
-    await appPage.getByTestId('startup.splash').waitFor({ state: 'detached', timeout: 60_000 });
-    const screen = await measure(appPage, () => appPage.getByTestId('tabbar.Chat').click(), chatIdOf);
+    const results: BenchRow[] = [];
+    const bench = `chat tab, ${CHATS.toLocaleString('en')} chats`;
+    for (const rate of CPU_RATES) {
+      const app: Run[] = [];
+      const bare: Run[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const context = await env.newContext();
+        const appPage = await context.newPage();
+        await appPage.goto(E2E_BASE_URL);
+        await seedStoredToken(appPage, token);
+        await appPage.addInitScript(PROBE);
+        await throttleCpu(appPage, rate);
+        await appPage.reload();
+        await appPage.getByTestId('route.HomeTabs').waitFor({ timeout: 60_000 });
+        await appPage.getByTestId('startup.splash').waitFor({ state: 'detached', timeout: 60_000 });
+        app.push(await measure(appPage, () => appPage.getByTestId('tabbar.Chat').click(), nextChat));
 
-    const baselinePage = await context.newPage();
-    await baselinePage.addInitScript(PROBE);
-    await baselinePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
-    const bare = await measure(baselinePage, () => baselinePage.getByTestId('baseline.show').click(), (update) => chatIdOf(update + UPDATES));
-
-    console.log(`${CHATS + 41} chats in the list (${CHATS} added), ${UPDATES} chat_list_changed updates, medians`);
-    console.log('                              chat tab   bare FlatList   ratio');
-    console.log(`list shown -> first row  ${screen.firstRowMs.toFixed(0).padStart(10)} ms  ${bare.firstRowMs.toFixed(0).padStart(11)} ms   x${ratio(screen.firstRowMs, bare.firstRowMs)}`);
-    const [updateApp, updateBare] = [median(screen.updateMs), median(bare.updateMs)];
-    console.log(`one update, wall time    ${updateApp.toFixed(0).padStart(10)} ms  ${updateBare.toFixed(0).padStart(11)} ms   x${ratio(updateApp, updateBare)}`);
-    const [scriptApp, scriptBare] = [median(screen.updateScriptMs), median(bare.updateScriptMs)];
-    console.log(`one update, scripting    ${scriptApp.toFixed(0).padStart(10)} ms  ${scriptBare.toFixed(0).padStart(11)} ms   x${ratio(scriptApp, scriptBare)}`);
+        const baselinePage = await context.newPage();
+        await baselinePage.addInitScript(PROBE);
+        await throttleCpu(baselinePage, rate);
+        await baselinePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
+        bare.push(await measure(baselinePage, () => baselinePage.getByTestId('baseline.show').click(), nextChat));
+        await context.close();
+      }
+      const cpu = cpuLabel(rate);
+      const of = (runs: Run[], pick: (entry: Run) => number) => stats(runs.map(pick));
+      results.push(
+        row({ bench, measure: 'tab opened → first row', cpu, unit: 'ms', app: of(app, (entry) => entry.firstRowMs), baseline: of(bare, (entry) => entry.firstRowMs), maxRatio: null }),
+        row({ bench, measure: 'one update, wall', cpu, unit: 'ms', app: of(app, (entry) => median(entry.updateMs)), baseline: of(bare, (entry) => median(entry.updateMs)), maxRatio: null }),
+        row({ bench, measure: 'one update, scripting', cpu, unit: 'ms', app: of(app, (entry) => median(entry.updateScriptMs)), baseline: of(bare, (entry) => median(entry.updateScriptMs)), maxRatio: null }),
+      );
+    }
+    report(results);
   } finally {
-    await browser.close();
-    await app.close();
+    await env.close();
   }
 })().catch((error) => {
   console.error(error);

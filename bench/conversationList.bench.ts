@@ -1,105 +1,95 @@
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
-import { E2E_BASE_URL, E2E_DIST, E2E_PORT } from '../e2e/support/config';
-import { findChromium, seedStoredToken } from '../e2e/support/harness';
+import { E2E_BASE_URL } from '../e2e/support/config';
+import { seedStoredToken } from '../e2e/support/harness';
 import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
 
-import { baselineHtml, bundleBaseline, ensureWebBuild, openScriptClock, ratio } from './support/browserBench';
+import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
+import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
 
-// A person chat of 2,000 messages in the browser build: all 2,000 in the phone's history cache
+// A person chat of 2,000 messages in the browser build: all of them in the phone's history cache
 // (which hands the screen its newest 500) and on the backend, paged in as the reader scrolls to the
-// top. Measured beside a bare inverted FlatList of the same 2,000 texts in the same browser run:
-// time to the first message on screen and scripting time while scrolling to the oldest message.
+// top. Beside it, a bare inverted FlatList of the same texts in the same browser run. Measured at
+// 1× and 4× CPU: time to the first message on screen (the app's counted once the splash is gone),
+// scripting time while wheeling up to the oldest message, and the JS heap once it is on screen.
+// Target: heap at most 1.3 times the bare list's.
 
-const MESSAGES = 2000;
+const MESSAGES = QUICK ? 300 : 2000;
 const CHAT_ID = 'c1';
-const WHEEL_STEPS_MAX = 1500;
+const WHEEL_STEPS_MAX = 3000;
 
-// Records when the first row of a list reaches the page, counted from the navigation start.
+// Records when the first row of a list is on the page and the launch artwork is gone.
 const FIRST_ROW_PROBE = `(() => {
-  const observer = new MutationObserver(() => {
-    if (!window.__screenAt && document.querySelector('[data-testid="route.ChatDetail"]')) window.__screenAt = performance.now();
-    if (!window.__firstRowAt && document.querySelector('[data-testid^="chat.message."], [data-testid^="row."]')) {
-      window.__firstRowAt = performance.now();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+  const check = () => {
+    if (window.__firstRowAt) return;
+    const row = document.querySelector('[data-testid^="chat.message."], [data-testid^="row."]');
+    if (row && !document.querySelector('[data-testid="startup.splash"]')) window.__firstRowAt = performance.now();
+  };
+  document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true }));
 })();`;
+
+async function until(check: () => boolean, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the page');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 interface Run {
   firstRowMs: number;
-  screenToFirstRowMs: number | null;
   scrollScriptMs: number;
-  wheelSteps: number;
-  rowsSeen: number;
+  heapMb: number;
 }
 
 /** Wheels up over the list until the oldest message is on screen. */
-async function scrollToOldest(page: Page, oldestSelector: string, listSelector: string): Promise<{ steps: number; rowsSeen: number }> {
+async function scrollToOldest(page: Page, oldestSelector: string, listSelector: string): Promise<void> {
   const box = await page.locator(listSelector).first().boundingBox();
   if (!box) throw new Error('list not found');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const seen = new Set<string>();
   for (let step = 1; step <= WHEEL_STEPS_MAX; step += 1) {
     await page.mouse.wheel(0, -1200);
-    await page.waitForTimeout(16);
-    for (const id of await page.$$eval('[data-testid^="chat.message."], [data-testid^="row."]', (nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''))) {
-      seen.add(id.replace(/^(chat\.message|row)\./, ''));
-    }
-    if (await page.locator(oldestSelector).count()) return { steps: step, rowsSeen: seen.size };
+    // One frame between wheel turns, as a finger would give.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    if (await page.locator(oldestSelector).count()) return;
   }
-  throw new Error(`the oldest message never showed (${seen.size} rows seen)`);
+  throw new Error('the oldest message never showed');
 }
 
-async function measure(page: Page, url: string, oldestSelector: string, listSelector: string): Promise<Run> {
+async function measure(page: Page, url: string, oldestSelector: string, listSelector: string, settle: () => Promise<void>): Promise<Run> {
   await page.addInitScript(FIRST_ROW_PROBE);
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __firstRowAt?: number }).__firstRowAt, undefined, { timeout: 30_000 });
-  await page.waitForTimeout(1500); // settle: the conversation's catch-up request and the reveal
-  const times = await page.evaluate(() => ({
-    firstRowAt: (window as { __firstRowAt?: number }).__firstRowAt ?? 0,
-    screenAt: (window as { __screenAt?: number }).__screenAt ?? null,
-  }));
-  const clock = await openScriptClock(page);
-  const before = await clock.read();
-  const { steps, rowsSeen } = await scrollToOldest(page, oldestSelector, listSelector);
-  const after = await clock.read();
-  await clock.close();
-  return {
-    firstRowMs: times.firstRowAt,
-    screenToFirstRowMs: times.screenAt === null ? null : times.firstRowAt - times.screenAt,
-    scrollScriptMs: (after - before) * 1000,
-    wheelSteps: steps,
-    rowsSeen,
-  };
+  await page.waitForFunction(() => (window as { __firstRowAt?: number }).__firstRowAt, undefined, { timeout: 60_000 });
+  const firstRowMs = await page.evaluate(() => (window as { __firstRowAt?: number }).__firstRowAt ?? 0);
+  await settle();
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const scriptSeconds = async () =>
+    ((await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+  const before = await scriptSeconds();
+  await scrollToOldest(page, oldestSelector, listSelector);
+  const after = await scriptSeconds();
+  await session.send('HeapProfiler.collectGarbage');
+  const heap = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return { firstRowMs, scrollScriptMs: (after - before) * 1000, heapMb: heap.usedSize / 1024 / 1024 };
 }
 
 (async () => {
-  ensureWebBuild();
   const baselineScript = await bundleBaseline('flatListBaseline.tsx');
-  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   let rowsJson = '[]';
-  app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
-  app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
-  await app.listen({ host: '127.0.0.1', port: E2E_PORT });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const env = await startBenchEnv((app) => {
+    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
+    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
+  });
   try {
-    const post = async (url: string, body: unknown, token?: string) =>
-      (await (
-        await fetch(`${E2E_BASE_URL}${url}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-          body: JSON.stringify(body),
-        })
-      ).json()) as Record<string, unknown>;
-    const sent = await post('/api/auth/login/phone/send-code', { phone: DEMO_PHONE });
-    const token = String((await post('/api/auth/login/phone/verify-code', { phone: DEMO_PHONE, code: sent.debugCode })).token);
-    await post('/__dev/chat-messages', { chatId: CHAT_ID, count: MESSAGES });
+    const token = await apiToken(DEMO_PHONE);
+    const authed = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    await fetch(`${E2E_BASE_URL}/__dev/chat-messages`, { method: 'POST', headers: authed, body: JSON.stringify({ chatId: CHAT_ID, count: MESSAGES }) });
 
     // The whole thread as the backend sends it, oldest first, for the cache and the baseline.
-    const get = async (url: string) => (await (await fetch(`${E2E_BASE_URL}${url}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Record<string, any>;
+    const get = async (url: string) => (await (await fetch(`${E2E_BASE_URL}${url}`, { headers: authed })).json()) as Record<string, any>;
     const rows: Record<string, any>[] = [];
     let cursor: string | null = null;
     do {
@@ -109,40 +99,53 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
     } while (cursor);
     if (rows.length !== MESSAGES) throw new Error(`backend holds ${rows.length} messages`);
     const chat = (await get(`/api/chats/${CHAT_ID}?type=match&limit=1`)).chat;
-    rowsJson = JSON.stringify(rows.map((row) => ({ id: row.id, content: row.content }))).replace(/</g, '\\u003c');
+    rowsJson = JSON.stringify(rows.map((message) => ({ id: message.id, content: message.content }))).replace(/</g, '\\u003c');
     const cache = JSON.stringify({ version: 1, chat, messages: rows, nextCursor: null, hasMore: true, updatedAtMs: Date.now() });
     const cacheKey = `zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.${CHAT_ID}`;
-    store.requestLog.length = 0;
+    const chatUrl = `${E2E_BASE_URL}/chat/detail?chatId=${CHAT_ID}&chatType=match`;
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
-    const appPage = await context.newPage();
-    await appPage.goto(E2E_BASE_URL);
-    await seedStoredToken(appPage, token);
-    await appPage.evaluate(([key, value]) => localStorage.setItem(key, value), [cacheKey, cache] as const);
-    const screen = await measure(
-      appPage,
-      `${E2E_BASE_URL}/chat/detail?chatId=${CHAT_ID}&chatType=match&name=${encodeURIComponent('小红')}`,
-      `[data-testid="chat.message.${rows[0].id}"]`,
-      '[data-testid="chat.list"]',
-    );
-    const pagesAsked = store.requestLog.filter((entry) => entry.path.startsWith(`/api/chats/${CHAT_ID}/messages`)).length;
-
-    const baselinePage = await context.newPage();
-    const bare = await measure(baselinePage, `${E2E_BASE_URL}/__bench/baseline.html`, `[data-testid="row.${rows[0].id}"]`, '[data-testid="baseline.list"]');
-
-    console.log(`${MESSAGES} messages (screen: newest 500 from the cache, ${pagesAsked} older pages of 50 while scrolling)`);
-    console.log('                         conversation screen   bare FlatList   ratio');
-    console.log(`first message on screen  ${screen.firstRowMs.toFixed(0).padStart(16)} ms  ${bare.firstRowMs.toFixed(0).padStart(11)} ms   x${ratio(screen.firstRowMs, bare.firstRowMs)}`);
-    console.log(`scripting, scroll to top ${screen.scrollScriptMs.toFixed(0).padStart(16)} ms  ${bare.scrollScriptMs.toFixed(0).padStart(11)} ms   x${ratio(screen.scrollScriptMs, bare.scrollScriptMs)}`);
-    console.log(`wheel steps to the top   ${String(screen.wheelSteps).padStart(19)}  ${String(bare.wheelSteps).padStart(14)}`);
-    console.log(`rows drawn on the way    ${String(screen.rowsSeen).padStart(19)}  ${String(bare.rowsSeen).padStart(14)}`);
-    if (screen.screenToFirstRowMs !== null) console.log(`screen mounted -> first message: ${screen.screenToFirstRowMs.toFixed(0)} ms (the rest is app start and session restore)`);
-    const perRow = (run: Run) => run.scrollScriptMs / Math.max(1, run.rowsSeen);
-    console.log(`scripting per row drawn: ${perRow(screen).toFixed(2)} ms vs ${perRow(bare).toFixed(2)} ms (x${ratio(perRow(screen), perRow(bare))})`);
+    const results: BenchRow[] = [];
+    for (const rate of CPU_RATES) {
+      const app: Run[] = [];
+      const bare: Run[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        // A fresh phone each run: the session, the consent already given, the whole thread in the cache.
+        const context = await env.newContext();
+        const seed = await context.newPage();
+        await seed.goto(E2E_BASE_URL);
+        await seedStoredToken(seed, token);
+        await seed.evaluate(([key, value]) => {
+          localStorage.setItem(key, value);
+          localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
+        }, [cacheKey, cache] as const);
+        await seed.close();
+        const appPage = await context.newPage();
+        await throttleCpu(appPage, rate);
+        env.store.requestLog.length = 0;
+        app.push(
+          await measure(appPage, chatUrl, `[data-testid="chat.message.${rows[0].id}"]`, '[data-testid="chat.list"]', async () => {
+            // The conversation's catch-up request has been answered before the scrolling starts.
+            await until(() => env.store.requestLog.some((entry) => entry.path.startsWith(`/api/chats/${CHAT_ID}?`)));
+            await appPage.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));
+          }),
+        );
+        const barePage = await context.newPage();
+        await throttleCpu(barePage, rate);
+        bare.push(await measure(barePage, `${E2E_BASE_URL}/__bench/baseline.html`, `[data-testid="row.${rows[0].id}"]`, '[data-testid="baseline.list"]', async () => undefined));
+        await context.close();
+      }
+      const pick = (runs: Run[], key: keyof Run) => stats(runs.map((entry) => entry[key]));
+      const bench = `person chat, ${MESSAGES.toLocaleString('en')} messages`;
+      const cpu = cpuLabel(rate);
+      results.push(
+        row({ bench, measure: 'first message on screen', cpu, unit: 'ms', app: pick(app, 'firstRowMs'), baseline: pick(bare, 'firstRowMs'), maxRatio: null }),
+        row({ bench, measure: 'scripting, wheel to the oldest', cpu, unit: 'ms', app: pick(app, 'scrollScriptMs'), baseline: pick(bare, 'scrollScriptMs'), maxRatio: null }),
+        row({ bench, measure: 'JS heap at the oldest message', cpu, unit: 'MB', app: pick(app, 'heapMb'), baseline: pick(bare, 'heapMb'), maxRatio: 1.3 }),
+      );
+    }
+    report(results);
   } finally {
-    await browser.close();
-    await app.close();
+    await env.close();
   }
 })().catch((error) => {
   console.error(error);

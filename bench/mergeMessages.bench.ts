@@ -1,13 +1,14 @@
-import { performance } from 'node:perf_hooks';
-
 import { compareMessagesChronologically, mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { previewChatListMessage } from '@/services/chat/chatPreview';
 
-// Merging three overlapping sources (server page, local cache, IM) into the one ordered list, plus a
-// preview of each message, against a plain sort-and-filter baseline. Target: growth no worse than n log n.
+import { QUICK, report, row, stats, timeRuns, type BenchRow } from './support/report';
 
-const SIZES = [1000, 2000, 5000, 10000];
-const REPEATS = 7;
+// Merging three overlapping sources (server page, local cache, IM) into the one ordered list, plus a
+// preview of each message, against a plain sort-and-filter baseline. Targets: at 10,000 messages at
+// most 2 times the baseline, and growth no worse than n log n (1.5 times its factor, for timer noise).
+
+const SIZES = QUICK ? [1000, 2000] : [1000, 2000, 5000, 10000];
+const RUNS_PER_SIZE = QUICK ? 1 : 7;
 const START_MS = Date.UTC(2026, 0, 1);
 const TYPES = ['text', 'text', 'text', 'image', 'file', 'voice'];
 
@@ -74,50 +75,39 @@ function sortAndFilter({ server, cache, im }: ReturnType<typeof buildSources>) {
   return { merged, previews };
 }
 
-function median(run: () => void): number {
-  run();
-  run();
-  const times: number[] = [];
-  for (let i = 0; i < REPEATS; i += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-}
-
-const rows: { n: number; inputs: number; out: number; merge: number; baseline: number }[] = [];
-for (const n of SIZES) {
-  const sources = buildSources(n);
-  const result = mergeAll(sources);
-  if (result.merged.length !== n) throw new Error(`merge of ${n} gave ${result.merged.length} messages`);
-  rows.push({
-    n,
-    inputs: sources.server.length + sources.cache.length + sources.im.length,
-    out: result.merged.length,
-    merge: median(() => mergeAll(sources)),
-    baseline: median(() => sortAndFilter(sources)),
-  });
-}
-
 const nlogn = (n: number) => n * Math.log2(n);
-console.log('messages  inputs  merged  merge+preview ms  baseline ms  merge/baseline');
-for (const row of rows) {
-  console.log(
-    `${String(row.n).padStart(8)}  ${String(row.inputs).padStart(6)}  ${String(row.out).padStart(6)}  ${row.merge.toFixed(2).padStart(16)}  ${row.baseline
-      .toFixed(2)
-      .padStart(11)}  ${(row.merge / row.baseline).toFixed(2).padStart(14)}`,
+const name = 'merge messages';
+
+(async () => {
+  const rows: BenchRow[] = [];
+  const medians: { n: number; merge: number }[] = [];
+  for (const n of SIZES) {
+    const sources = buildSources(n);
+    const result = mergeAll(sources);
+    if (result.merged.length !== n) throw new Error(`merge of ${n} gave ${result.merged.length} messages`);
+    const merge = stats(await timeRuns(() => mergeAll(sources), RUNS_PER_SIZE));
+    const baseline = stats(await timeRuns(() => sortAndFilter(sources), RUNS_PER_SIZE));
+    medians.push({ n, merge: merge.median });
+    const largest = n === SIZES[SIZES.length - 1] && !QUICK;
+    rows.push(row({ bench: name, measure: `${n.toLocaleString('en')} messages, merge + preview`, cpu: 'node', unit: 'ms', app: merge, baseline, maxRatio: largest ? 2 : null }));
+  }
+  const first = medians[0];
+  const last = medians[medians.length - 1];
+  const growth = last.merge / first.merge;
+  const single = (value: number) => ({ min: value, median: value, max: value });
+  rows.push(
+    row({
+      bench: name,
+      measure: `growth ${first.n.toLocaleString('en')} → ${last.n.toLocaleString('en')} vs n log n`,
+      cpu: 'node',
+      unit: '×',
+      app: single(growth),
+      baseline: single(nlogn(last.n) / nlogn(first.n)),
+      maxRatio: 1.5,
+    }),
   );
-}
-const first = rows[0];
-const last = rows[rows.length - 1];
-const growth = last.merge / first.merge;
-const allowed = nlogn(last.n) / nlogn(first.n);
-console.log(`growth ${first.n} -> ${last.n}: x${growth.toFixed(2)} (n log n allows x${allowed.toFixed(2)}, linear x${(last.n / first.n).toFixed(0)})`);
-// Timer noise on small inputs is real; a growth beyond 1.5 times the n log n factor fails the target.
-if (growth > allowed * 1.5) {
-  console.error('FAIL: the merge grows faster than n log n');
+  report(rows);
+})().catch((error) => {
+  console.error(error);
   process.exitCode = 1;
-} else {
-  console.log('OK: the merge grows no faster than n log n');
-}
+});

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_PHONE } from '../devserver/src/store';
+import type { Page } from 'playwright-core';
+
+import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE } from '../devserver/src/store';
 
 import { apiSignIn, devUserAtStep, resetBackend, seedStoredToken, seriousAxeViolations, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
@@ -33,11 +35,12 @@ describe('accessibility', () => {
     assert.deepEqual(await seriousAxeViolations(page), []);
   });
 
-  it('finds nothing serious on an onboarding step, whose chosen option is announced', async () => {
+  it('finds nothing serious on an onboarding step, whose option Space picks and whose choice is announced', async () => {
     const page = await openSignedIn(await devUserAtStep(env, '13911113333', 'persona'));
     await page.getByTestId('route.OnboardingQuestionFour').waitFor();
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    await page.getByTestId('onboarding.questions.option.A').click();
+    // Space picks an option, as it ticks a box.
+    await page.getByTestId('onboarding.questions.option.A').press(' ');
     assert.equal(await page.getByTestId('onboarding.questions.option.A').getAttribute('aria-checked'), 'true');
     assert.deepEqual(await seriousAxeViolations(page), []);
   });
@@ -53,5 +56,72 @@ describe('accessibility', () => {
     assert.deepEqual(await seriousAxeViolations(page), []);
     await waitForAnimations(page);
     assert.deepEqual(await seriousAxeViolations(page), []);
+  });
+
+  const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+  const tabTo = async (page: Page, testId: string) => {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), testId);
+  };
+
+  const tabToTyping = async (page: Page) => {
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'onboarding.nickname.typingInput');
+  };
+
+  it('signs a new user in and through the first step with the keyboard alone', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await page.getByTestId('route.Login').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+
+    // The field comes first, then the box, its two links and only then the button.
+    await tabTo(page, 'login.phone.input');
+    await page.keyboard.type(DEMO_NEW_PHONE);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'login.agreement.checkbox');
+    await page.keyboard.press(' ');
+    assert.equal(await page.getByTestId('login.agreement.checkbox').getAttribute('aria-checked'), 'true');
+    await tabTo(page, 'login.terms.link');
+    await tabTo(page, 'login.privacy.link');
+    await tabTo(page, 'login.submit');
+    // Enter before the box was ticked sent nothing; Enter in the field now does what the button does.
+    assert.equal(env.store.requestLog.filter((r) => r.path === '/api/auth/login/phone/send-code').length, 0);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedTestId(page), 'login.phone.input');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('route.VerifyCode').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'verify.code.input');
+    assert.equal(await page.getByTestId('verify.code.input').getAttribute('autocomplete'), 'one-time-code');
+    await page.keyboard.type(DEV_SMS_CODE.slice(0, 5));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('verify.field.error').getByText('请输入 6 位验证码').waitFor();
+    await page.keyboard.type(DEV_SMS_CODE.slice(5));
+
+    await page.getByTestId('route.RegisterProfile').waitFor();
+    await tabTo(page, 'auth.back');
+    await tabTo(page, 'invite.code.input');
+    await page.keyboard.type('zuv001');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('route.OnboardingIntro').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await tabTo(page, 'onboarding.intro.start');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('route.OnboardingNickname').waitFor();
+    // The first stop is the field, which opens the typing layout with its own input focused.
+    await tabToTyping(page);
+    await page.keyboard.type('小键');
+    // Enter closes the typing layout, as the phone's done key does; the button follows the field.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('onboarding.nickname.input').waitFor();
+    await tabToTyping(page);
+    await tabTo(page, 'onboarding.nickname.submit');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('route.OnboardingProfileDetails').waitFor();
   });
 });

@@ -14,17 +14,21 @@ describe('web delivery', () => {
     const page = await fetch(env.baseUrl, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(page.headers.get('cache-control'), 'no-cache');
     const html = await page.text();
-    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-    assert.ok(script, 'the page names its bundle');
-    for (const [accepted, expected] of [
-      ['br, gzip', 'br'],
-      ['gzip', 'gzip'],
-    ] as const) {
-      const bundle: Response = await fetch(`${env.baseUrl}${script}`, { headers: { 'Accept-Encoding': accepted } });
-      assert.equal(bundle.status, 200);
-      assert.equal(bundle.headers.get('content-encoding'), expected);
-      assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
-      assert.ok((await bundle.text()).length > 100_000, 'the bundle decodes whole');
+    // The page names the runtime, the shared modules and the entry; later chunks load the same way.
+    const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
+    assert.ok(scripts.length > 0, 'the page names its bundle');
+    for (const script of scripts) {
+      const plain = await (await fetch(`${env.baseUrl}${script}`, { headers: { 'Accept-Encoding': 'identity' } })).text();
+      for (const [accepted, expected] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+      ] as const) {
+        const bundle: Response = await fetch(`${env.baseUrl}${script}`, { headers: { 'Accept-Encoding': accepted } });
+        assert.equal(bundle.status, 200);
+        assert.equal(bundle.headers.get('content-encoding'), expected, script);
+        assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+        assert.equal(await bundle.text(), plain, `${script} decodes whole`);
+      }
     }
     // The API is not compressed by this rule, so streams flow as they are written.
     const api = await fetch(`${env.baseUrl}/api/auth/me`, { headers: { 'Accept-Encoding': 'br, gzip' } });

@@ -3,11 +3,22 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { E2E_BASE_URL, E2E_DIST, ROOT } from '../../e2e/support/config';
+import { buildServer } from '../../devserver/src/server';
+import type { DevStore } from '../../devserver/src/store';
+import { E2E_BASE_URL, E2E_DIST, E2E_PORT, ROOT } from '../../e2e/support/config';
+import { findChromium } from '../../e2e/support/harness';
 
-// What the browser benchmarks share: the web export, a bundled baseline page and the page's scripting clock.
+import { QUICK } from './report';
+
+// What the browser benchmarks share: the web export, the backend and browser, a bundled baseline
+// page, CPU throttling and the page's scripting clock.
+
+/** CPU throttling rates every browser measure runs at: none, and a mid-range phone (4×). Quick mode: none only. */
+export const CPU_RATES = QUICK ? [1] : [1, 4];
+export const cpuLabel = (rate: number) => `${rate}×`;
 
 /** Exports the web build unless the one in `dist-e2e/` already points at this run's backend. */
 export function ensureWebBuild(): void {
@@ -53,5 +64,58 @@ export async function openScriptClock(page: Page) {
   return { read, close: () => session.detach() };
 }
 
-export const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export interface BenchEnv {
+  app: FastifyInstance;
+  store: DevStore;
+  browser: Browser;
+  /** A phone-sized context that reaches nothing but the local backend. */
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** The local backend (with its test controls) serving the export, and a headless chromium. */
+export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void | Promise<void>): Promise<BenchEnv> {
+  ensureWebBuild();
+  const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
+  await extraRoutes?.(app);
+  await app.listen({ host: '127.0.0.1', port: E2E_PORT });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const contexts: BrowserContext[] = [];
+  return {
+    app,
+    store,
+    browser,
+    async newContext() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+      contexts.push(context);
+      return context;
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Slows the page's CPU by `rate` through DevTools (1 is none). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Signs the demo phone in over the API and returns the token. */
+export async function apiToken(phone: string): Promise<string> {
+  const post = async (url: string, body: unknown) =>
+    (await (await fetch(`${E2E_BASE_URL}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<
+      string,
+      unknown
+    >;
+  const sent = await post('/api/auth/login/phone/send-code', { phone });
+  const answer = await post('/api/auth/login/phone/verify-code', { phone, code: sent.debugCode });
+  if (typeof answer.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  return answer.token;
+}

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { HomeTabs } from '@/app/tabs/HomeTabs';
-import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from '@/screens/auth';
+import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from '@/screens/auth';
 import { ChatSearchScreen } from '@/screens/chats/ChatSearchScreen';
-import { ChatDetailScreen } from '@/screens/conversation';
 import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
+import { EditProfileScreen, FollowListScreen, ReportIssueScreen, UploadAvatarScreen, UserProfileScreen } from '@/screens/profile';
+
 import {
+  ChatDetailScreen,
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
   OnboardingIntroScreen,
@@ -14,9 +16,9 @@ import {
   OnboardingQuestionFourScreen,
   OnboardingReadyScreen,
   OnboardingSocialRhythmScreen,
-} from '@/screens/onboarding';
-import { EditProfileScreen, FollowListScreen, ReportIssueScreen, UploadAvatarScreen, UserProfileScreen } from '@/screens/profile';
-
+  PrivacyScreen,
+  TermsScreen,
+} from './deferredScreens';
 import { placeholderScreen as placeholder } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
 

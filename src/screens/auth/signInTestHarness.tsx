@@ -3,10 +3,12 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigation/routes';
+import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
+import { TermsScreen } from '@/screens/settings/TermsScreen';
 import type { FakeReply } from '@/test/fakeFetch';
 import { renderScreens } from '@/test/renderScreens';
 
-import { LoginScreen, PrivacyScreen, RegisterProfileScreen, TermsScreen, VerifyCodeScreen } from './index';
+import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from './index';
 
 export { heldReply } from '@/test/fakeFetch';
 

@@ -91,6 +91,15 @@ describe('mergeMessagesByStableDedupeKey', () => {
     expect(merged[0].id).toBe(UUID_B);
   });
 
+  it('folds an entry whose id a merged copy takes into that copy, and later copies of it join there', () => {
+    const local = message({ id: 'local-1', localState: 'sending', metadata: { clientRequestId: 'R' } });
+    const stale = message({ id: UUID_A, content: 'old text' });
+    const server = message({ id: UUID_A, metadata: { clientRequestId: 'R', backendMessageId: UUID_A }, content: 'hi' });
+    const merged = mergeMessagesByStableDedupeKey([local, stale], [server, message({ id: UUID_A, content: 'again' })]);
+    expect(merged.map((m) => [m.id, m.content])).toEqual([[UUID_A, 'hi']]);
+    expect(merged[0].metadata).toMatchObject({ clientRequestId: 'R', backendMessageId: UUID_A });
+  });
+
   it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
     ['two empty lists', [], [], []],
     ['the same message twice in one list', [message({ id: 'm1' }), message({ id: 'm1' })], [], ['m1']],

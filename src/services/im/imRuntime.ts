@@ -1,4 +1,4 @@
-import { createTencentImInstance, getTencentImEventName, type ImEventName, type ImSdk, type ImSdkEvent } from '@/platform/im';
+import { createTencentImInstance, getTencentImEventName, loadTencentImSdk, type ImEventName, type ImSdk, type ImSdkEvent } from '@/platform/im';
 import { isRecord } from '@/services/shared/values';
 
 import type { ImEvent, ImEventListener, ImRuntimeState, ImSession } from './imTypes';
@@ -197,6 +197,7 @@ const isUp = (instance: ImSdk, session: ImSession) =>
 export async function ensureTencentImSession(session: ImSession): Promise<ImSdk> {
   let instance: ImSdk;
   try {
+    if (!sdk) await loadTencentImSdk();
     instance = getSdkInstance(session.sdkAppId);
   } catch (error) {
     setState({ status: 'error', error: extractErrorMessage(error) });

@@ -1,0 +1,103 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import fastifyStatic from '@fastify/static';
+import type { Page } from 'playwright-core';
+
+import { DEMO_PHONE } from '../devserver/src/store';
+import { E2E_BASE_URL, E2E_DIST, ROOT } from '../e2e/support/config';
+import { seedStoredToken } from '../e2e/support/harness';
+
+import { apiToken, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
+import { report, row, RUNS, stats, type BenchRow } from './support/report';
+
+// Cold start in the browser build, from navigation to the first screen drawn with the launch
+// artwork gone: the sign-in page for a new visitor, and the home for a stored session. Beside it
+// a blank Expo app of the same SDK that shows one text, in the same run, at 1× and 4× CPU, each run
+// in a fresh browser context (nothing cached). Target: at most 2 times the blank app at 4×.
+
+const BLANK_SOURCE = path.join(__dirname, 'support', 'blank-expo');
+const BLANK_DIST = path.join(ROOT, 'node_modules', '.cache', 'zuvorit-bench', 'blank-expo');
+
+function ensureBlankBuild() {
+  if (existsSync(path.join(BLANK_DIST, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST], {
+    cwd: BLANK_SOURCE,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}
+
+/** Gzip size of the scripts the page loads before its first screen (chunks loaded later are left out). */
+const gzipKb = (dir: string) => {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\/__bench\/blank/, '').replace(/^\//, ''));
+  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
+};
+
+// Stamps the moment `selector` is on the page with no launch artwork over it.
+const probe = (selector: string) => `(() => {
+  const check = () => {
+    if (window.__shownAt) return;
+    if (document.querySelector(${JSON.stringify(selector)}) && !document.querySelector('[data-testid="startup.splash"]')) window.__shownAt = performance.now();
+  };
+  document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true }));
+})();`;
+
+async function timeToShown(page: Page, url: string, selector: string, rate: number): Promise<number> {
+  await throttleCpu(page, rate);
+  await page.addInitScript(probe(selector));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, undefined, { timeout: 120_000 });
+  return page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
+}
+
+(async () => {
+  ensureBlankBuild();
+  const env = await startBenchEnv(async (app) => {
+    await app.register(fastifyStatic, { root: BLANK_DIST, prefix: '/__bench/blank/', decorateReply: false });
+  });
+  try {
+    const token = await apiToken(DEMO_PHONE);
+    const results: BenchRow[] = [];
+    const bench = 'cold start';
+    for (const rate of CPU_RATES) {
+      const signIn: number[] = [];
+      const home: number[] = [];
+      const blank: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const blankContext = await env.newContext();
+        blank.push(await timeToShown(await blankContext.newPage(), `${E2E_BASE_URL}/__bench/blank/`, '[data-testid="blank.text"]', rate));
+        await blankContext.close();
+
+        const visitor = await env.newContext();
+        signIn.push(await timeToShown(await visitor.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Login"]', rate));
+        await visitor.close();
+
+        const returning = await env.newContext();
+        const seed = await returning.newPage();
+        await seed.goto(`${E2E_BASE_URL}/__bench/blank/`);
+        await seedStoredToken(seed, token);
+        await seed.close();
+        home.push(await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.HomeTabs"]', rate));
+        await returning.close();
+      }
+      const cpu = cpuLabel(rate);
+      const target = rate === 4 ? 2 : null;
+      results.push(
+        row({ bench, measure: 'sign-in page shown, splash gone', cpu, unit: 'ms', app: stats(signIn), baseline: stats(blank), maxRatio: target }),
+        row({ bench, measure: 'home shown for a stored session', cpu, unit: 'ms', app: stats(home), baseline: stats(blank), maxRatio: target }),
+      );
+    }
+    const single = (value: number) => ({ min: value, median: value, max: value });
+    results.push(row({ bench, measure: 'JS loaded before the first screen, gzip', cpu: '—', unit: 'KB', app: single(gzipKb(E2E_DIST)), baseline: single(gzipKb(BLANK_DIST)), maxRatio: null }));
+    report(results);
+  } finally {
+    await env.close();
+  }
+})().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,95 @@
+import { appendFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+// Every benchmark reports rows in one form: a measure of the app (or the code under test) beside
+// its baseline in the same run, min / median / max over the runs, the ratio of the medians and the
+// target that ratio must meet. bench/run.ts gathers the rows of every file into one table.
+
+/** Quick mode: one short run of each benchmark, only to show it still completes; no verdict. */
+export const QUICK = process.env.BENCH_QUICK === '1';
+/** Runs per measure: at least five, one in quick mode. */
+export const RUNS = QUICK ? 1 : Math.max(5, Number(process.env.BENCH_RUNS) || 5);
+
+export interface Stats {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function stats(samples: readonly number[]): Stats {
+  if (samples.length === 0) throw new Error('no samples');
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+export interface BenchRow {
+  bench: string;
+  measure: string;
+  /** "1×" / "4×" Chrome CPU throttling for browser runs, "node" for the rest. */
+  cpu: string;
+  unit: string;
+  app: Stats;
+  baseline: Stats;
+  /** app median / baseline median (baseline / app for measures where more is better). */
+  ratio: number;
+  /** The ratio the row must stay at or under; null reports without a verdict. */
+  maxRatio: number | null;
+}
+
+/** The ratio of the medians; where more is better (frames per second) the baseline is divided by the app. */
+export function ratioOf(app: Stats, baseline: Stats, higherIsBetter = false): number {
+  const [top, bottom] = higherIsBetter ? [baseline.median, app.median] : [app.median, baseline.median];
+  return bottom > 0 ? top / bottom : Number.POSITIVE_INFINITY;
+}
+
+export function row(fields: Omit<BenchRow, 'ratio'> & { higherIsBetter?: boolean }): BenchRow {
+  const { higherIsBetter, ...rest } = fields;
+  return { ...rest, ratio: ratioOf(fields.app, fields.baseline, higherIsBetter) };
+}
+
+export const passes = (entry: BenchRow): boolean => entry.maxRatio === null || entry.ratio <= entry.maxRatio;
+
+/** Hands the rows to bench/run.ts (or prints them when the file runs on its own). */
+export function report(rows: readonly BenchRow[]): void {
+  const file = process.env.BENCH_RESULTS;
+  if (file) {
+    appendFileSync(file, rows.map((entry) => `${JSON.stringify(entry)}\n`).join(''));
+    return;
+  }
+  console.log(formatTable(rows, QUICK));
+}
+
+const fixed = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(value >= 10 ? 1 : 2));
+const span = (s: Stats) => `${fixed(s.min)} / ${fixed(s.median)} / ${fixed(s.max)}`;
+
+/** One table: app and baseline as min / median / max, the ratio, the target and the verdict. */
+export function formatTable(rows: readonly BenchRow[], quick: boolean): string {
+  const header = ['benchmark', 'measure', 'CPU', 'app min / med / max', 'baseline min / med / max', 'ratio', 'target', 'verdict'];
+  const lines = rows.map((entry) => [
+    entry.bench,
+    entry.measure,
+    entry.cpu,
+    `${span(entry.app)} ${entry.unit}`,
+    `${span(entry.baseline)} ${entry.unit}`,
+    `${entry.ratio.toFixed(2)}×`,
+    entry.maxRatio === null ? '—' : `≤ ${entry.maxRatio}×`,
+    quick ? 'ran' : entry.maxRatio === null ? 'report' : passes(entry) ? 'ok' : 'FAIL',
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
+  const format = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  return [format(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...lines.map(format)].join('\n');
+}
+
+/** Timings of `run` over `runs` runs after `warmups` unmeasured ones. */
+export async function timeRuns(run: () => unknown, runs = RUNS, warmups = QUICK ? 0 : 2): Promise<number[]> {
+  for (let index = 0; index < warmups; index += 1) await run();
+  const times: number[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
