@@ -73,11 +73,8 @@ export function AgentConversation() {
       void sendVoiceTurn(
         {
           token,
-          setReceipt: store.setReceipt,
+          store,
           guardAgentOutboundInputText: agent.guardAgentOutboundInputText,
-          readPendingAttachment: () => store.getState().pendingAttachment,
-          setPendingAttachment: store.setPendingAttachment,
-          setSending: store.setSending,
           uploadPendingAttachment: agent.uploadPendingAttachment,
           streamReply: agent.streamReply,
         },
@@ -144,11 +141,16 @@ export function AgentConversation() {
     [retry, handleSuggestedReply, playVoiceMessage, playingVoiceMessageId, handOffMessage, pickCopy, isHandoffBusy],
   );
 
+  const head = useMemo(
+    () => <AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />,
+    [conversationTitle, avatar.uri, avatar.kind, width],
+  );
+
   return (
     <ConversationFrame
       view={view}
       history={history}
-      head={<AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />}
+      head={head}
       emptyHint={null}
       rowHandlers={rowHandlers}
       menuItems={NO_MENU_ITEMS}
