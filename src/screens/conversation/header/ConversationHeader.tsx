@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSvgIcon } from '@/ui/icons';
@@ -20,7 +20,7 @@ export interface HeaderMenuItem {
 }
 
 /** The glass bar over the thread: back, title and subtitle, and the menu. */
-export function ConversationHeader({
+export const ConversationHeader = memo(function ConversationHeader({
   title,
   topInset,
   onBack,
@@ -60,7 +60,7 @@ export function ConversationHeader({
       </View>
     </View>
   );
-}
+});
 
 /** The header's dropdown; a tap outside closes it. */
 export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; top: number; onClose(): void }) {
