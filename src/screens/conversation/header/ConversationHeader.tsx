@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accessibleState, useMenuKeyboard } from '@/ui/accessibility';
@@ -24,7 +24,7 @@ export interface HeaderMenuItem {
 const OPENS_MENU = Platform.OS === 'web' ? { 'aria-haspopup': 'menu' as const } : {};
 
 /** The glass bar over the thread: back, title and subtitle, and the menu. */
-export function ConversationHeader({
+export const ConversationHeader = memo(function ConversationHeader({
   title,
   topInset,
   onBack,
@@ -79,7 +79,7 @@ export function ConversationHeader({
       </View>
     </View>
   );
-}
+});
 
 /** The header's dropdown; a tap outside closes it. */
 export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; top: number; onClose(): void }) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isAgentServiceUnavailableError } from '@/api/errors';
 import { fetchAgentChatHistory, fetchChatDetail } from '@/services/chat/chatApi';
@@ -303,16 +303,13 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     [patch, readPaging],
   );
 
-  return {
-    isLoadingHistory: token ? current.isLoadingHistory : false,
-    listRevealed: current.listRevealed,
-    loadedRecord: current.loadedRecord,
-    isLoadingOlder: current.isLoadingOlder,
-    paging: current.paging,
-    loadOlder,
-    fillOlderCursor,
-    replaceStoredHistoryRef,
-  };
+  const isLoadingHistory = token ? current.isLoadingHistory : false;
+  const { listRevealed, loadedRecord, isLoadingOlder, paging } = current;
+  // The same object while nothing changed: the thread it is handed to redraws only for real changes.
+  return useMemo(
+    () => ({ isLoadingHistory, listRevealed, loadedRecord, isLoadingOlder, paging, loadOlder, fillOlderCursor, replaceStoredHistoryRef }),
+    [isLoadingHistory, listRevealed, loadedRecord, isLoadingOlder, paging, loadOlder, fillOlderCursor],
+  );
 }
 
 interface LoadView {

@@ -17,7 +17,7 @@ import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { FOLLOW_NEW_CONTENT_DELAY_MS, LIST_BOTTOM_THRESHOLD_PX, LIST_OLDER_PAGE_TRIGGER_PX, SCROLL_TO_MESSAGE_TOP_GAP } from '../model/constants';
-import { isRecord } from '@/services/shared/values';
+import { offersResend } from '../model/replyContent';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
 import { MessageRow } from '../messages/MessageRow';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
@@ -61,8 +61,6 @@ export interface MessageListProps {
 
 const SCROLL_TO_MESSAGE_TRIES = 6;
 const SCROLL_TO_MESSAGE_RETRY_MS = 50;
-
-const hasFailedRequest = (message: DisplayChatMessage) => isRecord(message.metadata) && isRecord(message.metadata.failedRequest);
 
 /**
  * The virtualised thread, newest at the bottom. It is an inverted list: the
@@ -238,7 +236,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           row={item}
           receipt={message.id === receiptId ? receiptStatus : null}
           isLatestAssistant={latest}
-          isSending={(latest || hasFailedRequest(message)) && isSending}
+          isSending={(latest || offersResend(message)) && isSending}
           expanded={expandedIds.has(message.id)}
           replyHeight={replyHeights[message.id] ?? 0}
           actionItems={menuOpen ? actionItemsFor(message) : undefined}
