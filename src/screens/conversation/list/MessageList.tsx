@@ -16,7 +16,13 @@ import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
-import { FOLLOW_NEW_CONTENT_DELAY_MS, LIST_BOTTOM_THRESHOLD_PX, LIST_OLDER_PAGE_TRIGGER_PX, SCROLL_TO_MESSAGE_TOP_GAP } from '../model/constants';
+import {
+  FOLLOW_NEW_CONTENT_DELAY_MS,
+  LIST_BOTTOM_THRESHOLD_PX,
+  LIST_OLDER_PAGE_TRIGGER_PX,
+  OLDER_PAGE_PREFETCH_SCREENS,
+  SCROLL_TO_MESSAGE_TOP_GAP,
+} from '../model/constants';
 import { offersResend } from '../model/replyContent';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
 import { MessageRow } from '../messages/MessageRow';
@@ -59,6 +65,8 @@ export interface MessageListProps {
   actionItemsFor?: (message: DisplayChatMessage) => MessageActionItem[];
 }
 
+// Screens of rows kept drawn around the visible one: enough ahead for a quick flick, few enough that each frame's layout stays small.
+const WINDOW_SCREENS = 7;
 const SCROLL_TO_MESSAGE_TRIES = 6;
 const SCROLL_TO_MESSAGE_RETRY_MS = 50;
 
@@ -184,7 +192,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const maybeLoadOlder = useCallback(() => {
     if (!hasMoreRef.current) return;
     const distanceToTop = contentHeightRef.current - (offsetRef.current + viewportHeightRef.current);
-    if (distanceToTop <= LIST_OLDER_PAGE_TRIGGER_PX) loadOlderRef.current();
+    if (distanceToTop <= Math.max(LIST_OLDER_PAGE_TRIGGER_PX, viewportHeightRef.current * OLDER_PAGE_PREFETCH_SCREENS)) loadOlderRef.current();
   }, []);
 
   const handleScroll = useCallback(
@@ -291,7 +299,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           showsVerticalScrollIndicator={false}
           initialNumToRender={14}
           maxToRenderPerBatch={10}
-          windowSize={11}
+          windowSize={WINDOW_SCREENS}
           removeClippedSubviews={Platform.OS === 'android'}
           maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 1 }}
           onScrollToIndexFailed={(info) => {
