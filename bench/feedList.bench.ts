@@ -4,7 +4,7 @@ import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, openScriptClock, startBenchEnv, throttleCpu } from './support/browserBench';
+import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, nextFrame, openScriptClock, startBenchEnv, throttleCpu, until } from './support/browserBench';
 import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
 
 // The Planet feed with 500 image posts in the browser build, paged in 12 at a time as the reader
@@ -15,10 +15,6 @@ import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report
 const POSTS = QUICK ? 60 : 500;
 const IMAGES_PER_POST = 3;
 const WHEEL_STEPS_MAX = 4000;
-
-const nextFrame = async (page: Page): Promise<void> => {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-};
 
 /** Wheels down over the list, a frame between turns, until the last post is on screen. */
 async function wheelToLast(page: Page, lastSelector: string, listSelector: string): Promise<void> {
@@ -59,14 +55,6 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
   const after = await clock.read();
   await clock.close();
   return { firstCardMs, scrollScriptMs: (after - before) * 1000 };
-}
-
-async function until(check: () => boolean, what: () => string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for the page (${what()})`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 (async () => {
@@ -110,7 +98,7 @@ async function until(check: () => boolean, what: () => string, timeoutMs = 30_00
             () => appPage.getByTestId('tabbar.Planet').click(),
             // The first page's companions (the other view's prefetch, the topics) have been answered.
             async () => {
-              await until(() => ['/api/posts?view=action', '/api/posts/topic/list'].every((prefix) => store.requestLog.some((entry) => entry.path.startsWith(prefix))), () => store.requestLog.map((entry) => entry.path).join(' '));
+              await until(() => ['/api/posts?view=action', '/api/posts/topic/list'].every((prefix) => store.requestLog.some((entry) => entry.path.startsWith(prefix))), () => `the prefetch and topics (asked: ${store.requestLog.map((entry) => entry.path).join(' ')})`);
               await nextFrame(appPage);
             },
             `[data-testid="feed.card.${last}"]`,
