@@ -81,7 +81,7 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
         await seed.goto(`${E2E_BASE_URL}/__bench/blank/`);
         await seedStoredToken(seed, token);
         await seed.close();
-        home.push(await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.HomeTabs"]', rate));
+        home.push(await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Home"]', rate));
         await returning.close();
       }
       const cpu = cpuLabel(rate);

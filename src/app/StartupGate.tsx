@@ -5,6 +5,7 @@ import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
+import { preloadScreens } from './navigation/deferredScreens';
 import { SplashScreen } from './SplashScreen';
 import { runStartupWarmup } from './startupWarmup';
 
@@ -20,6 +21,11 @@ export function StartupGate({ children }: { children: ReactNode }) {
 
   // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
   const mounted = useMountedRef();
+
+  // A stored session most likely opens the signed-in stack: its screens load while the session does.
+  useEffect(() => {
+    if (status === 'loading' && token) void preloadScreens('signedIn');
+  }, [status, token]);
 
   useEffect(() => {
     if (warmupStarted.current || status === 'loading') return;

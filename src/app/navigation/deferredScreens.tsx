@@ -13,3 +13,8 @@ export {
 } from '@/screens/onboarding';
 export { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 export { TermsScreen } from '@/screens/settings/TermsScreen';
+export { ChatSearchScreen, EditProfileScreen, FollowListScreen, HomeTabs, PostDetailScreen, ReportIssueScreen, UploadAvatarScreen, UserProfileScreen } from './signedInScreens';
+
+/** The screens a stack opens with, loaded ahead of it; nothing to load in a native bundle. */
+export type FirstScreens = 'signedIn' | 'onboarding';
+export const preloadScreens = (_which: FirstScreens): Promise<void> => Promise.resolve();
