@@ -3,20 +3,17 @@ import type { FirstScreens } from './deferredScreens';
 
 export type { FirstScreens } from './deferredScreens';
 
-// The signed-in screens, the conversation, onboarding and the legal texts are chunks of their own,
-// loaded when first opened or, for the stack a start opens with, ahead of it (preloadScreens): the
-// sign-in page never waits for them.
+// The screens after the sign-in page are one chunk, each legal text another, loaded when first
+// opened or, for the stack a start opens with, ahead of it (preloadScreens): the sign-in page never
+// waits for them.
 
 const signedIn = chunk(() => import('./signedInScreens'));
-const conversation = chunk(() => import('@/screens/conversation'));
-const onboarding = chunk(() => import('@/screens/onboarding'));
 const terms = chunk(() => import('@/screens/settings/TermsScreen'));
 const privacy = chunk(() => import('@/screens/settings/PrivacyScreen'));
 
 /** Starts loading the screens a stack opens with; settles when they are ready or failed to load. */
-export function preloadScreens(which: FirstScreens): Promise<void> {
-  const target = which === 'signedIn' ? signedIn : onboarding;
-  return target.preload().then(
+export function preloadScreens(_which: FirstScreens): Promise<void> {
+  return signedIn.preload().then(
     () => undefined,
     () => undefined,
   );
@@ -31,16 +28,16 @@ export const ReportIssueScreen = signedIn.screen((screens) => screens.ReportIssu
 export const UploadAvatarScreen = signedIn.screen((screens) => screens.UploadAvatarScreen);
 export const UserProfileScreen = signedIn.screen((screens) => screens.UserProfileScreen);
 
-export const ChatDetailScreen = conversation.screen((screens) => screens.ChatDetailScreen);
+export const ChatDetailScreen = signedIn.screen((screens) => screens.ChatDetailScreen);
 
-export const OnboardingIntroScreen = onboarding.screen((screens) => screens.OnboardingIntroScreen);
-export const OnboardingNicknameScreen = onboarding.screen((screens) => screens.OnboardingNicknameScreen);
-export const OnboardingProfileDetailsScreen = onboarding.screen((screens) => screens.OnboardingProfileDetailsScreen);
-export const OnboardingQuestionFourScreen = onboarding.screen((screens) => screens.OnboardingQuestionFourScreen);
-export const OnboardingInterestTagsScreen = onboarding.screen((screens) => screens.OnboardingInterestTagsScreen);
-export const OnboardingSocialRhythmScreen = onboarding.screen((screens) => screens.OnboardingSocialRhythmScreen);
-export const OnboardingAvatarScreen = onboarding.screen((screens) => screens.OnboardingAvatarScreen);
-export const OnboardingReadyScreen = onboarding.screen((screens) => screens.OnboardingReadyScreen);
+export const OnboardingIntroScreen = signedIn.screen((screens) => screens.OnboardingIntroScreen);
+export const OnboardingNicknameScreen = signedIn.screen((screens) => screens.OnboardingNicknameScreen);
+export const OnboardingProfileDetailsScreen = signedIn.screen((screens) => screens.OnboardingProfileDetailsScreen);
+export const OnboardingQuestionFourScreen = signedIn.screen((screens) => screens.OnboardingQuestionFourScreen);
+export const OnboardingInterestTagsScreen = signedIn.screen((screens) => screens.OnboardingInterestTagsScreen);
+export const OnboardingSocialRhythmScreen = signedIn.screen((screens) => screens.OnboardingSocialRhythmScreen);
+export const OnboardingAvatarScreen = signedIn.screen((screens) => screens.OnboardingAvatarScreen);
+export const OnboardingReadyScreen = signedIn.screen((screens) => screens.OnboardingReadyScreen);
 
 export const TermsScreen = terms.screen((screen) => screen.TermsScreen);
 export const PrivacyScreen = privacy.screen((screen) => screen.PrivacyScreen);
