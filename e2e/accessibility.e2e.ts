@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_PHONE } from '../devserver/src/store';
+import type { Page } from 'playwright-core';
+
+import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE } from '../devserver/src/store';
 
 import { apiSignIn, devUserAtStep, resetBackend, seedStoredToken, seriousAxeViolations, startE2e, waitForAnimations, type E2eEnv } from './support/harness';
 
@@ -13,10 +15,12 @@ describe('accessibility', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  const openSignedIn = async (token: string, path = '/') => {
+  /** A page signed in with `token` at `path`; `consent` grants the AI-data consent as an earlier session would have. */
+  const openSignedIn = async (token: string, path = '/', { consent = false } = {}) => {
     const page = await env.newPage();
     await page.goto(env.baseUrl);
     await seedStoredToken(page, token);
+    if (consent) await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
     await page.goto(`${env.baseUrl}${path}`);
     return page;
   };
@@ -33,11 +37,12 @@ describe('accessibility', () => {
     assert.deepEqual(await seriousAxeViolations(page), []);
   });
 
-  it('finds nothing serious on an onboarding step, whose chosen option is announced', async () => {
+  it('finds nothing serious on an onboarding step, whose option Space picks and whose choice is announced', async () => {
     const page = await openSignedIn(await devUserAtStep(env, '13911113333', 'persona'));
     await page.getByTestId('route.OnboardingQuestionFour').waitFor();
     await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    await page.getByTestId('onboarding.questions.option.A').click();
+    // Space picks an option, as it ticks a box.
+    await page.getByTestId('onboarding.questions.option.A').press(' ');
     assert.equal(await page.getByTestId('onboarding.questions.option.A').getAttribute('aria-checked'), 'true');
     assert.deepEqual(await seriousAxeViolations(page), []);
   });
@@ -53,5 +58,123 @@ describe('accessibility', () => {
     assert.deepEqual(await seriousAxeViolations(page), []);
     await waitForAnimations(page);
     assert.deepEqual(await seriousAxeViolations(page), []);
+  });
+
+  const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+  const tabTo = async (page: Page, testId: string) => {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), testId);
+  };
+
+  const tabToTyping = async (page: Page) => {
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'onboarding.nickname.typingInput');
+  };
+
+  it('signs a new user in and through the first step with the keyboard alone', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await page.getByTestId('route.Login').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+
+    // The field comes first, then the box, its two links and only then the button.
+    await tabTo(page, 'login.phone.input');
+    await page.keyboard.type(DEMO_NEW_PHONE);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'login.agreement.checkbox');
+    await page.keyboard.press(' ');
+    assert.equal(await page.getByTestId('login.agreement.checkbox').getAttribute('aria-checked'), 'true');
+    await tabTo(page, 'login.terms.link');
+    await tabTo(page, 'login.privacy.link');
+    await tabTo(page, 'login.submit');
+    // Enter before the box was ticked sent nothing; Enter in the field now does what the button does.
+    assert.equal(env.store.requestLog.filter((r) => r.path === '/api/auth/login/phone/send-code').length, 0);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedTestId(page), 'login.phone.input');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('route.VerifyCode').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'verify.code.input');
+    assert.equal(await page.getByTestId('verify.code.input').getAttribute('autocomplete'), 'one-time-code');
+    await page.keyboard.type(DEV_SMS_CODE.slice(0, 5));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('verify.field.error').getByText('请输入 6 位验证码').waitFor();
+    await page.keyboard.type(DEV_SMS_CODE.slice(5));
+
+    await page.getByTestId('route.RegisterProfile').waitFor();
+    await tabTo(page, 'auth.back');
+    await tabTo(page, 'invite.code.input');
+    await page.keyboard.type('zuv001');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('route.OnboardingIntro').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await tabTo(page, 'onboarding.intro.start');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('route.OnboardingNickname').waitFor();
+    // The first stop is the field, which opens the typing layout with its own input focused.
+    await tabToTyping(page);
+    await page.keyboard.type('小键');
+    // Enter closes the typing layout, as the phone's done key does; the button follows the field.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('onboarding.nickname.input').waitFor();
+    await tabToTyping(page);
+    await tabTo(page, 'onboarding.nickname.submit');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('route.OnboardingProfileDetails').waitFor();
+  });
+
+  const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
+  const PERSON_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'c1', chatType: 'match', name: '小红' })}`;
+  const openConversation = async (link: string) => {
+    const page = await openSignedIn(await apiSignIn(env, DEMO_PHONE), link, { consent: true });
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    return page;
+  };
+
+  it('finds nothing serious in an agent chat with cards, whose avatars say whose profile they open', async () => {
+    const page = await openConversation(AGENT_LINK);
+    await page.getByTestId('composer.input').fill('给我推荐一个朋友吧');
+    await page.getByTestId('composer.send').click();
+    await page.getByTestId('chat.card.match.match-xiaohong').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat.suggestedReply.再推荐几个人').waitFor();
+    assert.ok((await page.getByRole('button', { name: '查看团团的资料' }).count()) >= 1);
+    assert.deepEqual(await seriousAxeViolations(page), []);
+  });
+
+  it('reads a person chat message as one item whose menu the keyboard opens, and its header menu as a menu Escape closes', async () => {
+    const page = await openConversation(PERSON_LINK);
+    const message = page.getByRole('group', { name: /^小红：周末有空一起去拍照吗？，/ });
+    await message.waitFor();
+    await page.getByRole('button', { name: '查看小红的资料' }).first().waitFor();
+
+    await message.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('chat.actions.copy').waitFor();
+
+    const more = page.getByTestId('chat.header.more');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'menuitem');
+    assert.ok((await menu.getByRole('menuitem').count()) >= 2);
+    assert.deepEqual(await seriousAxeViolations(page), []);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'chat.header.more');
+  });
+
+  it('shows where the focus is in the composer', async () => {
+    const page = await openConversation(PERSON_LINK);
+    const shell = page.getByTestId('composer.input').locator('..');
+    const border = () => shell.evaluate((element) => getComputedStyle(element).borderTopColor);
+    const resting = await border();
+    await page.getByTestId('composer.input').focus();
+    assert.notEqual(await border(), resting);
   });
 });

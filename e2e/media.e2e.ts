@@ -9,7 +9,7 @@ import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
 import { ROOT } from './support/config';
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { openSignedIn, postDev, resetBackend, startE2e, type E2eEnv } from './support/harness';
 
 const PERSON_LINK = (name: string) => `/chat/detail?${new URLSearchParams({ chatId: 'c1', chatType: 'match', name })}`;
 const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
@@ -33,18 +33,8 @@ describe('pictures, files, emoji and skills in a conversation', () => {
   const toast = (page: Page) => page.getByTestId('app.toast');
   const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
 
-  async function openPage(phone: string, link: string): Promise<Page> {
-    const token = await apiSignIn(env, phone);
-    const page = await env.newPage();
-    await page.addInitScript(RECORD_OPENED_LINKS);
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.goto(`${env.baseUrl}${link}`);
-    await page.getByTestId('route.ChatDetail').waitFor();
-    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    return page;
-  }
+  const openPage = (phone: string, link: string) =>
+    openSignedIn(env, phone, link, { consent: true, initScript: RECORD_OPENED_LINKS, routeTestId: 'route.ChatDetail' });
 
   const openPersonChat = async (phone: string, peer: string) => {
     const page = await openPage(phone, PERSON_LINK(peer));

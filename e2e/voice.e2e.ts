@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { openSignedIn, postDev, resetBackend, startE2e, type E2eEnv } from './support/harness';
 
 // Every media element the page starts playing, by its source, so a test can see that speech really played.
 const RECORD_PLAYS = `(() => {
@@ -27,19 +27,8 @@ describe('voice', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  async function openHome(options: { microphone: boolean }, size = { width: 390, height: 844 }): Promise<Page> {
-    const token = await apiSignIn(env, DEMO_PHONE);
-    const page = await env.newPage({ microphone: options.microphone });
-    await page.setViewportSize(size);
-    await page.addInitScript(RECORD_PLAYS);
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.goto(env.baseUrl);
-    await page.getByTestId('route.Home').waitFor();
-    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    return page;
-  }
+  const openHome = (options: { microphone: boolean }, size = { width: 390, height: 844 }) =>
+    openSignedIn(env, DEMO_PHONE, '', { consent: true, microphone: options.microphone, initScript: RECORD_PLAYS, size, routeTestId: 'route.Home' });
 
   // The tab bar ignores a second press that follows the first too closely: press until the tab is selected.
   async function selectTab(page: Page, name: string) {
@@ -131,15 +120,7 @@ describe('voice', () => {
   });
 
   async function openChat(path: string, phone: string, firstText: string | null): Promise<Page> {
-    const token = await apiSignIn(env, phone);
-    const page = await env.newPage({ microphone: true });
-    await page.addInitScript(RECORD_PLAYS);
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.goto(`${env.baseUrl}${path}`);
-    await page.getByTestId('route.ChatDetail').waitFor();
-    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    const page = await openSignedIn(env, phone, path, { consent: true, microphone: true, initScript: RECORD_PLAYS, routeTestId: 'route.ChatDetail' });
     if (firstText) await page.getByText(firstText).first().waitFor();
     return page;
   }

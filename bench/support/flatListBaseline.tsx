@@ -1,11 +1,13 @@
-import { AppRegistry, FlatList, Text } from 'react-native';
+import { AppRegistry, FlatList, Text, View } from 'react-native';
 
-// The baseline of the conversation list benchmark: the same messages as plain texts in a bare
-// inverted FlatList, bundled on its own (react-native aliased to react-native-web).
+// The baseline of the conversation benchmarks: the same messages as plain texts in a bare
+// inverted FlatList, bundled on its own (react-native aliased to react-native-web). A row given a
+// height (measured on the app's row) keeps it, so both lists scroll the same distance.
 
 interface Row {
   id: string;
   content: string;
+  height?: number;
 }
 
 const data = ((globalThis as { __BENCH_ROWS__?: Row[] }).__BENCH_ROWS__ ?? []).slice().reverse();
@@ -17,7 +19,15 @@ function BaselineList() {
       inverted
       data={data}
       keyExtractor={(row) => row.id}
-      renderItem={({ item }) => <Text testID={`row.${item.id}`}>{item.content}</Text>}
+      renderItem={({ item }) =>
+        item.height ? (
+          <View testID={`row.${item.id}`} style={{ height: item.height, overflow: 'hidden' }}>
+            <Text>{item.content}</Text>
+          </View>
+        ) : (
+          <Text testID={`row.${item.id}`}>{item.content}</Text>
+        )
+      }
     />
   );
 }

@@ -36,6 +36,8 @@ export interface BenchRow {
   ratio: number;
   /** The ratio the row must stay at or under; null reports without a verdict. */
   maxRatio: number | null;
+  /** Bounds the app's median must also keep, in the row's unit (at least 50 fps, at most 5 %). */
+  appLimit?: { min?: number; max?: number };
 }
 
 /** The ratio of the medians; where more is better (frames per second) the baseline is divided by the app. */
@@ -49,7 +51,20 @@ export function row(fields: Omit<BenchRow, 'ratio'> & { higherIsBetter?: boolean
   return { ...rest, ratio: ratioOf(fields.app, fields.baseline, higherIsBetter) };
 }
 
-export const passes = (entry: BenchRow): boolean => entry.maxRatio === null || entry.ratio <= entry.maxRatio;
+const withinLimit = ({ appLimit, app }: BenchRow) =>
+  !appLimit || ((appLimit.min === undefined || app.median >= appLimit.min) && (appLimit.max === undefined || app.median <= appLimit.max));
+
+export const passes = (entry: BenchRow): boolean => (entry.maxRatio === null || entry.ratio <= entry.maxRatio) && withinLimit(entry);
+
+const hasVerdict = (entry: BenchRow) => entry.maxRatio !== null || entry.appLimit !== undefined;
+
+/** The target column: the ratio's bound and the app's own bounds. */
+function targetText(entry: BenchRow): string {
+  const parts = entry.maxRatio === null ? [] : [`≤ ${entry.maxRatio}×`];
+  if (entry.appLimit?.min !== undefined) parts.push(`≥ ${entry.appLimit.min} ${entry.unit}`);
+  if (entry.appLimit?.max !== undefined) parts.push(`≤ ${entry.appLimit.max} ${entry.unit}`);
+  return parts.length ? parts.join(', ') : '—';
+}
 
 /** Hands the rows to bench/run.ts (or prints them when the file runs on its own). */
 export function report(rows: readonly BenchRow[]): void {
@@ -74,8 +89,8 @@ export function formatTable(rows: readonly BenchRow[], quick: boolean): string {
     `${span(entry.app)} ${entry.unit}`,
     `${span(entry.baseline)} ${entry.unit}`,
     `${entry.ratio.toFixed(2)}×`,
-    entry.maxRatio === null ? '—' : `≤ ${entry.maxRatio}×`,
-    quick ? 'ran' : entry.maxRatio === null ? 'report' : passes(entry) ? 'ok' : 'FAIL',
+    targetText(entry),
+    quick ? 'ran' : !hasVerdict(entry) ? 'report' : passes(entry) ? 'ok' : 'FAIL',
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
   const format = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;

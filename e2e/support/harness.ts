@@ -145,6 +145,29 @@ export async function seedStoredToken(page: Page, token: string): Promise<void> 
   await page.evaluate(`(${SEED_TOKEN_SCRIPT})(${JSON.stringify(token)})`);
 }
 
+/**
+ * A page signed in as `phone` that has opened `path` past the splash; `consent` gives the
+ * AI-data consent beforehand, `initScript` runs in every document before the app.
+ */
+export async function openSignedIn(
+  env: E2eEnv,
+  phone: string,
+  path: string,
+  options: { consent?: boolean; microphone?: boolean; initScript?: string; routeTestId?: string; size?: { width: number; height: number } } = {},
+): Promise<Page> {
+  const token = await apiSignIn(env, phone);
+  const page = await env.newPage({ microphone: options.microphone });
+  if (options.size) await page.setViewportSize(options.size);
+  if (options.initScript) await page.addInitScript(options.initScript);
+  await page.goto(env.baseUrl);
+  await seedStoredToken(page, token);
+  if (options.consent) await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
+  await page.goto(`${env.baseUrl}${path}`);
+  if (options.routeTestId) await page.getByTestId(options.routeTestId).waitFor();
+  await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+  return page;
+}
+
 /** Posts JSON to one of the local backend's test controls. */
 export function postDev(env: E2eEnv, path: string, body: unknown): Promise<Response> {
   return fetch(`${env.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });

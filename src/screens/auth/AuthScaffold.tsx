@@ -29,6 +29,9 @@ export interface AuthScaffoldProps {
 const PHONE_AUTH_GRADIENT = { colors: ['#A68CFF', '#FFFFFF', '#FFFFFF'] as const, locations: [0, 0.3916256157635468, 1] as const };
 const DEFAULT_GRADIENT = { colors: ['#EDE3FF', '#F6F1FF', '#FFFFFF'] as const, locations: [0, 0.45, 1] as const };
 
+const ICON_BACK_SIZE = 18;
+const ICON_BACK_TARGET = 44;
+
 const SPARKLES = [
   { top: 44, left: 30, side: 6, opacity: 0.16 },
   { top: 30, left: 88, side: 10, opacity: 0.2 },
@@ -142,8 +145,8 @@ export function AuthScaffold(props: AuthScaffoldProps) {
 function BackButton(props: { onPress: () => void; variant: 'pill' | 'iconOnly'; label?: string; phoneAuth: boolean }) {
   if (props.variant === 'iconOnly') {
     return (
-      <Pressable onPress={props.onPress} hitSlop={12} accessibilityRole="button" accessibilityLabel="返回" testID="auth.back">
-        <ChevronLeftIcon size={18} />
+      <Pressable onPress={props.onPress} accessibilityRole="button" accessibilityLabel="返回" testID="auth.back" style={styles.iconBack}>
+        <ChevronLeftIcon size={ICON_BACK_SIZE} />
       </Pressable>
     );
   }
@@ -203,6 +206,14 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: 'rgba(255,255,255,0.9)',
+  },
+  // A 44-point touch box that lays out, and draws its chevron, as the bare 18-point chevron.
+  iconBack: {
+    width: ICON_BACK_TARGET,
+    height: ICON_BACK_TARGET,
+    margin: -(ICON_BACK_TARGET - ICON_BACK_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pillLabel: { fontSize: 13, fontWeight: '600', color: colors.text },
   texture: { width: '100%', height: '100%' },

@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 import type { AuthStackParamList } from '@/app/navigation/routes';
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
 import { colors } from '@/ui/theme';
 
-import { AuthErrorText, AuthFieldFrame, AuthPrimaryButton, NO_FOCUS_RING } from './authControls';
+import { AuthErrorText, AuthFieldFrame, AuthPrimaryButton, KEEP_FOCUS_ON_SUBMIT, NO_FOCUS_RING } from './authControls';
 import { showAuthFailure } from './authFailure';
 import { CheckMarkIcon } from './authIcons';
 import { authErrorCode, mapAuthError, normalizePhoneInput } from './authRules';
@@ -17,6 +17,9 @@ import { PhoneAuthPage } from './AuthScaffold';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
 const PHONE_LENGTH = 11;
+const CHECKBOX_SIZE = 16;
+const CHECKBOX_GAP = 6;
+const CHECKBOX_TARGET = 44;
 export const AGREEMENT_REQUIRED_TEXT = '请先同意《用户协议》《隐私政策》以及《中国联通认证服务条款》';
 // Account states are worth a notice here even though the shared rule keeps them inline.
 const ACCOUNT_NOTICE_CODES = ['user_deleted', 'user_banned', 'user_inactive'];
@@ -117,9 +120,14 @@ export function LoginScreen() {
           placeholderTextColor={colors.textMuted}
           keyboardType="number-pad"
           maxLength={PHONE_LENGTH}
-          submitBehavior="submit"
+          {...KEEP_FOCUS_ON_SUBMIT}
           autoComplete="tel"
           textContentType="telephoneNumber"
+          accessibilityLabel="手机号"
+          onSubmitEditing={() => {
+            // Enter does what the button does, and nothing while the button is disabled.
+            if (canSubmit) void handleNext();
+          }}
           onFocus={() => {
             console.log('[LoginScreen] phone input focus');
             setFocused(true);
@@ -133,37 +141,40 @@ export function LoginScreen() {
       </AuthFieldFrame>
       <AuthErrorText text={fieldError} testID="login.phone.error" inset />
 
-      <AuthPrimaryButton
-        label={sending ? '发送中...' : '获取验证码'}
-        onPress={handleNext}
-        disabled={!canSubmit}
-        testID="login.submit"
-        style={styles.submit}
-      />
-
-      <Animated.View style={[styles.agreementRow, { transform: [{ translateX: shake }] }]} testID="login.agreement">
-        <Pressable
-          onPress={toggleAgreement}
-          hitSlop={10}
-          accessibilityRole="checkbox"
-          {...accessibleState({ checked: agreed })}
-          accessibilityLabel="同意用户协议和隐私政策"
-          testID="login.agreement.checkbox"
-          style={[styles.checkbox, agreed && styles.checkboxChecked]}
-        >
-          {agreed ? <CheckMarkIcon size={10} /> : null}
-        </Pressable>
-        <Text style={styles.agreementText}>
-          登录即同意
-          <Text style={styles.link} onPress={() => navigation.navigate('Terms')} testID="login.terms.link" accessibilityRole="link">
-            《用户协议》
+      {/* The box comes before the button for the keyboard and the screen reader (it decides
+          whether the button works), while the button stays drawn above it. */}
+      <View style={styles.submitGroup}>
+        <Animated.View style={[styles.agreementRow, { transform: [{ translateX: shake }] }]} testID="login.agreement">
+          <Pressable
+            onPress={toggleAgreement}
+            {...SPACE_PRESSES}
+            accessibilityRole="checkbox"
+            {...accessibleState({ checked: agreed })}
+            accessibilityLabel="同意用户协议和隐私政策"
+            testID="login.agreement.checkbox"
+            style={styles.checkboxTarget}
+          >
+            <View style={[styles.checkbox, agreed && styles.checkboxChecked]}>{agreed ? <CheckMarkIcon size={10} /> : null}</View>
+          </Pressable>
+          <Text style={styles.agreementText}>
+            登录即同意
+            <Text style={styles.link} onPress={() => navigation.navigate('Terms')} testID="login.terms.link" accessibilityRole="link">
+              《用户协议》
+            </Text>
+            和
+            <Text style={styles.link} onPress={() => navigation.navigate('Privacy')} testID="login.privacy.link" accessibilityRole="link">
+              《隐私政策》
+            </Text>
           </Text>
-          和
-          <Text style={styles.link} onPress={() => navigation.navigate('Privacy')} testID="login.privacy.link" accessibilityRole="link">
-            《隐私政策》
-          </Text>
-        </Text>
-      </Animated.View>
+        </Animated.View>
+        <AuthPrimaryButton
+          label={sending ? '发送中...' : '获取验证码'}
+          onPress={handleNext}
+          disabled={!canSubmit}
+          testID="login.submit"
+          style={styles.submit}
+        />
+      </View>
       <AuthErrorText text={generalError} testID="login.general.error" centered />
     </PhoneAuthPage>
   );
@@ -175,16 +186,27 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: '100%', fontSize: 16, color: colors.text, padding: 0 },
   submit: { marginTop: 28 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  submitGroup: { flexDirection: 'column-reverse' },
+  // A 44-point touch box around the 16-point box, growing left, up and down; to the right
+  // it stops at the text, which does not toggle. The row lays out the drawn box alone.
+  checkboxTarget: {
+    width: CHECKBOX_TARGET,
+    height: CHECKBOX_TARGET,
+    marginVertical: -(CHECKBOX_TARGET - CHECKBOX_SIZE) / 2,
+    marginLeft: -(CHECKBOX_TARGET - CHECKBOX_SIZE - CHECKBOX_GAP),
+    paddingRight: CHECKBOX_GAP,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   checkbox: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: CHECKBOX_SIZE,
+    height: CHECKBOX_SIZE,
+    borderRadius: CHECKBOX_SIZE / 2,
     borderWidth: 1,
     borderColor: '#C9C2DA',
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
   },
   checkboxChecked: { borderColor: colors.accent, backgroundColor: colors.accent },
   agreementText: { fontSize: 12, color: colors.textSecondary },

@@ -102,6 +102,8 @@ export function RegisterProfileScreen() {
           autoCapitalize="characters"
           autoCorrect={false}
           maxLength={INVITE_INPUT_LIMIT}
+          accessibilityLabel="邀请码"
+          onSubmitEditing={() => void handleSubmit()}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, NO_FOCUS_RING]}

@@ -1,20 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 import type { AuthStackParamList } from '@/app/navigation/routes';
 import { useAuth } from '@/session';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
 import { colors } from '@/ui/theme';
 
-import { AUTH_DISABLED_OPACITY, AuthDebugLine, AuthErrorText, NO_FOCUS_RING } from './authControls';
+import { AUTH_DISABLED_OPACITY, AuthDebugLine, AuthErrorText, KEEP_FOCUS_ON_SUBMIT, NO_FOCUS_RING } from './authControls';
 import { isAuthDebugCodeVisible } from './authDebugHint';
 import { showAuthFailure } from './authFailure';
 import { authErrorCode, mapAuthError, maskPhone, normalizeCodeInput } from './authRules';
 import { PhoneAuthPage } from './AuthScaffold';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
+
+// Android fills the code in from the SMS under its own name; browsers and iOS know the standard one.
+const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 export const CODE_LENGTH = 6;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -150,7 +153,7 @@ export function VerifyCodeScreen() {
       </Text>
       <AuthDebugLine text={isAuthDebugCodeVisible() && debugCode ? `开发验证码：${debugCode}` : null} testID="verify.debug" />
 
-      <Pressable onPress={focusInput} style={styles.cellRow} testID="verify.cells">
+      <Pressable onPress={focusInput} style={styles.cellRow} testID="verify.cells" {...PASSIVE_TOUCH_AREA}>
         {CELLS.map((index) => {
           const digit = code[index] ?? '';
           return (
@@ -177,9 +180,10 @@ export function VerifyCodeScreen() {
           onBlur={() => setFocused(false)}
           keyboardType="number-pad"
           maxLength={CODE_LENGTH}
-          autoComplete="sms-otp"
+          autoComplete={ONE_TIME_CODE}
           textContentType="oneTimeCode"
-          submitBehavior="submit"
+          {...KEEP_FOCUS_ON_SUBMIT}
+          onSubmitEditing={() => void handleSubmit(code)}
           contextMenuHidden
           caretHidden
           autoFocus

@@ -2,13 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 import { colors } from '@/ui/theme';
 
 export const AUTH_DISABLED_OPACITY = 0.52;
 
 // The pill frame draws the focus; the browser's own ring would cut through it.
 export const NO_FOCUS_RING = (Platform.select({ web: { outlineStyle: 'none' } }) ?? {}) as TextStyle;
+
+// The keyboard stays up (the field keeps focus) on the return key; the browser build still
+// reads the older prop.
+export const KEEP_FOCUS_ON_SUBMIT = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 /** The wide pill button of the sign-in pages. */
 export function AuthPrimaryButton(props: { label: string; onPress: () => void; disabled?: boolean; testID?: string; style?: StyleProp<ViewStyle> }) {
@@ -32,7 +36,7 @@ export function AuthPrimaryButton(props: { label: string; onPress: () => void; d
 /** The pill-shaped frame of a sign-in input; stronger border and a soft shadow while focused. */
 export function AuthFieldFrame(props: { focused: boolean; onPress?: () => void; children: ReactNode; testID?: string }) {
   return (
-    <Pressable onPress={props.onPress} testID={props.testID} style={[styles.field, props.focused && styles.fieldFocused]}>
+    <Pressable onPress={props.onPress} testID={props.testID} {...PASSIVE_TOUCH_AREA} style={[styles.field, props.focused && styles.fieldFocused]}>
       {props.children}
     </Pressable>
   );

@@ -5,7 +5,7 @@ import { buildDayList, MONTHS, pad2 } from './birthdayRules';
 import { PickerSheet, SheetActions } from './PickerSheet';
 import { onboardingColors } from './onboardingTheme';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 
 interface ColumnProps {
   label: string;
@@ -30,6 +30,7 @@ const Column = memo(function Column({ label, values, selected, format, onSelect,
               accessibilityRole="radio"
               {...accessibleState({ checked: active })}
               onPress={() => onSelect(value)}
+              {...SPACE_PRESSES}
               style={[styles.entry, active && styles.entryActive]}
             >
               <Text style={[styles.entryText, active && styles.entryTextActive]}>{format(value)}</Text>

@@ -4,7 +4,7 @@ import { genderLabel, type Gender } from './birthdayRules';
 import { PickerSheet, SheetActions } from './PickerSheet';
 import { onboardingColors } from './onboardingTheme';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
@@ -22,6 +22,7 @@ export function GenderPickerSheet({ visible, gender, onSelect, onCancel }: { vis
               accessibilityRole="radio"
               {...accessibleState({ checked: active })}
               onPress={() => onSelect(option)}
+              {...SPACE_PRESSES}
               style={({ pressed }) => [styles.option, active && styles.optionActive, pressed && styles.pressed]}
             >
               <Text style={[styles.optionText, active && styles.optionTextActive]}>{genderLabel(option)}</Text>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 
 import { OnboardingBackground } from './OnboardingBackground';
@@ -69,7 +70,7 @@ export function OnboardingFrame(props: FrameProps) {
       pointerEvents="box-none"
     >
       {props.onPressBackground ? (
-        <Pressable testID="onboarding.background" accessible={false} onPress={props.onPressBackground} style={StyleSheet.absoluteFill} />
+        <Pressable testID="onboarding.background" {...PASSIVE_TOUCH_AREA} onPress={props.onPressBackground} style={StyleSheet.absoluteFill} />
       ) : null}
       <OnboardingTopBar onBack={props.onBack} progress={props.progress} tone={props.tone} />
       {props.fixedContent ? (

@@ -76,6 +76,7 @@ export function OnboardingNicknameScreen() {
     returnKeyType: 'done' as const,
     autoCapitalize: 'words' as const,
     autoCorrect: false,
+    accessibilityLabel: '昵称',
     onSubmitEditing: handleDismissInput,
   };
 

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNotice } from '@/ui/notices';
@@ -142,6 +142,7 @@ export function OnboardingQuestionFourScreen() {
               accessibilityRole="radio"
               {...accessibleState({ checked: active, disabled: advancing })}
               onPress={() => handleSelect(option.label, option.key)}
+              {...SPACE_PRESSES}
               style={({ pressed }) => [styles.option, active && styles.optionActive, advancing && styles.optionFaded, pressed && styles.optionPressed]}
             >
               <Text style={[styles.optionText, active && styles.optionTextActive]}>{option.label}</Text>

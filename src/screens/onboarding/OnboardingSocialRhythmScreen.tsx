@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
@@ -61,6 +61,7 @@ export function OnboardingSocialRhythmScreen() {
               accessibilityRole="radio"
               {...accessibleState({ checked: active })}
               onPress={() => setSelected(option.key)}
+              {...SPACE_PRESSES}
               style={({ pressed }) => [styles.card, active && styles.cardActive, pressed && styles.cardPressed]}
             >
               <Text style={[styles.cardTitle, active && styles.cardTextActive]}>

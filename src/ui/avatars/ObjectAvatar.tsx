@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OpenClawIcon, ToyAgentIcon } from '@/ui/icons';
@@ -12,8 +13,8 @@ export interface ObjectAvatarProps {
   style?: StyleProp<ViewStyle & ImageStyle>;
 }
 
-/** A doll or OpenClaw agent as its icon; anything else as the person's picture or initials. */
-export function ObjectAvatar({ kind, uri, name, size, style }: ObjectAvatarProps) {
+/** A doll or OpenClaw agent as its icon; anything else as the person's picture or initials. Redrawn only when its props change (rows of a streaming thread redraw often). */
+export const ObjectAvatar = memo(function ObjectAvatar({ kind, uri, name, size, style }: ObjectAvatarProps) {
   if (kind === 'openclaw' || kind === 'doll') {
     const Icon = kind === 'openclaw' ? OpenClawIcon : ToyAgentIcon;
     return (
@@ -23,4 +24,4 @@ export function ObjectAvatar({ kind, uri, name, size, style }: ObjectAvatarProps
     );
   }
   return <SmartAvatar uri={uri} name={name} size={size} style={style} />;
-}
+});

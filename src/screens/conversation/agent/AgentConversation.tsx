@@ -14,6 +14,7 @@ import { useHistoryPersistence } from '../history/useHistoryPersistence';
 import { AgentIntroCard } from '../list/ConversationIntro';
 import { useXhsHandoff } from '../media/useXhsHandoff';
 import { RECHARGE_CLOSED_NOTICE } from '../model/constants';
+import { parseReplyContent } from '../model/replyContent';
 import { getXhsHandoffPackage, type PublishCopyOption, type PublishCopySelection } from '../model/skillRecords';
 import { useReadMark } from '../person/readMark';
 import { openFileAttachment } from '../person/useMessageActions';
@@ -57,7 +58,7 @@ export function AgentConversation() {
     onHandoff: (pkg, options) => void handleXhsHandoffPress(pkg, options),
   });
   const handOffMessage = useCallback(
-    (message: DisplayChatMessage) => void handleXhsHandoffPress(getXhsHandoffPackage(message.metadata?.skillExecution)),
+    (message: DisplayChatMessage) => void handleXhsHandoffPress(getXhsHandoffPackage(parseReplyContent(message, true).run)),
     [handleXhsHandoffPress],
   );
   const pickCopy = useCallback(
@@ -73,11 +74,8 @@ export function AgentConversation() {
       void sendVoiceTurn(
         {
           token,
-          setReceipt: store.setReceipt,
+          store,
           guardAgentOutboundInputText: agent.guardAgentOutboundInputText,
-          readPendingAttachment: () => store.getState().pendingAttachment,
-          setPendingAttachment: store.setPendingAttachment,
-          setSending: store.setSending,
           uploadPendingAttachment: agent.uploadPendingAttachment,
           streamReply: agent.streamReply,
         },
@@ -144,11 +142,16 @@ export function AgentConversation() {
     [retry, handleSuggestedReply, playVoiceMessage, playingVoiceMessageId, handOffMessage, pickCopy, isHandoffBusy],
   );
 
+  const head = useMemo(
+    () => <AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />,
+    [conversationTitle, avatar.uri, avatar.kind, width],
+  );
+
   return (
     <ConversationFrame
       view={view}
       history={history}
-      head={<AgentIntroCard title={conversationTitle} avatar={avatar.uri} avatarKind={avatar.kind} width={width} />}
+      head={head}
       emptyHint={null}
       rowHandlers={rowHandlers}
       menuItems={NO_MENU_ITEMS}

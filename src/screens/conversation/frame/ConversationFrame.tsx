@@ -10,25 +10,21 @@ import { useConversation } from '../ConversationProvider';
 import { palette } from '../conversationTheme';
 import { ConversationHeader, HeaderMenu, type HeaderMenuItem } from '../header/ConversationHeader';
 import type { ConversationHistory } from '../history/useConversationHistory';
-import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
-import { MessageList } from '../list/MessageList';
 import { MediaComposerButtons, MediaPanelView, MediaPreview } from '../media/MediaControls';
 import { useConversationMedia, type ConversationMediaSenders } from '../media/useConversationMedia';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
-import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
-import { usePublishJobPoll } from '../stream/usePublishJobPoll';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
 
 import type { ConversationIdentityView } from './useConversationIdentity';
 import { useHeaderActions } from './useHeaderActions';
-import { useJumpToTarget } from './useJumpToTarget';
+import { ConversationThread } from './ConversationThread';
 import { useKeyboardFollow } from './useKeyboardFollow';
-import { useListEnvironment, type RowHandlers } from './useListEnvironment';
+import { useStableRowHandlers, type RowHandlers } from './useListEnvironment';
 
-const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
 const HEADER_MIN_TOP_PX = 12;
 const HEADER_MENU_OFFSET_PX = 50;
 
-const selectReceipt = (state: ConversationState) => state.receipt;
+const selectFailedSend = (state: ConversationState) => state.receipt?.status === 'failed';
 const selectSending = (state: ConversationState) => state.isSending;
 const selectAttachment = (state: ConversationState) => state.pendingAttachment;
 
@@ -64,35 +60,27 @@ export interface ConversationFrameProps {
 /** The shared frame of a conversation: header, banner slot, thread, composer and overlay slot. */
 export function ConversationFrame(props: ConversationFrameProps) {
   const { view, history, rowHandlers, actionMenu } = props;
-  const { identity, avatar, chat } = view;
-  const { isAgentChat } = identity;
-  const { store, route, token, composer, listRef, composerRef } = useConversation();
+  const { identity, chat } = view;
+  const { store, route, composer, composerRef } = useConversation();
   const metrics = useAppLayoutMetrics();
-  const messages = useStoreMessages(store);
-  const receipt = useStoreSelector(store, selectReceipt);
+  const failedSend = useStoreSelector(store, selectFailedSend);
   const isSending = useStoreSelector(store, selectSending);
   const pendingAttachment = useStoreSelector(store, selectAttachment);
   const keyboardHeight = useKeyboardFollow();
   const header = useHeaderActions(identity, chat);
 
-  const hiddenKeys = props.hiddenKeys ?? EMPTY_HIDDEN_KEYS;
-  const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
-  const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar: avatar.uri }), [visible, isAgentChat, avatar.uri]);
-  const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
-  const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
   const media = useConversationMedia(identity, props.media);
   const { openImagePreview, closePanels, panel } = media;
-  const handlers = useMemo(() => ({ ...rowHandlers, onOpenImage: openImagePreview }), [rowHandlers, openImagePreview]);
-  const { environment, expandedIds, replyHeights } = useListEnvironment(view, handlers, publishJobsById, header.openPeerProfile);
-  const hidden = useJumpToTarget(history, visible, isAgentChat);
+  const handlers = useStableRowHandlers(useMemo(() => ({ ...rowHandlers, onOpenImage: openImagePreview }), [rowHandlers, openImagePreview]));
 
   const closeActionMenu = actionMenu?.close;
+  const { setPanelSwitching } = composer;
   const closeComposerPanels = useCallback(() => {
-    composer.setPanelSwitching(false);
+    setPanelSwitching(false);
     closeActionMenu?.();
     closePanels();
     Keyboard.dismiss();
-  }, [composer, closeActionMenu, closePanels]);
+  }, [setPanelSwitching, closeActionMenu, closePanels]);
 
   // The send orb closes the emoji dock (the more sheet stays: it only ever sends on its own).
   const { onSend } = props;
@@ -110,7 +98,9 @@ export function ConversationFrame(props: ConversationFrameProps) {
     [composer, store],
   );
 
-  const statusText = props.typingText || (receipt?.status === 'failed' ? '上一条消息发送失败，请重新发送。' : null);
+  const { setMenuOpen } = header;
+  const openMenu = useCallback(() => setMenuOpen(true), [setMenuOpen]);
+  const statusText = props.typingText || (failedSend ? '上一条消息发送失败，请重新发送。' : null);
   const menuItems: HeaderMenuItem[] = [...props.menuItems, { key: 'report', label: '投诉反馈', icon: 'chatDetailComplaint', onPress: header.report }];
   // The header keeps clear of the status bar, at least 12 px; its menu drops just under its right end.
   const headerTop = Math.max(metrics.insets.top, HEADER_MIN_TOP_PX);
@@ -125,32 +115,24 @@ export function ConversationFrame(props: ConversationFrameProps) {
           topInset={headerTop}
           onBack={header.goBack}
           onTitlePress={identity.canOpenPeerProfile ? header.openPeerProfile : null}
-          onMore={() => header.setMenuOpen(true)}
+          onMore={openMenu}
           onTouchStart={closeComposerPanels}
         />
         <View style={styles.screen}>
           {props.banner}
-          <MessageList
-            ref={listRef}
-            hidden={hidden}
-            scopeKey={route.scopeKey}
-            rows={rows}
-            environment={environment}
-            receipt={receipt}
-            latestAssistantId={latestAssistantId}
-            isSending={isSending}
-            expandedIds={expandedIds}
-            replyHeights={replyHeights}
+          <ConversationThread
+            view={view}
+            history={history}
             head={props.head}
-            isLoadingOlder={history.isLoadingOlder}
-            hasMoreOlder={history.paging.hasMore}
-            onLoadOlder={history.loadOlder}
-            showHistoryLoading={props.showHistoryLoading === true && rows.length === 0}
             emptyHint={props.emptyHint}
-            typingRow={props.typingRow}
-            onTouchStart={closeComposerPanels}
+            rowHandlers={handlers}
+            openPeerProfile={header.openPeerProfile}
+            hiddenKeys={props.hiddenKeys}
             actionMenuMessageId={actionMenu?.messageId ?? null}
             actionItemsFor={actionMenu?.itemsFor}
+            showHistoryLoading={props.showHistoryLoading === true}
+            typingRow={props.typingRow}
+            onTouchStart={closeComposerPanels}
           />
         </View>
         <Composer

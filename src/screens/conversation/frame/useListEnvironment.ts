@@ -133,3 +133,43 @@ export function useListEnvironment(
   );
   return { environment, expandedIds, replyHeights };
 }
+
+const HANDLER_KEYS = [
+  'onRetry',
+  'onSuggestedReply',
+  'onLongPressMessage',
+  'onPlayVoice',
+  'onOpenFile',
+  'onCallFromLog',
+  'onReEditRecalled',
+  'onOpenImage',
+  'onHandoff',
+  'onPublishCopyOption',
+] as const;
+type HandlerKey = (typeof HANDLER_KEYS)[number];
+
+/**
+ * The row handlers as objects that last: each present handler becomes a
+ * wrapper calling the latest one, so a new handler (a chat kind's callbacks
+ * are rebuilt on every keystroke) does not redraw the thread; only a handler
+ * appearing or going, or a drawn value changing, gives a new record.
+ */
+export function useStableRowHandlers(handlers: RowHandlers): RowHandlers {
+  const latest = useLatestRef(handlers);
+  const wrappers = useMemo(() => {
+    const call =
+      (key: HandlerKey) =>
+      (...args: unknown[]) =>
+        (latest.current[key] as ((...a: unknown[]) => void) | undefined)?.(...args);
+    return Object.fromEntries(HANDLER_KEYS.map((key) => [key, call(key)])) as Required<Pick<RowHandlers, HandlerKey>>;
+  }, [latest]);
+  const present = HANDLER_KEYS.map((key) => (handlers[key] ? '1' : '0')).join('');
+  const { isVoiceUnread, playingVoiceMessageId, isHandoffBusy } = handlers;
+  return useMemo(() => {
+    const stable: RowHandlers = { isVoiceUnread, playingVoiceMessageId, isHandoffBusy };
+    HANDLER_KEYS.forEach((key, index) => {
+      if (present[index] === '1') (stable as Record<string, unknown>)[key] = wrappers[key];
+    });
+    return stable;
+  }, [wrappers, present, isVoiceUnread, playingVoiceMessageId, isHandoffBusy]);
+}

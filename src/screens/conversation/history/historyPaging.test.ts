@@ -1,7 +1,7 @@
-import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { installFakeFetch } from '@/test/fakeFetch';
 
-import { fetchNewerDirectMessages, loadOlderAgentPage, loadOlderDirectPage } from './historyPaging';
+import { fetchNewerDirectMessages, loadOlderAgentPage, loadOlderDirectPage, mergeOlderPage } from './historyPaging';
 
 const T0 = Date.UTC(2026, 0, 1);
 const held = (count: number, fields: Partial<DisplayChatMessage> = {}): DisplayChatMessage[] =>
@@ -95,5 +95,22 @@ describe('person chat pages', () => {
     ]);
     expect(newer).toHaveLength(4);
     expect(await fetchNewerDirectMessages({ token: 't', chatId: 'c1', cursor: null })).toEqual([]);
+  });
+});
+
+describe('an older page joining the thread', () => {
+  const thread = held(6).slice(3);
+  const rename = (messages: DisplayChatMessage[], prefix: string) => messages.map((message) => ({ ...message, id: `${prefix}${message.id}` }));
+  it.each([
+    ['older than all held, given newest first', [...rename(held(3), 'p').reverse()]],
+    ['overlapping the oldest held in time', rename(held(5).slice(1), 'p')],
+    ['holding a copy of a held message', [...rename(held(2), 'p'), thread[0]]],
+    ['with a repeat inside itself', [...rename(held(2), 'p'), ...rename(held(2), 'p')]],
+  ])('%s: the same thread as a whole merge', (_name, page) => {
+    expect(mergeOlderPage(thread, page)).toEqual(mergeMessagesByStableDedupeKey(thread, page));
+  });
+
+  it('leaves the thread as it is for an empty page', () => {
+    expect(mergeOlderPage(thread, [])).toBe(thread);
   });
 });

@@ -1,14 +1,14 @@
 import { fetchAgentChatHistory, fetchChatMessages } from '@/services/chat/chatApi';
-import { mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
+import { mergeMessagesByStableDedupeKey, messageTimeMs, resolveMessageDedupeKeys, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { getOldestDirectChatMessageCursor } from '@/services/history/directChatHistory';
 
 import {
   getOldestAgentHistoryMessageCursor,
-  mergeAgentHistoryMessages,
   normalizeAgentHistoryMessages,
   serializeDirectMessagesForLocalStorage,
   trimAgentVisibleMessages,
 } from '../model/agentHistory';
+import { mergeAgentHistoryMessages } from '../model/agentHistoryMerge';
 import {
   AGENT_OLDER_PAGE_LIMIT,
   AGENT_VISIBLE_MESSAGE_LIMIT,
@@ -57,6 +57,28 @@ export async function fetchNewerDirectMessages({
 export const oldestSettledDirectCursor = (messages: readonly DisplayChatMessage[]) =>
   getOldestDirectChatMessageCursor(serializeDirectMessagesForLocalStorage(messages));
 
+// Two copies of one message (a local one and the server's) lie at most this far apart in time.
+const COPY_TIME_SKEW_MS = 10 * 60_000;
+
+/**
+ * An older page added in front of the thread. When the whole page is older
+ * than what is held and none of it is a copy of a held message, only the
+ * page is sorted and the thread is not merged again; otherwise the full merge.
+ */
+export function mergeOlderPage(list: DisplayChatMessage[], page: readonly DisplayChatMessage[]): DisplayChatMessage[] {
+  const older = mergeMessagesByStableDedupeKey([], page);
+  if (older.length === 0) return list;
+  if (list.length === 0) return older;
+  const newestOfPage = messageTimeMs(older[older.length - 1]);
+  if (newestOfPage >= messageTimeMs(list[0])) return mergeMessagesByStableDedupeKey(list, page);
+  const pageKeys = new Set(older.flatMap(resolveMessageDedupeKeys));
+  for (const held of list) {
+    if (messageTimeMs(held) > newestOfPage + COPY_TIME_SKEW_MS) break;
+    if (resolveMessageDedupeKeys(held).some((key) => pageKeys.has(key))) return mergeMessagesByStableDedupeKey(list, page);
+  }
+  return [...older, ...list];
+}
+
 /** One older person page merged into the list; null when there is nothing to ask for. */
 export async function loadOlderDirectPage({
   token,
@@ -76,7 +98,7 @@ export async function loadOlderDirectPage({
   const oldestOfPage = getOldestDirectChatMessageCursor(page);
   return {
     paging: { cursor: answer.nextCursor ?? oldestOfPage ?? cursor, hasMore: answer.hasMore === true },
-    merge: (list) => mergeMessagesByStableDedupeKey(list, page),
+    merge: (list) => mergeOlderPage(list, page),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isAgentServiceUnavailableError } from '@/api/errors';
 import { fetchAgentChatHistory, fetchChatDetail } from '@/services/chat/chatApi';
@@ -11,12 +11,12 @@ import { showNotice } from '@/ui/notices';
 import {
   buildAgentHistoryChatSummary,
   getOldestAgentHistoryMessageCursor,
-  mergeAgentHistoryMessages,
   normalizeAgentHistoryMessages,
   normalizeStoredAgentMessages,
   pickRetainedFailedLocalMessages,
   trimAgentVisibleMessages,
 } from '../model/agentHistory';
+import { mergeAgentHistoryMessages } from '../model/agentHistoryMerge';
 import { AGENT_HISTORY_PAGE_LIMIT, AGENT_STORED_MESSAGE_LIMIT, CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
 import { normalizeMessages } from '../model/messageKinds';
 import { useConversation } from '../ConversationProvider';
@@ -303,16 +303,13 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     [patch, readPaging],
   );
 
-  return {
-    isLoadingHistory: token ? current.isLoadingHistory : false,
-    listRevealed: current.listRevealed,
-    loadedRecord: current.loadedRecord,
-    isLoadingOlder: current.isLoadingOlder,
-    paging: current.paging,
-    loadOlder,
-    fillOlderCursor,
-    replaceStoredHistoryRef,
-  };
+  const isLoadingHistory = token ? current.isLoadingHistory : false;
+  const { listRevealed, loadedRecord, isLoadingOlder, paging } = current;
+  // The same object while nothing changed: the thread it is handed to redraws only for real changes.
+  return useMemo(
+    () => ({ isLoadingHistory, listRevealed, loadedRecord, isLoadingOlder, paging, loadOlder, fillOlderCursor, replaceStoredHistoryRef }),
+    [isLoadingHistory, listRevealed, loadedRecord, isLoadingOlder, paging, loadOlder, fillOlderCursor],
+  );
 }
 
 interface LoadView {

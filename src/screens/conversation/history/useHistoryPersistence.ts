@@ -9,7 +9,6 @@ import { createHistoryCacheWriter, type HistoryCacheWriter } from '@/services/hi
 import { serializeAgentMessagesForLocalStorage, serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
 import { useConversation } from '../ConversationProvider';
 import { AGENT_STORED_MESSAGE_LIMIT } from '../model/constants';
-import { selectChat, useStoreMessages, useStoreSelector } from '../state/messageStore';
 
 import { oldestSettledDirectCursor } from './historyPaging';
 import type { ConversationHistory } from './useConversationHistory';
@@ -60,8 +59,6 @@ export function useHistoryPersistence({
   bindingId: string | null;
 }) {
   const { token, route, store } = useConversation();
-  const messages = useStoreMessages(store);
-  const chat = useStoreSelector(store, selectChat);
   const { dollId, chatId } = route;
   const { paging, replaceStoredHistoryRef } = history;
   const enabled = !history.isLoadingHistory;
@@ -81,14 +78,26 @@ export function useHistoryPersistence({
     };
   }, [replaceStoredHistoryRef]);
 
+  // Follows the store itself rather than drawn state: a streamed reply schedules writes without redrawing the screen.
   useEffect(() => {
-    if (!enabled || !token) return;
-    if (isAgentChat) {
-      if (!bindingId) return;
-      writerRef.current?.schedule({ kind: 'agent', token, bindingId, dollId, messages, replace: replaceStoredHistoryRef.current });
-      return;
-    }
-    if (!chat) return;
-    writerRef.current?.schedule({ kind: 'direct', token, chatId, chat, messages, nextCursor: paging.cursor, hasMore: paging.hasMore });
-  }, [enabled, isAgentChat, token, bindingId, dollId, chatId, chat, messages, paging.cursor, paging.hasMore, replaceStoredHistoryRef]);
+    if (!enabled || !token) return undefined;
+    if (isAgentChat && !bindingId) return undefined;
+    let lastMessages: DisplayChatMessage[] | null = null;
+    let lastChat: ChatSummary | null = null;
+    const schedule = () => {
+      const messages = store.getSnapshot();
+      const chat = store.getShownState().chat;
+      if (messages === lastMessages && (isAgentChat || chat === lastChat)) return;
+      lastMessages = messages;
+      lastChat = chat;
+      if (isAgentChat && bindingId) {
+        writerRef.current?.schedule({ kind: 'agent', token, bindingId, dollId, messages, replace: replaceStoredHistoryRef.current });
+        return;
+      }
+      if (!chat) return;
+      writerRef.current?.schedule({ kind: 'direct', token, chatId, chat, messages, nextCursor: paging.cursor, hasMore: paging.hasMore });
+    };
+    schedule();
+    return store.subscribe(schedule);
+  }, [store, enabled, isAgentChat, token, bindingId, dollId, chatId, paging.cursor, paging.hasMore, replaceStoredHistoryRef]);
 }

@@ -16,8 +16,14 @@ import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
-import { FOLLOW_NEW_CONTENT_DELAY_MS, LIST_BOTTOM_THRESHOLD_PX, LIST_OLDER_PAGE_TRIGGER_PX, SCROLL_TO_MESSAGE_TOP_GAP } from '../model/constants';
-import { isRecord } from '@/services/shared/values';
+import {
+  FOLLOW_NEW_CONTENT_DELAY_MS,
+  LIST_BOTTOM_THRESHOLD_PX,
+  LIST_OLDER_PAGE_TRIGGER_PX,
+  OLDER_PAGE_PREFETCH_SCREENS,
+  SCROLL_TO_MESSAGE_TOP_GAP,
+} from '../model/constants';
+import { offersResend } from '../model/replyContent';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
 import { MessageRow } from '../messages/MessageRow';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
@@ -59,10 +65,10 @@ export interface MessageListProps {
   actionItemsFor?: (message: DisplayChatMessage) => MessageActionItem[];
 }
 
+// Screens of rows kept drawn around the visible one: enough ahead for a quick flick, few enough that each frame's layout stays small.
+const WINDOW_SCREENS = 7;
 const SCROLL_TO_MESSAGE_TRIES = 6;
 const SCROLL_TO_MESSAGE_RETRY_MS = 50;
-
-const hasFailedRequest = (message: DisplayChatMessage) => isRecord(message.metadata) && isRecord(message.metadata.failedRequest);
 
 /**
  * The virtualised thread, newest at the bottom. It is an inverted list: the
@@ -186,7 +192,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const maybeLoadOlder = useCallback(() => {
     if (!hasMoreRef.current) return;
     const distanceToTop = contentHeightRef.current - (offsetRef.current + viewportHeightRef.current);
-    if (distanceToTop <= LIST_OLDER_PAGE_TRIGGER_PX) loadOlderRef.current();
+    if (distanceToTop <= Math.max(LIST_OLDER_PAGE_TRIGGER_PX, viewportHeightRef.current * OLDER_PAGE_PREFETCH_SCREENS)) loadOlderRef.current();
   }, []);
 
   const handleScroll = useCallback(
@@ -238,10 +244,11 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           row={item}
           receipt={message.id === receiptId ? receiptStatus : null}
           isLatestAssistant={latest}
-          isSending={(latest || hasFailedRequest(message)) && isSending}
+          isSending={(latest || offersResend(message)) && isSending}
           expanded={expandedIds.has(message.id)}
           replyHeight={replyHeights[message.id] ?? 0}
           actionItems={menuOpen ? actionItemsFor(message) : undefined}
+          actionsFor={actionItemsFor}
         />
       );
     },
@@ -292,7 +299,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           showsVerticalScrollIndicator={false}
           initialNumToRender={14}
           maxToRenderPerBatch={10}
-          windowSize={11}
+          windowSize={WINDOW_SCREENS}
           removeClippedSubviews={Platform.OS === 'android'}
           maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 1 }}
           onScrollToIndexFailed={(info) => {

@@ -176,7 +176,7 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
             <LineIcon name="chevron-left" size={20} color="#FFFFFF" />
             <Text style={styles.topText}>返回</Text>
           </Pressable>
-          <Text testID="chat.imagePreview.scale" style={styles.scale} accessibilityLiveRegion="polite">
+          <Text testID="chat.imagePreview.scale" style={[styles.scale, scale > PREVIEW_DRAG_SCALE_LIMIT && styles.scaleShown]} accessibilityLiveRegion="polite">
             {scale > PREVIEW_DRAG_SCALE_LIMIT ? `${Math.round(scale * 10) / 10}x` : ''}
           </Text>
           {imageSavingPlatform.isAvailable() ? (
@@ -210,8 +210,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    // Dark enough to read over a light picture filling the screen.
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   topText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  scale: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13 },
+  scale: { color: '#FFFFFF', fontSize: 13, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
+  scaleShown: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
 });

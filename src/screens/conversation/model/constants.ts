@@ -8,6 +8,8 @@ export const TYPEWRITER_TICK_MS = 32;
 export const RECHARGE_CLOSED_NOTICE = '当前充值功能未开放';
 export const LIST_BOTTOM_THRESHOLD_PX = 140;
 export const LIST_OLDER_PAGE_TRIGGER_PX = 80;
+/** An older page is asked for this many screens before the top, so it lands before the reader gets there. */
+export const OLDER_PAGE_PREFETCH_SCREENS = 3;
 export const CHAT_DETAIL_PAGE_LIMIT = 50;
 export const DIRECT_CATCHUP_PAGE_LIMIT = 100;
 export const DIRECT_CATCHUP_MAX_REQUESTS = 4;

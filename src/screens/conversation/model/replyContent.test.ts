@@ -1,4 +1,4 @@
-import { parseReplyContent } from './replyContent';
+import { offersResend, parseReplyContent } from './replyContent';
 
 const metadata = {
   skillExecution: { status: 'completed', skill_key: 'friend_finder' },
@@ -21,5 +21,11 @@ describe('reply content', () => {
     const message = { metadata: { matches: metadata.matches } };
     expect(parseReplyContent(message, true)).toBe(parseReplyContent(message, true));
     expect(parseReplyContent({ metadata: null }, true).parts).toEqual([]);
+  });
+
+  it('offers a resend only for a failed turn it can send again', () => {
+    expect(offersResend({ metadata })).toBe(true);
+    expect(offersResend({ metadata: { failedRequest: { payloadContent: ' ', inputType: 'text' } } })).toBe(false);
+    expect(offersResend({ metadata: null })).toBe(false);
   });
 });

@@ -66,3 +66,6 @@ const parseMeta = memoByChatKind((meta: Record<string, unknown>, isAgentChat: bo
 export function parseReplyContent(message: Pick<ChatMessage, 'metadata'>, isAgentChat: boolean): ReplyContent {
   return isRecord(message.metadata) ? parseMeta(message.metadata, isAgentChat) : NONE;
 }
+
+/** Whether the message offers to resend a failed turn (its button reads the busy flag). */
+export const offersResend = (message: Pick<ChatMessage, 'metadata'>) => resolveFailedAgentRequest(message.metadata) !== null;

@@ -40,7 +40,7 @@ export function BlacklistConfirmSheet({
               <Text style={styles.cancelText}>再想想</Text>
             </Pressable>
             <Pressable testID="chat.blacklist.confirm" accessibilityRole="button" disabled={busy} onPress={onConfirm} style={[styles.button, styles.confirm]}>
-              {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.confirmText}>确认拉黑</Text>}
+              {busy ? <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在拉黑" /> : <Text style={styles.confirmText}>确认拉黑</Text>}
             </Pressable>
           </View>
         </View>

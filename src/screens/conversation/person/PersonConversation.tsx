@@ -109,18 +109,26 @@ export function PersonConversation() {
   const title = identity.conversationTitle;
   const openPeerProfile = useOpenPeerProfile(identity, chat);
   const { blacklistSheet } = relation;
+  // Kept the same between keystrokes, so typing does not redraw the thread.
+  const subtitle = identity.conversationSubtitle;
+  const openingLine = typeof chat?.openingLine === 'string' && chat.openingLine ? chat.openingLine : null;
+  const onPressPeer = identity.canOpenPeerProfile ? openPeerProfile : null;
+  const head = useMemo(() => <PersonHeroCard subtitle={subtitle} openingLine={openingLine} onPress={onPressPeer} />, [subtitle, openingLine, onPressPeer]);
+  const typingRow = useMemo(
+    () => (counterpartTyping ? <TypingRow name={title} avatar={avatar.uri} kind={avatar.kind} onPressAvatar={onPressPeer} /> : undefined),
+    [counterpartTyping, title, avatar.uri, avatar.kind, onPressPeer],
+  );
+  const { actionMenuMessageId, actionItemsFor, closeActionMenu } = actions;
+  const actionMenu = useMemo(
+    () => ({ messageId: actionMenuMessageId, itemsFor: actionItemsFor, close: closeActionMenu }),
+    [actionMenuMessageId, actionItemsFor, closeActionMenu],
+  );
 
   return (
     <ConversationFrame
       view={shownView}
       history={history}
-      head={
-        <PersonHeroCard
-          subtitle={identity.conversationSubtitle}
-          openingLine={typeof chat?.openingLine === 'string' && chat.openingLine ? chat.openingLine : null}
-          onPress={identity.canOpenPeerProfile ? openPeerProfile : null}
-        />
-      }
+      head={head}
       emptyHint={isOpenClaw ? OPENCLAW_EMPTY_HINT : PERSON_EMPTY_HINT}
       rowHandlers={rowHandlers}
       media={media}
@@ -129,14 +137,10 @@ export function PersonConversation() {
       onSend={handleSend}
       typingText={counterpartTyping ? `${title} 正在输入...` : null}
       hiddenKeys={hidden.hiddenKeys}
-      actionMenu={{ messageId: actions.actionMenuMessageId, itemsFor: actions.actionItemsFor, close: actions.closeActionMenu }}
+      actionMenu={actionMenu}
       showHistoryLoading={history.isLoadingHistory}
       banner={feeds.incomingBanner ? <IncomingMessageBanner key={feeds.incomingBanner.key} text={feeds.incomingBanner.text} /> : null}
-      typingRow={
-        counterpartTyping ? (
-          <TypingRow name={title} avatar={avatar.uri} kind={avatar.kind} onPressAvatar={identity.canOpenPeerProfile ? openPeerProfile : null} />
-        ) : undefined
-      }
+      typingRow={typingRow}
       composerAccessory={isOpenClaw ? null : <VoiceHoldButton {...voice.button} />}
       overlays={
         <>

@@ -6,7 +6,7 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { installFakeImSdk } from '@/test/fakeImSdk';
 
 import { REJECTED_IMAGE_URL } from '../model/identity';
-import { createMessageStore, type SendReceipt } from '../state/messageStore';
+import { createMessageStore } from '../state/messageStore';
 
 import { sendStandardMessage, type DirectSendEnvironment } from './directSend';
 
@@ -15,11 +15,6 @@ const SESSION = { sdkAppId: 1400000001, identifier: 'me', userSig: 'sig' };
 function environment(overrides: Partial<DirectSendEnvironment> = {}) {
   const store = createMessageStore([]);
   store.setChat({ id: 'c1', chatType: 'system', imPeerIdentifier: 'peer' });
-  const receipts: (SendReceipt | null)[] = [];
-  store.subscribe(() => {
-    const { receipt } = store.getState();
-    if (receipt !== receipts[receipts.length - 1]) receipts.push(receipt);
-  });
   const typing: boolean[] = [];
   const env: DirectSendEnvironment = {
     token: 't',
@@ -33,7 +28,7 @@ function environment(overrides: Partial<DirectSendEnvironment> = {}) {
     rememberImMessages: jest.fn(),
     ...overrides,
   };
-  return { env, store, receipts, typing, last: (): DisplayChatMessage | undefined => store.get()[store.get().length - 1] };
+  return { env, store, receipt: () => store.getState().receipt, typing, last: (): DisplayChatMessage | undefined => store.get()[store.get().length - 1] };
 }
 
 beforeAll(() => setAiDataConsentGranted(true));
@@ -44,24 +39,24 @@ describe('sendStandardMessage', () => {
     resetTencentImRuntimeForTesting();
     installFakeImSdk();
     await ensureTencentImSession(SESSION);
-    const { env, receipts, typing, last } = environment({ useImThread: true, imSession: SESSION, imConversationId: 'C2Cpeer' });
+    const { env, receipt, typing, last } = environment({ useImThread: true, imSession: SESSION, imConversationId: 'C2Cpeer' });
     await sendStandardMessage(env, { content: '语音消息', messageType: 'voice', metadata: { durationSec: 3 } });
     expect(last()).toMatchObject({ kind: 'voice', localState: 'failed' });
-    expect(receipts.at(-1)).toMatchObject({ status: 'failed' });
+    expect(receipt()).toMatchObject({ status: 'failed' });
     expect(env.restoreDraft).not.toHaveBeenCalled();
     expect(typing).toEqual([true, false]);
   });
 
   it('turns an image the backend refuses into the rejected picture', async () => {
     installFakeFetch({ 'POST /api/chats/c1/messages': { status: 400, body: { error: 'image_blocked' } } });
-    const { env, receipts, last } = environment();
+    const { env, receipt, last } = environment();
     await sendStandardMessage(env, { content: 'a.png', messageType: 'image', metadata: { url: 'https://x/a.png' } });
     expect(last()).toMatchObject({
       content: '',
       localState: null,
       metadata: { url: REJECTED_IMAGE_URL, fileName: '违规.png', moderationStatus: 'block', visible: false },
     });
-    expect(receipts.at(-1)).toMatchObject({ status: 'refused' });
+    expect(receipt()).toMatchObject({ status: 'refused' });
   });
 
   it('sends nothing without a token', async () => {

@@ -30,9 +30,12 @@ export interface ConversationState {
 /**
  * One conversation's state. Every message change is a function of the latest
  * list, so updates from a stream, a history merge and a send never overwrite
- * each other, and `get()` always reads the newest list. The list shown is
- * published at most once per display frame: a reply streaming a hundred
- * deltas a second still draws once a frame. The other fields publish at once.
+ * each other, and `get()` and `getState()` always read the newest values.
+ * Readers are told of changes together, at most once per display frame: the
+ * first change after a quiet frame is told at the end of the current task
+ * (a send's messages, flags and receipt land in one commit, and a reply's
+ * first text is drawn at once), later ones wait for the next frame, so a reply
+ * streaming a hundred deltas a second still draws once a frame.
  */
 export interface MessageStore {
   get(): DisplayChatMessage[];
@@ -45,6 +48,8 @@ export interface MessageStore {
   /** Publishes now; for tests and for teardown. */
   flush(): void;
   getState(): ConversationState;
+  /** The state as readers were last told of it. */
+  getShownState(): ConversationState;
   setChat(chat: ChatSummary | null): void;
   setReceipt(receipt: SendReceipt | null | ((current: SendReceipt | null) => SendReceipt | null)): void;
   /** Drops the receipt once the thread is fresh, unless a message failed: its failure line stays. */
@@ -55,6 +60,8 @@ export interface MessageStore {
 
 const scheduleFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const FRAME_MS = 16;
 
 const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null };
 
@@ -62,34 +69,42 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
   let current = initial;
   let published = initial;
   let state = EMPTY_STATE;
+  let shownState = EMPTY_STATE;
   let capAgent = false;
   let scheduled = false;
+  let dirty = false;
+  let lastPublishAt = -Infinity;
   const listeners = new Set<Listener>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   const publish = () => {
     scheduled = false;
-    if (published === current) return;
+    if (!dirty) return;
+    dirty = false;
     published = current;
-    notify();
+    shownState = state;
+    lastPublishAt = now();
+    for (const listener of [...listeners]) listener();
+  };
+
+  const schedule = () => {
+    dirty = true;
+    if (scheduled) return;
+    scheduled = true;
+    if (now() - lastPublishAt >= FRAME_MS) queueMicrotask(publish);
+    else scheduleFrame(publish);
   };
 
   const set = (next: DisplayChatMessage[]) => {
     const capped = capAgent && next.length > AGENT_VISIBLE_MESSAGE_LIMIT ? trimAgentVisibleMessages(next) : next;
     if (capped === current) return;
     current = capped;
-    if (!scheduled) {
-      scheduled = true;
-      scheduleFrame(publish);
-    }
+    schedule();
   };
 
   const patch = <K extends keyof ConversationState>(key: K, value: ConversationState[K]) => {
     if (state[key] === value) return;
     state = { ...state, [key]: value };
-    notify();
+    schedule();
   };
 
   return {
@@ -109,6 +124,7 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     },
     flush: publish,
     getState: () => state,
+    getShownState: () => shownState,
     setChat: (chat) => patch('chat', chat),
     setReceipt: (receipt) => patch('receipt', typeof receipt === 'function' ? receipt(state.receipt) : receipt),
     clearSettledReceipt() {
@@ -126,7 +142,7 @@ export function useStoreMessages(store: MessageStore): DisplayChatMessage[] {
 
 /** One field (or a value derived from the state) of the conversation; redraws only when it changes. */
 export function useStoreSelector<T>(store: MessageStore, select: (state: ConversationState) => T): T {
-  const read = useCallback(() => select(store.getState()), [store, select]);
+  const read = useCallback(() => select(store.getShownState()), [store, select]);
   return useSyncExternalStore(store.subscribe, read);
 }
 

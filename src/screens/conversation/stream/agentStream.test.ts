@@ -4,7 +4,7 @@ import type { StreamingResponse } from '@/platform/streamingFetch';
 
 import { buildLocalAgentUserMessage } from '../model/agentHistory';
 
-import { createMessageStore, type SendReceipt } from '../state/messageStore';
+import { createMessageStore } from '../state/messageStore';
 
 import { streamAgentReply, type AgentTurnEnvironment } from './agentTurn';
 import { createStreamBlockSplitter, parseStreamBlock, STREAM_EVENT_PARSE_FAILED } from './sseParser';
@@ -67,11 +67,6 @@ function splitBytes(text: string, char: string): Uint8Array[] {
 
 function runTurn(answer: StreamingResponse | (() => Promise<StreamingResponse>), overrides: Partial<AgentTurnEnvironment> = {}) {
   const store = createMessageStore();
-  const receipts: (SendReceipt | null)[] = [];
-  store.subscribe(() => {
-    const { receipt } = store.getState();
-    if (receipt !== receipts[receipts.length - 1]) receipts.push(receipt);
-  });
   const bodies: Record<string, unknown>[] = [];
   const env: AgentTurnEnvironment = {
     token: 'tok',
@@ -93,7 +88,7 @@ function runTurn(answer: StreamingResponse | (() => Promise<StreamingResponse>),
   };
   const userMessage = buildLocalAgentUserMessage({ content: '你好', inputType: 'text' });
   const done = streamAgentReply(env, { userMessage, message: '你好', inputType: 'text', attachment: null });
-  return { env, done, bodies, receipts, reply: (): DisplayChatMessage => store.get()[1], list: () => store.get() };
+  return { env, done, bodies, receipt: () => store.getState().receipt, reply: (): DisplayChatMessage => store.get()[1], list: () => store.get() };
 }
 
 describe('one agent turn', () => {
@@ -161,7 +156,7 @@ describe('one agent turn', () => {
     await turn.done;
     expect(turn.reply().content).toBe(text);
     expect(turn.reply().localState).toBeNull();
-    expect(turn.receipts.at(-1)?.status).toBe(receipt);
+    expect(turn.receipt()?.status).toBe(receipt);
     expect(Boolean(turn.reply().metadata?.failedRequest)).toBe(resend);
   });
 

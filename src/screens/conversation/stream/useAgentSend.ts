@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { INPUT_MODERATION_BLOCK_MESSAGE, moderateOutboundInputText } from '@/services/moderation/outboundModeration';
@@ -225,12 +225,15 @@ export function useAgentSend(input: AgentSendInput) {
     [latest, runTurn],
   );
 
-  return {
-    sendAgentTextMessage,
-    streamReply,
-    handleRetryFailedAgentRequest,
-    guardAgentOutboundInputText,
-    appendInputModerationWarning,
-    uploadPendingAttachment,
-  };
+  return useMemo(
+    () => ({
+      sendAgentTextMessage,
+      streamReply,
+      handleRetryFailedAgentRequest,
+      guardAgentOutboundInputText,
+      appendInputModerationWarning,
+      uploadPendingAttachment,
+    }),
+    [sendAgentTextMessage, streamReply, handleRetryFailedAgentRequest, guardAgentOutboundInputText, appendInputModerationWarning, uploadPendingAttachment],
+  );
 }

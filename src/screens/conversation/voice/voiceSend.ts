@@ -7,6 +7,7 @@ import { showNotice } from '@/ui/notices';
 import { buildLocalAgentUserMessage } from '../model/agentHistory';
 import type { AgentAttachment } from '../model/messageModel';
 import type { DirectSendRequest } from '../person/directSend';
+import type { MessageStore } from '../state/messageStore';
 import type { PendingAttachment } from '../state/pendingAttachment';
 import { toFriendlyUploadErrorMessage } from '../stream/useAgentSend';
 
@@ -49,11 +50,8 @@ export async function sendVoiceMessage(deps: PersonVoiceSendDeps, voice: Recorde
 
 export interface AgentVoiceTurnDeps {
   token: string | null;
-  setReceipt(receipt: { messageId: string; status: 'recognizing' } | null): void;
+  store: MessageStore;
   guardAgentOutboundInputText(text: string): Promise<boolean>;
-  readPendingAttachment(): PendingAttachment | null;
-  setPendingAttachment(attachment: PendingAttachment | null): void;
-  setSending(sending: boolean): void;
   uploadPendingAttachment(attachment: PendingAttachment): Promise<AgentAttachment>;
   streamReply(userMessage: DisplayChatMessage, message: string, inputType: 'voice', attachment: Record<string, unknown> | null): Promise<boolean>;
 }
@@ -61,8 +59,9 @@ export interface AgentVoiceTurnDeps {
 /** A recording in an agent chat is transcribed and sent as a voice turn, whose reply is spoken. */
 export async function sendVoiceTurn(deps: AgentVoiceTurnDeps, voice: RecordedVoice): Promise<void> {
   if (!deps.token) return;
+  const { store } = deps;
   // No message carries this id: it only hides an earlier receipt while the speech is recognised.
-  deps.setReceipt({ messageId: `asr-${Date.now()}`, status: 'recognizing' });
+  store.setReceipt({ messageId: `asr-${Date.now()}`, status: 'recognizing' });
   let transcript = '';
   try {
     const result = await aliyunASR.transcribeAudioFile({
@@ -78,20 +77,20 @@ export async function sendVoiceTurn(deps: AgentVoiceTurnDeps, voice: RecordedVoi
     const message = messageOf(error);
     console.warn('[ChatVoice] asr_transcribe_failed', { message, extension: voice.extension, mimeType: voice.mimeType, sampleRate: voice.sampleRate });
     if (message === AI_DATA_CONSENT_REQUIRED_MESSAGE) showNotice('已取消', AI_DATA_CONSENT_REQUIRED_MESSAGE);
-    deps.setReceipt(null);
+    store.setReceipt(null);
     return;
   }
   if (!transcript || !(await deps.guardAgentOutboundInputText(transcript))) {
-    deps.setReceipt(null);
+    store.setReceipt(null);
     return;
   }
-  const pending = deps.readPendingAttachment();
+  const pending = store.getState().pendingAttachment;
   try {
     let attachment: AgentAttachment | null = null;
     if (pending) {
-      deps.setSending(true);
+      store.setSending(true);
       attachment = await deps.uploadPendingAttachment(pending);
-      deps.setPendingAttachment(null);
+      store.setPendingAttachment(null);
     }
     const metadata: Record<string, unknown> = attachment
       ? (attachment as unknown as Record<string, unknown>)
@@ -107,9 +106,9 @@ export async function sendVoiceTurn(deps: AgentVoiceTurnDeps, voice: RecordedVoi
     const userMessage = buildLocalAgentUserMessage({ content: transcript, inputType: 'voice', metadata });
     await deps.streamReply(userMessage, transcript, 'voice', attachment as unknown as Record<string, unknown> | null);
   } catch (error) {
-    if (pending) deps.setPendingAttachment(pending);
+    if (pending) store.setPendingAttachment(pending);
     showNotice('发送失败', toFriendlyUploadErrorMessage(error));
   } finally {
-    deps.setSending(false);
+    store.setSending(false);
   }
 }

@@ -1,0 +1,87 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { FakeReply } from '@/test/fakeFetch';
+
+import { renderConversation, typeAndSend } from '../testing/conversationHarness';
+
+jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
+
+// Counts how often the header, the composer and the message rows draw.
+const mockDraws = { header: 0, composer: 0, rows: 0 };
+jest.mock('../header/ConversationHeader', () => {
+  const actual = jest.requireActual('../header/ConversationHeader');
+  const React = jest.requireActual('react');
+  const Counted = React.memo(function Counted(props: object) {
+    mockDraws.header += 1;
+    return React.createElement(actual.ConversationHeader, props);
+  });
+  return { ...actual, ConversationHeader: Counted };
+});
+jest.mock('../composer/Composer', () => {
+  const actual = jest.requireActual('../composer/Composer');
+  const React = jest.requireActual('react');
+  const Counted = React.forwardRef(function Counted(props: object, ref: unknown) {
+    mockDraws.composer += 1;
+    return React.createElement(actual.Composer, { ...props, ref });
+  });
+  return { ...actual, Composer: Counted };
+});
+jest.mock('../messages/MessageRow', () => {
+  const actual = jest.requireActual('../messages/MessageRow');
+  const React = jest.requireActual('react');
+  const Counted = React.memo(function Counted(props: object) {
+    mockDraws.rows += 1;
+    return React.createElement(actual.MessageRow, props);
+  });
+  return { ...actual, MessageRow: Counted };
+});
+
+/** A reply stream the test feeds block by block. */
+function feedStream() {
+  const blocks: string[] = [];
+  const waiting: (() => void)[] = [];
+  const encoder = new TextEncoder();
+  const reply: FakeReply = async () =>
+    ({
+      ok: true,
+      status: 200,
+      headers: { get: () => 'text/event-stream' },
+      text: async () => '',
+      body: {
+        getReader: () => ({
+          read: async () => {
+            while (blocks.length === 0) await new Promise<void>((resolve) => waiting.push(resolve));
+            return { done: false, value: encoder.encode(blocks.shift()) };
+          },
+        }),
+      },
+    }) as unknown as Response;
+  const delta = (text: string) =>
+    act(async () => {
+      blocks.push(`data: ${JSON.stringify({ type: 'delta', delta: text })}\n\n`);
+      waiting.splice(0).forEach((wake) => wake());
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    });
+  return { reply, delta };
+}
+
+describe('drawing a streamed reply', () => {
+  it('redraws the growing reply for each delta, and neither the header, the composer nor the other rows', async () => {
+    const stream = feedStream();
+    await renderConversation({
+      params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' },
+      routes: { 'POST /api/agents/chat/stream': stream.reply },
+    });
+    await typeAndSend('你好呀');
+    await stream.delta('你');
+    expect(await screen.findByText('你')).toBeTruthy();
+    const before = { ...mockDraws };
+    for (const [index, text] of ['好', '，', '小', '卓'].entries()) {
+      await stream.delta(text);
+      expect(screen.getByText('你好，小卓'.slice(0, index + 2))).toBeTruthy();
+    }
+    expect(mockDraws.header - before.header).toBe(0);
+    expect(mockDraws.composer - before.composer).toBe(0);
+    expect(mockDraws.rows - before.rows).toBe(4);
+  });
+});
