@@ -167,6 +167,11 @@ describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'chat.header.more');
+    // The blacklist confirmation behind one of its items is a dialog titled by its question.
+    await more.click();
+    await page.getByTestId('chat.header.menu.block').click();
+    await page.getByRole('dialog', { name: '确认加入黑名单？' }).waitFor();
+    assert.deepEqual(await seriousAxeViolations(page), []);
   });
 
   it('shows where the focus is in the composer', async () => {

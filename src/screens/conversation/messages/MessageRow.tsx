@@ -114,7 +114,6 @@ function BubbleColumn({
   }
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') item.activate?.();
-    else if (event.nativeEvent.actionName === 'longpress') onLongPress();
     else item.actions.find((action) => action.key === event.nativeEvent.actionName)?.onPress();
   };
   const semantics =
