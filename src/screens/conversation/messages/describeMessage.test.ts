@@ -1,4 +1,4 @@
-import { describeMessage, describeMessageBody } from './MessageRow';
+import { describeMessage, describeMessageBody } from './BubbleColumn';
 
 it.each([
   [{ kind: 'text', shown: '  你好呀 ', masked: false, inputWarning: false, publishCopy: false }, '你好呀'],
