@@ -91,7 +91,7 @@ export function ChatSearchScreen() {
   if (search.searching) {
     body = (
       <View testID="chatSearch.loading" style={styles.status}>
-        <ActivityIndicator color={colors.accent} />
+        <ActivityIndicator accessibilityLabel="正在搜索" color={colors.accent} />
         <Text style={styles.statusText}>正在搜索聊天记录...</Text>
       </View>
     );
@@ -112,7 +112,7 @@ export function ChatSearchScreen() {
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        ListFooterComponent={search.loadingMore ? <ActivityIndicator style={styles.more} color={colors.accent} /> : null}
+        ListFooterComponent={search.loadingMore ? <ActivityIndicator accessibilityLabel="正在加载更多" style={styles.more} color={colors.accent} /> : null}
       />
     );
   }

@@ -140,7 +140,7 @@ export function MeScreen() {
           ListEmptyComponent={
             state.loading ? (
               <View style={styles.placeholder} testID="me.posts.loading">
-                <ActivityIndicator color={profileColors.accent} />
+                <ActivityIndicator accessibilityLabel="加载中" color={profileColors.accent} />
                 <Text style={styles.placeholderText}>正在整理我的帖子...</Text>
               </View>
             ) : (

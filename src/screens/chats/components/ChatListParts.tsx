@@ -73,7 +73,7 @@ export const CardDivider = () => <View style={styles.divider} />;
 export function ListStatus({ kind, title, text }: { kind: 'loading' | 'empty'; title?: string; text: string }) {
   return (
     <View testID={kind === 'loading' ? 'chatTab.list.loading' : 'chatTab.list.empty'} style={styles.status}>
-      {kind === 'loading' ? <ActivityIndicator color={colors.accent} /> : <Text style={styles.statusTitle}>{title}</Text>}
+      {kind === 'loading' ? <ActivityIndicator accessibilityLabel="加载中" color={colors.accent} /> : <Text style={styles.statusTitle}>{title}</Text>}
       <Text style={styles.statusText}>{text}</Text>
     </View>
   );

@@ -60,7 +60,7 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
     <View style={[styles.frame, frame]} testID="feed.image">
       {!loaded ? (
         <View style={styles.placeholder}>
-          <ActivityIndicator size="small" color="#B7A6DD" />
+          <ActivityIndicator accessibilityLabel="图片加载中" size="small" color="#B7A6DD" />
         </View>
       ) : null}
       <Animated.Image

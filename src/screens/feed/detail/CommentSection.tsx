@@ -55,7 +55,7 @@ export function CommentSection({ comments, total, hasMore, pageLoading, collapse
       )}
       {hasMore ? (
         <Pressable onPress={pageLoading ? undefined : onLoadMore} style={styles.more} testID="post.comments.more" accessibilityRole="button">
-          {pageLoading ? <ActivityIndicator size="small" color="#8D5CF6" /> : <Text style={styles.moreText}>{`加载更多评论 (${comments.length}/${total})`}</Text>}
+          {pageLoading ? <ActivityIndicator accessibilityLabel="正在加载评论" size="small" color="#8D5CF6" /> : <Text style={styles.moreText}>{`加载更多评论 (${comments.length}/${total})`}</Text>}
         </Pressable>
       ) : total > 0 ? (
         <Text style={styles.allLoaded} testID="post.comments.end">

@@ -224,7 +224,7 @@ function PostDetailBody({ postId }: { postId: string }) {
           </View>
         ) : state.loading ? (
           <View style={styles.loading} testID="post.loading">
-            <ActivityIndicator size="small" color="#8D5CF6" />
+            <ActivityIndicator accessibilityLabel="加载中" size="small" color="#8D5CF6" />
             <Text style={styles.loadingText}>正在加载帖子...</Text>
           </View>
         ) : (

@@ -88,7 +88,7 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
             onPress={onSubmitSerial}
             style={[styles.submit, binding ? styles.submitBusy : null]}
           >
-            {scanner.bindSource === 'manual' ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.submitText}>手动绑定</Text>}
+            {scanner.bindSource === 'manual' ? <ActivityIndicator accessibilityLabel="正在绑定" color="#FFFFFF" /> : <Text style={styles.submitText}>手动绑定</Text>}
           </Pressable>
         </View>
       </View>

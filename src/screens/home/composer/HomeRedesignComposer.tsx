@@ -153,7 +153,7 @@ export const HomeRedesignComposer = forwardRef<HomeComposerHandle, HomeRedesignC
           style={[styles.button, recording ? styles.buttonRecording : null]}
         >
           {recording ? (
-            <ActivityIndicator color="#AA65FF" />
+            <ActivityIndicator accessibilityLabel="正在录音" color="#AA65FF" />
           ) : hasText ? (
             <Svg width={18} height={18} viewBox="0 0 18 18">
               <Path d="M9 15 V3 M4 8 L9 3 L14 8" stroke="#FFFFFF" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />

@@ -87,7 +87,7 @@ export function EditProfileScreen() {
       <ProfileTopBar testID="editProfile" title="编辑资料" onBack={() => navigation.canGoBack() && navigation.goBack()} />
       {form.loading ? (
         <View style={styles.loading} testID="editProfile.loading">
-          <ActivityIndicator color={profileColors.accent} />
+          <ActivityIndicator accessibilityLabel="加载中" color={profileColors.accent} />
           <Text style={styles.loadingText}>正在加载资料...</Text>
         </View>
       ) : (

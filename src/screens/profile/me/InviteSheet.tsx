@@ -33,7 +33,7 @@ export function InviteSheet({
           <Text style={styles.subtitle}>邀请码可直接分享给朋友注册</Text>
           {loading ? (
             <View style={styles.state}>
-              <ActivityIndicator color={profileColors.accent} />
+              <ActivityIndicator accessibilityLabel="加载中" color={profileColors.accent} />
               <Text style={styles.stateText}>正在加载邀请码...</Text>
             </View>
           ) : invites.length === 0 ? (

@@ -136,7 +136,7 @@ export function UserProfileScreen() {
         ListEmptyComponent={
           loading ? (
             <View style={styles.placeholder} testID="userProfile.loading">
-              <ActivityIndicator color={profileColors.accent} />
+              <ActivityIndicator accessibilityLabel="加载中" color={profileColors.accent} />
               <Text style={styles.placeholderText}>正在加载主页...</Text>
             </View>
           ) : (
