@@ -182,4 +182,21 @@ describe('accessibility', () => {
     await page.getByTestId('composer.input').focus();
     assert.notEqual(await border(), resting);
   });
+  it('names the feed sheets and menus as dialogs, with nothing serious in them', async () => {
+    const page = await openSignedIn(await apiSignIn(env, DEMO_PHONE), '/', { consent: true });
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await page.getByTestId('tabbar.Planet').click();
+    await page.getByTestId('feed.card.post-39').waitFor();
+    await page.getByTestId('feed.compose').click();
+    await page.getByRole('dialog', { name: '发布帖子' }).waitFor();
+    assert.deepEqual(await seriousAxeViolations(page, '[role="dialog"]'), []);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('feed.composer').waitFor({ state: 'detached' });
+
+    await page.getByTestId('feed.card.post-39').click();
+    await page.getByTestId('post.content').waitFor();
+    await page.getByTestId('post.more').click();
+    await page.getByRole('dialog', { name: '帖子操作' }).waitFor();
+    assert.deepEqual(await seriousAxeViolations(page, '[role="dialog"]'), []);
+  });
 });

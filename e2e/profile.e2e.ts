@@ -196,7 +196,7 @@ describe('me and profiles', () => {
     await page.getByTestId('route.ReportIssue').waitFor();
     await page.getByTestId('userProfile.menu.report').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('report.target.label').textContent(), '用户');
-    assert.equal(await page.getByTestId('report.reason.other').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('report.reason.other').getAttribute('aria-checked'), 'true');
     await page.getByTestId('report.reason.harassment').click();
     await page.getByTestId('report.detail.input').fill('多次发送骚扰信息，影响正常使用。');
     const chooser = page.waitForEvent('filechooser');

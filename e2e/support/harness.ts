@@ -274,13 +274,17 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
  * Runs axe-core on the page as it stands and returns the critical and serious violations
  * other than colour contrast (colours are the design's), one line each.
  */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
+export async function seriousAxeViolations(page: Page, within?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document | string): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(selector ?? document);
     return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 3).map((n) => JSON.stringify(n.target)) }));
-  });
+  }, within);
   return violations
     .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast')
     .map((v) => `${v.impact} ${v.id}: ${v.targets.join(' ')}`);

@@ -34,7 +34,7 @@ export function OnboardingPrimaryButton({ label, onPress, disabled = false, load
         end={{ x: 1, y: 0.5 }}
         style={styles.pill}
       >
-        {loading ? <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} size="small" color={onboardingColors.accent} /> : <Text style={styles.label}>{label}</Text>}
+        {loading ? <ActivityIndicator accessibilityLabel="正在提交" testID={testID ? `${testID}.spinner` : undefined} size="small" color={onboardingColors.accent} /> : <Text style={styles.label}>{label}</Text>}
       </LinearGradient>
     </Pressable>
   );

@@ -3,16 +3,19 @@ import { Modal, Platform, type ModalProps } from 'react-native';
 
 /**
  * A `Modal` that is a dialog titled by the element whose `nativeID` is `labelledBy` (its
- * title, or its message when it has none).
+ * title, or its message when it has none), or named by `label` where nothing on it is a title.
  *
  * The browser build marks a modal as a dialog only once its opening fade has ended and
  * only while it is the topmost one, yet keeps `aria-modal` on it all along; a bare
  * `aria-modal` is not allowed, and a dialog that is covered is still a dialog. So on the
  * web the role stays on the element for as long as it is shown.
  */
-export function DialogModal({ labelledBy, ...props }: ModalProps & { labelledBy: string }) {
+type DialogName = { labelledBy: string; label?: never } | { label: string; labelledBy?: never };
+
+export function DialogModal({ labelledBy, label, ...props }: ModalProps & DialogName) {
   const keepRole = useDialogRole();
-  return <Modal {...props} {...{ 'aria-labelledby': labelledBy }} ref={Platform.OS === 'web' ? (keepRole as never) : undefined} />;
+  const name = labelledBy ? { 'aria-labelledby': labelledBy } : { 'aria-label': label };
+  return <Modal {...props} {...name} ref={Platform.OS === 'web' ? (keepRole as never) : undefined} />;
 }
 
 function useDialogRole(): (node: HTMLElement | null) => void {

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatSummary } from '@/services/chat/chatSummary';
@@ -28,11 +30,11 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
     { id: 'delete', label: '删除聊天', actions: ['hide'], danger: true, onPress: onDelete },
   ];
   return (
-    <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <DialogModal labelledBy="chatActionSheet.title" visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer} testID="chatTab.sheet">
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
         <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text nativeID="chatActionSheet.title" style={styles.title} numberOfLines={1}>
             {title || '聊天'}
           </Text>
           <Text style={styles.hint}>管理当前会话</Text>
@@ -54,7 +56,7 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

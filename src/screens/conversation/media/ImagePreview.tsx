@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
@@ -150,7 +152,7 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
   const liveScale = Animated.multiply(baseScale, pinchScale);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <DialogModal label="图片预览" visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]} />
         <GestureDetector gesture={gesture}>
@@ -194,7 +196,7 @@ export function ImagePreview({ uri, topInset, onClose }: ImagePreviewProps) {
           ) : null}
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </DialogModal>
   );
 }
 

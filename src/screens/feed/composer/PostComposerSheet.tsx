@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { accessibleState, DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeedIcon, PlanetMascot } from '../FeedIcon';
@@ -66,16 +68,16 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
   const submitLabel = composer.uploading ? '上传中' : composer.posting ? '发布中...' : '发布';
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close} onShow={schedule}>
+    <DialogModal labelledBy="postComposer.title" visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close} onShow={schedule}>
       <View style={styles.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={tapOverlay} testID="feed.composer.veil" accessibilityLabel="收起键盘" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={tapOverlay} testID="feed.composer.veil" accessibilityRole="button" accessibilityLabel="收起键盘" />
         <View style={[styles.area, { paddingTop: topSpace, paddingBottom: bottomSpace }]} pointerEvents="box-none">
           <View style={[styles.card, { maxHeight }]} testID="feed.composer">
             <View style={styles.mascot} pointerEvents="none">
               <PlanetMascot size={48} />
             </View>
             <View style={styles.titleRow}>
-              <Text style={styles.title}>发布帖子</Text>
+              <Text nativeID="postComposer.title" style={styles.title}>发布帖子</Text>
               <Pressable onPress={composer.close} hitSlop={8} testID="feed.composer.close" accessibilityRole="button" accessibilityLabel="关闭">
                 <FeedIcon name="close" size={20} color="#6B6880" />
               </Pressable>
@@ -113,8 +115,8 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
                     onPress={() => composer.toggleChip(chip)}
                     style={[styles.chip, chosen && styles.chipChosen]}
                     testID={`feed.composer.chip.${chip.id}`}
-                    accessibilityRole="button"
-                    aria-selected={chosen}
+                    accessibilityRole="checkbox"
+                    {...accessibleState({ checked: chosen })}
                   >
                     <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{`#${chip.label}`}</Text>
                   </Pressable>
@@ -140,7 +142,7 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

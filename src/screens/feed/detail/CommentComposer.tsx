@@ -1,5 +1,7 @@
 import type { RefObject } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedComment } from '../api/feedRecords';
@@ -69,7 +71,7 @@ interface ComposerLayerProps {
 /** The composer layer over the screen: the input, one picture and "发布". */
 export function CommentComposerLayer({ open, input, replyTarget, text, image, uploading, sending, lift, onChangeText, onFocus, onPickImage, onRemoveImage, onSend, onClose }: ComposerLayerProps) {
   return (
-    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <DialogModal label="写评论" visible={open} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <Pressable style={styles.veil} onPress={onClose} testID="post.composer.veil" accessibilityLabel="收起评论" />
       <View style={[styles.card, { marginBottom: lift > 0 ? lift + 10 : 0 }]} testID="post.composer">
         <TextInput
@@ -101,7 +103,7 @@ export function CommentComposerLayer({ open, input, replyTarget, text, image, up
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,4 +1,6 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeedIcon } from '../FeedIcon';
@@ -19,7 +21,7 @@ export function ImagePreview({ images, index, visible, onHide, onClose, onLongPr
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible && images.length > 0} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <DialogModal label="图片预览" visible={visible && images.length > 0} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.veil} testID="post.preview">
         <FlatList
           data={images}
@@ -39,7 +41,7 @@ export function ImagePreview({ images, index, visible, onHide, onClose, onLongPr
           <FeedIcon name="close" size={22} color="#FFFFFF" />
         </Pressable>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,4 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 
 import { FeedIcon } from '../FeedIcon';
 
@@ -13,7 +15,7 @@ interface PostMenuProps {
 /** The post's "more" menu: delete (own posts only) and report. */
 export function PostMenu({ visible, canDelete, onDelete, onReport, onClose }: PostMenuProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <DialogModal label="帖子操作" visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <Pressable style={styles.veil} onPress={onClose} testID="post.menu.veil">
         <Pressable style={styles.card} testID="post.menu">
           {canDelete ? (
@@ -28,7 +30,7 @@ export function PostMenu({ visible, canDelete, onDelete, onReport, onClose }: Po
           </Pressable>
         </Pressable>
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 interface CommentBarProps {
@@ -28,7 +30,7 @@ export function CommentBar({ visible, text, sending, keyboardHeight, onChangeTex
 
   const bottom = keyboardHeight > 0 ? keyboardHeight + 10 : Math.max(insets.bottom, 12);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <DialogModal label="写评论" visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <Pressable style={styles.veil} onPress={onClose} testID="feed.commentBar.veil" accessibilityLabel="关闭评论" />
       <View style={[styles.sheet, { paddingBottom: bottom }]} testID="feed.commentBar">
         <TextInput
@@ -48,7 +50,7 @@ export function CommentBar({ visible, text, sending, keyboardHeight, onChangeTex
           <Text style={styles.sendText}>{sending ? '发送中' : '发送'}</Text>
         </Pressable>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

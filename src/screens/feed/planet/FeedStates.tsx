@@ -44,7 +44,7 @@ export function FeedEmpty({ hasQuery, view }: { hasQuery: boolean; view: 'plaza'
 }
 
 export function FeedFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
-  if (loadingMore) return <ActivityIndicator style={styles.footer} color="#A88BEA" testID="feed.footer.loading" />;
+  if (loadingMore) return <ActivityIndicator accessibilityLabel="正在加载更多" style={styles.footer} color="#A88BEA" testID="feed.footer.loading" />;
   if (hasMore) return null;
   return (
     <Text style={styles.footerText} testID="feed.footer.end">

@@ -1,6 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
+
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import type { TopicItem } from './feedLists';
@@ -66,9 +68,9 @@ function TopicRow({ items, duration, reverse = false, paused = false, activeTopi
               onPress={() => onPressTopic(item)}
               style={[styles.pill, { backgroundColor: item.color }, dimmed && styles.dimmed, activeTopicId === item.id && styles.active]}
               testID={index < items.length ? `feed.topic.${item.id}` : undefined}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={item.topicName}
-              aria-selected={activeTopicId === item.id}
+              {...accessibleState({ checked: activeTopicId === item.id })}
             >
               <View style={[styles.hash, { backgroundColor: item.hashColor }]}>
                 <Text style={styles.hashText}>#</Text>

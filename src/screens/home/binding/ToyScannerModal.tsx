@@ -1,4 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraPlatform } from '@/platform/camera';
@@ -28,10 +30,10 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
   const binding = scanner.bindSource !== null;
   const scanning = scanner.visible && !scanner.paused && !binding;
   return (
-    <Modal visible={scanner.visible} animationType="slide" onRequestClose={onClose} transparent={false}>
+    <DialogModal labelledBy="toyScanner.title" visible={scanner.visible} animationType="slide" onRequestClose={onClose} transparent={false}>
       <View style={[styles.screen, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} testID="home-toy-scanner">
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text nativeID="toyScanner.title" style={styles.title} accessibilityRole="header">
             添加智能玩偶
           </Text>
           <Pressable testID="home-toy-scanner-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
@@ -92,7 +94,7 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { AppSvgIcon } from '@/ui/icons';
@@ -59,7 +61,7 @@ export function VoiceRecordingOverlay({ visible, mode, transcript, onEnd }: Voic
   if (!drawn) return null;
   // A modal layer: above the tab bar too, and it takes every touch, so "结束" is how a tap recording ends.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onEnd} statusBarTranslucent>
+    <DialogModal label="正在录音" visible transparent animationType="none" onRequestClose={onEnd} statusBarTranslucent>
     <View style={styles.layer} testID="home-recording-overlay" accessibilityViewIsModal aria-modal accessibilityLabel="正在录音">
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.halo}>
@@ -87,7 +89,7 @@ export function VoiceRecordingOverlay({ visible, mode, transcript, onEnd }: Voic
         </Pressable>
       </View>
     </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

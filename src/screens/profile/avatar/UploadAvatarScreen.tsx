@@ -105,7 +105,7 @@ export function UploadAvatarScreen() {
         <ProfileTopBar testID="avatar" tone="light" onBack={close} />
       </View>
       <View style={[styles.buttons, { paddingBottom: safeBottom + 24 }]}>
-        {busy ? <ActivityIndicator testID="avatar.busy" color="#FFFFFF" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator accessibilityLabel="正在上传" testID="avatar.busy" color="#FFFFFF" style={styles.spinner} /> : null}
         <Pressable
           testID={pendingUrl ? 'avatar.repick' : 'avatar.cancel'}
           accessibilityRole="button"

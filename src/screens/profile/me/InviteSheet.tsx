@@ -1,4 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 
@@ -24,12 +26,12 @@ export function InviteSheet({
 }) {
   const { safeBottom } = useAppLayoutMetrics();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <DialogModal labelledBy="inviteSheet.title" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable testID="me.invites.backdrop" accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
         <View testID="me.invites.sheet" style={[styles.sheet, { paddingBottom: safeBottom + 20 }]}>
           <View style={styles.handle} />
-          <Text style={styles.title}>邀请朋友</Text>
+          <Text nativeID="inviteSheet.title" style={styles.title}>邀请朋友</Text>
           <Text style={styles.subtitle}>邀请码可直接分享给朋友注册</Text>
           {loading ? (
             <View style={styles.state}>
@@ -72,7 +74,7 @@ export function InviteSheet({
           ) : null}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

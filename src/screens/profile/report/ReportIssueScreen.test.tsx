@@ -29,7 +29,7 @@ const open = (params: Record<string, unknown> = {}, createReply: object = { body
     },
   });
 
-const selected = (value: string) => screen.getByTestId(`report.reason.${value}`).props.accessibilityState?.selected === true;
+const selected = (value: string) => screen.getByTestId(`report.reason.${value}`).props.accessibilityState?.checked === true;
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('report.submit')));
 const reportsSent = (backend: Awaited<ReturnType<typeof open>>['backend']) => backend.calls.filter((call) => call.path === '/api/reports');
 

@@ -2,6 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
+
 import type { AuthedStackParamList } from '@/app/navigation/routes';
 import { LineIcon } from '@/screens/conversation/LineIcon';
 import { useAuth } from '@/session';
@@ -119,9 +121,8 @@ export function ReportIssueScreen() {
                 <Pressable
                   key={option.value}
                   testID={`report.reason.${option.value}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
-                  aria-selected={active}
+                  accessibilityRole="radio"
+                  {...accessibleState({ checked: active })}
                   onPress={() => setReasonCode(option.value)}
                   style={[styles.chip, active && styles.chipActive]}
                 >

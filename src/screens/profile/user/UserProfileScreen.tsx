@@ -1,7 +1,9 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 
 import type { AuthedStackParamList } from '@/app/navigation/routes';
 import { resolveAvatarUri } from '@/api/mediaUrls';
@@ -147,7 +149,7 @@ export function UserProfileScreen() {
           )
         }
       />
-      <Modal visible={menuOpen} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={() => setMenuOpen(false)}>
+      <DialogModal label="更多操作" visible={menuOpen} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={() => setMenuOpen(false)}>
         <Pressable testID="userProfile.menu.backdrop" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
         <View style={[styles.menu, { top: safeTop + 84 }]}>
           <Pressable testID="userProfile.menu.report" accessibilityRole="button" onPress={reportProfile} style={styles.menuItem}>
@@ -155,7 +157,7 @@ export function UserProfileScreen() {
             <Text style={styles.menuText}>投诉举报</Text>
           </Pressable>
         </View>
-      </Modal>
+      </DialogModal>
     </View>
   );
 }
