@@ -27,6 +27,13 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@tencentcloud/chat', () => require('./src/test/fakeImSdk').createFakeImSdkModule());
 jest.mock('tim-upload-plugin', () => function FakeUploadPlugin() {});
 
+// No unit test reaches a network. A request no test scripted fails at once, as an unreachable
+// backend does, instead of opening a real connection that outlives the test and keeps its
+// worker from exiting.
+globalThis.fetch = (async (input: unknown) => {
+  throw new TypeError(`Network request failed: ${String((input as { url?: string })?.url ?? input)} is not scripted`);
+}) as typeof fetch;
+
 // Expo's streaming fetch has no native side in tests: it is the global fetch, which tests script.
 jest.mock('expo/fetch', () => ({ fetch: (url: string, init?: RequestInit) => globalThis.fetch(url, init) }));
 

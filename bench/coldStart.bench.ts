@@ -37,11 +37,21 @@ const gzipKb = (dir: string) => {
   return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
 };
 
-// Stamps the moment `selector` is on the page with no launch artwork over it.
+// Stamps the moment `selector` is on the page with no launch artwork over it. On the web the
+// artwork fades off the script thread, so it stops covering the page when its fade ends (read from
+// the running animation), even when the node itself goes later; without a fade seen, its removal.
 const probe = (selector: string) => `(() => {
+  let targetAt = 0;
+  let fadeEnd = Infinity;
+  document.addEventListener('animationstart', (event) => {
+    const splash = event.target.closest && event.target.closest('[data-testid="startup.splash"]');
+    const fade = splash && splash.getAnimations().find((animation) => animation.startTime !== null);
+    if (fade) fadeEnd = Math.min(fadeEnd, fade.startTime + fade.effect.getComputedTiming().endTime);
+  }, true);
   const check = () => {
     if (window.__shownAt) return;
-    if (document.querySelector(${JSON.stringify(selector)}) && !document.querySelector('[data-testid="startup.splash"]')) window.__shownAt = performance.now();
+    if (!targetAt && document.querySelector(${JSON.stringify(selector)})) targetAt = performance.now();
+    if (targetAt && !document.querySelector('[data-testid="startup.splash"]')) window.__shownAt = Math.max(targetAt, Math.min(performance.now(), fadeEnd));
   };
   document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true }));
 })();`;
@@ -81,7 +91,7 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
         await seed.goto(`${E2E_BASE_URL}/__bench/blank/`);
         await seedStoredToken(seed, token);
         await seed.close();
-        home.push(await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.HomeTabs"]', rate));
+        home.push(await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Home"]', rate));
         await returning.close();
       }
       const cpu = cpuLabel(rate);

@@ -5,7 +5,7 @@ import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
+import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, nextFrame, startBenchEnv, throttleCpu, until } from './support/browserBench';
 import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
 
 // A person chat of 2,000 messages in the browser build: all of them in the phone's history cache
@@ -29,14 +29,6 @@ const FIRST_ROW_PROBE = `(() => {
   document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true }));
 })();`;
 
-async function until(check: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for the page');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 interface Run {
   firstRowMs: number;
   scrollScriptMs: number;
@@ -51,7 +43,7 @@ async function scrollToOldest(page: Page, oldestSelector: string, listSelector: 
   for (let step = 1; step <= WHEEL_STEPS_MAX; step += 1) {
     await page.mouse.wheel(0, -1200);
     // One frame between wheel turns, as a finger would give.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await nextFrame(page);
     if (await page.locator(oldestSelector).count()) return;
   }
   throw new Error('the oldest message never showed');

@@ -15,10 +15,12 @@ describe('accessibility', () => {
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
 
-  const openSignedIn = async (token: string, path = '/') => {
+  /** A page signed in with `token` at `path`; `consent` grants the AI-data consent as an earlier session would have. */
+  const openSignedIn = async (token: string, path = '/', { consent = false } = {}) => {
     const page = await env.newPage();
     await page.goto(env.baseUrl);
     await seedStoredToken(page, token);
+    if (consent) await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
     await page.goto(`${env.baseUrl}${path}`);
     return page;
   };
@@ -123,5 +125,61 @@ describe('accessibility', () => {
     await tabTo(page, 'onboarding.nickname.submit');
     await page.keyboard.press('Enter');
     await page.getByTestId('route.OnboardingProfileDetails').waitFor();
+  });
+
+  const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
+  const PERSON_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'c1', chatType: 'match', name: '小红' })}`;
+  const openConversation = async (link: string) => {
+    const page = await openSignedIn(await apiSignIn(env, DEMO_PHONE), link, { consent: true });
+    await page.getByTestId('route.ChatDetail').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    return page;
+  };
+
+  it('finds nothing serious in an agent chat with cards, whose avatars say whose profile they open', async () => {
+    const page = await openConversation(AGENT_LINK);
+    await page.getByTestId('composer.input').fill('给我推荐一个朋友吧');
+    await page.getByTestId('composer.send').click();
+    await page.getByTestId('chat.card.match.match-xiaohong').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat.suggestedReply.再推荐几个人').waitFor();
+    assert.ok((await page.getByRole('button', { name: '查看团团的资料' }).count()) >= 1);
+    assert.deepEqual(await seriousAxeViolations(page), []);
+  });
+
+  it('reads a person chat message as one item whose menu the keyboard opens, and its header menu as a menu Escape closes', async () => {
+    const page = await openConversation(PERSON_LINK);
+    const message = page.getByRole('group', { name: /^小红：周末有空一起去拍照吗？，/ });
+    await message.waitFor();
+    await page.getByRole('button', { name: '查看小红的资料' }).first().waitFor();
+
+    await message.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('chat.actions.copy').waitFor();
+
+    const more = page.getByTestId('chat.header.more');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'menuitem');
+    assert.ok((await menu.getByRole('menuitem').count()) >= 2);
+    assert.deepEqual(await seriousAxeViolations(page), []);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'chat.header.more');
+    // The blacklist confirmation behind one of its items is a dialog titled by its question.
+    await more.click();
+    await page.getByTestId('chat.header.menu.block').click();
+    await page.getByRole('dialog', { name: '确认加入黑名单？' }).waitFor();
+    assert.deepEqual(await seriousAxeViolations(page), []);
+  });
+
+  it('shows where the focus is in the composer', async () => {
+    const page = await openConversation(PERSON_LINK);
+    const shell = page.getByTestId('composer.input').locator('..');
+    const border = () => shell.evaluate((element) => getComputedStyle(element).borderTopColor);
+    const resting = await border();
+    await page.getByTestId('composer.input').focus();
+    assert.notEqual(await border(), resting);
   });
 });

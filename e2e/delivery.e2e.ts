@@ -34,4 +34,29 @@ describe('web delivery', () => {
     const api = await fetch(`${env.baseUrl}/api/auth/me`, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(api.headers.get('content-encoding'), null);
   });
+
+  it('sends the pictures of the start and sign-in light, and at about the size they are drawn', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await page.getByTestId('route.Login').waitFor();
+    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const pictures = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => /\.(png|jpe?g|webp)(\?|$)/.test(entry.name))
+        .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), bytes: entry.decodedBodySize })),
+    );
+    assert.ok(pictures.some((p) => p.name.startsWith('splash_bg')), 'the splash background was loaded');
+    assert.deepEqual(pictures.filter((p) => p.bytes > 100_000), [], 'no picture over 100 KB');
+    // A phone screen has at most three pixels to the point.
+    const drawn = await page.evaluate(() =>
+      [...document.images]
+        .map((image) => ({ name: image.src.replace(/^.*\//, ''), natural: image.naturalWidth, width: image.getBoundingClientRect().width }))
+        .filter((image) => image.width > 0),
+    );
+    assert.ok(drawn.some((image) => image.name.startsWith('logo')), 'the logo is drawn');
+    assert.deepEqual(drawn.filter((image) => image.natural > 3 * image.width + 1), []);
+  });
 });

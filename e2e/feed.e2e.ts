@@ -6,16 +6,18 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, wheelAndSettle, type E2eEnv } from './support/harness';
 
 const IMAGE_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
 const feedRequests = (env: E2eEnv) => env.store.requestLog.filter((r) => r.method === 'GET' && r.path.startsWith('/api/posts?')).map((r) => r.path);
 
-async function openPlanet(env: E2eEnv, size?: { width: number; height: number }): Promise<Page> {
+async function openPlanet(env: E2eEnv, size?: { width: number; height: number }, options: { neverIdle?: boolean } = {}): Promise<Page> {
   const token = await apiSignIn(env, DEMO_PHONE);
   const page = await env.newPage();
   if (size) await page.setViewportSize(size);
+  // A browser kept busy (an endless animation elsewhere in the app) never grants idle time.
+  if (options.neverIdle) await page.addInitScript('window.requestIdleCallback = () => 0;');
   await page.goto(env.baseUrl);
   await seedStoredToken(page, token);
   // Consent given before: the home's spoken greeting would otherwise ask for it over the tab bar.
@@ -74,6 +76,29 @@ describe('planet feed', () => {
     await scrollListUntil(page, 'feed.card.post-38');
     await env.screenshot(page, 'feed-plaza-end-390');
     assert.ok(!feedRequests(env).some((path) => path.includes('view=action') && path.includes('cursor')));
+  });
+
+  it('keeps drawing new pages under a fast mouse wheel', async () => {
+    await postDev(env, '/__dev/feed-posts', { count: 60, images: 3, replace: true });
+    const newestFirst = [...env.store.feed.posts].sort((a, b) => b.createdAt - a.createdAt);
+    const last = (page: Page) => page.getByTestId(`feed.card.${newestFirst[newestFirst.length - 1].id}`);
+    const page = await openPlanet(env, undefined, { neverIdle: true });
+    await page.getByTestId(`feed.card.${newestFirst[0].id}`).waitFor();
+    const box = await page.getByTestId('feed.list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A turn of the wheel every frame, as a reader flicks through; at the list's end a page must land and draw.
+    while (!(await last(page).count())) {
+      await page.mouse.wheel(0, 1200);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const atEnd = await page.$eval('[data-testid="feed.list"]', (list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 2);
+      if (atEnd && !(await wheelAndSettle(page, '[data-testid="feed.list"]', 1200, 5000)) && !(await last(page).count())) {
+        const shown = await cardIds(page);
+        assert.fail(`the list stopped at ${shown[shown.length - 1]} of ${newestFirst.length} posts`);
+      }
+    }
+    await page.getByTestId('feed.footer.end').waitFor();
+    assert.equal(feedRequests(env).filter((path) => path.includes('view=plaza') && path.includes('cursor=')).length, Math.ceil(newestFirst.length / 12) - 1);
   });
 
   it('keeps a like over a reload', async () => {

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
 
+import { multipart } from './support/multipart';
+
 // The local backend's custom emoji, upload moderation and publish jobs, over HTTP without a browser.
 describe('local backend: media and skill endpoints', () => {
   let app: FastifyInstance;
@@ -20,18 +22,11 @@ describe('local backend: media and skill endpoints', () => {
     return { status: response.statusCode, body: response.json() as Record<string, any> };
   };
   const upload = async (fileName: string) => {
-    const boundary = 'zuvorit-test';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`),
-      Buffer.from('png-bytes'),
-      Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="bucket"\r\n\r\ngeneral\r\n--${boundary}--\r\n`),
+    const form = multipart([
+      ['file', 'png-bytes', fileName, 'image/png'],
+      ['bucket', 'general'],
     ]);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/upload',
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
+    const response = await app.inject({ method: 'POST', url: '/api/upload', headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType }, payload: form.payload });
     return { status: response.statusCode, body: response.json() as Record<string, any> };
   };
 

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
 
+import { multipart } from './support/multipart';
+
 // The local backend's messaging endpoints, driven over HTTP without a browser.
 describe('local backend: messaging endpoints', () => {
   let app: FastifyInstance;
@@ -82,18 +84,11 @@ describe('local backend: messaging endpoints', () => {
   });
 
   it('stores an upload and serves it back; refuses a bad form', async () => {
-    const boundary = '----zuvorit';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`),
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
-      Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="bucket"\r\n\r\navatars\r\n--${boundary}--\r\n`),
+    const { payload, contentType } = multipart([
+      ['file', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), 'photo.png', 'image/png'],
+      ['bucket', 'avatars'],
     ]);
-    const upload = await app.inject({
-      method: 'POST',
-      url: '/api/upload',
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
+    const upload = await app.inject({ method: 'POST', url: '/api/upload', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload });
     const body = upload.json() as Record<string, any>;
     assert.equal(upload.statusCode, 200);
     assert.equal(body.bucket, 'avatars');
@@ -101,14 +96,10 @@ describe('local backend: messaging endpoints', () => {
     const served = await app.inject({ method: 'GET', url: `/uploads/${body.path}` });
     assert.equal(served.headers['content-type'], 'image/png');
     assert.deepEqual([...served.rawPayload], [0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const unauthenticated = await app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+    const unauthenticated = await app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': contentType }, payload });
     assert.equal(unauthenticated.statusCode, 401);
-    const noFile = await app.inject({
-      method: 'POST',
-      url: '/api/upload',
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: `--${boundary}\r\nContent-Disposition: form-data; name="bucket"\r\n\r\ngeneral\r\n--${boundary}--\r\n`,
-    });
+    const bucketOnly = multipart([['bucket', 'general']]);
+    const noFile = await app.inject({ method: 'POST', url: '/api/upload', headers: { authorization: `Bearer ${token}`, 'content-type': bucketOnly.contentType }, payload: bucketOnly.payload });
     assert.equal((noFile.json() as Record<string, string>).error, 'file_required');
   });
 

@@ -7,6 +7,8 @@ import { redactRequestUrl } from '../devserver/src/http';
 import { buildServer } from '../devserver/src/server';
 import type { DevStore } from '../devserver/src/store';
 
+import { multipart } from './support/multipart';
+
 // What a page on another local port could try against the backend that `npm start` runs.
 describe('local backend: what another website can reach', () => {
   let app: FastifyInstance;
@@ -21,13 +23,8 @@ describe('local backend: what another website can reach', () => {
   after(() => app.close());
 
   const upload = async (fileName: string, contentType: string, content: string) => {
-    const boundary = '----zuvorit-security';
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/invite/questionnaire/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${contentType}\r\n\r\n${content}\r\n--${boundary}--\r\n`,
-    });
+    const form = multipart([['file', content, fileName, contentType]]);
+    const response = await app.inject({ method: 'POST', url: '/api/invite/questionnaire/upload', headers: { 'content-type': form.contentType }, payload: form.payload });
     assert.equal(response.statusCode, 200);
     return app.inject({ method: 'GET', url: `/uploads/${(response.json() as { path: string }).path}` });
   };

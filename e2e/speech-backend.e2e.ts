@@ -6,18 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE, issueToken } from '../devserver/src/store';
 
-function multipart(fields: [string, string | Buffer, string?][]) {
-  const boundary = 'zuvboundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value, fileName] of fields) {
-    const head = fileName
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: audio/webm\r\n\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(value) ? value : Buffer.from(value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
+import { multipart } from './support/multipart';
 
 // Speech the local backend makes and "hears", driven over HTTP without a browser.
 describe('local backend: speech', () => {
@@ -46,11 +35,11 @@ describe('local backend: speech', () => {
   });
 
   it('transcribes an upload and refuses an empty one', async () => {
-    const ok = multipart([['file', Buffer.from('voice-bytes'), 'v.webm'], ['format', 'opus'], ['sampleRate', '16000']]);
+    const ok = multipart([['file', Buffer.from('voice-bytes'), 'v.webm', 'audio/webm'], ['format', 'opus'], ['sampleRate', '16000']]);
     const answer = await app.inject({ method: 'POST', url: '/api/asr/transcribe', headers: { ...auth, 'content-type': ok.contentType }, payload: ok.payload });
     assert.equal(answer.statusCode, 200);
     assert.equal(answer.json().data.transcript, '今天有什么新鲜事');
-    const empty = multipart([['file', Buffer.alloc(0), 'v.webm'], ['format', 'opus']]);
+    const empty = multipart([['file', Buffer.alloc(0), 'v.webm', 'audio/webm'], ['format', 'opus']]);
     const refused = await app.inject({ method: 'POST', url: '/api/asr/transcribe', headers: { ...auth, 'content-type': empty.contentType }, payload: empty.payload });
     assert.deepEqual([refused.statusCode, refused.json().error], [400, 'audio_empty']);
   });

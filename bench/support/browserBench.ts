@@ -119,3 +119,17 @@ export async function apiToken(phone: string): Promise<string> {
   if (typeof answer.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
   return answer.token;
 }
+
+/** Waits for a backend-side condition (the store, the request log) the page's work shows in. */
+export async function until(check: () => boolean, what: () => string = () => 'the page', timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Resolves once the page has drawn its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+}

@@ -1,16 +1,8 @@
 // In-memory state of the media and skill endpoints: custom emoji and publish jobs.
+import type { CustomEmojiItem } from '../../src/services/emoji/customEmojiRecord';
 
-export interface DevCustomEmoji {
-  id: string;
-  label: string;
-  url: string;
-  mimeType: string;
-  width: number | null;
-  height: number | null;
-  sortOrder: number;
-  createdAt: string;
-  updatedAtMs: number;
-}
+/** The backend always knows when an emoji last changed. */
+export type DevCustomEmoji = CustomEmojiItem & { updatedAtMs: number };
 
 export interface DevEmojiSet {
   version: number;

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AiDataConsentProvider } from '@/api/aiDataConsent';
+import { GestureRoot } from '@/platform/gestures';
 import { AuthProvider } from '@/session';
 import { AppToastProvider } from '@/ui/notices';
 
@@ -27,7 +27,7 @@ export function IosTapOutsideKeyboardDismissLayer({ children }: { children: Reac
 export function App() {
   return (
     <RootErrorBoundary>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <IosTapOutsideKeyboardDismissLayer>
           <StatusBar style="dark" animated />
           <AuthProvider>
@@ -42,7 +42,7 @@ export function App() {
             </SafeAreaProvider>
           </AuthProvider>
         </IosTapOutsideKeyboardDismissLayer>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </RootErrorBoundary>
   );
 }

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 export const SPLASH_IMAGES = {
-  background: require('../../assets/img/splash_bg.png'),
+  background: require('../../assets/img/splash_bg.jpg'),
   title: require('../../assets/img/splash_title.png'),
   doll: require('../../assets/img/splash_doll.png'),
 };

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
+import { preloadScreens } from './navigation/deferredScreens';
+import { useSplashFade } from './splashFade';
 import { SplashScreen } from './SplashScreen';
 import { runStartupWarmup } from './startupWarmup';
-
-const SPLASH_FADE_MS = 300;
 
 /** Keeps the splash over the window until the session is known and the warm-up settled. */
 export function StartupGate({ children }: { children: ReactNode }) {
@@ -16,10 +15,16 @@ export function StartupGate({ children }: { children: ReactNode }) {
   const warmupStarted = useRef(false);
   const [open, setOpen] = useState(false);
   const [overlayPresent, setOverlayPresent] = useState(true);
-  const [opacity] = useState(() => new Animated.Value(1));
+  const removeOverlay = useCallback(() => setOverlayPresent(false), []);
+  const fade = useSplashFade(open, removeOverlay);
 
   // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
   const mounted = useMountedRef();
+
+  // A stored session most likely opens the signed-in stack: its screens load while the session does.
+  useEffect(() => {
+    if (status === 'loading' && token) void preloadScreens('signedIn');
+  }, [status, token]);
 
   useEffect(() => {
     if (warmupStarted.current || status === 'loading') return;
@@ -30,13 +35,6 @@ export function StartupGate({ children }: { children: ReactNode }) {
     runStartupWarmup({ token, authenticated: status === 'authenticated' }).then(openGate, openGate);
   }, [mounted, status, token]);
 
-  useEffect(() => {
-    if (!open) return;
-    Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start(({ finished }) => {
-      if (finished) setOverlayPresent(false);
-    });
-  }, [open, opacity]);
-
   return (
     <View style={styles.root}>
       {open ? children : null}
@@ -44,7 +42,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
         <Animated.View
           testID="startup.splash"
           pointerEvents={open ? 'none' : 'auto'}
-          style={[StyleSheet.absoluteFill, styles.overlay, { opacity }]}
+          style={[StyleSheet.absoluteFill, styles.overlay, fade as ViewStyle]}
         >
           <SplashScreen />
         </Animated.View>

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { addComment, addPost, displayTime, seedPosts, type DevAuthorRef, type DevComment, type DevPost } from '../feed';
+import { addComment, addPost, createFeedViews, seedPosts, type DevAuthorRef, type DevPost } from '../feed';
 import { bodyOf, requireUser, sendError, text } from '../http';
-import { followOf, SECOND_USER_PHONE } from '../messaging';
-import type { DevStore, UserRecord } from '../store';
+import { SECOND_USER_PHONE } from '../messaging';
+import type { DevStore } from '../store';
 
 import { moderateText } from './moderation';
 
@@ -31,61 +31,7 @@ function svgPicture(name: string, width: number, height: number): string {
 export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
   const feed = () => store.feed;
 
-  function authorView(ref: DevAuthorRef) {
-    const user = store.users.get(ref.userId);
-    const name = ref.agentName ?? user?.nickname ?? '用户';
-    return {
-      id: ref.agentName ? `agent-${ref.userId}` : `user-${ref.userId}`,
-      userId: ref.userId,
-      name,
-      handle: ref.agentName ? `@${ref.userId}的分身` : `@${ref.userId}`,
-      isAgent: Boolean(ref.agentName),
-      avatar: user?.avatar ?? '',
-    };
-  }
-
-  const commentsOf = (postId: string) => feed().comments.filter((c) => c.postId === postId).sort((a, b) => a.createdAt - b.createdAt);
-
-  function commentView(comment: DevComment, me: UserRecord) {
-    const post = feed().posts.find((p) => p.id === comment.postId);
-    const target = comment.replyToCommentId ? feed().comments.find((c) => c.id === comment.replyToCommentId) : undefined;
-    return {
-      id: comment.id,
-      content: comment.content,
-      createdAt: new Date(comment.createdAt).toISOString(),
-      replyToCommentId: comment.replyToCommentId,
-      replyToName: target ? authorView(target.author).name : '',
-      likes: comment.likedBy.size,
-      likedByMe: comment.likedBy.has(me.id),
-      ownedByMe: !comment.author.agentName && comment.author.userId === me.id,
-      readByPostOwner: comment.readByPostOwner || post?.author.userId === comment.author.userId,
-      isAi: Boolean(comment.author.agentName),
-      author: authorView(comment.author),
-      image: comment.image,
-    };
-  }
-
-  function postView(post: DevPost, me: UserRecord) {
-    const comments = commentsOf(post.id);
-    const topics = post.topicIds.map((id) => feed().topics.find((t) => t.id === id)).filter(Boolean);
-    const acted = post.agentActedFor.has(me.id);
-    return {
-      id: post.id,
-      content: post.content,
-      time: displayTime(post.createdAt),
-      likes: post.likedBy.size + post.extraLikes,
-      comments: comments.length,
-      likedByMe: post.likedBy.has(me.id),
-      isFollowing: post.author.userId !== me.id && followOf(store.messaging, me.id, post.author.userId) !== null,
-      hidden: false,
-      topics,
-      author: authorView(post.author),
-      images: post.images,
-      commentsList: comments.slice(0, 3).map((comment) => commentView(comment, me)),
-      actionView: acted,
-      action: { active: acted, viewCount: acted ? 1 : 0, aiLikeCount: post.likedBy.has(`agent:${me.id}`) ? 1 : 0, aiCommentCount: 0 },
-    };
-  }
+  const { authorView, commentsOf, commentView, postView } = createFeedViews(store);
 
   function findPost(id: string, reply: FastifyReply): DevPost | null {
     const post = feed().posts.find((p) => p.id === id);

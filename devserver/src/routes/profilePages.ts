@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, sendError, text } from '../http';
-import { friendshipStateOf } from '../messaging';
-import { displayTime, type DevPost } from '../feed';
+import { createFeedViews, type DevPost } from '../feed';
 import type { DevStore, UserRecord } from '../store';
 
 import { profileOf } from './profile';
@@ -19,33 +18,7 @@ export function registerProfilePageRoutes(app: FastifyInstance, store: DevStore)
   // A profile lists the feed's posts by the person and by the person's agent, newest first.
   const postsOf = (user: UserRecord) => store.feed.posts.filter((post) => post.author.userId === user.id).sort((a, b) => b.createdAt - a.createdAt);
   const likesOf = (post: DevPost) => post.likedBy.size + post.extraLikes;
-
-  function postRecord(viewer: UserRecord, post: DevPost) {
-    const author = store.users.get(post.author.userId);
-    const agent = post.author.agentName;
-    const state = friendshipStateOf(store.messaging, viewer.id, post.author.userId);
-    return {
-      id: post.id,
-      content: post.content,
-      images: post.images,
-      likes: likesOf(post),
-      comments: store.feed.comments.filter((comment) => comment.postId === post.id).length,
-      hidden: false,
-      likedByMe: post.likedBy.has(viewer.id),
-      isFollowing: state === 'following' || state === 'mutual',
-      time: displayTime(post.createdAt),
-      topics: [],
-      commentsList: [],
-      author: {
-        id: agent ? `agent-${post.author.userId}` : `user-${post.author.userId}`,
-        userId: post.author.userId,
-        name: agent ?? author?.nickname ?? '',
-        handle: agent ? `@${post.author.userId}的分身` : `@${post.author.userId}`,
-        isAgent: Boolean(agent),
-        avatar: author?.avatar ?? '',
-      },
-    };
-  }
+  const { postView } = createFeedViews(store);
 
   function page(viewer: UserRecord, owner: UserRecord, limit: number) {
     const posts = postsOf(owner);
@@ -53,7 +26,7 @@ export function registerProfilePageRoutes(app: FastifyInstance, store: DevStore)
     return {
       profile: { ...profileOf(owner), directChatProfileId: `user-${owner.id}` },
       stats: { posts: posts.length, likes: posts.reduce((sum, post) => sum + likesOf(post), 0), follows: followsCount },
-      posts: posts.slice(0, limit).map((post) => postRecord(viewer, post)),
+      posts: posts.slice(0, limit).map((post) => postView(post, viewer)),
     };
   }
 

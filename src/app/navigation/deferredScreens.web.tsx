@@ -1,32 +1,43 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { chunk } from './deferredChunk';
+import type { FirstScreens } from './deferredScreens';
 
-// The conversation, onboarding and the legal texts load the first time they are opened, as chunks
-// of their own: the sign-in page and the home never wait for them.
-function deferred(load: () => Promise<ComponentType<object>>): ComponentType<object> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function DeferredScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+export type { FirstScreens } from './deferredScreens';
+
+// The screens after the sign-in page are one chunk, each legal text another, loaded when first
+// opened or, for the stack a start opens with, ahead of it (preloadScreens): the sign-in page never
+// waits for them.
+
+const signedIn = chunk(() => import('./signedInScreens'));
+const terms = chunk(() => import('@/screens/settings/TermsScreen'));
+const privacy = chunk(() => import('@/screens/settings/PrivacyScreen'));
+
+/** Starts loading the screens a stack opens with; settles when they are ready or failed to load. */
+export function preloadScreens(_which: FirstScreens): Promise<void> {
+  return signedIn.preload().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
-const onboarding = () => import('@/screens/onboarding');
+export const HomeTabs = signedIn.screen((screens) => screens.HomeTabs);
+export const ChatSearchScreen = signedIn.screen((screens) => screens.ChatSearchScreen);
+export const PostDetailScreen = signedIn.screen((screens) => screens.PostDetailScreen);
+export const EditProfileScreen = signedIn.screen((screens) => screens.EditProfileScreen);
+export const FollowListScreen = signedIn.screen((screens) => screens.FollowListScreen);
+export const ReportIssueScreen = signedIn.screen((screens) => screens.ReportIssueScreen);
+export const UploadAvatarScreen = signedIn.screen((screens) => screens.UploadAvatarScreen);
+export const UserProfileScreen = signedIn.screen((screens) => screens.UserProfileScreen);
 
-export const ChatDetailScreen = deferred(() => import('@/screens/conversation').then((screens) => screens.ChatDetailScreen as ComponentType<object>));
+export const ChatDetailScreen = signedIn.screen((screens) => screens.ChatDetailScreen);
 
-export const OnboardingIntroScreen = deferred(() => onboarding().then((screens) => screens.OnboardingIntroScreen as ComponentType<object>));
-export const OnboardingNicknameScreen = deferred(() => onboarding().then((screens) => screens.OnboardingNicknameScreen as ComponentType<object>));
-export const OnboardingProfileDetailsScreen = deferred(() => onboarding().then((screens) => screens.OnboardingProfileDetailsScreen as ComponentType<object>));
-export const OnboardingQuestionFourScreen = deferred(() => onboarding().then((screens) => screens.OnboardingQuestionFourScreen as ComponentType<object>));
-export const OnboardingInterestTagsScreen = deferred(() => onboarding().then((screens) => screens.OnboardingInterestTagsScreen as ComponentType<object>));
-export const OnboardingSocialRhythmScreen = deferred(() => onboarding().then((screens) => screens.OnboardingSocialRhythmScreen as ComponentType<object>));
-export const OnboardingAvatarScreen = deferred(() => onboarding().then((screens) => screens.OnboardingAvatarScreen as ComponentType<object>));
-export const OnboardingReadyScreen = deferred(() => onboarding().then((screens) => screens.OnboardingReadyScreen as ComponentType<object>));
-export const TermsScreen = deferred(() => import('@/screens/settings/TermsScreen').then((screen) => screen.TermsScreen as ComponentType<object>));
-export const PrivacyScreen = deferred(() => import('@/screens/settings/PrivacyScreen').then((screen) => screen.PrivacyScreen as ComponentType<object>));
+export const OnboardingIntroScreen = signedIn.screen((screens) => screens.OnboardingIntroScreen);
+export const OnboardingNicknameScreen = signedIn.screen((screens) => screens.OnboardingNicknameScreen);
+export const OnboardingProfileDetailsScreen = signedIn.screen((screens) => screens.OnboardingProfileDetailsScreen);
+export const OnboardingQuestionFourScreen = signedIn.screen((screens) => screens.OnboardingQuestionFourScreen);
+export const OnboardingInterestTagsScreen = signedIn.screen((screens) => screens.OnboardingInterestTagsScreen);
+export const OnboardingSocialRhythmScreen = signedIn.screen((screens) => screens.OnboardingSocialRhythmScreen);
+export const OnboardingAvatarScreen = signedIn.screen((screens) => screens.OnboardingAvatarScreen);
+export const OnboardingReadyScreen = signedIn.screen((screens) => screens.OnboardingReadyScreen);
 
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#FFFFFF' } });
+export const TermsScreen = terms.screen((screen) => screen.TermsScreen);
+export const PrivacyScreen = privacy.screen((screen) => screen.PrivacyScreen);

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { HomeTabs } from '@/app/tabs/HomeTabs';
 import { LoginScreen, RegisterProfileScreen, VerifyCodeScreen } from '@/screens/auth';
-import { ChatSearchScreen } from '@/screens/chats/ChatSearchScreen';
-import { PostDetailScreen } from '@/screens/feed/detail/PostDetailScreen';
-import { EditProfileScreen, FollowListScreen, ReportIssueScreen, UploadAvatarScreen, UserProfileScreen } from '@/screens/profile';
 
 import {
   ChatDetailScreen,
+  ChatSearchScreen,
+  EditProfileScreen,
+  FollowListScreen,
+  HomeTabs,
   OnboardingAvatarScreen,
   OnboardingInterestTagsScreen,
   OnboardingIntroScreen,
@@ -16,8 +16,12 @@ import {
   OnboardingQuestionFourScreen,
   OnboardingReadyScreen,
   OnboardingSocialRhythmScreen,
+  PostDetailScreen,
   PrivacyScreen,
+  ReportIssueScreen,
   TermsScreen,
+  UploadAvatarScreen,
+  UserProfileScreen,
 } from './deferredScreens';
 import { placeholderScreen as placeholder } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';

@@ -50,7 +50,8 @@ export function PlanetScreen() {
   const actions = usePostActions({ token, meId, updateLists: store.updateLists });
   const composer = usePostComposer({ token, onPosted: store.reloadInline });
   const [scrolledPast, setScrolledPast] = useState({ shadow: false, rows: false });
-  const [barRun, setBarRun] = useState(0);
+  const [bar, setBar] = useState(() => ({ run: 0, startedAt: Date.now() }));
+  const restartBar = useCallback(() => setBar((current) => ({ run: current.run + 1, startedAt: Date.now() })), []);
   const topInset = Math.max(insets.top, StatusBar.currentHeight ?? 0) + 10;
 
   const { view } = feed;
@@ -68,15 +69,15 @@ export function PlanetScreen() {
 
   const chooseView = useCallback(
     (next: FeedView) => {
-      if (next === 'action' && view !== 'action') setBarRun((run) => run + 1);
+      if (next === 'action' && view !== 'action') restartBar();
       store.setView(next);
     },
-    [view, store],
+    [view, store, restartBar],
   );
 
   const pressActionRefresh = useCallback(() => {
-    if (store.refreshAction()) setBarRun((run) => run + 1);
-  }, [store]);
+    if (store.refreshAction()) restartBar();
+  }, [store, restartBar]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -119,10 +120,10 @@ export function PlanetScreen() {
             </Pressable>
           ))}
         </View>
-        {view === 'action' ? <ActionSummaryCard summary={feed.summary} busy={feed.initialLoading || feed.refreshing} barRun={barRun} onRefresh={pressActionRefresh} /> : null}
+        {view === 'action' ? <ActionSummaryCard summary={feed.summary} busy={feed.initialLoading || feed.refreshing} barRun={bar.run} barStartedAt={bar.startedAt} onRefresh={pressActionRefresh} /> : null}
       </View>
     ),
-    [feed.topicRows, rowsPaused, feed.selectedTopic, pressTopic, view, chooseView, feed.summary, feed.initialLoading, feed.refreshing, barRun, pressActionRefresh],
+    [feed.topicRows, rowsPaused, feed.selectedTopic, pressTopic, view, chooseView, feed.summary, feed.initialLoading, feed.refreshing, bar, pressActionRefresh],
   );
 
   const empty = feed.initialLoading ? <FeedSkeleton /> : <FeedEmpty hasQuery={feed.appliedQuery !== ''} view={view} />;
@@ -183,6 +184,11 @@ export function PlanetScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={feed.refreshing} onRefresh={store.refresh} progressViewOffset={topInset + 74} />}
         testID="feed.list"
+        // A list first drawn empty keeps an empty render window until the list library's deferred
+        // pass runs, and the browser may defer that pass indefinitely: every page after the first
+        // would then load without being drawn. Mounting afresh once posts exist starts the window
+        // on them, and scrolling moves it from there.
+        key={posts.length > 0 ? 'posts' : 'none'}
       />
       <CommentBar
         visible={actions.commentTarget !== null}

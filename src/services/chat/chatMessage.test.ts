@@ -51,6 +51,8 @@ describe('stable de-duplication keys', () => {
     ['uuid id', { id: UUID_A }, 4],
     ['upper-case uuid', { id: UUID_A.toUpperCase() }, 4],
     ['uuid with blanks is not one', { id: ` ${UUID_A}` }, 0],
+    ['hyphen out of place', { id: `${UUID_A.slice(0, 7)}-${UUID_A.slice(8)}` }, 0],
+    ['a letter past f', { id: `g${UUID_A.slice(1)}` }, 0],
     ['backend id equals id', { id: UUID_A, metadata: { backendMessageId: UUID_A, source: 'match_auto_reply' } }, 8],
     ['ai generation metadata', { id: 'x', aiGenerationMetadata: { jobId: 'j' } }, 3],
     ['empty ai generation metadata', { id: 'x', aiGenerationMetadata: {} }, 0],
@@ -98,6 +100,29 @@ describe('mergeMessagesByStableDedupeKey', () => {
     const merged = mergeMessagesByStableDedupeKey([local, stale], [server, message({ id: UUID_A, content: 'again' })]);
     expect(merged.map((m) => [m.id, m.content])).toEqual([[UUID_A, 'hi']]);
     expect(merged[0].metadata).toMatchObject({ clientRequestId: 'R', backendMessageId: UUID_A });
+  });
+
+  it('gives a key back to the message that held it when that message is merged again', () => {
+    // The auto-reply copy joins its backend twin and claims the request key too; the edit of the
+    // first message takes the key back, so the later copy under that key joins the first message.
+    const first = message({ id: 'e', metadata: { clientRequestId: 'k' } });
+    const reply = message({ id: 'f', metadata: { source: 'match_auto_reply', backendMessageId: 'B1' } });
+    const replyCopy = message({ id: 'm', metadata: { source: 'match_auto_reply', backendMessageId: 'B1', clientRequestId: 'k' } });
+    const edit = message({ id: 'e', content: 'edited' });
+    const later = message({ id: 'p', metadata: { clientRequestId: 'k' }, content: 'later' });
+    const merged = mergeMessagesByStableDedupeKey([first, reply], [replyCopy, edit, later]);
+    expect(merged.map((m) => [m.id, m.content])).toEqual([
+      ['m', 'hi'],
+      ['p', 'later'],
+    ]);
+  });
+
+  it('keeps a metadata key named __proto__ as a key, leaving the prototype alone', () => {
+    const held = message({ id: 'm1', metadata: JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') });
+    const [merged] = mergeMessagesByStableDedupeKey([held], [message({ id: 'm1', metadata: { b: 2 } })]);
+    expect(Object.getPrototypeOf(merged.metadata)).toBe(Object.prototype);
+    expect(Object.keys(merged.metadata ?? {})).toEqual(['__proto__', 'a', 'b']);
+    expect((merged.metadata as { polluted?: boolean }).polluted).toBeUndefined();
   });
 
   it.each<[string, ChatMessage[], ChatMessage[], string[]]>([

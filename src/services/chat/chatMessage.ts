@@ -72,37 +72,84 @@ function isMatchAutoReply(message: ChatMessage, metadata: Metadata | null, aiMet
   const source = nonEmptyText(metadata?.source) ?? nonEmptyText(aiMeta?.source);
   if (source === 'match_auto_reply') return true;
   // The first boolean among the metadata flag and the message's own three.
-  for (const flag of [metadata?.isAiGenerated, message.isAiGenerated, message.isAi, message.isAI]) {
-    if (typeof flag === 'boolean') return flag;
-  }
+  const flag = metadata?.isAiGenerated;
+  if (typeof flag === 'boolean') return flag;
+  if (typeof message.isAiGenerated === 'boolean') return message.isAiGenerated;
+  if (typeof message.isAi === 'boolean') return message.isAi;
+  return typeof message.isAI === 'boolean' ? message.isAI : false;
+}
+
+// Identity keys come in kinds. The merge looks each one up in its kind's map by its bare value,
+// so it builds no key text; and the collector fills two lists it reuses, as the merge reads them
+// before it collects the next message's keys.
+const KEY_BACKEND = 0;
+const KEY_MATCH_AUTO_JOB = 1;
+const KEY_CLIENT_REQUEST = 2;
+const KEY_MESSAGE_ID = 3;
+const KEY_PREFIXES = ['backend:', 'match-auto-job:', 'client-request:', 'message-id:'] as const;
+const keyKinds: number[] = [];
+const keyValues: string[] = [];
+let keyCount = 0;
+
+function addKey(kind: number, value: string): void {
+  keyKinds[keyCount] = kind;
+  keyValues[keyCount] = value;
+  keyCount += 1;
+}
+
+function hasBackendKey(value: string): boolean {
+  for (let index = 0; index < keyCount; index += 1) if (keyValues[index] === value) return true;
   return false;
+}
+
+function addBackendKeys(source: Metadata | null): void {
+  if (!source) return;
+  for (const key of BACKEND_ID_KEYS) {
+    const value = nonEmptyText(source[key]);
+    if (value && !hasBackendKey(value)) addKey(KEY_BACKEND, value);
+  }
+}
+
+/** Fills keyKinds and keyValues with a message's keys, strongest first, without repeats; returns how many. */
+function collectDedupeKeys(message: ChatMessage): number {
+  keyCount = 0;
+  const metadata = isRecord(message.metadata) ? message.metadata : null;
+  const aiMeta = isRecord(message.aiGenerationMetadata) ? message.aiGenerationMetadata : null;
+  if (isMatchAutoReply(message, metadata, aiMeta)) {
+    // Only backend keys are listed yet, so a held value is a repeat.
+    addBackendKeys(metadata);
+    addBackendKeys(aiMeta);
+    const jobId = nonEmptyText(metadata?.jobId) ?? nonEmptyText(aiMeta?.jobId);
+    if (jobId) addKey(KEY_MATCH_AUTO_JOB, jobId);
+  }
+  const clientRequestId = nonEmptyText(metadata?.clientRequestId);
+  if (clientRequestId) addKey(KEY_CLIENT_REQUEST, clientRequestId);
+  // Each kind is looked up on its own, so an id can never stand for one of the other keys.
+  addKey(KEY_MESSAGE_ID, message.id);
+  return keyCount;
 }
 
 /** The stable identity keys of a message, strongest first, without repeats. */
 export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
-  const metadata = isRecord(message.metadata) ? message.metadata : null;
-  const aiMeta = isRecord(message.aiGenerationMetadata) ? message.aiGenerationMetadata : null;
+  const count = collectDedupeKeys(message);
   const keys: string[] = [];
-  if (isMatchAutoReply(message, metadata, aiMeta)) {
-    for (const source of [metadata, aiMeta]) {
-      for (const key of BACKEND_ID_KEYS) {
-        const value = nonEmptyText(source?.[key]);
-        if (value && !keys.includes(`backend:${value}`)) keys.push(`backend:${value}`);
-      }
-    }
-    const jobId = nonEmptyText(metadata?.jobId) ?? nonEmptyText(aiMeta?.jobId);
-    if (jobId) keys.push(`match-auto-job:${jobId}`);
-  }
-  const clientRequestId = nonEmptyText(metadata?.clientRequestId);
-  if (clientRequestId) keys.push(`client-request:${clientRequestId}`);
-  // Ids are untrimmed, so an id can never repeat one of the prefixed keys above.
-  keys.push(`message-id:${message.id}`);
+  for (let index = 0; index < count; index += 1) keys.push(`${KEY_PREFIXES[keyKinds[index]]}${keyValues[index]}`);
   return keys;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const HYPHENS = [8, 13, 18, 23];
 
-export const isUuid = (value: unknown): boolean => typeof value === 'string' && UUID.test(value);
+/** A UUID in its 8-4-4-4-12 hex form, any case; by character codes, as the merge scores every copy it joins. */
+export function isUuid(value: unknown): boolean {
+  if (typeof value !== 'string' || value.length !== 36) return false;
+  for (let index = 0; index < 36; index += 1) {
+    const code = value.charCodeAt(index);
+    if (HYPHENS.includes(index)) {
+      if (code !== 45) return false;
+    } else if (!((code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 102))) return false;
+  }
+  return true;
+}
 
 function hasContent(value: unknown): boolean {
   if (value === null || value === undefined) return false;
@@ -124,6 +171,29 @@ export function scoreMessageForStableDedupe(message: ChatMessage): number {
   return score;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function copyInto(target: Metadata, source: Metadata | null): void {
+  if (!source) return;
+  for (const key in source) {
+    if (!hasOwn.call(source, key)) continue;
+    // A key named "__proto__" stays a key, as in a spread, and never becomes the prototype.
+    if (key === '__proto__') Object.defineProperty(target, key, { value: source[key], enumerable: true, writable: true, configurable: true });
+    else target[key] = source[key];
+  }
+}
+
+/**
+ * What `{ ...first, ...second }` gives, built on a fresh object: adding the second's keys to a
+ * spread copy is several times slower in V8.
+ */
+function joinRecords(first: Metadata | null, second: Metadata | null): Metadata {
+  const joined: Metadata = {};
+  copyInto(joined, first);
+  copyInto(joined, second);
+  return joined;
+}
+
 /** The arriving copy wins ties; the result keeps the loser's fields the winner lacks and both metadata records. */
 export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving: T): T {
   const arrivingWins = scoreMessageForStableDedupe(arriving) >= scoreMessageForStableDedupe(held);
@@ -136,7 +206,7 @@ export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving:
   }
   const loserMeta = isRecord(loser.metadata) ? loser.metadata : null;
   const winnerMeta = isRecord(winner.metadata) ? winner.metadata : null;
-  result.metadata = loserMeta || winnerMeta ? { ...loserMeta, ...winnerMeta } : null;
+  result.metadata = loserMeta || winnerMeta ? joinRecords(loserMeta, winnerMeta) : null;
   return result as T;
 }
 
@@ -155,44 +225,106 @@ export function compareMessagesChronologically(a: ChatMessage, b: ChatMessage): 
   return messageTimeMs(a) - messageTimeMs(b) || replyRank(a) - replyRank(b) || compareIds(a.id, b.id);
 }
 
+/** Under one id text: the entry with that id, and the owner of the message-id key with that text. */
+interface IdSlot<T> {
+  entry: MergeEntry<T> | undefined;
+  /** Every key names its owner by its id's slot, so an entry taking over an id takes its keys too. */
+  owner: IdSlot<T> | undefined;
+}
+
+/** One identity key of another kind: the slot of the id that owns it. */
+interface KeyOwner<T> {
+  owner: IdSlot<T> | undefined;
+}
+
+interface MergeEntry<T> {
+  message: T;
+  keys: KeyOwner<T>[];
+  live: boolean;
+  /** Read once before the sort, so the sort does no parsing. */
+  time: number;
+}
+
 /**
  * The de-duplicated union of two lists, sorted. One pass with lookups by key
- * and by id, then one sort: it never compares messages pairwise.
+ * and by id, then one sort: it never compares messages pairwise. A copy joins
+ * the entry that owns its strongest owned key; every key of the merged entry is
+ * then owned by it again, so an entry takes back a key a copy of another
+ * message claimed meanwhile.
  */
 export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: readonly T[], incoming: readonly T[]): T[] {
-  const entries = new Map<string, T>();
-  const keyLists = new Map<string, string[]>();
-  const owners = new Map<string, string>();
+  const byId = new Map<string, IdSlot<T>>();
+  // Key value → its owner, for the backend, match job and client request kinds.
+  const owners = [new Map<string, KeyOwner<T>>(), new Map<string, KeyOwner<T>>(), new Map<string, KeyOwner<T>>()];
+  // Entries in the order their ids were first held; one that gives up its id is marked.
+  const order: MergeEntry<T>[] = [];
+
+  const slotOf = (id: string): IdSlot<T> => {
+    let slot = byId.get(id);
+    if (!slot) {
+      slot = { entry: undefined, owner: undefined };
+      byId.set(id, slot);
+    }
+    return slot;
+  };
 
   const put = (message: T) => {
-    const keys = resolveMessageDedupeKeys(message);
-    let matchId: string | undefined;
-    for (const key of keys) {
-      matchId = owners.get(key);
-      if (matchId !== undefined) break;
+    const count = collectDedupeKeys(message);
+    const keys: KeyOwner<T>[] = [];
+    let matchSlot: IdSlot<T> | undefined;
+    let ownSlot: IdSlot<T> | undefined;
+    for (let index = 0; index < count; index += 1) {
+      const kind = keyKinds[index];
+      const value = keyValues[index];
+      let key: KeyOwner<T> | undefined;
+      if (kind === KEY_MESSAGE_ID) key = ownSlot = slotOf(value);
+      else {
+        key = owners[kind].get(value);
+        if (!key) {
+          key = { owner: undefined };
+          owners[kind].set(value, key);
+        }
+      }
+      matchSlot ??= key.owner;
+      keys.push(key);
     }
-    const matched = matchId !== undefined ? entries.get(matchId) : undefined;
-    const next = matched ? choosePreferredMessage(matched, message) : message;
+    const matched = matchSlot?.entry;
+    let next = message;
     let keyList = keys;
-    if (matched && matchId !== undefined) {
-      // Key lists hold a handful of keys, so a linear look-up beats building a set.
-      keyList = [...(keyLists.get(matchId) ?? [])];
+    let slot = ownSlot as IdSlot<T>;
+    if (matched && matchSlot) {
+      next = choosePreferredMessage(matched.message, message);
+      // Key lists hold a handful of keys, so a linear look-up beats building a set; the
+      // matched entry's list is free to grow, as the entry is replaced below.
+      keyList = matched.keys;
       for (const key of keys) if (!keyList.includes(key)) keyList.push(key);
+      if (next.id === matched.message.id) slot = matchSlot;
+      else {
+        matched.live = false;
+        matchSlot.entry = undefined;
+        slot = next.id === message.id ? slot : slotOf(next.id);
+      }
     }
-    if (matched && matchId !== undefined && matchId !== next.id) {
-      entries.delete(matchId);
-      keyLists.delete(matchId);
+    if (slot.entry) {
+      // Replacing the entry under an id keeps its place, as a map's set does.
+      slot.entry.message = next;
+      slot.entry.keys = keyList;
+    } else {
+      slot.entry = { message: next, keys: keyList, live: true, time: 0 };
+      order.push(slot.entry);
     }
-    entries.set(next.id, next);
-    keyLists.set(next.id, keyList);
-    for (const key of keyList) owners.set(key, next.id);
+    for (const key of keyList) key.owner = slot;
   };
 
   for (const message of current) put(message);
   for (const message of incoming) put(message);
 
-  // Times are read once, so the sort does no parsing.
-  const decorated = [...entries.values()].map((message) => ({ message, time: messageTimeMs(message) }));
-  decorated.sort((a, b) => a.time - b.time || replyRank(a.message) - replyRank(b.message) || compareIds(a.message.id, b.message.id));
-  return decorated.map((entry) => entry.message);
+  const live: MergeEntry<T>[] = [];
+  for (const entry of order) {
+    if (!entry.live) continue;
+    entry.time = messageTimeMs(entry.message);
+    live.push(entry);
+  }
+  live.sort((a, b) => a.time - b.time || replyRank(a.message) - replyRank(b.message) || compareIds(a.message.id, b.message.id));
+  return live.map((entry) => entry.message);
 }

@@ -4,20 +4,10 @@ import { buildSignInCacheSuffix } from '@/services/history/signInSuffix';
 import { pathSegment } from '@/services/shared/query';
 import { isRecord, toFiniteNumber } from '@/services/shared/values';
 
+import type { CustomEmojiItem } from './customEmojiRecord';
 import { DEFAULT_CUSTOM_EMOJIS, RETIRED_DEFAULT_EMOJI_FILE_NAMES, isDefaultCustomEmojiUrl } from './defaultCustomEmojis';
 
-/** One picture emoji, as the backend sends it and the app stores it. */
-export interface CustomEmojiItem {
-  id: string;
-  label: string;
-  url: string;
-  mimeType: string;
-  width: number | null;
-  height: number | null;
-  sortOrder: number;
-  createdAt: string;
-  updatedAtMs: number | null;
-}
+export type { CustomEmojiItem };
 
 export interface CustomEmojiSyncPayload {
   manifestVersion: number;

@@ -90,11 +90,14 @@ export function toBackendTimeText(value: unknown): string {
   return ms === null ? '' : new Date(ms).toISOString();
 }
 
-// One collator for every comparison: building one per call is what makes localeCompare slow.
-const collator = typeof Intl !== 'undefined' && typeof Intl.Collator === 'function' ? new Intl.Collator() : null;
+// One collator for every comparison: building one per call is what makes localeCompare slow. It is
+// built on first use, as building it loads the locale's collation data, which a start does not need.
+let collator: Intl.Collator | null | undefined;
+const sharedCollator = () => (collator ??= typeof Intl !== 'undefined' && typeof Intl.Collator === 'function' ? new Intl.Collator() : null);
 
 /** Locale-aware ordering of ids, used wherever equal times need a stable order. */
 export function compareIds(a: string, b: string): number {
   if (a === b) return 0;
-  return collator ? collator.compare(a, b) : a.localeCompare(b);
+  const shared = sharedCollator();
+  return shared ? shared.compare(a, b) : a.localeCompare(b);
 }

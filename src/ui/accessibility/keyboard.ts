@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
 
 /**
  * A touch area that is no control of its own (a field's frame that focuses its input, the
@@ -23,3 +24,43 @@ export const SPACE_PRESSES: { onKeyDown?: (event: KeyEvent) => void } =
         },
       }
     : {};
+
+/**
+ * Keyboard use of a dropdown menu in the browser build: its first enabled item takes the
+ * focus when it opens, the arrow keys move between items, Escape closes it, and the focus
+ * goes back to the control that opened it. Give the returned ref to the menu's view.
+ */
+export function useMenuKeyboard(onClose: () => void): RefObject<View | null> {
+  const menuRef = useRef<View>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const menu = menuRef.current as unknown as HTMLElement | null;
+    const items = () => Array.from(menu?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])') ?? []);
+    items()[0]?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.current();
+        return;
+      }
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      const list = items();
+      if (list.length === 0) return;
+      event.preventDefault();
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      list[(at + step + list.length) % list.length].focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+  return menuRef;
+}

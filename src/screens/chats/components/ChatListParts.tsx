@@ -8,26 +8,23 @@ import { colors } from '@/ui/theme';
 import { formatChatTime, formatUnreadBadge } from '../model/chatDisplay';
 
 import { ChatLineIcon, NoticeTile } from './chatIcons';
+import { rowStyles, UnreadBadge } from './ChatRow';
 
 /** The follow-activity card at the top of the list: always there, also while the list loads. */
 export function NotificationCard({ latest, count, onPress }: { latest: NotificationRecord | null; count: number; onPress(): void }) {
   const body = typeof latest?.body === 'string' ? latest.body.trim() : '';
   return (
-    <Pressable testID="chatTab.notificationCard" accessibilityRole="button" accessibilityLabel="关注动态" onPress={onPress} style={({ pressed }) => [styles.noticeRow, pressed && styles.pressed]}>
+    <Pressable testID="chatTab.notificationCard" accessibilityRole="button" accessibilityLabel="关注动态" onPress={onPress} style={({ pressed }) => [rowStyles.row, styles.noticeRow, pressed && rowStyles.pressed]}>
       <View>
         <NoticeTile size={52} />
-        {count > 0 ? (
-          <View testID="chatTab.notificationCard.badge" style={styles.badge}>
-            <Text style={styles.badgeText}>{formatUnreadBadge(count)}</Text>
-          </View>
-        ) : null}
+        {count > 0 ? <UnreadBadge testID="chatTab.notificationCard.badge" text={formatUnreadBadge(count)} /> : null}
       </View>
       <View style={styles.noticeBody}>
         <View style={styles.noticeTitleLine}>
           <Text style={styles.noticeTitle}>关注动态</Text>
-          {latest?.createdAt ? <Text style={styles.time}>{formatChatTime(latest.createdAt)}</Text> : null}
+          {latest?.createdAt ? <Text style={rowStyles.time}>{formatChatTime(latest.createdAt)}</Text> : null}
         </View>
-        <Text style={styles.preview} numberOfLines={1}>
+        <Text style={rowStyles.preview} numberOfLines={1}>
           {body || '暂无新通知'}
         </Text>
       </View>
@@ -83,28 +80,10 @@ export function ListStatus({ kind, title, text }: { kind: 'loading' | 'empty'; t
 }
 
 const styles = StyleSheet.create({
-  noticeRow: { height: 76, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, backgroundColor: colors.background },
-  pressed: { backgroundColor: colors.surface },
-  badge: {
-    position: 'absolute',
-    top: -2,
-    right: -4,
-    minWidth: 20,
-    height: 20,
-    paddingHorizontal: 5,
-    borderRadius: 10,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: colors.background,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  noticeRow: { paddingHorizontal: 18 },
   noticeBody: { flex: 1, marginLeft: 12 },
   noticeTitleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   noticeTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
-  time: { fontSize: 12, color: colors.textMuted },
-  preview: { marginTop: 5, fontSize: 13, color: colors.textSecondary },
   searchBox: {
     height: 48,
     flexDirection: 'row',

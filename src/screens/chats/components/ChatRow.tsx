@@ -30,6 +30,15 @@ export interface ChatRowProps {
   onLongPress(chat: ChatSummary): void;
 }
 
+/** The unread count over a row's picture. */
+export function UnreadBadge({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View testID={testID} style={rowStyles.badge}>
+      <Text style={rowStyles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
 /** One conversation of the list; pure on its props so a thousand of them re-render only when theirs changed. */
 export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onOpen, onLongPress }: ChatRowProps) {
   const count = normalizeUnreadCount(chat.unreadCount);
@@ -44,15 +53,11 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
       onPress={() => onOpen(chat)}
       onLongPress={() => onLongPress(chat)}
       delayLongPress={CHAT_LONG_PRESS_MS}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
       <View style={[styles.avatarFrame, pinned && styles.avatarPinned]}>
         <ObjectAvatar kind={getChatAvatarKind(chat)} uri={chat.avatar} name={displayName} size={52} />
-        {badge ? (
-          <View testID={`chatTab.row.${chat.id}.badge`} style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
+        {badge ? <UnreadBadge testID={`chatTab.row.${chat.id}.badge`} text={badge} /> : null}
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
@@ -69,9 +74,9 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
               </View>
             ) : null}
           </View>
-          <Text style={styles.time}>{formatChatTime(chat.lastMessageAt)}</Text>
+          <Text style={rowStyles.time}>{formatChatTime(chat.lastMessageAt)}</Text>
         </View>
-        <Text style={styles.preview} numberOfLines={1}>
+        <Text style={rowStyles.preview} numberOfLines={1}>
           {chatRowPreview(chat, searching)}
         </Text>
       </View>
@@ -79,11 +84,10 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
   );
 });
 
-const styles = StyleSheet.create({
+/** The frame every row of the chat tab shares: height, press colour, badge, time and preview line. */
+export const rowStyles = StyleSheet.create({
   row: { height: CHAT_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.background },
   pressed: { backgroundColor: colors.surface },
-  avatarFrame: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: 'transparent' },
-  avatarPinned: { borderColor: '#D7BBFF' },
   badge: {
     position: 'absolute',
     top: -2,
@@ -99,12 +103,17 @@ const styles = StyleSheet.create({
     borderColor: colors.background,
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  time: { fontSize: 12, color: colors.textMuted },
+  preview: { marginTop: 5, fontSize: 13, color: colors.textSecondary },
+});
+
+const styles = StyleSheet.create({
+  avatarFrame: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: 'transparent' },
+  avatarPinned: { borderColor: '#D7BBFF' },
   body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   titleWrap: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 8 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: colors.text },
   tag: { flexShrink: 1, maxWidth: 96, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: '#F3ECFF' },
   tagText: { fontSize: 11, color: colors.accent },
-  time: { fontSize: 12, color: colors.textMuted },
-  preview: { marginTop: 5, fontSize: 13, color: colors.textSecondary },
 });

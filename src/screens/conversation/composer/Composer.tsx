@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } fr
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { MESSAGE_TEXT_MAX_LENGTH } from '@/services/chat/messageLimits';
+import { accessibleState } from '@/ui/accessibility';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
@@ -144,7 +146,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
       ) : null}
       <View style={styles.row}>
         {props.leading}
-        <View style={[styles.inputShell, locked && styles.inputLocked]}>
+        <View style={[styles.inputShell, locked && styles.inputLocked, composer.composerFocused && styles.inputShellFocused]}>
           <TextInput
             key={props.chatId}
             ref={inputRef}
@@ -172,14 +174,18 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           testID="composer.send"
           accessibilityRole="button"
           accessibilityLabel="发送"
-          accessibilityState={{ disabled: !orbActive, busy: isSending }}
+          {...accessibleState({ disabled: !orbActive, busy: isSending })}
           disabled={!orbActive}
           onPress={props.onSend}
           hitSlop={8}
         >
           {orbActive || isSending ? (
             <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orb}>
-              {isSending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />}
+              {isSending ? (
+                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
+              ) : (
+                <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
+              )}
             </LinearGradient>
           ) : (
             <View style={[styles.orb, styles.orbIdle]}>
@@ -232,6 +238,8 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   inputLocked: { opacity: 0.55 },
+  // The input draws no ring of its own in the browser: the shell shows where the focus is.
+  inputShellFocused: Platform.select({ web: { borderColor: palette.accent }, default: {} }),
   input: { flex: 1, height: COMPOSER_INPUT_HEIGHT, paddingVertical: 11, fontSize: 15.5, lineHeight: 21, color: palette.text, outlineStyle: 'none' } as object,
   orb: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   orbIdle: { backgroundColor: '#D9D2E8' },

@@ -1,6 +1,7 @@
 import { memo, useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState, useMenuKeyboard } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 
 import { palette } from '../conversationTheme';
@@ -18,6 +19,9 @@ export interface HeaderMenuItem {
   closesItself?: boolean;
   onPress(close: () => void): void;
 }
+
+// Tells the browser's assistive tech that the button opens a menu.
+const OPENS_MENU = Platform.OS === 'web' ? { 'aria-haspopup': 'menu' as const } : {};
 
 /** The glass bar over the thread: back, title and subtitle, and the menu. */
 export const ConversationHeader = memo(function ConversationHeader({
@@ -42,15 +46,30 @@ export const ConversationHeader = memo(function ConversationHeader({
         <Pressable testID="chat.header.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={onBack} style={styles.side}>
           <LineIcon name="chevron-left" size={24} color={palette.text} strokeWidth={2.2} />
         </Pressable>
-        <Pressable testID="chat.header.titleButton" disabled={!onTitlePress} onPress={onTitlePress ?? undefined} style={styles.center}>
-          <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        </Pressable>
+        {onTitlePress ? (
+          <Pressable
+            testID="chat.header.titleButton"
+            accessibilityRole="button"
+            accessibilityLabel={`${title} 查看资料`}
+            onPress={onTitlePress}
+            style={styles.center}
+          >
+            <Text testID="chat.header.title" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </Pressable>
+        ) : (
+          <View testID="chat.header.titleButton" style={styles.center}>
+            <Text testID="chat.header.title" accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+        )}
         <Pressable
           testID="chat.header.more"
           accessibilityRole="button"
           accessibilityLabel="更多"
+          {...OPENS_MENU}
           hitSlop={12}
           onPress={onMore}
           style={[styles.side, styles.sideRight]}
@@ -72,15 +91,18 @@ export function HeaderMenu({ items, top, onClose }: { items: HeaderMenuItem[]; t
     });
     return () => subscription.remove();
   }, [onClose]);
+  const menuRef = useMenuKeyboard(onClose);
   return (
     <View style={StyleSheet.absoluteFill} testID="chat.header.menu">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭菜单" />
-      <View style={[styles.menu, { top }]}>
+      {/* Escape closes the menu from the keyboard, so the backdrop is no tab stop. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭菜单" tabIndex={-1} />
+      <View ref={menuRef} accessibilityRole="menu" accessibilityLabel="更多" style={[styles.menu, { top }]}>
         {items.map((item) => (
           <Pressable
             key={item.key}
             testID={`chat.header.menu.${item.key}`}
             accessibilityRole="menuitem"
+            {...accessibleState({ disabled: !!item.disabled })}
             disabled={item.disabled}
             onPress={() => {
               if (!item.closesItself) onClose();

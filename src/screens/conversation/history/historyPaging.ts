@@ -4,11 +4,11 @@ import { getOldestDirectChatMessageCursor } from '@/services/history/directChatH
 
 import {
   getOldestAgentHistoryMessageCursor,
-  mergeAgentHistoryMessages,
   normalizeAgentHistoryMessages,
   serializeDirectMessagesForLocalStorage,
   trimAgentVisibleMessages,
 } from '../model/agentHistory';
+import { mergeAgentHistoryMessages } from '../model/agentHistoryMerge';
 import {
   AGENT_OLDER_PAGE_LIMIT,
   AGENT_VISIBLE_MESSAGE_LIMIT,

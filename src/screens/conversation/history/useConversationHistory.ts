@@ -11,12 +11,12 @@ import { showNotice } from '@/ui/notices';
 import {
   buildAgentHistoryChatSummary,
   getOldestAgentHistoryMessageCursor,
-  mergeAgentHistoryMessages,
   normalizeAgentHistoryMessages,
   normalizeStoredAgentMessages,
   pickRetainedFailedLocalMessages,
   trimAgentVisibleMessages,
 } from '../model/agentHistory';
+import { mergeAgentHistoryMessages } from '../model/agentHistoryMerge';
 import { AGENT_HISTORY_PAGE_LIMIT, AGENT_STORED_MESSAGE_LIMIT, CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
 import { normalizeMessages } from '../model/messageKinds';
 import { useConversation } from '../ConversationProvider';

@@ -248,6 +248,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           expanded={expandedIds.has(message.id)}
           replyHeight={replyHeights[message.id] ?? 0}
           actionItems={menuOpen ? actionItemsFor(message) : undefined}
+          actionsFor={actionItemsFor}
         />
       );
     },

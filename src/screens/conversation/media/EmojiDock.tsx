@@ -111,7 +111,7 @@ function CustomGrid(props: EmojiDockProps) {
       </View>
       {props.isCustomLoading ? (
         <View style={styles.statusRow}>
-          <ActivityIndicator size="small" color={palette.accent} />
+          <ActivityIndicator size="small" color={palette.accent} accessibilityLabel="加载中" />
           <Text style={styles.statusText}>加载中...</Text>
         </View>
       ) : null}

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { accessibleState } from '@/ui/accessibility';
 import { ObjectAvatar } from '@/ui/avatars';
 
 import { AVATAR_SIZE, BUBBLE_RADIUS, palette } from '../conversationTheme';
@@ -10,12 +11,12 @@ import { LineIcon } from '../LineIcon';
 import type { DisplayRow } from '../list/displayList';
 import type { SendReceiptStatus } from '../state/messageStore';
 import { formatMessageTimeLabel } from '../model/formatters';
-import { bodyHasBubble, parseMessageBody, parseSystemNotice } from '../model/messageBody';
+import { bodyHasBubble, parseMessageBody, parseSystemNotice, type MessageBodyContent } from '../model/messageBody';
 import { resolveModerationStatus } from '../model/messageKinds';
 
 import { MessageBody } from './MessageBody';
 import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
-import { useMessageListEnvironment } from './messageListContext';
+import { useMessageListEnvironment, type MessageListEnvironment } from './messageListContext';
 import { replyNeedsFullWidth } from './ReplyBlocks';
 
 export interface MessageRowProps {
@@ -27,9 +28,10 @@ export interface MessageRowProps {
   isSending: boolean;
   expanded: boolean;
   replyHeight: number;
-  /** Drawn above the bubble while this message's action menu is open. */
   /** The actions of the long-pressed message, drawn in a menu above it. */
   actionItems?: readonly MessageActionItem[];
+  /** Every message's actions, offered to assistive tech without the long press. */
+  actionsFor?: (message: DisplayChatMessage) => readonly MessageActionItem[];
 }
 
 // Sending and delivered go unsaid under a bubble; the others are drawn.
@@ -52,14 +54,108 @@ export function resolveReceiptLine(message: DisplayChatMessage, receipt: SendRec
   return receipt ? RECEIPT_TEXT[receipt] : null;
 }
 
-/** The bubble column; it takes the long press only where messages have actions, and is a plain view elsewhere. */
-function BubbleColumn({ onLongPress, style, children }: { onLongPress?: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+/** What a screen reader says of a message body. */
+export function describeMessageBody(body: MessageBodyContent): string {
+  switch (body.kind) {
+    case 'typing':
+      return '正在输入';
+    case 'emoji':
+      return '表情';
+    case 'image':
+      return body.caption ? `图片，${body.caption}` : '图片';
+    case 'voice':
+      return `语音 ${body.label}`;
+    case 'file':
+      return `文件 ${body.name}`;
+    case 'text':
+      return body.shown.trim();
+  }
+}
+
+/** A message as one item for assistive tech: who, what and when. */
+export function describeMessage(sender: string, body: MessageBodyContent, createdAtMs: number): string {
+  return `${sender}：${describeMessageBody(body)}，${formatMessageTimeLabel(createdAtMs)}`;
+}
+
+interface ColumnItem {
+  label: string;
+  actions: readonly MessageActionItem[];
+  /** What a tap on the body does, offered as the item's activation on the phone. */
+  activate?: () => void;
+}
+
+// The browser build knows no accessibility actions: there the focused message opens its menu
+// from the keyboard (Enter, the context-menu key or Shift+F10).
+const opensMenu = (event: { key: string; shiftKey?: boolean }) =>
+  event.key === 'Enter' || event.key === 'ContextMenu' || (event.key === 'F10' && !!event.shiftKey);
+
+/**
+ * The bubble column; it takes the long press only where messages have actions, and is a plain
+ * view elsewhere. With actions it reads as one item and offers them without the long press.
+ */
+function BubbleColumn({
+  onLongPress,
+  item,
+  style,
+  children,
+}: {
+  onLongPress?: () => void;
+  item?: ColumnItem;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   if (!onLongPress) return <View style={style}>{children}</View>;
+  if (!item) {
+    return (
+      <Pressable onLongPress={onLongPress} delayLongPress={280} style={style} tabIndex={-1}>
+        {children}
+      </Pressable>
+    );
+  }
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') item.activate?.();
+    else item.actions.find((action) => action.key === event.nativeEvent.actionName)?.onPress();
+  };
+  const semantics =
+    Platform.OS === 'web'
+      ? {
+          role: 'group' as const,
+          'aria-label': item.label,
+          tabIndex: 0 as const,
+          onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault(): void }) => {
+            if (!opensMenu(event)) return;
+            event.preventDefault();
+            onLongPress();
+          },
+        }
+      : {
+          accessible: true,
+          accessibilityLabel: item.label,
+          accessibilityActions: [
+            ...(item.activate ? [{ name: 'activate' }] : []),
+            ...item.actions.map((action) => ({ name: action.key, label: action.label })),
+          ],
+          onAccessibilityAction: onAction,
+        };
   return (
-    <Pressable onLongPress={onLongPress} delayLongPress={280} style={style}>
+    <Pressable onLongPress={onLongPress} delayLongPress={280} style={style} {...semantics}>
       {children}
     </Pressable>
   );
+}
+
+/** The tap of a body that has one (play, preview, open), as the grouped item's activation. */
+function activationOf(body: MessageBodyContent, message: DisplayChatMessage, env: MessageListEnvironment): (() => void) | undefined {
+  switch (body.kind) {
+    case 'image':
+      return body.preview ? () => env.onOpenImage(body.preview) : undefined;
+    case 'voice':
+      return body.playable && env.onPlayVoice ? () => env.onPlayVoice?.(message) : undefined;
+    case 'file':
+      return body.openable && env.onOpenFile ? () => env.onOpenFile?.(message) : undefined;
+    default:
+      return undefined;
+  }
 }
 
 function TimePill({ ms }: { ms: number }) {
@@ -129,6 +225,14 @@ function PersonRow(props: MessageRowProps) {
   const hasBubble = bodyHasBubble(parsed);
   const inputWarning = parsed.kind === 'text' && parsed.inputWarning;
   const longPress = env.isAgentChat || !env.onLongPressMessage ? undefined : () => env.onLongPressMessage?.(message);
+  const columnItem: ColumnItem | undefined =
+    longPress && props.actionsFor
+      ? {
+          label: describeMessage(isOwn ? '我' : name, parsed, message.createdAtMs),
+          actions: props.actionsFor(message),
+          activate: activationOf(parsed, message, env),
+        }
+      : undefined;
   const body = (
     <MessageBody
       message={message}
@@ -156,7 +260,13 @@ function PersonRow(props: MessageRowProps) {
       <ObjectAvatar uri={env.ownAvatar || message.senderAvatar} name="我" size={AVATAR_SIZE} />
     </Pressable>
   ) : (
-    <Pressable accessibilityRole="button" disabled={!env.canOpenPeerProfile} onPress={env.onOpenPeerProfile}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`查看${name}的资料`}
+      {...accessibleState({ disabled: !env.canOpenPeerProfile })}
+      disabled={!env.canOpenPeerProfile}
+      onPress={env.onOpenPeerProfile}
+    >
       <ObjectAvatar kind={env.peerAvatarKind} uri={avatar} name={name} size={AVATAR_SIZE} />
     </Pressable>
   );
@@ -176,6 +286,7 @@ function PersonRow(props: MessageRowProps) {
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
         <BubbleColumn
           onLongPress={longPress}
+          item={columnItem}
           style={[styles.column, isOwn ? styles.columnOwn : styles.columnOther, { maxWidth }, stretch && { width: maxWidth }]}
         >
           {env.isAgentChat && !isOwn ? (

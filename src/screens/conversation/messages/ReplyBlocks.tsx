@@ -86,7 +86,11 @@ function SkillRunBlock({ message, run }: { message: DisplayChatMessage; run: Rec
               onPress={() => env.onHandoff?.(message)}
               style={[styles.primaryButton, env.isHandoffBusy && styles.disabled]}
             >
-              {env.isHandoffBusy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <LineIcon name="external-link" size={15} color="#FFFFFF" />}
+              {env.isHandoffBusy ? (
+                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在准备" />
+              ) : (
+                <LineIcon name="external-link" size={15} color="#FFFFFF" />
+              )}
               <Text style={styles.primaryButtonText}>{env.isHandoffBusy ? '正在准备素材...' : '去小红书完成发布'}</Text>
             </Pressable>
           ) : null}

@@ -1,4 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 
 import { centredDialog, palette } from '../conversationTheme';
 
@@ -19,12 +22,15 @@ export function BlacklistConfirmSheet({
   const dismiss = () => {
     if (!busy) onCancel();
   };
+  const titleId = useId();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+    <DialogModal labelledBy={titleId} visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
       <View style={centredDialog.layer} testID="chat.blacklist.sheet">
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityRole="button" accessibilityLabel="关闭" tabIndex={-1} />
         <View style={[centredDialog.card, styles.card]}>
-          <Text style={centredDialog.title}>确认加入黑名单？</Text>
+          <Text nativeID={titleId} style={centredDialog.title}>
+            确认加入黑名单？
+          </Text>
           <Text style={styles.body}>拉黑后双方将无法收发消息，也无法收到对方的好友申请，解除拉黑后会恢复原有关系。</Text>
           <Text testID="chat.blacklist.notice" style={[styles.notice, error !== null && styles.noticeError]}>
             {error ?? '确认后会立即生效'}
@@ -40,12 +46,12 @@ export function BlacklistConfirmSheet({
               <Text style={styles.cancelText}>再想想</Text>
             </Pressable>
             <Pressable testID="chat.blacklist.confirm" accessibilityRole="button" disabled={busy} onPress={onConfirm} style={[styles.button, styles.confirm]}>
-              {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.confirmText}>确认拉黑</Text>}
+              {busy ? <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在拉黑" /> : <Text style={styles.confirmText}>确认拉黑</Text>}
             </Pressable>
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,4 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogModal } from '@/ui/accessibility';
 
 import { centredDialog, palette } from '../conversationTheme';
 
@@ -20,12 +23,15 @@ export function RemarkEditor({
   onCancel(): void;
   onSave(): void;
 }) {
+  const titleId = useId();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <DialogModal labelledBy={titleId} visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={centredDialog.layer} testID="chat.remark.editor">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityRole="button" accessibilityLabel="关闭" tabIndex={-1} />
         <View style={centredDialog.card}>
-          <Text style={centredDialog.title}>修改好友备注</Text>
+          <Text nativeID={titleId} style={centredDialog.title}>
+            修改好友备注
+          </Text>
           <TextInput
             testID="chat.remark.input"
             value={draft}
@@ -33,6 +39,7 @@ export function RemarkEditor({
             placeholder="输入备注名称（留空可清除）"
             placeholderTextColor={palette.textMuted}
             maxLength={REMARK_MAX_LENGTH}
+            accessibilityLabel="备注名称"
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.input}
@@ -53,7 +60,7 @@ export function RemarkEditor({
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

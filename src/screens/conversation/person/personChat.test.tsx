@@ -366,6 +366,20 @@ describe('person chat: message actions', () => {
     expect(screen.getByTestId('composer.input').props.value).toBe('说错了');
   });
 
+  it('reads each message as one item and offers its actions to a screen reader without the long press', async () => {
+    const backend = await openPersonChat({ routes: { 'POST /api/chats/c1/messages/srv-1/revoke': { body: { chat: chatRow() } } } });
+    const actionsOf = (label: RegExp) => screen.getByLabelText(label).props.accessibilityActions.map((action: { name: string }) => action.name);
+    expect(actionsOf(/：你好呀，/)).toEqual(['copy', 'delete']);
+    await typeAndSend('说错了');
+    await waitFor(() => expect(screen.getByTestId('chat.message.srv-1')).toBeTruthy());
+    expect(actionsOf(/^我：说错了，/)).toEqual(['copy', 'recall', 'delete']);
+    await act(async () => {
+      fireEvent(screen.getByLabelText(/^我：说错了，/), 'accessibilityAction', { nativeEvent: { actionName: 'recall' } });
+    });
+    expect(callsTo(backend.calls, 'POST', '/api/chats/c1/messages/srv-1/revoke')).toHaveLength(1);
+    expect(screen.queryByTestId('chat.actions.srv-1')).toBeNull();
+  });
+
   it('shows the backend\u2019s refusal of a late recall', async () => {
     await openPersonChat({ routes: { 'POST /api/chats/c1/messages/srv-1/revoke': { status: 400, body: { error: 'message_revoke_expired' } } } });
     await typeAndSend('晚了');

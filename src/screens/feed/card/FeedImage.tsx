@@ -44,7 +44,7 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
 
   const settle = () => {
     setLoadedKey(key);
-    Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false }).start();
   };
 
   let frame;

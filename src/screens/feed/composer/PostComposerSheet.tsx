@@ -124,7 +124,7 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
             <View style={styles.actions}>
               <View style={styles.imageGroup}>
                 <Pressable onPress={pick} disabled={composer.uploading} style={styles.imageButton} testID="feed.composer.image" accessibilityRole="button" accessibilityLabel="添加图片">
-                  {composer.uploading ? <ActivityIndicator size="small" color="#8D5CF6" /> : <FeedIcon name="image" size={22} color="#8D5CF6" />}
+                  {composer.uploading ? <ActivityIndicator size="small" color="#8D5CF6" accessibilityLabel="正在上传" /> : <FeedIcon name="image" size={22} color="#8D5CF6" />}
                 </Pressable>
                 <Text style={styles.hint} testID="feed.composer.count">{`已选 ${composer.shown.length}/${POST_IMAGES_MAX}`}</Text>
               </View>

@@ -94,7 +94,7 @@ export function CommentComposerLayer({ open, input, replyTarget, text, image, up
         ) : null}
         <View style={styles.actions}>
           <Pressable onPress={onPickImage} style={styles.imageButton} testID="post.composer.image" accessibilityRole="button" accessibilityLabel="添加图片">
-            {uploading ? <ActivityIndicator size="small" color="#8D5CF6" /> : <FeedIcon name="image" size={22} color="#8D5CF6" />}
+            {uploading ? <ActivityIndicator size="small" color="#8D5CF6" accessibilityLabel="正在上传" /> : <FeedIcon name="image" size={22} color="#8D5CF6" />}
           </Pressable>
           <Pressable onPress={sending ? undefined : onSend} style={[styles.publish, sending && styles.disabled]} testID="post.composer.send" accessibilityRole="button">
             <Text style={styles.publishText}>{sending ? '发布中...' : '发布'}</Text>

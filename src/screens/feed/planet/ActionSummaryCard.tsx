@@ -13,13 +13,15 @@ interface ActionSummaryCardProps {
   busy: boolean;
   /** Changes whenever the bar must start again from full. */
   barRun: number;
+  /** When this run of the bar began; a card drawn again mid-run continues it. */
+  barStartedAt: number;
   onRefresh: () => void;
 }
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** What the user's agent has done on the planet, with a ten-second bar. */
-export function ActionSummaryCard({ summary, busy, barRun, onRefresh }: ActionSummaryCardProps) {
+export function ActionSummaryCard({ summary, busy, barRun, barStartedAt, onRefresh }: ActionSummaryCardProps) {
   const likes = count(summary?.likes);
   const comments = count(summary?.comments);
   const [fill] = useState(() => new Animated.Value(1));
@@ -27,13 +29,14 @@ export function ActionSummaryCard({ summary, busy, barRun, onRefresh }: ActionSu
   const done = doneRun === barRun;
 
   useEffect(() => {
-    fill.setValue(1);
-    const animation = Animated.timing(fill, { toValue: 0, duration: ACTION_BAR_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER });
+    const left = Math.max(0, ACTION_BAR_MS - Math.max(0, Date.now() - barStartedAt));
+    fill.setValue(left / ACTION_BAR_MS);
+    const animation = Animated.timing(fill, { toValue: 0, duration: left, easing: Easing.linear, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false });
     animation.start(({ finished }) => {
       if (finished) setDoneRun(barRun);
     });
     return () => animation.stop();
-  }, [barRun, fill]);
+  }, [barRun, barStartedAt, fill]);
 
   const metrics: [string, number][] = [
     ['浏览', likes + comments],

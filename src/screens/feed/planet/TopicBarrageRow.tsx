@@ -40,6 +40,8 @@ function TopicRow({ items, duration, reverse = false, paused = false, activeTopi
         duration: cycleDuration(duration, position, reverse),
         easing: Easing.linear,
         useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
+        // An endless loop: as an interaction it would hold back the list's deferred work for good.
+        isInteraction: false,
       }).start(({ finished }) => {
         if (finished && !cancelled) run(start);
       });

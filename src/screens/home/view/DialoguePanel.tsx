@@ -7,7 +7,7 @@ import type { HomeVoiceItem, HomeVoiceResult } from '../dialogue/homeVoiceRecord
 import type { HomeDialogueLine } from '../state/homeStore';
 
 const DEFAULT_AVATAR = require('../../../../assets/img/default-avatar.png');
-const APP_LOGO = require('../../../../assets/img/logo.png');
+const APP_LOGO = require('../../../../assets/img/logo_318.png');
 
 /** Three dots breathing one after another while the agent thinks. */
 export function HomeTypingDots() {

@@ -102,7 +102,7 @@ export function EditProfileScreen() {
             <Pressable testID="editProfile.avatar" accessibilityRole="button" accessibilityLabel="修改头像" disabled={busyAvatar} onPress={() => void form.pickAvatar()} style={styles.avatarBox}>
               <Image testID="editProfile.avatar.image" source={{ uri: resolveAvatarUri(form.avatarShown) }} style={styles.avatar} />
               <View style={styles.avatarChip}>
-                {form.picking ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.avatarChipText}>修改头像</Text>}
+                {form.picking ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在上传" /> : <Text style={styles.avatarChipText}>修改头像</Text>}
               </View>
             </Pressable>
 
