@@ -54,7 +54,10 @@ export function row(fields: Omit<BenchRow, 'ratio'> & { higherIsBetter?: boolean
 const withinLimit = ({ appLimit, app }: BenchRow) =>
   !appLimit || ((appLimit.min === undefined || app.median >= appLimit.min) && (appLimit.max === undefined || app.median <= appLimit.max));
 
-export const passes = (entry: BenchRow): boolean => (entry.maxRatio === null || entry.ratio <= entry.maxRatio) && withinLimit(entry);
+// An unbounded ratio (a baseline of 0) travels through JSON as null.
+const ratioValue = (entry: BenchRow) => (typeof entry.ratio === 'number' ? entry.ratio : Number.POSITIVE_INFINITY);
+
+export const passes = (entry: BenchRow): boolean => (entry.maxRatio === null || ratioValue(entry) <= entry.maxRatio) && withinLimit(entry);
 
 const hasVerdict = (entry: BenchRow) => entry.maxRatio !== null || entry.appLimit !== undefined;
 
@@ -88,7 +91,7 @@ export function formatTable(rows: readonly BenchRow[], quick: boolean): string {
     entry.cpu,
     `${span(entry.app)} ${entry.unit}`,
     `${span(entry.baseline)} ${entry.unit}`,
-    `${entry.ratio.toFixed(2)}×`,
+    Number.isFinite(ratioValue(entry)) ? `${ratioValue(entry).toFixed(2)}×` : '∞',
     targetText(entry),
     quick ? 'ran' : !hasVerdict(entry) ? 'report' : passes(entry) ? 'ok' : 'FAIL',
   ]);

@@ -111,12 +111,15 @@ type WriteArgs = CacheArgs & {
 function buildRecord({ chat, messages, nextCursor, hasMore }: Omit<WriteArgs, 'token' | 'chatId'>): DirectChatHistoryCache {
   // One sort serves both the kept newest messages and the oldest cursor of all given.
   const sorted = mergeDirectChatHistoryMessages(messages, []);
+  const kept = sorted.slice(-DIRECT_CHAT_HISTORY_CACHE_LIMIT);
+  // A cut record pages on from its oldest kept message: a cursor from further back would skip what was cut.
+  const cut = kept.length < sorted.length;
   return {
     version: 1,
     chat,
-    messages: sorted.slice(-DIRECT_CHAT_HISTORY_CACHE_LIMIT).map(toBackendForm),
-    nextCursor: nextCursor !== undefined && nextCursor !== null ? nextCursor : (sorted[0]?.createdAt ?? null),
-    hasMore: hasMore === true,
+    messages: kept.map(toBackendForm),
+    nextCursor: cut ? kept[0].createdAt : nextCursor !== undefined && nextCursor !== null ? nextCursor : (sorted[0]?.createdAt ?? null),
+    hasMore: cut || hasMore === true,
     updatedAtMs: Date.now(),
   };
 }

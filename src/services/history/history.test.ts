@@ -138,14 +138,14 @@ describe('agent chat history', () => {
 describe('direct chat history cache', () => {
   const args = { token: TOKEN, chatId: 'c1' };
 
-  it('writes the newest 500 with the oldest cursor of all given', async () => {
+  it('writes the newest 500, paging on from the oldest of them (the cut ones are older still)', async () => {
     const messages = Array.from({ length: 600 }, (_, i) => msg(`m${String(i).padStart(3, '0')}`, i));
     await writeDirectChatHistoryCache({ ...args, chat: { id: 'c1' }, messages, hasMore: 'yes' as never });
     const cache = await readDirectChatHistoryCache(args);
     expect(cache?.messages).toHaveLength(500);
     expect(cache?.messages[0].id).toBe('m100');
-    expect(cache?.nextCursor).toBe(messages[0].createdAt);
-    expect(cache?.hasMore).toBe(false);
+    expect(cache?.nextCursor).toBe(messages[100].createdAt);
+    expect(cache?.hasMore).toBe(true);
     expect(cache?.messages[0]).not.toHaveProperty('localState');
   });
 
@@ -189,6 +189,18 @@ describe('direct chat history cache', () => {
     expect(cache?.messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
     expect(cache?.messages[1].content).toBe('b2');
     expect(cache).toMatchObject({ nextCursor: 'older-page', hasMore: true, chat: { id: 'c1', name: 'A' } });
+  });
+});
+
+describe('a person chat cache longer than it keeps', () => {
+  it('keeps the newest 500 and pages on from the oldest kept one, whatever cursor the longer list had', async () => {
+    const args = { token: TOKEN, chatId: 'c1' };
+    const messages = Array.from({ length: 520 }, (_, index) => msg(`m${index}`, index));
+    await persistDirectChatHistoryCache({ ...args, chat: { id: 'c1' }, messages, nextCursor: 'before-m0', hasMore: false });
+    const cache = await readDirectChatHistoryCache(args);
+    expect(cache?.messages).toHaveLength(500);
+    expect(cache?.messages[0].id).toBe('m20');
+    expect(cache).toMatchObject({ nextCursor: messages[20].createdAt, hasMore: true });
   });
 });
 

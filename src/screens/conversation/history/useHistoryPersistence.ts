@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { persistAgentChatHistory, writeAgentChatHistory } from '@/services/history/agentChatHistory';
-import { persistDirectChatHistoryCache } from '@/services/history/directChatHistory';
+import { DIRECT_CHAT_HISTORY_CACHE_LIMIT, persistDirectChatHistoryCache } from '@/services/history/directChatHistory';
 import { createHistoryCacheWriter, type HistoryCacheWriter } from '@/services/history/historyCacheWriter';
 
 import { serializeAgentMessagesForLocalStorage, serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
@@ -33,14 +33,16 @@ async function writeSnapshot(snapshot: Snapshot): Promise<void> {
     else await persistAgentChatHistory({ ...target, messages: stored, limit: AGENT_STORED_MESSAGE_LIMIT });
     return;
   }
-  const messages = serializeDirectMessagesForLocalStorage(snapshot.messages);
+  // The cache keeps the newest 500: a longer thread is cut first, so a write after an older page stays small.
+  const kept = snapshot.messages.length > DIRECT_CHAT_HISTORY_CACHE_LIMIT ? snapshot.messages.slice(-DIRECT_CHAT_HISTORY_CACHE_LIMIT) : snapshot.messages;
+  const cut = kept !== snapshot.messages;
   await persistDirectChatHistoryCache({
     token: snapshot.token,
     chatId: snapshot.chatId,
     chat: snapshot.chat,
-    messages,
-    nextCursor: snapshot.nextCursor ?? oldestSettledDirectCursor(snapshot.messages),
-    hasMore: snapshot.hasMore,
+    messages: serializeDirectMessagesForLocalStorage(kept),
+    nextCursor: cut ? oldestSettledDirectCursor(kept) : (snapshot.nextCursor ?? oldestSettledDirectCursor(snapshot.messages)),
+    hasMore: cut || snapshot.hasMore,
   });
 }
 
