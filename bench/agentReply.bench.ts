@@ -80,7 +80,9 @@ async function timeFirstText(page: Page, input: string, send: string, reply: str
         await appPage.goto(AGENT_CHAT_URL);
         await waitForRevealedThread(appPage);
         await nextFrames(appPage);
-        app.push(await timeFirstText(appPage, '[data-testid="composer.input"]', '[data-testid="composer.send"]', '[data-testid^="chat.text.local-assistant-"]'));
+        app.push(
+          await timeFirstText(appPage, '[data-testid="composer.input"]', '[data-testid="composer.send"]', '[data-testid^="chat.text.local-assistant-"]'),
+        );
 
         const barePage = await context.newPage();
         await throttleCpu(barePage, rate);

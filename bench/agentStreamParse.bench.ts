@@ -58,11 +58,16 @@ function threadOf(count: number): DisplayChatMessage[] {
 /** The screen's path: every event rewrites the list once, immutably. */
 async function readAsTheScreen(pieces: Uint8Array[]): Promise<string> {
   let list = [...threadOf(99), { ...threadOf(1)[0], id: 'reply', content: '', localState: 'typing' as const }];
-  await readAgentStream({ url: 'http://127.0.0.1/stream', token: 't', fetch: async () => answerOf(pieces) }, {}, () => undefined, (event) => {
-    if (event.type !== 'delta' || !event.delta) return;
-    const delta = event.delta;
-    list = list.map((message) => (message.id === 'reply' ? { ...message, content: message.content + delta, localState: null } : message));
-  });
+  await readAgentStream(
+    { url: 'http://127.0.0.1/stream', token: 't', fetch: async () => answerOf(pieces) },
+    {},
+    () => undefined,
+    (event) => {
+      if (event.type !== 'delta' || !event.delta) return;
+      const delta = event.delta;
+      list = list.map((message) => (message.id === 'reply' ? { ...message, content: message.content + delta, localState: null } : message));
+    },
+  );
   return list[list.length - 1].content;
 }
 
@@ -91,12 +96,42 @@ const single = (value: number) => ({ min: value, median: value, max: value });
     const screen = stats(await timeRuns(() => readAsTheScreen(pieces)));
     const bare = stats(await timeRuns(() => bareParse(body)));
     medians.push({ n, screen: screen.median });
-    rows.push(row({ bench: name, measure: `${n.toLocaleString('en')} chunks, screen read vs split + parse`, cpu: 'node', unit: 'ms', app: screen, baseline: bare, maxRatio: null }));
+    rows.push(
+      row({
+        bench: name,
+        measure: `${n.toLocaleString('en')} chunks, screen read vs split + parse`,
+        cpu: 'node',
+        unit: 'ms',
+        app: screen,
+        baseline: bare,
+        maxRatio: null,
+      }),
+    );
   }
   const [mid, last] = medians.slice(-2);
   // Linear: twice the chunks cost at most three times the time; and at most 25 µs a chunk.
-  rows.push(row({ bench: name, measure: `growth ${mid.n.toLocaleString('en')} → ${last.n.toLocaleString('en')} vs linear`, cpu: 'node', unit: '×', app: single(last.screen / mid.screen), baseline: single(last.n / mid.n), maxRatio: 1.5 }));
-  rows.push(row({ bench: name, measure: `µs per chunk at ${last.n.toLocaleString('en')} vs 25 µs`, cpu: 'node', unit: 'µs', app: single((last.screen * 1000) / last.n), baseline: single(25), maxRatio: 1 }));
+  rows.push(
+    row({
+      bench: name,
+      measure: `growth ${mid.n.toLocaleString('en')} → ${last.n.toLocaleString('en')} vs linear`,
+      cpu: 'node',
+      unit: '×',
+      app: single(last.screen / mid.screen),
+      baseline: single(last.n / mid.n),
+      maxRatio: 1.5,
+    }),
+  );
+  rows.push(
+    row({
+      bench: name,
+      measure: `µs per chunk at ${last.n.toLocaleString('en')} vs 25 µs`,
+      cpu: 'node',
+      unit: 'µs',
+      app: single((last.screen * 1000) / last.n),
+      baseline: single(25),
+      maxRatio: 1,
+    }),
+  );
   report(rows);
 })().catch((error) => {
   console.error(error);

@@ -138,9 +138,33 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
       const cpu = cpuLabel(rate);
       const of = (runs: Run[], pick: (entry: Run) => number) => stats(runs.map(pick));
       results.push(
-        row({ bench, measure: 'tab opened → first row', cpu, unit: 'ms', app: of(app, (entry) => entry.firstRowMs), baseline: of(bare, (entry) => entry.firstRowMs), maxRatio: null }),
-        row({ bench, measure: 'one update, wall', cpu, unit: 'ms', app: of(app, (entry) => median(entry.updateMs)), baseline: of(bare, (entry) => median(entry.updateMs)), maxRatio: null }),
-        row({ bench, measure: 'one update, scripting', cpu, unit: 'ms', app: of(app, (entry) => median(entry.updateScriptMs)), baseline: of(bare, (entry) => median(entry.updateScriptMs)), maxRatio: null }),
+        row({
+          bench,
+          measure: 'tab opened → first row',
+          cpu,
+          unit: 'ms',
+          app: of(app, (entry) => entry.firstRowMs),
+          baseline: of(bare, (entry) => entry.firstRowMs),
+          maxRatio: null,
+        }),
+        row({
+          bench,
+          measure: 'one update, wall',
+          cpu,
+          unit: 'ms',
+          app: of(app, (entry) => median(entry.updateMs)),
+          baseline: of(bare, (entry) => median(entry.updateMs)),
+          maxRatio: null,
+        }),
+        row({
+          bench,
+          measure: 'one update, scripting',
+          cpu,
+          unit: 'ms',
+          app: of(app, (entry) => median(entry.updateScriptMs)),
+          baseline: of(bare, (entry) => median(entry.updateScriptMs)),
+          maxRatio: null,
+        }),
       );
     }
     report(results);

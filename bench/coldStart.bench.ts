@@ -102,7 +102,17 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
       );
     }
     const single = (value: number) => ({ min: value, median: value, max: value });
-    results.push(row({ bench, measure: 'JS loaded before the first screen, gzip', cpu: '—', unit: 'KB', app: single(gzipKb(E2E_DIST)), baseline: single(gzipKb(BLANK_DIST)), maxRatio: null }));
+    results.push(
+      row({
+        bench,
+        measure: 'JS loaded before the first screen, gzip',
+        cpu: '—',
+        unit: 'KB',
+        app: single(gzipKb(E2E_DIST)),
+        baseline: single(gzipKb(BLANK_DIST)),
+        maxRatio: null,
+      }),
+    );
     report(results);
   } finally {
     await env.close();

@@ -58,7 +58,9 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   const scriptSeconds = async () =>
-    ((await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+    ((await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find(
+      (metric) => metric.name === 'ScriptDuration',
+    )?.value ?? 0;
   const before = await scriptSeconds();
   await scrollToOldest(page, oldestSelector, listSelector);
   const after = await scriptSeconds();
@@ -106,10 +108,13 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
         const seed = await context.newPage();
         await seed.goto(E2E_BASE_URL);
         await seedStoredToken(seed, token);
-        await seed.evaluate(([key, value]) => {
-          localStorage.setItem(key, value);
-          localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
-        }, [cacheKey, cache] as const);
+        await seed.evaluate(
+          ([key, value]) => {
+            localStorage.setItem(key, value);
+            localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
+          },
+          [cacheKey, cache] as const,
+        );
         await seed.close();
         const appPage = await context.newPage();
         await throttleCpu(appPage, rate);
@@ -123,7 +128,15 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
         );
         const barePage = await context.newPage();
         await throttleCpu(barePage, rate);
-        bare.push(await measure(barePage, `${E2E_BASE_URL}/__bench/baseline.html`, `[data-testid="row.${rows[0].id}"]`, '[data-testid="baseline.list"]', async () => undefined));
+        bare.push(
+          await measure(
+            barePage,
+            `${E2E_BASE_URL}/__bench/baseline.html`,
+            `[data-testid="row.${rows[0].id}"]`,
+            '[data-testid="baseline.list"]',
+            async () => undefined,
+          ),
+        );
         await context.close();
       }
       const pick = (runs: Run[], key: keyof Run) => stats(runs.map((entry) => entry[key]));
@@ -131,7 +144,15 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
       const cpu = cpuLabel(rate);
       results.push(
         row({ bench, measure: 'first message on screen', cpu, unit: 'ms', app: pick(app, 'firstRowMs'), baseline: pick(bare, 'firstRowMs'), maxRatio: null }),
-        row({ bench, measure: 'scripting, wheel to the oldest', cpu, unit: 'ms', app: pick(app, 'scrollScriptMs'), baseline: pick(bare, 'scrollScriptMs'), maxRatio: null }),
+        row({
+          bench,
+          measure: 'scripting, wheel to the oldest',
+          cpu,
+          unit: 'ms',
+          app: pick(app, 'scrollScriptMs'),
+          baseline: pick(bare, 'scrollScriptMs'),
+          maxRatio: null,
+        }),
         row({ bench, measure: 'JS heap at the oldest message', cpu, unit: 'MB', app: pick(app, 'heapMb'), baseline: pick(bare, 'heapMb'), maxRatio: 1.3 }),
       );
     }

@@ -70,9 +70,9 @@ async function scrollToOldest(page: Page, listSelector: string, rowPrefix: strin
   await page.evaluate(SCROLL_SCRIPT);
   return page.evaluate(
     ([...args]) =>
-      (window as unknown as { __scrollToOldest(...a: unknown[]): Promise<{ frames: number[]; waitedMs: number; heights: Record<string, number> }> }).__scrollToOldest(
-        ...args,
-      ),
+      (
+        window as unknown as { __scrollToOldest(...a: unknown[]): Promise<{ frames: number[]; waitedMs: number; heights: Record<string, number> }> }
+      ).__scrollToOldest(...args),
     [listSelector, rowPrefix, oldestId, STEP_PX, MAX_SCROLL_MS, collect] as const,
   );
 }

@@ -4,7 +4,18 @@ import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, nextFrame, openScriptClock, startBenchEnv, throttleCpu, until } from './support/browserBench';
+import {
+  apiToken,
+  baselineHtml,
+  bundleBaseline,
+  CPU_RATES,
+  cpuLabel,
+  nextFrame,
+  openScriptClock,
+  startBenchEnv,
+  throttleCpu,
+  until,
+} from './support/browserBench';
 import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
 
 // The Planet feed with 500 image posts in the browser build, paged in 12 at a time as the reader
@@ -26,7 +37,9 @@ async function wheelToLast(page: Page, lastSelector: string, listSelector: strin
     await nextFrame(page);
     if (await page.locator(lastSelector).count()) return;
   }
-  const shown = await page.$$eval('[data-testid^="feed.card.post-"], [data-testid^="row."]', (nodes) => nodes.map((node) => node.getAttribute('data-testid')).slice(-3));
+  const shown = await page.$$eval('[data-testid^="feed.card.post-"], [data-testid^="row."]', (nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid')).slice(-3),
+  );
   throw new Error(`the last post never showed (last cards: ${shown.join(', ')})`);
 }
 
@@ -74,7 +87,9 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
     });
     // The feed newest first, as the screen shows it.
     const posts = [...store.feed.posts].sort((a, b) => b.createdAt - a.createdAt);
-    rowsJson = JSON.stringify(posts.map((post) => ({ id: post.id, content: post.content, images: post.images.map((image) => `${E2E_BASE_URL}${image}`) }))).replace(/</g, '\\u003c');
+    rowsJson = JSON.stringify(
+      posts.map((post) => ({ id: post.id, content: post.content, images: post.images.map((image) => `${E2E_BASE_URL}${image}`) })),
+    ).replace(/</g, '\\u003c');
     const last = posts[posts.length - 1].id;
 
     const results: BenchRow[] = [];
@@ -98,7 +113,10 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
             () => appPage.getByTestId('tabbar.Planet').click(),
             // The first page's companions (the other view's prefetch, the topics) have been answered.
             async () => {
-              await until(() => ['/api/posts?view=action', '/api/posts/topic/list'].every((prefix) => store.requestLog.some((entry) => entry.path.startsWith(prefix))), () => `the prefetch and topics (asked: ${store.requestLog.map((entry) => entry.path).join(' ')})`);
+              await until(
+                () => ['/api/posts?view=action', '/api/posts/topic/list'].every((prefix) => store.requestLog.some((entry) => entry.path.startsWith(prefix))),
+                () => `the prefetch and topics (asked: ${store.requestLog.map((entry) => entry.path).join(' ')})`,
+              );
               await nextFrame(appPage);
             },
             `[data-testid="feed.card.${last}"]`,
@@ -111,7 +129,15 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
         const baselinePage = await context.newPage();
         await throttleCpu(baselinePage, rate);
         await baselinePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
-        bare.push(await measure(baselinePage, () => baselinePage.getByTestId('baseline.show').click(), () => nextFrame(baselinePage), `[data-testid="row.${last}"]`, '[data-testid="baseline.list"]'));
+        bare.push(
+          await measure(
+            baselinePage,
+            () => baselinePage.getByTestId('baseline.show').click(),
+            () => nextFrame(baselinePage),
+            `[data-testid="row.${last}"]`,
+            '[data-testid="baseline.list"]',
+          ),
+        );
         await context.close();
       }
       const pick = (runs: Run[], key: keyof Run) => stats(runs.map((entry) => entry[key]));
@@ -119,7 +145,15 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
       const cpu = cpuLabel(rate);
       results.push(
         row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', app: pick(app, 'firstCardMs'), baseline: pick(bare, 'firstCardMs'), maxRatio: null }),
-        row({ bench, measure: 'scripting, wheel to the last post', cpu, unit: 'ms', app: pick(app, 'scrollScriptMs'), baseline: pick(bare, 'scrollScriptMs'), maxRatio: null }),
+        row({
+          bench,
+          measure: 'scripting, wheel to the last post',
+          cpu,
+          unit: 'ms',
+          app: pick(app, 'scrollScriptMs'),
+          baseline: pick(bare, 'scrollScriptMs'),
+          maxRatio: null,
+        }),
       );
     }
     report(results);

@@ -89,7 +89,17 @@ const name = 'merge messages';
     const baseline = stats(await timeRuns(() => sortAndFilter(sources), RUNS_PER_SIZE));
     medians.push({ n, merge: merge.median });
     const largest = n === SIZES[SIZES.length - 1] && !QUICK;
-    rows.push(row({ bench: name, measure: `${n.toLocaleString('en')} messages, merge + preview`, cpu: 'node', unit: 'ms', app: merge, baseline, maxRatio: largest ? 2 : null }));
+    rows.push(
+      row({
+        bench: name,
+        measure: `${n.toLocaleString('en')} messages, merge + preview`,
+        cpu: 'node',
+        unit: 'ms',
+        app: merge,
+        baseline,
+        maxRatio: largest ? 2 : null,
+      }),
+    );
   }
   const first = medians[0];
   const last = medians[medians.length - 1];

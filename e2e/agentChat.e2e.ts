@@ -93,7 +93,9 @@ describe('conversation with one’s agent', () => {
 
   /** Top edges on screen of the question (its whole text) and of the reply starting with `reply`. */
   const topsOf = (page: Page, question: string, reply: string) =>
-    Promise.all([page.getByText(question, { exact: true }), page.getByText(reply, { exact: false })].map(async (found) => (await found.first().boundingBox())?.y ?? NaN));
+    Promise.all(
+      [page.getByText(question, { exact: true }), page.getByText(reply, { exact: false })].map(async (found) => (await found.first().boundingBox())?.y ?? NaN),
+    );
 
   it('streams a reply chunk by chunk and settles with its cards', async () => {
     await dev('/__dev/agent-stream', { chunkDelayMs: 120 });
@@ -242,7 +244,10 @@ describe('conversation with one’s agent', () => {
     const toast = page.getByTestId('app.toast');
     await toast.waitFor();
     assert.equal(await toast.innerText(), '已取消\n使用该功能前，请先同意 AI 数据使用授权。');
-    assert.ok(await toast.evaluate((node) => [node, ...node.querySelectorAll('*')].every((part) => part.scrollHeight <= part.clientHeight + 1)), 'no part of the text is clipped');
+    assert.ok(
+      await toast.evaluate((node) => [node, ...node.querySelectorAll('*')].every((part) => part.scrollHeight <= part.clientHeight + 1)),
+      'no part of the text is clipped',
+    );
     await waitForAnimations(page);
     await env.screenshot(page, 'agent-chat-consent-refused');
     assert.equal(await page.getByTestId('composer.input').inputValue(), '你好，第一次见面');
@@ -286,14 +291,17 @@ describe('conversation with one’s agent', () => {
     // Down to the first folded reply, pressed where it stands (a click would scroll to another one).
     // Read in one pass in the page: the list mounts and unmounts rows while it scrolls.
     const foldInView = () =>
-      page.evaluate(({ top, bottom }) => {
-        const found = document.evaluate("//*[text()='展开完整回复']", document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-        for (let i = 0; i < found.snapshotLength; i += 1) {
-          const at = (found.snapshotItem(i) as Element).getBoundingClientRect();
-          if (at.height > 0 && at.y > top && at.bottom < bottom) return { x: at.x, y: at.y, width: at.width, height: at.height };
-        }
-        return null;
-      }, { top: box.y + box.height / 2, bottom: box.y + box.height });
+      page.evaluate(
+        ({ top, bottom }) => {
+          const found = document.evaluate("//*[text()='展开完整回复']", document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+          for (let i = 0; i < found.snapshotLength; i += 1) {
+            const at = (found.snapshotItem(i) as Element).getBoundingClientRect();
+            if (at.height > 0 && at.y > top && at.bottom < bottom) return { x: at.x, y: at.y, width: at.width, height: at.height };
+          }
+          return null;
+        },
+        { top: box.y + box.height / 2, bottom: box.y + box.height },
+      );
     let at = await foldInView();
     for (let step = 0; step < 40 && !at; step += 1) {
       await wheelAndSettle(page, LIST, 150);

@@ -29,7 +29,11 @@ describe('local backend: chat list', () => {
   beforeEach(async () => {
     await app.inject({ method: 'POST', url: '/__dev/reset' });
     const sent = await app.inject({ method: 'POST', url: '/api/auth/login/phone/send-code', payload: { phone: DEMO_PHONE } });
-    const verified = await app.inject({ method: 'POST', url: '/api/auth/login/phone/verify-code', payload: { phone: DEMO_PHONE, code: sent.json().debugCode } });
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login/phone/verify-code',
+      payload: { phone: DEMO_PHONE, code: sent.json().debugCode },
+    });
     token = verified.json().token;
   });
   after(() => app.close());
@@ -53,7 +57,10 @@ describe('local backend: chat list', () => {
     assert.equal(hit.searchSnippet, '周末有空一起去拍照吗？');
     assert.ok(hit.searchTargetMessageId);
     const byName = await call('GET', `/api/chats?query=${encodeURIComponent('小红')}`);
-    assert.deepEqual(byName.body.chats.map((chat: { id: string; searchSnippet: unknown }) => [chat.id, chat.searchSnippet]), [['c1', null]]);
+    assert.deepEqual(
+      byName.body.chats.map((chat: { id: string; searchSnippet: unknown }) => [chat.id, chat.searchSnippet]),
+      [['c1', null]],
+    );
     assert.deepEqual((await call('GET', `/api/chats?query=${encodeURIComponent('没有这句话')}`)).body.chats, []);
   });
 
@@ -67,7 +74,10 @@ describe('local backend: chat list', () => {
     const list = (await call('GET', '/api/chats?limit=100')).body.chats as { id: string; unreadCount: number }[];
     assert.equal(list[0].id, 'c3');
     assert.equal(list.find((chat) => chat.id === 'c4')?.unreadCount, 1);
-    assert.equal(list.some((chat) => chat.id === 'c5'), false);
+    assert.equal(
+      list.some((chat) => chat.id === 'c5'),
+      false,
+    );
     assert.equal((await call('POST', '/api/chats/nope/read')).status, 404);
   });
 

@@ -73,7 +73,9 @@ describe('the chat tab', () => {
     // Over the event stream.
     await dev('/__dev/counterpart-reply', { chatId: 'c9', content: '好久不见，最近怎么样？' });
     await page.waitForFunction(() => {
-      const rows = [...document.querySelectorAll('[data-testid^="chatTab.row."]')].filter((n) => /^chatTab\.row\.[^.]+$/.test(n.getAttribute('data-testid') ?? ''));
+      const rows = [...document.querySelectorAll('[data-testid^="chatTab.row."]')].filter((n) =>
+        /^chatTab\.row\.[^.]+$/.test(n.getAttribute('data-testid') ?? ''),
+      );
       rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
       return rows[0]?.getAttribute('data-testid') === 'chatTab.row.c9';
     });
@@ -162,7 +164,7 @@ describe('the chat tab', () => {
       const box = await target.boundingBox();
       return box !== null && box.y + box.height > 0 && box.y < 640;
     };
-    for (const until = Date.now() + 15_000; !(await inView()); ) {
+    for (const until = Date.now() + 15_000; !(await inView());) {
       if (Date.now() > until) throw new Error(`the searched message is not in view: ${JSON.stringify(await target.boundingBox())}`);
       await target.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }

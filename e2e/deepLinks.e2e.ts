@@ -43,7 +43,10 @@ describe('deep links from outside', () => {
     await page.getByText('周末有空一起去拍照吗？').waitFor();
     assert.equal(await titleOf(page), '小红');
     assert.equal(await page.getByText('官方客服').count(), 0);
-    assert.deepEqual(asked.filter((url) => url.startsWith('https://tracker.example')), []);
+    assert.deepEqual(
+      asked.filter((url) => url.startsWith('https://tracker.example')),
+      [],
+    );
     await env.screenshot(page, 'deep-link-crafted-person-390');
     await page.setViewportSize({ width: 360, height: 640 });
     await env.screenshot(page, 'deep-link-crafted-person-360');

@@ -48,15 +48,28 @@ describe('web delivery', () => {
         .filter((entry) => /\.(png|jpe?g|webp)(\?|$)/.test(entry.name))
         .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), bytes: entry.decodedBodySize })),
     );
-    assert.ok(pictures.some((p) => p.name.startsWith('splash_bg')), 'the splash background was loaded');
-    assert.deepEqual(pictures.filter((p) => p.bytes > 100_000), [], 'no picture over 100 KB');
+    assert.ok(
+      pictures.some((p) => p.name.startsWith('splash_bg')),
+      'the splash background was loaded',
+    );
+    assert.deepEqual(
+      pictures.filter((p) => p.bytes > 100_000),
+      [],
+      'no picture over 100 KB',
+    );
     // A phone screen has at most three pixels to the point.
     const drawn = await page.evaluate(() =>
       [...document.images]
         .map((image) => ({ name: image.src.replace(/^.*\//, ''), natural: image.naturalWidth, width: image.getBoundingClientRect().width }))
         .filter((image) => image.width > 0),
     );
-    assert.ok(drawn.some((image) => image.name.startsWith('logo')), 'the logo is drawn');
-    assert.deepEqual(drawn.filter((image) => image.natural > 3 * image.width + 1), []);
+    assert.ok(
+      drawn.some((image) => image.name.startsWith('logo')),
+      'the logo is drawn',
+    );
+    assert.deepEqual(
+      drawn.filter((image) => image.natural > 3 * image.width + 1),
+      [],
+    );
   });
 });

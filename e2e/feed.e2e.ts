@@ -71,7 +71,11 @@ describe('planet feed', () => {
     await scrollListUntil(page, 'feed.footer.end');
     await page.getByTestId('feed.footer.end').waitFor();
     const pages = feedRequests(env).filter((path) => path.includes('cursor='));
-    assert.deepEqual(pages, ['/api/posts?view=plaza&limit=12&cursor=c12', '/api/posts?view=plaza&limit=12&cursor=c24', '/api/posts?view=plaza&limit=12&cursor=c36']);
+    assert.deepEqual(pages, [
+      '/api/posts?view=plaza&limit=12&cursor=c12',
+      '/api/posts?view=plaza&limit=12&cursor=c24',
+      '/api/posts?view=plaza&limit=12&cursor=c36',
+    ]);
     // The oldest seeded post is the last card.
     await scrollListUntil(page, 'feed.card.post-38');
     await env.screenshot(page, 'feed-plaza-end-390');
@@ -107,10 +111,17 @@ describe('planet feed', () => {
     await card.waitFor();
     const before = Number(await card.getByTestId('feed.card.likes').textContent());
     await card.getByTestId('feed.card.like').click();
-    await card.getByTestId('feed.card.likes').filter({ hasText: String(before + 1) }).waitFor();
+    await card
+      .getByTestId('feed.card.likes')
+      .filter({ hasText: String(before + 1) })
+      .waitFor();
     await page.reload();
     await page.getByTestId('tabbar.Planet').click();
-    await page.getByTestId('feed.card.post-2').getByTestId('feed.card.likes').filter({ hasText: String(before + 1) }).waitFor();
+    await page
+      .getByTestId('feed.card.post-2')
+      .getByTestId('feed.card.likes')
+      .filter({ hasText: String(before + 1) })
+      .waitFor();
     assert.equal(await page.getByTestId('feed.card.post-2').getByRole('button', { name: '取消点赞' }).count(), 1);
   });
 

@@ -89,7 +89,7 @@ describe('signed-in home', () => {
     await panel.getByTestId('home-dialogue-user').getByText('今天心情不错').waitFor();
     await panel.getByTestId('home-dialogue-assistant').getByText('收到啦，你说的是「今天心情不错」。我一直在这里陪着你。').waitFor();
     assert.equal(await page.getByTestId('home-composer-input').inputValue(), '');
-    assert.equal(await page.getByTestId('home-barrage').count(), 0, 'the dialogue takes the barrage\'s place');
+    assert.equal(await page.getByTestId('home-barrage').count(), 0, "the dialogue takes the barrage's place");
     await env.screenshot(page, 'home-dialogue');
   });
 

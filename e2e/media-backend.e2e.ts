@@ -26,7 +26,12 @@ describe('local backend: media and skill endpoints', () => {
       ['file', 'png-bytes', fileName, 'image/png'],
       ['bucket', 'general'],
     ]);
-    const response = await app.inject({ method: 'POST', url: '/api/upload', headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType }, payload: form.payload });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: form.payload,
+    });
     return { status: response.statusCode, body: response.json() as Record<string, any> };
   };
 
@@ -41,7 +46,13 @@ describe('local backend: media and skill endpoints', () => {
   it('keeps custom emoji under a manifest version and answers only what changed', async () => {
     const first = await call('GET', '/api/chats/custom-emojis');
     assert.deepEqual([first.body.mode, first.body.manifestVersion, first.body.items.length], ['full', 0, 0]);
-    const added = await call('POST', '/api/chats/custom-emojis', { url: 'http://127.0.0.1/uploads/general/a.gif', mimeType: 'image/gif', width: 80, height: null, label: '' });
+    const added = await call('POST', '/api/chats/custom-emojis', {
+      url: 'http://127.0.0.1/uploads/general/a.gif',
+      mimeType: 'image/gif',
+      width: 80,
+      height: null,
+      label: '',
+    });
     assert.equal(added.body.manifestVersion, 1);
     assert.equal(added.body.items[0].sortOrder, 26);
     const second = await call('POST', '/api/chats/custom-emojis', { url: 'http://127.0.0.1/uploads/general/b.gif', mimeType: 'image/gif' });
@@ -52,7 +63,10 @@ describe('local backend: media and skill endpoints', () => {
     const delta = await call('GET', '/api/chats/custom-emojis?manifestVersion=1');
     assert.equal(delta.body.mode, 'delta');
     assert.deepEqual(delta.body.deletedIds, [a.id]);
-    assert.deepEqual(delta.body.items.map((item: { id: string }) => item.id), [b.id]);
+    assert.deepEqual(
+      delta.body.items.map((item: { id: string }) => item.id),
+      [b.id],
+    );
     assert.equal((await call('POST', '/api/chats/custom-emojis', { url: 'javascript:alert(1)', mimeType: 'image/gif' })).status, 400);
   });
 

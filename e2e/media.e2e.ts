@@ -88,13 +88,10 @@ describe('pictures, files, emoji and skills in a conversation', () => {
     await xiaozhuo.mouse.down();
     await xiaozhuo.mouse.move(275, 460, { steps: 8 });
     await xiaozhuo.mouse.up();
-    await xiaozhuo.waitForFunction(
-      (startX) => {
-        const rect = document.querySelector('[data-testid="chat.imagePreview.image"]')?.getBoundingClientRect();
-        return rect !== undefined && rect.x + rect.width / 2 > startX + 40;
-      },
-      centre.x,
-    );
+    await xiaozhuo.waitForFunction((startX) => {
+      const rect = document.querySelector('[data-testid="chat.imagePreview.image"]')?.getBoundingClientRect();
+      return rect !== undefined && rect.x + rect.width / 2 > startX + 40;
+    }, centre.x);
     await preview.waitFor();
     await shoot(xiaozhuo, 'media-preview-zoomed');
     await xiaozhuo.getByTestId('chat.imagePreview.back').click();

@@ -53,7 +53,10 @@ describe('local backend: messaging endpoints', () => {
     assert.equal((await call('POST', `/api/chats/${chat.id}/messages`, { content: '  ', messageType: 'text' })).body.error, 'content_required');
 
     const newer = await call('GET', `/api/chats/${chat.id}/messages?after=${encodeURIComponent(detail.body.messages[1].createdAt)}&limit=100`);
-    assert.deepEqual(newer.body.messages.map((m: { content: string }) => m.content), ['hi']);
+    assert.deepEqual(
+      newer.body.messages.map((m: { content: string }) => m.content),
+      ['hi'],
+    );
     const recalled = await call('POST', `/api/chats/${chat.id}/messages/${sent.body.messages[0].id}/revoke`);
     assert.equal(recalled.body.message.content, '你撤回了一条消息');
     const notMine = await call('POST', `/api/chats/${chat.id}/messages/${detail.body.messages[0].id}/revoke`);
@@ -88,7 +91,12 @@ describe('local backend: messaging endpoints', () => {
       ['file', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), 'photo.png', 'image/png'],
       ['bucket', 'avatars'],
     ]);
-    const upload = await app.inject({ method: 'POST', url: '/api/upload', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload });
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
     const body = upload.json() as Record<string, any>;
     assert.equal(upload.statusCode, 200);
     assert.equal(body.bucket, 'avatars');
@@ -99,7 +107,12 @@ describe('local backend: messaging endpoints', () => {
     const unauthenticated = await app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': contentType }, payload });
     assert.equal(unauthenticated.statusCode, 401);
     const bucketOnly = multipart([['bucket', 'general']]);
-    const noFile = await app.inject({ method: 'POST', url: '/api/upload', headers: { authorization: `Bearer ${token}`, 'content-type': bucketOnly.contentType }, payload: bucketOnly.payload });
+    const noFile = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': bucketOnly.contentType },
+      payload: bucketOnly.payload,
+    });
     assert.equal((noFile.json() as Record<string, string>).error, 'file_required');
   });
 

@@ -18,9 +18,7 @@ describe('failure texts', () => {
   beforeEach(async () => resetBackend(env));
 
   async function sendCodeAnswering(page: Page, status: number, body: unknown) {
-    await page.route('**/api/auth/login/phone/send-code', (route) =>
-      route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }),
-    );
+    await page.route('**/api/auth/login/phone/send-code', (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) }));
     await page.goto(env.baseUrl);
     await page.getByTestId('route.Login').waitFor();
     await page.getByTestId('login.phone.input').fill(DEMO_PHONE);

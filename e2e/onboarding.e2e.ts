@@ -226,10 +226,10 @@ describe('onboarding', () => {
     assert.equal(await page.getByTestId('onboarding.tags.error').count(), 0);
     const bubble = page.getByTestId('onboarding.tags.bubble.interest_12');
     const top = (await bubble.boundingBox())?.y ?? NaN;
-    await page.waitForFunction(
-      ([node, from]) => Math.abs((node?.getBoundingClientRect().y ?? from) - from) >= 0.5,
-      [await bubble.elementHandle(), top] as const,
-    );
+    await page.waitForFunction(([node, from]) => Math.abs((node?.getBoundingClientRect().y ?? from) - from) >= 0.5, [
+      await bubble.elementHandle(),
+      top,
+    ] as const);
     await pickBubble(page, 'interest_4');
     await page.getByTestId('onboarding.tags.submit').click();
     await page.getByTestId('route.OnboardingSocialRhythm').waitFor();

@@ -27,7 +27,11 @@ describe('conversation with a person', () => {
   const openStreams = (phone: string) => env.store.messaging.chatEvents.openCount(userIdOf(phone));
 
   /** The chat c1 as the user of `phone`, signed in and with the AI-data consent given before. */
-  async function openChat(phone: string, peerName: string, { extra, firstText = '周末有空一起去拍照吗？' }: { extra?: Record<string, string>; firstText?: string } = {}): Promise<Page> {
+  async function openChat(
+    phone: string,
+    peerName: string,
+    { extra, firstText = '周末有空一起去拍照吗？' }: { extra?: Record<string, string>; firstText?: string } = {},
+  ): Promise<Page> {
     const token = await apiSignIn(env, phone);
     const page = await env.newPage();
     await page.goto(env.baseUrl);
@@ -44,7 +48,10 @@ describe('conversation with a person', () => {
   /** Where a seeded message stands relative to the list's top edge, or null when it is not drawn. */
   async function offsetInList(page: Page, text: string): Promise<number | null> {
     const list = await page.getByTestId('chat.list').boundingBox();
-    const row = await page.getByText(text, { exact: true }).boundingBox().catch(() => null);
+    const row = await page
+      .getByText(text, { exact: true })
+      .boundingBox()
+      .catch(() => null);
     return list && row ? row.y - list.y : null;
   }
 
@@ -145,7 +152,9 @@ describe('conversation with a person', () => {
     await xiaozhuo.getByText('你撤回了一条消息').waitFor();
     // The opening load, the first poll and one poll after it: the earlier answers have landed.
     const detailReads = () =>
-      env.store.requestLog.filter((r) => r.at >= reloadedAt && r.userId === userIdOf(DEMO_PHONE) && r.method === 'GET' && r.path.startsWith(`/api/chats/${CHAT_ID}?`));
+      env.store.requestLog.filter(
+        (r) => r.at >= reloadedAt && r.userId === userIdOf(DEMO_PHONE) && r.method === 'GET' && r.path.startsWith(`/api/chats/${CHAT_ID}?`),
+      );
     await waitUntil(() => detailReads().length >= 3, 'a poll after the reload');
     assert.equal(await xiaozhuo.getByText('这条只删我这边', { exact: true }).count(), 0);
     assert.equal(await xiaozhuo.getByText('这条要撤回', { exact: true }).count(), 0);
@@ -173,7 +182,12 @@ describe('conversation with a person', () => {
     await dev('/__dev/counterpart-reply', { chatId: CHAT_ID, content: '你看到我发的照片了吗？' });
     await page.getByTestId('chat.newMessages').getByText('1 条新消息').waitFor();
     // The event's refresh and a poll after it have both landed; the reader has not moved.
-    await waitUntil(() => env.store.requestLog.filter((entry) => entry.userId === userIdOf(DEMO_PHONE) && entry.at >= sentAt && entry.path.startsWith(`/api/chats/${CHAT_ID}`)).length >= 2, 'two refreshes');
+    await waitUntil(
+      () =>
+        env.store.requestLog.filter((entry) => entry.userId === userIdOf(DEMO_PHONE) && entry.at >= sentAt && entry.path.startsWith(`/api/chats/${CHAT_ID}`))
+          .length >= 2,
+      'two refreshes',
+    );
     await page.waitForFunction(() => !document.querySelector('[data-testid="chat.list"]')?.getAnimations?.({ subtree: true }).length);
     assert.equal(await offsetInList(page, seeded(45)), before);
     await page.getByTestId('chat.newMessages').getByText('1 条新消息').waitFor();

@@ -43,8 +43,7 @@ describe('me and profiles', () => {
   }
 
   /** The returning user's posts (their own and their agent's), newest first. */
-  const ownPosts = () =>
-    env.store.feed.posts.filter((post) => post.author.userId === userOf(DEMO_PHONE).id).sort((a, b) => b.createdAt - a.createdAt);
+  const ownPosts = () => env.store.feed.posts.filter((post) => post.author.userId === userOf(DEMO_PHONE).id).sort((a, b) => b.createdAt - a.createdAt);
 
   async function openMeTab(page: Page) {
     await page.getByTestId('tabbar.Me').click();
@@ -80,7 +79,10 @@ describe('me and profiles', () => {
       await page.close();
     }
     const requests = env.store.requestLog.filter((r) => r.path.startsWith('/api/me/posts'));
-    assert.deepEqual(requests.slice(0, 2).map((r) => r.path), ['/api/me/posts?limit=24', `/api/me/posts?limit=${total}`]);
+    assert.deepEqual(
+      requests.slice(0, 2).map((r) => r.path),
+      ['/api/me/posts?limit=24', `/api/me/posts?limit=${total}`],
+    );
   });
 
   it('edits the nickname and bio: a refused bio shows its verdict and keeps the old one; the change shows after a reload', async () => {

@@ -24,7 +24,12 @@ describe('local backend: what another website can reach', () => {
 
   const upload = async (fileName: string, contentType: string, content: string) => {
     const form = multipart([['file', content, fileName, contentType]]);
-    const response = await app.inject({ method: 'POST', url: '/api/invite/questionnaire/upload', headers: { 'content-type': form.contentType }, payload: form.payload });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/invite/questionnaire/upload',
+      headers: { 'content-type': form.contentType },
+      payload: form.payload,
+    });
     assert.equal(response.statusCode, 200);
     return app.inject({ method: 'GET', url: `/uploads/${(response.json() as { path: string }).path}` });
   };
@@ -73,11 +78,21 @@ describe('local backend: what another website can reach', () => {
       ['GET', '/__dev/requests'],
       ['POST', '/__dev/agent-stream'],
     ] as const) {
-      const answer = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{"phone":"13800138000","onboardingStep":"completed"}' : undefined });
+      const answer = await app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'POST' ? '{"phone":"13800138000","onboardingStep":"completed"}' : undefined,
+      });
       assert.equal(answer.statusCode, 404, url);
     }
     const { app: testApp } = await buildServer({ testControls: true });
-    const made = await testApp.inject({ method: 'POST', url: '/__dev/users', headers: { 'content-type': 'application/json' }, payload: '{"phone":"13800138000","onboardingStep":"completed"}' });
+    const made = await testApp.inject({
+      method: 'POST',
+      url: '/__dev/users',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":"13800138000","onboardingStep":"completed"}',
+    });
     assert.equal(typeof (made.json() as { token?: unknown }).token, 'string');
     await testApp.close();
   });
@@ -90,11 +105,16 @@ describe('local backend: what another website can reach', () => {
       `/api/sse?authorization=Bearer%20${secret}&x=1`,
       `/api/sse?%41uthorization=${secret}`,
     ]) {
-      await fetch(`${origin}${url}`, { signal: AbortSignal.timeout(2000) }).then((response) => response.body?.cancel()).catch(() => undefined);
+      await fetch(`${origin}${url}`, { signal: AbortSignal.timeout(2000) })
+        .then((response) => response.body?.cancel())
+        .catch(() => undefined);
     }
     const logged = store.requestLog.filter((entry) => entry.path.startsWith('/api/sse')).map((entry) => entry.path);
     assert.equal(logged.length, 4);
-    assert.ok(logged.every((path) => path.includes('%3Credacted%3E')), logged.join('\n'));
+    assert.ok(
+      logged.every((path) => path.includes('%3Credacted%3E')),
+      logged.join('\n'),
+    );
     assert.ok(logLines.some((line) => line.includes('/api/sse')));
     for (const text of [...logged, ...logLines]) assert.ok(!text.includes(secret), text);
     assert.equal(redactRequestUrl('/api/chats?type=match'), '/api/chats?type=match');

@@ -35,12 +35,24 @@ describe('local backend: speech', () => {
   });
 
   it('transcribes an upload and refuses an empty one', async () => {
-    const ok = multipart([['file', Buffer.from('voice-bytes'), 'v.webm', 'audio/webm'], ['format', 'opus'], ['sampleRate', '16000']]);
+    const ok = multipart([
+      ['file', Buffer.from('voice-bytes'), 'v.webm', 'audio/webm'],
+      ['format', 'opus'],
+      ['sampleRate', '16000'],
+    ]);
     const answer = await app.inject({ method: 'POST', url: '/api/asr/transcribe', headers: { ...auth, 'content-type': ok.contentType }, payload: ok.payload });
     assert.equal(answer.statusCode, 200);
     assert.equal(answer.json().data.transcript, '今天有什么新鲜事');
-    const empty = multipart([['file', Buffer.alloc(0), 'v.webm', 'audio/webm'], ['format', 'opus']]);
-    const refused = await app.inject({ method: 'POST', url: '/api/asr/transcribe', headers: { ...auth, 'content-type': empty.contentType }, payload: empty.payload });
+    const empty = multipart([
+      ['file', Buffer.alloc(0), 'v.webm', 'audio/webm'],
+      ['format', 'opus'],
+    ]);
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/api/asr/transcribe',
+      headers: { ...auth, 'content-type': empty.contentType },
+      payload: empty.payload,
+    });
     assert.deepEqual([refused.statusCode, refused.json().error], [400, 'audio_empty']);
   });
 });

@@ -35,7 +35,13 @@ describe('voice', () => {
     const selected = page.locator(`[data-testid="tabbar.${name}"][aria-selected="true"]`);
     for (let attempt = 0; attempt < 10; attempt += 1) {
       await page.getByTestId(`tabbar.${name}`).click();
-      if (await selected.waitFor({ timeout: 1000 }).then(() => true, () => false)) return;
+      if (
+        await selected.waitFor({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
     }
     throw new Error(`tab ${name} never selected`);
   }
@@ -70,18 +76,18 @@ describe('voice', () => {
     await page.getByTestId('home-dialogue-user').getByText('今天天气怎么样').waitFor();
     const reply = '收到啦，你说的是「今天天气怎么样」。我一直在这里陪着你。';
     // Typed out: a part of the reply stands before the whole of it, while its speech plays.
-    await page.waitForFunction(
-      (full) => {
-        const lines = [...document.querySelectorAll('[data-testid="home-dialogue-assistant"]')].map((node) => node.textContent ?? '');
-        const last = lines[lines.length - 1] ?? '';
-        return last.length > 0 && full.startsWith(last) && last.length < full.length;
-      },
-      reply,
-    );
+    await page.waitForFunction((full) => {
+      const lines = [...document.querySelectorAll('[data-testid="home-dialogue-assistant"]')].map((node) => node.textContent ?? '');
+      const last = lines[lines.length - 1] ?? '';
+      return last.length > 0 && full.startsWith(last) && last.length < full.length;
+    }, reply);
     await page.waitForFunction((count) => (window as unknown as { __plays: string[] }).__plays.length > count, before);
     await assistant.getByText(reply).waitFor();
     const transcribed = (await (await fetch(`${env.baseUrl}/__dev/speech`)).json()) as { transcribed: { bytes: number; format: string }[] };
-    assert.ok(transcribed.transcribed.some((t) => t.bytes > 0 && t.format === 'opus'), 'the browser recording is sent as opus');
+    assert.ok(
+      transcribed.transcribed.some((t) => t.bytes > 0 && t.format === 'opus'),
+      'the browser recording is sent as opus',
+    );
     await env.screenshot(page, 'voice-home-reply-390');
 
     // Back on Home later in the same run, the brief is not told again: a later exchange runs with no second brief spoken.
@@ -145,7 +151,10 @@ describe('voice', () => {
     await page.getByTestId('chat.list').getByText('你好呀', { exact: true }).waitFor();
     await page.waitForFunction(() => (window as unknown as { __plays: string[] }).__plays.some((src) => src.startsWith('blob:')));
     const spoken = await speechRequests();
-    assert.ok(spoken.some((r) => r.authorized && /rate=1\.02&pitch=1\b/.test(r.path)), 'reply segments are spoken at 1.02');
+    assert.ok(
+      spoken.some((r) => r.authorized && /rate=1\.02&pitch=1\b/.test(r.path)),
+      'reply segments are spoken at 1.02',
+    );
     await env.screenshot(page, 'voice-agent-turn');
   });
 

@@ -110,10 +110,9 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 /** Signs the demo phone in over the API and returns the token. */
 export async function apiToken(phone: string): Promise<string> {
   const post = async (url: string, body: unknown) =>
-    (await (await fetch(`${E2E_BASE_URL}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<
-      string,
-      unknown
-    >;
+    (await (
+      await fetch(`${E2E_BASE_URL}${url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as Record<string, unknown>;
   const sent = await post('/api/auth/login/phone/send-code', { phone });
   const answer = await post('/api/auth/login/phone/verify-code', { phone, code: sent.debugCode });
   if (typeof answer.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);

@@ -30,7 +30,10 @@ export async function seedPersonChat(token: string, count: number): Promise<Seed
   const rows: Record<string, any>[] = [];
   let cursor: string | null = null;
   do {
-    const page: Record<string, any> = await get(token, `/api/chats/${PERSON_CHAT_ID}/messages?limit=100${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`);
+    const page: Record<string, any> = await get(
+      token,
+      `/api/chats/${PERSON_CHAT_ID}/messages?limit=100${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+    );
     rows.unshift(...page.messages);
     cursor = page.hasMore ? page.nextCursor : null;
   } while (cursor);
@@ -60,9 +63,12 @@ export async function openPhone(env: BenchEnv, token: string, storage: Record<st
   const seed: Page = await context.newPage();
   await seed.goto(E2E_BASE_URL);
   await seedStoredToken(seed, token);
-  await seed.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, { ...storage, 'zuvorit.ai_data_consent_granted': 'true' });
+  await seed.evaluate(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...storage, 'zuvorit.ai_data_consent_granted': 'true' },
+  );
   await seed.close();
   return context;
 }
@@ -80,4 +86,5 @@ export async function waitForRevealedThread(page: Page): Promise<void> {
   );
 }
 
-export const nextFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));
+export const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));

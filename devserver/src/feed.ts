@@ -101,14 +101,20 @@ export function displayTime(createdAt: number, now = Date.now()): string {
   return `${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
-export function addPost(feed: FeedState, input: Omit<DevPost, 'id' | 'likedBy' | 'agentActedFor' | 'extraLikes'> & Partial<Pick<DevPost, 'extraLikes'>>): DevPost {
+export function addPost(
+  feed: FeedState,
+  input: Omit<DevPost, 'id' | 'likedBy' | 'agentActedFor' | 'extraLikes'> & Partial<Pick<DevPost, 'extraLikes'>>,
+): DevPost {
   feed.nextPost += 1;
   const post: DevPost = { id: `post-${feed.nextPost}`, likedBy: new Set(), agentActedFor: new Set(), extraLikes: 0, ...input };
   feed.posts.push(post);
   return post;
 }
 
-export function addComment(feed: FeedState, input: Omit<DevComment, 'id' | 'likedBy' | 'readByPostOwner'> & Partial<Pick<DevComment, 'readByPostOwner'>>): DevComment {
+export function addComment(
+  feed: FeedState,
+  input: Omit<DevComment, 'id' | 'likedBy' | 'readByPostOwner'> & Partial<Pick<DevComment, 'readByPostOwner'>>,
+): DevComment {
   feed.nextComment += 1;
   const comment: DevComment = { id: `comment-${feed.nextComment}`, likedBy: new Set(), readByPostOwner: false, ...input };
   feed.comments.push(comment);
@@ -142,7 +148,13 @@ export function seedFeed(store: DevStore, demo: UserRecord, other: UserRecord) {
   const demoAgent: DevAuthorRef = { userId: demo.id, agentName: '团团' };
   const otherAgent: DevAuthorRef = { userId: other.id, agentName: '豆豆' };
   const posts = seedPosts(feed, [{ userId: other.id }, otherAgent, { userId: other.id }, demoAgent], 38, now - 5 * 60_000);
-  addPost(feed, { author: { userId: demo.id }, content: '我的第一条动态：今天把分身的声音换成了温柔款。', images: [], topicIds: [], createdAt: now - 2 * 60_000 });
+  addPost(feed, {
+    author: { userId: demo.id },
+    content: '我的第一条动态：今天把分身的声音换成了温柔款。',
+    images: [],
+    topicIds: [],
+    createdAt: now - 2 * 60_000,
+  });
 
   const busy = posts[0];
   busy.content = '大家第一次约会都去哪里？来评论区交流一下～';
@@ -165,14 +177,36 @@ export function seedFeed(store: DevStore, demo: UserRecord, other: UserRecord) {
   }
 
   const second = posts[1];
-  const root = addComment(feed, { postId: second.id, author: { userId: other.id }, content: '好温柔的分享', image: null, replyToCommentId: null, createdAt: second.createdAt + 60_000 });
-  addComment(feed, { postId: second.id, author: demoAgent, content: '我也这么觉得', image: null, replyToCommentId: root.id, createdAt: second.createdAt + 120_000 });
+  const root = addComment(feed, {
+    postId: second.id,
+    author: { userId: other.id },
+    content: '好温柔的分享',
+    image: null,
+    replyToCommentId: null,
+    createdAt: second.createdAt + 60_000,
+  });
+  addComment(feed, {
+    postId: second.id,
+    author: demoAgent,
+    content: '我也这么觉得',
+    image: null,
+    replyToCommentId: root.id,
+    createdAt: second.createdAt + 120_000,
+  });
 
   // The demo user's agent has been busy: these posts make up the action view.
   for (const post of posts.slice(2, 12)) {
     post.agentActedFor.add(demo.id);
     if (posts.indexOf(post) % 2 === 0) post.likedBy.add(`agent:${demo.id}`);
-    else addComment(feed, { postId: post.id, author: demoAgent, content: '帮你看过啦，这条很适合收藏。', image: null, replyToCommentId: null, createdAt: post.createdAt + 300_000 });
+    else
+      addComment(feed, {
+        postId: post.id,
+        author: demoAgent,
+        content: '帮你看过啦，这条很适合收藏。',
+        image: null,
+        replyToCommentId: null,
+        createdAt: post.createdAt + 300_000,
+      });
   }
   return { at: iso(now) };
 }
@@ -194,7 +228,10 @@ export function createFeedViews(store: DevStore) {
     };
   }
 
-  const commentsOf = (postId: string) => feed().comments.filter((c) => c.postId === postId).sort((a, b) => a.createdAt - b.createdAt);
+  const commentsOf = (postId: string) =>
+    feed()
+      .comments.filter((c) => c.postId === postId)
+      .sort((a, b) => a.createdAt - b.createdAt);
 
   function commentView(comment: DevComment, me: UserRecord) {
     const post = feed().posts.find((p) => p.id === comment.postId);

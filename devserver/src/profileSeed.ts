@@ -45,8 +45,20 @@ export function seedProfiles(store: DevStore, demo: UserRecord, second: UserReco
   demo.bio = '喜欢拍照和散步，慢慢记录生活。';
   second.bio = '摄影爱好者，周末常去海边。';
   second.personaTags = ['开朗', '爱旅行'];
-  const follower = createUser(store, FOLLOWER_PHONE, { nickname: '阿泽', gender: 'male', birthDate: '1997-11-02', onboardingStep: 'completed', bio: '跑步和咖啡' });
-  const followed = createUser(store, FOLLOWED_PHONE, { nickname: '林岚', gender: 'female', birthDate: '2000-05-20', onboardingStep: 'completed', bio: '画画的人' });
+  const follower = createUser(store, FOLLOWER_PHONE, {
+    nickname: '阿泽',
+    gender: 'male',
+    birthDate: '1997-11-02',
+    onboardingStep: 'completed',
+    bio: '跑步和咖啡',
+  });
+  const followed = createUser(store, FOLLOWED_PHONE, {
+    nickname: '林岚',
+    gender: 'female',
+    birthDate: '2000-05-20',
+    onboardingStep: 'completed',
+    bio: '画画的人',
+  });
   follow(store.messaging, follower.id, demo.id);
   follow(store.messaging, demo.id, followed.id);
   state.invites.push(

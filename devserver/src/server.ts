@@ -53,9 +53,7 @@ export function isAllowedOrigin(origin: string, localPort: number | undefined, a
 
 /** Hashed build files never change under their name; anything else is checked on every load. */
 export function cacheControlFor(filePath: string): string {
-  return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i.test(filePath)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const ASSETS_DIR = path.resolve(__dirname, '../../assets/img');
@@ -69,7 +67,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         ...(options.logStream ? { stream: options.logStream } : {}),
         // The event stream carries the token in its query; no log line keeps it.
         serializers: {
-          req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactRequestUrl(request.url), remoteAddress: request.ip }),
+          req: (request: { method: string; url: string; ip?: string }) => ({
+            method: request.method,
+            url: redactRequestUrl(request.url),
+            remoteAddress: request.ip,
+          }),
         },
       }
     : false;

@@ -61,7 +61,14 @@ export function planCopywritingReply(message: string): SkillReplyPlan {
     skillArgs: { brief: message.slice(0, 40), platform: 'xiaohongshu', force_copy_selection: true },
   };
   return {
-    lead: [{ type: 'skill_invoke', ...skill, entitlementStatus: 'included', monthlyFreeQuota: { enabled: true, limit: 10, used_this_month: 3, remaining_this_month: 7 } }],
+    lead: [
+      {
+        type: 'skill_invoke',
+        ...skill,
+        entitlementStatus: 'included',
+        monthlyFreeQuota: { enabled: true, limit: 10, used_this_month: 3, remaining_this_month: 7 },
+      },
+    ],
     text: '我为你准备了三条候选文案，先选一条发布文案吧：',
     tail: [{ type: 'skill_result', ...skill, content: '已生成 3 条候选文案。', resultMeta: { kind: 'publish_copy_selection' } }],
     metadata: {
@@ -99,7 +106,15 @@ export function planPublishReply(store: DevStore, user: UserRecord): SkillReplyP
     skillName: '小红书发布',
     skillArgs: { platform: 'xiaohongshu', title: option.title, publish_immediately: false },
   };
-  const jobRecord = { id: job.id, platform: job.platform, status: 'publishing', publishMode: 'draft', title: job.title, body: job.body, hashtags: job.hashtags };
+  const jobRecord = {
+    id: job.id,
+    platform: job.platform,
+    status: 'publishing',
+    publishMode: 'draft',
+    title: job.title,
+    body: job.body,
+    hashtags: job.hashtags,
+  };
   return {
     lead: [{ type: 'skill_invoke', ...skill, entitlementStatus: 'included' }],
     text: '好的，已为你创建小红书草稿箱发布任务，完成后会在这里更新状态。',

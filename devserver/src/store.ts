@@ -85,9 +85,7 @@ export const RESTRICTED_PHONES: Record<string, RestrictedAccountCode> = {
 };
 
 function seedInviteCodes(): Map<string, InviteCodeRecord> {
-  const codes = new Map<string, InviteCodeRecord>(
-    INVITE_CODES.map((code) => [code, { code, used: false, disabled: false, expiresAt: null }]),
-  );
+  const codes = new Map<string, InviteCodeRecord>(INVITE_CODES.map((code) => [code, { code, used: false, disabled: false, expiresAt: null }]));
   codes.set(EXPIRED_INVITE_CODE, { code: EXPIRED_INVITE_CODE, used: false, disabled: false, expiresAt: Date.UTC(2024, 0, 1) });
   codes.set(DISABLED_INVITE_CODE, { code: DISABLED_INVITE_CODE, used: false, disabled: true, expiresAt: null });
   return codes;

@@ -32,8 +32,10 @@ function load() {
   });
   const consent: ConsentModule = require('./aiDataConsent');
   const storage: StorageModule = require('@/platform/storage');
-  const AsyncStorage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> } =
-    require('@react-native-async-storage/async-storage');
+  const AsyncStorage: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+  } = require('@react-native-async-storage/async-storage');
   return { consent, storage, prompts, alertSpy, AsyncStorage };
 }
 

@@ -1,10 +1,4 @@
-import {
-  ApiRequestError,
-  getAgentServiceUnavailableMessage,
-  isAgentServiceUnavailableError,
-  isNetworkError,
-  normalizeNetworkNoticeText,
-} from './errors';
+import { ApiRequestError, getAgentServiceUnavailableMessage, isAgentServiceUnavailableError, isNetworkError, normalizeNetworkNoticeText } from './errors';
 
 describe('network-type failures', () => {
   it.each<[string, unknown, number | undefined, boolean]>([

@@ -23,13 +23,7 @@ export function buildFinderResultsQuery(args: { source: string; batchId?: unknow
   ]);
 }
 
-export function fetchHomeRedesignFinderResults(args: {
-  token: string;
-  source: string;
-  batchId?: string | null;
-  page?: number;
-  limit?: number;
-}) {
+export function fetchHomeRedesignFinderResults(args: { token: string; source: string; batchId?: string | null; page?: number; limit?: number }) {
   return apiRequest(`/api/home/redesign/finder-results${buildFinderResultsQuery(args)}`, { token: args.token });
 }
 

@@ -12,11 +12,7 @@ describe('toClientMediaUrl', () => {
     ['a legacy avatar URL on any host, with a query', 'https://cdn.example.com/api/upload/avatars/default-avatar.jpg?v=3', DEFAULT_USER_AVATAR_URL],
     ['a relative legacy path with a query', '/uploads/avatars/default-avatar.jpg?v=3', `${API_BASE_URL}/uploads/avatars/default-avatar.jpg?v=3`],
     ['a relative upload path', '/uploads/posts/a.png', `${API_BASE_URL}/uploads/posts/a.png`],
-    [
-      'a LAN upload URL with query and fragment',
-      'http://192.168.1.20:3000/uploads/chat/p.jpg?w=200#top',
-      `${API_ORIGIN}/uploads/chat/p.jpg?w=200#top`,
-    ],
+    ['a LAN upload URL with query and fragment', 'http://192.168.1.20:3000/uploads/chat/p.jpg?w=200#top', `${API_ORIGIN}/uploads/chat/p.jpg?w=200#top`],
     ['a loopback upload URL under /api/upload/', 'http://LOCALHOST:3000/api/upload/x.png', `${API_ORIGIN}/api/upload/x.png`],
     ['an upload URL on a public host', 'http://8.8.8.8:3000/uploads/chat/p.jpg?w=200#top', 'http://8.8.8.8:3000/uploads/chat/p.jpg?w=200#top'],
     ['a LAN URL outside the upload paths', 'http://192.168.1.20:3000/static/p.jpg', 'http://192.168.1.20:3000/static/p.jpg'],

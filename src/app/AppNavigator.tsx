@@ -1,9 +1,5 @@
 import { DefaultTheme, NavigationContainer, useNavigation, type NavigatorScreenParams, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 
 import { subscribeTencentPush } from '@/services/push/pushState';

@@ -39,11 +39,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
     <View style={styles.root}>
       {open ? children : null}
       {overlayPresent ? (
-        <Animated.View
-          testID="startup.splash"
-          pointerEvents={open ? 'none' : 'auto'}
-          style={[StyleSheet.absoluteFill, styles.overlay, fade as ViewStyle]}
-        >
+        <Animated.View testID="startup.splash" pointerEvents={open ? 'none' : 'auto'} style={[StyleSheet.absoluteFill, styles.overlay, fade as ViewStyle]}>
           <SplashScreen />
         </Animated.View>
       ) : null}

@@ -92,8 +92,7 @@ export function readBuildSettings(extraValue: unknown): BuildSettings {
     outboundModerationEnabled: isOutboundModerationSwitchOn(outboundModeration),
     defaultUserAvatarUrl: readText(extra.defaultUserAvatarUrl) || `${OBJECT_STORAGE_ORIGIN}/avatars/default-avatar.jpg`,
     defaultEmojiOrigin: (readText(extra.defaultEmojiOrigin) || OBJECT_STORAGE_ORIGIN).replace(/\/+$/, ''),
-    violationPlaceholderUrl:
-      readText(extra.violationPlaceholderUrl) || `${OBJECT_STORAGE_ORIGIN}/moderation/violation-placeholder.png`,
+    violationPlaceholderUrl: readText(extra.violationPlaceholderUrl) || `${OBJECT_STORAGE_ORIGIN}/moderation/violation-placeholder.png`,
     avatarPlaceholderUrl: readText(extra.avatarPlaceholderUrl) || `${OBJECT_STORAGE_ORIGIN}/avatars/portrait-placeholder.jpg`,
     push: {
       accessId: firstText(push.androidAccessId, push.accessId, push.legacyAppId),

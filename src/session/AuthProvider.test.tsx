@@ -173,9 +173,7 @@ describe('IM signature latch', () => {
 
 describe('sign-in and sign-out', () => {
   it('login stores the token, loads the session and returns isNewUser', async () => {
-    const fake = installFakeFetch(
-      signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }),
-    );
+    const fake = installFakeFetch(signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }));
     const session = await renderSession(null);
     let result: { isNewUser: boolean } | undefined;
     await act(async () => {
@@ -267,9 +265,7 @@ describe('sign-in and sign-out', () => {
   });
 
   it("a late refusal of the old token does not end the next user's session", async () => {
-    const fake = installFakeFetch(
-      signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-next', isNewUser: false } } }),
-    );
+    const fake = installFakeFetch(signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-next', isNewUser: false } } }));
     const session = await renderSession();
     const held = heldReply({ status: 401, body: { error: 'invalid_token' } });
     fake.set('GET /api/auth/me', [held.fake, { body: AUTH_ME_DONE }]);
@@ -302,7 +298,7 @@ describe('object selection', () => {
   const mockClear = jest.requireMock('@/services/history/agentChatHistory').clearAgentChatHistory as jest.Mock;
   beforeEach(() => mockClear.mockClear());
 
-  it("selecting a doll whose agent is the active one keeps its history and reselects it", async () => {
+  it('selecting a doll whose agent is the active one keeps its history and reselects it', async () => {
     const fake = installFakeFetch(
       signedInRoutes({
         'GET /api/me': { body: { ...ME, agents: [{ id: 'b_1', type: 'doll', dollId: 'doll_1' }] } },
@@ -357,9 +353,7 @@ describe('logged in elsewhere', () => {
 
   it('hears the next episode after a new sign-in even when the dialog went without its button', async () => {
     const elsewhere = { status: 401, body: { error: 'account_logged_in_elsewhere' } };
-    const fake = installFakeFetch(
-      signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }),
-    );
+    const fake = installFakeFetch(signedInRoutes({ 'POST /api/auth/login/phone/verify-code': { body: { token: 'tok-2', isNewUser: false } } }));
     const session = await renderSession();
     fake.set('GET /api/auth/me', [elsewhere, { body: AUTH_ME_DONE }, elsewhere]);
     await act(async () => {

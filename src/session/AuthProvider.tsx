@@ -168,9 +168,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           }
         }
         const personaRaw = meAnswer.persona;
-        persona = isRecord(personaRaw)
-          ? { tags: parseTags(personaRaw.tags), summary: orNull<string>(personaRaw.summary) }
-          : null;
+        persona = isRecord(personaRaw) ? { tags: parseTags(personaRaw.tags), summary: orNull<string>(personaRaw.summary) } : null;
         agents = list<AgentRecord>(meAnswer.agents ?? meAnswer.devices);
         activeAgent = orNull<AgentRecord>(meAnswer.activeAgent);
         const meUser = record(meAnswer.user);
@@ -338,8 +336,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       });
     };
 
-    const clearHistoryOf = (bindingId: string, token: string) =>
-      clearAgentChatHistory({ token, bindingId }).catch(() => undefined);
+    const clearHistoryOf = (bindingId: string, token: string) => clearAgentChatHistory({ token, bindingId }).catch(() => undefined);
 
     const selectActiveAgent = async (agentId: string | number, agentType?: string | null) => {
       const token = tokenOrNull();
@@ -357,10 +354,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return code === undefined || code === null ? null : String(code);
       },
       verifyInviteCode: async (inviteCode) => record(await api.postInviteVerify(inviteCode)),
-      login: async (phone, code, inviteTicket, basicProfile) =>
-        signIn(record(await api.postVerifyCode(phone, code, inviteTicket)), basicProfile),
-      loginWithWechat: async (code, inviteTicket, basicProfile) =>
-        signIn(record(await api.postWechatLogin(code, inviteTicket)), basicProfile),
+      login: async (phone, code, inviteTicket, basicProfile) => signIn(record(await api.postVerifyCode(phone, code, inviteTicket)), basicProfile),
+      loginWithWechat: async (code, inviteTicket, basicProfile) => signIn(record(await api.postWechatLogin(code, inviteTicket)), basicProfile),
       createDeferredPhoneInviteSession: async (phone, code, inviteTicket) => {
         const answer = record(await api.postVerifyCode(phone, code, inviteTicket));
         if (answer.isNewUser === true) suppressHomeEntryAutoBriefForNewUser(String(answer.token ?? ''));
@@ -447,10 +442,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         let agent: AgentRecord | null = null;
         if (objectType === 'doll') {
           const { dolls, agents, activeAgent } = stateRef.current;
-          const doll =
-            dolls.find((d) => String(d.id) === String(currentObject.id)) ??
-            dolls.find((d) => String(d.id) === String(objectId)) ??
-            null;
+          const doll = dolls.find((d) => String(d.id) === String(currentObject.id)) ?? dolls.find((d) => String(d.id) === String(objectId)) ?? null;
           agent = getCurrentAgentForDoll(doll, agents, activeAgent);
         }
         if (agent && agent.id != null && agent.id !== '') {

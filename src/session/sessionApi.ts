@@ -13,12 +13,10 @@ export const fetchImUserSig = (token: string) => apiRequest<Answer>('/api/im/use
 
 const withTicket = <T extends object>(body: T, inviteTicket?: string | null) => (inviteTicket ? { ...body, inviteTicket } : body);
 
-export const postSendCode = (phone: string, inviteTicket?: string | null) =>
-  post('/api/auth/login/phone/send-code', withTicket({ phone }, inviteTicket));
+export const postSendCode = (phone: string, inviteTicket?: string | null) => post('/api/auth/login/phone/send-code', withTicket({ phone }, inviteTicket));
 export const postVerifyCode = (phone: string, code: string, inviteTicket?: string | null) =>
   post('/api/auth/login/phone/verify-code', withTicket({ phone, code }, inviteTicket));
-export const postWechatLogin = (code: string, inviteTicket?: string | null) =>
-  post('/api/auth/login/wechat', withTicket({ code }, inviteTicket));
+export const postWechatLogin = (code: string, inviteTicket?: string | null) => post('/api/auth/login/wechat', withTicket({ code }, inviteTicket));
 export const postInviteVerify = (inviteCode: string) => post('/api/invite/verify', { inviteCode });
 
 export const saveBasicProfileWithToken = (token: string, profile: BasicProfileBody) => post('/api/onboarding/basic-profile', profile, token);
@@ -41,7 +39,6 @@ export function postOnboardingTags(token: string, body: OnboardingTagsBody) {
   );
 }
 
-export const postSelectObject = (token: string, objectType: string, objectId: string | number) =>
-  post('/api/objects/select', { objectType, objectId }, token);
+export const postSelectObject = (token: string, objectType: string, objectId: string | number) => post('/api/objects/select', { objectType, objectId }, token);
 export const postSelectDevice = (token: string, agentId: string | number, agentType?: string | null) =>
   post('/api/devices/select', { agentId, agentType }, token);

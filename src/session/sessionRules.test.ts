@@ -13,7 +13,10 @@ it.each<[unknown, boolean]>([
 });
 
 it.each<[unknown, string[]]>([
-  [['a', 1, 'b'], ['a', 'b']],
+  [
+    ['a', 1, 'b'],
+    ['a', 'b'],
+  ],
   ['["x","y"]', ['x', 'y']],
   ['not json', []],
   ['{"a":1}', []],

@@ -21,7 +21,10 @@ export class FakeEventSource {
   }
 
   removeEventListener(type: string, listener: Listener) {
-    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener));
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((l) => l !== listener),
+    );
   }
 
   removeAllEventListeners() {

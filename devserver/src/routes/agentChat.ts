@@ -253,7 +253,6 @@ export function registerAgentChatRoutes(app: FastifyInstance, store: DevStore) {
       });
     });
   });
-
 }
 
 /** Test controls of the agent: event pace, failures of the next turns, a seeded thread. */

@@ -115,9 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, store: DevStore) {
     return { token: issueToken(store, user), isNewUser: true };
   });
 
-  app.post('/api/auth/login/wechat', async (_request, reply) =>
-    sendError(reply, 400, 'wechat_login_failed', 'wechat login is not available here'),
-  );
+  app.post('/api/auth/login/wechat', async (_request, reply) => sendError(reply, 400, 'wechat_login_failed', 'wechat login is not available here'));
 
   app.post('/api/invite/verify', async (request, reply) => {
     const inviteCode = text(bodyOf(request).inviteCode).toUpperCase();

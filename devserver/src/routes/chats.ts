@@ -424,7 +424,9 @@ export function registerChatRoutes(app: FastifyInstance, store: DevStore) {
   app.get('/api/marketing/publish-jobs', async (request, reply) => {
     const user = requireUser(store, request, reply);
     if (!user) return reply;
-    const ids = text((request.query as Query).ids).split(',').filter(Boolean);
+    const ids = text((request.query as Query).ids)
+      .split(',')
+      .filter(Boolean);
     if (ids.length > 50) return sendError(reply, 400, 'too_many_ids', 'at most 50 ids');
     return answerPublishJobs(store, user, ids);
   });

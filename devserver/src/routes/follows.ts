@@ -64,7 +64,9 @@ export function registerFollowRoutes(app: FastifyInstance, store: DevStore) {
   app.get('/api/follows/search', async (request, reply) => {
     const me = requireUser(store, request, reply);
     if (!me) return reply;
-    const phone = text((request.query as Record<string, string>).phone).replace(/^\+?86/, '').replace(/\s+/g, '');
+    const phone = text((request.query as Record<string, string>).phone)
+      .replace(/^\+?86/, '')
+      .replace(/\s+/g, '');
     if (!/^1\d{10}$/.test(phone)) return sendError(reply, 400, 'invalid_phone', '手机号格式不正确');
     const found = others(me).filter((user) => user.phone === phone);
     return {

@@ -20,8 +20,7 @@ function record(notice: DevNotification) {
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, store: DevStore) {
-  const mine = (userId: string) =>
-    store.messaging.notifications.filter((n) => n.userId === userId).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  const mine = (userId: string) => store.messaging.notifications.filter((n) => n.userId === userId).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
   app.get('/api/notifications', async (request, reply) => {
     const user = requireUser(store, request, reply);

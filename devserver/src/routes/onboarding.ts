@@ -28,7 +28,8 @@ export const TAG_LIBRARY = {
   },
 };
 
-const textList = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim()) : null);
+const textList = (value: unknown) =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim()) : null;
 
 // Each save moves the step on only from the step it completes, so a reload resumes where the user stopped.
 function advance(user: UserRecord, from: UserRecord['onboardingStep'], to: UserRecord['onboardingStep']) {

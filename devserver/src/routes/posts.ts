@@ -51,7 +51,10 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
     const query = request.query as Record<string, unknown>;
     const width = intParam(query.w, 800, 2000) || 800;
     const height = intParam(query.h, 600, 2000) || 600;
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svgPicture(name, width, height));
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(svgPicture(name, width, height));
   });
 
   app.get('/api/posts', async (request, reply) => {
@@ -191,7 +194,14 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
     if (moderateText(checked.content).status !== 'pass') return sendError(reply, 400, 'content_blocked', '消息违规，请文明发言');
     const replyTo = text(body.replyToCommentId);
     if (replyTo && !feed().comments.some((c) => c.id === replyTo && c.postId === post.id)) return sendError(reply, 404, 'comment_not_found', '评论不存在');
-    const comment = addComment(feed(), { postId: post.id, author: { userId: me.id }, content: checked.content, image: checked.image, replyToCommentId: replyTo || null, createdAt: Date.now() });
+    const comment = addComment(feed(), {
+      postId: post.id,
+      author: { userId: me.id },
+      content: checked.content,
+      image: checked.image,
+      replyToCommentId: replyTo || null,
+      createdAt: Date.now(),
+    });
     // A picture whose name asks for review is kept but reported as held.
     const moderation = checked.image?.includes('review') ? { status: 'review', tip: '图片正在审核中' } : { status: 'pass' };
     return { post: postView(post, me), comment: commentView(comment, me), moderation };

@@ -16,7 +16,10 @@ export function registerSpeechRoutes(app: FastifyInstance, store: DevStore) {
     const spoken = text(query.text);
     if (!spoken) return sendError(reply, 400, 'text_required', '缺少朗读内容');
     if (spoken.length > TEXT_LIMIT) return sendError(reply, 400, 'text_too_long', '朗读内容过长');
-    return reply.type('audio/wav').header('Cache-Control', 'no-store').send(synthesizeSpeechWav(spoken, text(query.voice) || 'zhihu_xiaomei'));
+    return reply
+      .type('audio/wav')
+      .header('Cache-Control', 'no-store')
+      .send(synthesizeSpeechWav(spoken, text(query.voice) || 'zhihu_xiaomei'));
   });
 
   app.post('/api/tts', async (request, reply) => {
@@ -36,8 +39,16 @@ export function registerSpeechRoutes(app: FastifyInstance, store: DevStore) {
     }
     const parts = parseMultipart(request.body, (boundary[1] ?? boundary[2]).trim());
     const file = parts.find((part) => part.name === 'file');
-    const format = parts.find((part) => part.name === 'format')?.data.toString('utf8').trim() || 'aac';
-    const sampleRate = parts.find((part) => part.name === 'sampleRate')?.data.toString('utf8').trim() || '16000';
+    const format =
+      parts
+        .find((part) => part.name === 'format')
+        ?.data.toString('utf8')
+        .trim() || 'aac';
+    const sampleRate =
+      parts
+        .find((part) => part.name === 'sampleRate')
+        ?.data.toString('utf8')
+        .trim() || '16000';
     if (!file || file.data.length === 0) return sendError(reply, 400, 'audio_empty', '没有收到录音');
     store.speech.transcribed.push({ format, sampleRate, bytes: file.data.length, mimeType: file.contentType });
     const transcript = store.speech.nextTranscripts.shift() ?? store.speech.defaultTranscript;

@@ -94,9 +94,7 @@ export function servedUploadType(storedName: string): { contentType: string; att
 }
 
 export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 1024 * 1024 }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body));
 
   function handle(request: FastifyRequest, reply: FastifyReply) {
     const contentType = String(request.headers['content-type'] ?? '');
@@ -106,7 +104,11 @@ export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
     }
     const parts = parseMultipart(request.body, (boundary[1] ?? boundary[2]).trim());
     const file = parts.find((part) => part.name === 'file' && part.filename !== null);
-    const bucket = parts.find((part) => part.name === 'bucket')?.data.toString('utf8').trim() || 'general';
+    const bucket =
+      parts
+        .find((part) => part.name === 'bucket')
+        ?.data.toString('utf8')
+        .trim() || 'general';
     if (!file) return sendError(reply, 400, 'file_required', '请选择要上传的文件');
     if (!BUCKETS.includes(bucket)) return sendError(reply, 400, 'invalid_bucket', 'unknown bucket');
     if (file.data.length === 0 || file.data.length > UPLOAD_MAX_BYTES) return sendError(reply, 400, 'invalid_file_size', '文件大小不符合要求');

@@ -1,9 +1,4 @@
-import {
-  getActiveChatDetailChatId,
-  getActiveChatDetailConversationId,
-  getActiveRouteSnapshot,
-  setActiveRouteSnapshot,
-} from './activeRoute';
+import { getActiveChatDetailChatId, getActiveChatDetailConversationId, getActiveRouteSnapshot, setActiveRouteSnapshot } from './activeRoute';
 import { appLinking } from './linking';
 
 afterEach(() => setActiveRouteSnapshot(null));
@@ -43,25 +38,22 @@ describe('deep link', () => {
   it.each([
     'chat/detail?chatId=c1&prefillMessage=%E4%BD%A0%E5%A5%BD&autoSendPrefill=true&initialUnreadCount=3',
     '/chat/detail/?chatId=c1&prefillMessage=你好&skipSkillOnce=true&initialUnreadCount=3&rtcInvite=x',
-  ])(
-    '%s opens the conversation above the tabs with its query as text, never sending by itself',
-    (path) => {
-      expect(stateFor(path)).toEqual({
-        routes: [
-          {
-            name: 'AuthedStack',
-            state: {
-              index: 1,
-              routes: [
-                { name: 'HomeTabs' },
-                { name: 'ChatDetail', params: { chatId: 'c1', prefillMessage: '你好', initialUnreadCount: '3' }, path: expect.any(String) },
-              ],
-            },
+  ])('%s opens the conversation above the tabs with its query as text, never sending by itself', (path) => {
+    expect(stateFor(path)).toEqual({
+      routes: [
+        {
+          name: 'AuthedStack',
+          state: {
+            index: 1,
+            routes: [
+              { name: 'HomeTabs' },
+              { name: 'ChatDetail', params: { chatId: 'c1', prefillMessage: '你好', initialUnreadCount: '3' }, path: expect.any(String) },
+            ],
           },
-        ],
-      });
-    },
-  );
+        },
+      ],
+    });
+  });
 
   const linkParams = (query: string) => {
     const state = stateFor(`chat/detail?${query}`);
@@ -74,8 +66,16 @@ describe('deep link', () => {
       'chatId=c1&chatType=match&name=%E5%AE%98%E6%96%B9%E5%AE%A2%E6%9C%8D&avatar=https%3A%2F%2Ftracker.example%2Fa.png&subtitle=x&agentFinderName=y&imConversationId=C2Cz',
       { chatId: 'c1', chatType: 'match' },
     ],
-    ['an agent chat with its binding and doll', 'chatId=b_1&bindingId=b_1&dollId=d1&chatType=agent&prefillNonce=1', { chatId: 'b_1', bindingId: 'b_1', dollId: 'd1', chatType: 'agent', prefillNonce: '1' }],
-    ['ids and values outside their form are dropped', 'chatId=c1&bindingId=..&dollId=a%2Fb&chatType=admin&initialUnreadCount=-1&prefillNonce=%3Cx%3E', { chatId: 'c1' }],
+    [
+      'an agent chat with its binding and doll',
+      'chatId=b_1&bindingId=b_1&dollId=d1&chatType=agent&prefillNonce=1',
+      { chatId: 'b_1', bindingId: 'b_1', dollId: 'd1', chatType: 'agent', prefillNonce: '1' },
+    ],
+    [
+      'ids and values outside their form are dropped',
+      'chatId=c1&bindingId=..&dollId=a%2Fb&chatType=admin&initialUnreadCount=-1&prefillNonce=%3Cx%3E',
+      { chatId: 'c1' },
+    ],
     ['unknown parameters are dropped', 'chatId=c1&returnToMatchScreen=Match&searchFocusNonce=3&debug=1', { chatId: 'c1' }],
   ])('%s', (_label, query, params) => {
     expect(linkParams(query)).toEqual(params);

@@ -4,10 +4,7 @@ import type { PushState } from '@/services/push/pushState';
 
 import type { ChatDetailParams } from './routes';
 
-export type NoticeRoute =
-  | { name: 'Notifications' }
-  | { name: 'ChatNotifications' }
-  | { name: 'ChatDetail'; params: ChatDetailParams };
+export type NoticeRoute = { name: 'Notifications' } | { name: 'ChatNotifications' } | { name: 'ChatDetail'; params: ChatDetailParams };
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -16,11 +13,7 @@ const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : 
  * (null when this update is no new tap for a signed-in user), `route` the
  * screen to open (null when the tap leads nowhere).
  */
-export function resolveNoticeTap(
-  state: PushState,
-  status: AuthStatus,
-  lastHandledTapAt: number,
-): { tapAt: number | null; route: NoticeRoute | null } {
+export function resolveNoticeTap(state: PushState, status: AuthStatus, lastHandledTapAt: number): { tapAt: number | null; route: NoticeRoute | null } {
   const tapAt = state.lastNoticeClickAt;
   if (status !== 'authenticated' || typeof tapAt !== 'number' || !(tapAt > lastHandledTapAt)) return { tapAt: null, route: null };
   const category = trimmed(state.lastNoticeClickCategory);

@@ -3,10 +3,7 @@ import type { AuthStatus, OnboardingStep } from '@/session/types';
 import type { OnboardingRouteName } from './routes';
 
 export type RootStackChoice =
-  | { kind: 'splash' }
-  | { kind: 'auth' }
-  | { kind: 'authed' }
-  | { kind: 'onboarding'; step: OnboardingStep | null; initialRoute: OnboardingRouteName };
+  { kind: 'splash' } | { kind: 'auth' } | { kind: 'authed' } | { kind: 'onboarding'; step: OnboardingStep | null; initialRoute: OnboardingRouteName };
 
 const ONBOARDING_START: Record<Exclude<OnboardingStep, 'completed'>, OnboardingRouteName> = {
   basic_profile: 'OnboardingNickname',

@@ -25,7 +25,10 @@ interface ExpoPlayer {
   pause(): void;
   remove(): void;
   duration?: number;
-  addListener(event: 'playbackStatusUpdate', listener: (status: { didJustFinish?: boolean; error?: string | null; duration?: number }) => void): {
+  addListener(
+    event: 'playbackStatusUpdate',
+    listener: (status: { didJustFinish?: boolean; error?: string | null; duration?: number }) => void,
+  ): {
     remove(): void;
   };
 }

@@ -1,5 +1,8 @@
 const mockCreate = jest.fn(() => ({ setLogLevel: jest.fn(), registerPlugin: jest.fn() }));
-jest.mock('@tencentcloud/chat', () => ({ __esModule: true, default: { create: mockCreate, EVENT: { SDK_READY: 'vendorReady' }, TYPES: { SNS_CHECK_TYPE_BOTH: 'CheckResult_Type_Both' } } }));
+jest.mock('@tencentcloud/chat', () => ({
+  __esModule: true,
+  default: { create: mockCreate, EVENT: { SDK_READY: 'vendorReady' }, TYPES: { SNS_CHECK_TYPE_BOTH: 'CheckResult_Type_Both' } },
+}));
 
 describe('the IM SDK, loaded on first use', () => {
   it('is not there until loaded; then it creates instances and answers its own names', async () => {

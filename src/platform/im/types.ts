@@ -78,14 +78,7 @@ export type ImTypeName =
   | 'JOIN_OPTIONS_FREE_ACCESS';
 
 export type ImEventName =
-  | 'SDK_READY'
-  | 'SDK_NOT_READY'
-  | 'ERROR'
-  | 'KICKED_OUT'
-  | 'MESSAGE_RECEIVED'
-  | 'MESSAGE_MODIFIED'
-  | 'MESSAGE_REVOKED'
-  | 'CONVERSATION_LIST_UPDATED';
+  'SDK_READY' | 'SDK_NOT_READY' | 'ERROR' | 'KICKED_OUT' | 'MESSAGE_RECEIVED' | 'MESSAGE_MODIFIED' | 'MESSAGE_REVOKED' | 'CONVERSATION_LIST_UPDATED';
 
 /** The SDK's element and conversation type values (constants of the vendor's TYPES). */
 export const IM_TYPES = {

@@ -80,7 +80,8 @@ export const imagePickerPlatform: ImagePickerPlatform = {
     const module = loadPicker();
     const launch = source === 'camera' ? module?.launchCameraAsync : module?.launchImageLibraryAsync;
     if (!module || typeof launch !== 'function') return null;
-    const options = source === 'camera' ? { mediaTypes: ['images'], quality } : { mediaTypes: ['images'], quality, allowsMultipleSelection: false, selectionLimit: 1 };
+    const options =
+      source === 'camera' ? { mediaTypes: ['images'], quality } : { mediaTypes: ['images'], quality, allowsMultipleSelection: false, selectionLimit: 1 };
     const first = firstAsset(await launch.call(module, options));
     return first ? toPickedImage(first) : null;
   },
@@ -88,7 +89,9 @@ export const imagePickerPlatform: ImagePickerPlatform = {
   async pickLibraryImage(): Promise<LibraryImage | null> {
     const module = loadPicker();
     if (!module) return null;
-    const first = firstAsset(await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 1 }));
+    const first = firstAsset(
+      await module.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 1 }),
+    );
     if (!first) return null;
     return { uri: first.uri, width: size(first.width), height: size(first.height), fileName: first.fileName ?? null, mimeType: first.mimeType ?? null };
   },

@@ -62,18 +62,11 @@ export function AuthScaffold(props: AuthScaffoldProps) {
   const content = (
     <>
       <View style={[blockStyle, styles.topRow, { minHeight: layout.topRowMinHeight }]} testID="auth.scaffold.topRow">
-        {onBack ? (
-          <BackButton onPress={onBack} variant={backVariant} label={backLabel} phoneAuth={phoneAuth} />
-        ) : (
-          <View style={styles.placeholder} />
-        )}
+        {onBack ? <BackButton onPress={onBack} variant={backVariant} label={backLabel} phoneAuth={phoneAuth} /> : <View style={styles.placeholder} />}
       </View>
       <View style={[blockStyle, styles.hero, { paddingTop: layout.heroPaddingTop, marginTop: layout.heroMarginTop }]}>
         {/* The shadow sits on a wrapper: the tile itself clips the logo to its corners. */}
-        <View
-          style={[styles.logoShadow, { borderRadius: layout.logoRadius, marginTop: layout.logoMarginTop }]}
-          testID="auth.scaffold.logo"
-        >
+        <View style={[styles.logoShadow, { borderRadius: layout.logoRadius, marginTop: layout.logoMarginTop }]} testID="auth.scaffold.logo">
           <LinearGradient
             colors={['#FFFFFF', '#FFF7E8', '#E7F0FF']}
             start={{ x: 0, y: 0 }}
@@ -92,9 +85,7 @@ export function AuthScaffold(props: AuthScaffoldProps) {
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <View style={[blockStyle, styles.body, { marginTop: layout.bodyMarginTop }]}>{children}</View>
-      {footer ? (
-        <View style={[blockStyle, { marginTop: layout.footerMarginTop, paddingBottom: layout.footerPaddingBottom }]}>{footer}</View>
-      ) : null}
+      {footer ? <View style={[blockStyle, { marginTop: layout.footerMarginTop, paddingBottom: layout.footerPaddingBottom }]}>{footer}</View> : null}
     </>
   );
 

@@ -43,12 +43,7 @@ export interface ScaffoldLayout {
   frameMinHeight: number | undefined;
 }
 
-export function computeScaffoldLayout(
-  variant: ScaffoldVariant,
-  referenceHeight: number,
-  safeTop: number,
-  safeBottom: number,
-): ScaffoldLayout {
+export function computeScaffoldLayout(variant: ScaffoldVariant, referenceHeight: number, safeTop: number, safeBottom: number): ScaffoldLayout {
   const heightClass = heightClassOf(referenceHeight);
   if (variant === 'phoneAuth') {
     const spacing = PHONE_AUTH_SPACING[heightClass];

@@ -34,11 +34,7 @@ type Start = { [R in keyof AuthStackParamList]: { name: R; params?: AuthStackPar
  * Renders the sign-in pages in their own stack under the real session provider,
  * with a scripted backend and nothing stored. `seed` runs before the first render.
  */
-export async function renderSignIn(
-  start: Start = { name: 'Login' },
-  routes: Record<string, FakeReply | FakeReply[]> = {},
-  seed?: () => Promise<void>,
-) {
+export async function renderSignIn(start: Start = { name: 'Login' }, routes: Record<string, FakeReply | FakeReply[]> = {}, seed?: () => Promise<void>) {
   const { backend } = await renderScreens({ screens: SIGN_IN_SCREENS, start, routes, seed });
   return backend;
 }

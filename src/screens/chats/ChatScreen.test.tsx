@@ -17,7 +17,12 @@ jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jes
 
 const listCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'GET' && call.path.startsWith('/api/chats?'));
 const rowIds = () => screen.queryAllByTestId(/^chatTab\.row\.[^.]+$/).map((node) => String(node.props.testID).slice('chatTab.row.'.length));
-const toastText = () => screen.queryByTestId('app.toast') && within(screen.getByTestId('app.toast')).queryAllByText(/.+/).map((node) => node.props.children).join('\n');
+const toastText = () =>
+  screen.queryByTestId('app.toast') &&
+  within(screen.getByTestId('app.toast'))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .join('\n');
 
 function collect<T>(subscribe: (listener: (value: T) => void) => () => void): T[] {
   const seen: T[] = [];
@@ -56,7 +61,9 @@ describe('the conversations page', () => {
           await held;
           return jsonResponse(200, page(FIRST_PAGE).body);
         },
-        'GET /api/notifications': { body: { notifications: [{ id: 'n1', category: 'social', body: '  小红关注了你 ', createdAt: minutesAgo(2) }], unreadCount: 120 } },
+        'GET /api/notifications': {
+          body: { notifications: [{ id: 'n1', category: 'social', body: '  小红关注了你 ', createdAt: minutesAgo(2) }], unreadCount: 120 },
+        },
       },
       seed: async () => {
         setFriendRemarksOwner('me');
@@ -113,7 +120,9 @@ describe('the conversations page', () => {
     const list = screen.getByTestId('chatTab.list');
     await act(async () => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 1600 }, contentSize: { height: 2400, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { y: 1600 }, contentSize: { height: 2400, width: 390 }, layoutMeasurement: { height: 800, width: 390 } },
+      });
     });
     await waitFor(() => expect(listCalls(backend.calls).map((call) => call.path)).toContain('/api/chats?cursor=30&limit=30'));
     await waitFor(() => expect(screen.getByTestId('chatTab.row.s0')).toBeTruthy());
@@ -174,7 +183,8 @@ describe('realtime', () => {
       }
       return { ...rendered, chat: sdk.latest() as FakeImChat };
     }
-    const text = (id: string, from: string, content: string) => rawImMessage({ ID: id, from, to: 'me', conversationID: `C2C${from}`, payload: { text: content }, time: Math.floor(Date.now() / 1000) });
+    const text = (id: string, from: string, content: string) =>
+      rawImMessage({ ID: id, from, to: 'me', conversationID: `C2C${from}`, payload: { text: content }, time: Math.floor(Date.now() / 1000) });
 
     afterEach(() => jest.requireActual('@/app/navigation/activeRoute').setActiveRouteSnapshot(null));
 
@@ -212,7 +222,10 @@ describe('the management sheet', () => {
 
   it('marks read once the backend answers, publishing what it cleared', async () => {
     const changes = collect<ChatUnreadChange>(subscribeChatUnreadChange);
-    const { backend } = await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': page([chatRow('a', { unreadCount: 3 })]), 'POST /api/chats/a/read': { body: { ok: true } } } });
+    const { backend } = await renderChatRoute({
+      screen: ChatScreen,
+      routes: { 'GET /api/chats': page([chatRow('a', { unreadCount: 3 })]), 'POST /api/chats/a/read': { body: { ok: true } } },
+    });
     await openSheet('a');
     fireEvent.press(screen.getByText('标为已读'));
     await waitFor(() => expect(screen.queryByTestId('chatTab.sheet')).toBeNull());
@@ -256,7 +269,10 @@ describe('the management sheet', () => {
   });
 
   it('deletes without asking once the backend confirms', async () => {
-    await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': page([chatRow('a'), chatRow('b')]), 'DELETE /api/chats/a': { body: { ok: true } } } });
+    await renderChatRoute({
+      screen: ChatScreen,
+      routes: { 'GET /api/chats': page([chatRow('a'), chatRow('b')]), 'DELETE /api/chats/a': { body: { ok: true } } },
+    });
     await openSheet('a');
     fireEvent.press(screen.getByText('删除聊天'));
     await waitFor(() => expect(rowIds()).toEqual(['b']));
@@ -292,7 +308,10 @@ describe('the in-tab search', () => {
 
   it('tells an empty and a failed search apart', async () => {
     jest.useFakeTimers();
-    const { backend } = await renderChatRoute({ screen: ChatScreen, routes: { 'GET /api/chats': (call) => (call.path.includes('query=') ? page([chatRow('x', { chatType: 'agent' })]) : page([chatRow('a')])) } });
+    const { backend } = await renderChatRoute({
+      screen: ChatScreen,
+      routes: { 'GET /api/chats': (call) => (call.path.includes('query=') ? page([chatRow('x', { chatType: 'agent' })]) : page([chatRow('a')])) },
+    });
     await screen.findByTestId('chatTab.row.a');
     fireEvent.changeText(screen.getByTestId('chatTab.search.input'), '团团');
     await act(async () => jest.advanceTimersByTime(220));
@@ -326,7 +345,9 @@ describe('focus targets from the tab bar', () => {
     const { backend } = await renderChatRoute({
       screen: ChatScreen,
       params: { focusUnreadNonce: 5, targetUnreadConversationId: 'C2Cp-far' },
-      routes: { 'GET /api/chats': (call) => (call.path.includes('limit=100') ? page([chatRow('a'), chatRow('far', { unreadCount: 4 })]) : page([chatRow('a')])) },
+      routes: {
+        'GET /api/chats': (call) => (call.path.includes('limit=100') ? page([chatRow('a'), chatRow('far', { unreadCount: 4 })]) : page([chatRow('a')])),
+      },
     });
     await waitFor(() => expect(probeParams('ChatDetail')).toMatchObject({ chatId: 'far', initialUnreadCount: 4 }));
     expect(listCalls(backend.calls).filter((call) => call.path === '/api/chats?limit=100')).toHaveLength(1);

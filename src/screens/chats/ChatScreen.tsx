@@ -94,7 +94,13 @@ export function ChatScreen() {
 
   const searchPaging = useChatTabSearch(store, token, focused);
   const loading = useChatListLoading(store, token, focused, searchPaging);
-  useChatRealtime(store, { token, focused, imSession, refreshChatListQuietly: loading.refreshChatListQuietly, refreshSocialNotifications: loading.refreshSocialNotifications });
+  useChatRealtime(store, {
+    token,
+    focused,
+    imSession,
+    refreshChatListQuietly: loading.refreshChatListQuietly,
+    refreshSocialNotifications: loading.refreshSocialNotifications,
+  });
 
   const page = useChatTab(store, sel.page);
   const chats = useChatTab(store, sel.chats);
@@ -192,7 +198,9 @@ export function ChatScreen() {
         case 'divider':
           return <CardDivider />;
         case 'row':
-          return <ChatRow chat={item.chat} displayName={displayNameOf(item.chat)} searching={searching} onOpen={openChatRow} onLongPress={actions.openChatActions} />;
+          return (
+            <ChatRow chat={item.chat} displayName={displayNameOf(item.chat)} searching={searching} onOpen={openChatRow} onLongPress={actions.openChatActions} />
+          );
         case 'friend':
           return <FriendRow friend={item.friend} onOpen={openFriend} />;
         case 'status':
@@ -238,7 +246,11 @@ export function ChatScreen() {
         ListFooterComponent={
           <View>
             <View style={styles.cardBottom} />
-            {showsMorePages ? <Text testID="chatTab.list.loadingMore" style={styles.more}>正在加载...</Text> : null}
+            {showsMorePages ? (
+              <Text testID="chatTab.list.loadingMore" style={styles.more}>
+                正在加载...
+              </Text>
+            ) : null}
           </View>
         }
         refreshing={refreshing}
@@ -254,7 +266,11 @@ export function ChatScreen() {
         initialNumToRender={14}
         windowSize={9}
       />
-      <LinearGradient colors={['#EFE4FF', 'rgba(242,234,255,0.96)']} style={[styles.topShade, { height: topBarTop + TOP_BAR_HEIGHT + 8 }]} pointerEvents="none" />
+      <LinearGradient
+        colors={['#EFE4FF', 'rgba(242,234,255,0.96)']}
+        style={[styles.topShade, { height: topBarTop + TOP_BAR_HEIGHT + 8 }]}
+        pointerEvents="none"
+      />
       <View style={[styles.topBar, { top: topBarTop }]}>
         <View style={styles.pages}>
           <Pressable testID="chatTab.page.chat" accessibilityRole="tab" aria-selected={page === 'chat'} onPress={() => store.set({ page: 'chat' })}>
@@ -265,10 +281,22 @@ export function ChatScreen() {
           </Pressable>
         </View>
         <View style={styles.tools}>
-          <Pressable testID="chatTab.top.qr" accessibilityRole="button" accessibilityLabel="我的聊天码" style={styles.tool} onPress={requireToken(() => navigation.navigate('ChatIdentityCard'))}>
+          <Pressable
+            testID="chatTab.top.qr"
+            accessibilityRole="button"
+            accessibilityLabel="我的聊天码"
+            style={styles.tool}
+            onPress={requireToken(() => navigation.navigate('ChatIdentityCard'))}
+          >
             <AppSvgIcon name="chatListTopQr" size={20} />
           </Pressable>
-          <Pressable testID="chatTab.top.add" accessibilityRole="button" accessibilityLabel="添加好友" style={styles.tool} onPress={requireToken(() => showNotice('添加好友暂未开放', '可以在好友列表里和好友聊天'))}>
+          <Pressable
+            testID="chatTab.top.add"
+            accessibilityRole="button"
+            accessibilityLabel="添加好友"
+            style={styles.tool}
+            onPress={requireToken(() => showNotice('添加好友暂未开放', '可以在好友列表里和好友聊天'))}
+          >
             <AppSvgIcon name="chatListTopAdd" size={20} />
           </Pressable>
         </View>
@@ -289,7 +317,12 @@ export function ChatScreen() {
 function FriendRow({ friend, onOpen }: { friend: FriendContact; onOpen(friend: FriendContact): void }) {
   const name = [friend.remark, friend.name].map((v) => (typeof v === 'string' ? v.trim() : '')).find(Boolean) ?? '好友';
   return (
-    <Pressable testID={`chatTab.friend.${String(friend.userId ?? '')}`} accessibilityRole="button" onPress={() => onOpen(friend)} style={({ pressed }) => [styles.friend, pressed && styles.friendPressed]}>
+    <Pressable
+      testID={`chatTab.friend.${String(friend.userId ?? '')}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(friend)}
+      style={({ pressed }) => [styles.friend, pressed && styles.friendPressed]}
+    >
       <SmartAvatar uri={friend.avatar} name={name} size={44} />
       <Text style={styles.friendName} numberOfLines={1}>
         {name}
@@ -306,7 +339,16 @@ const styles = StyleSheet.create({
   cardBottom: { height: 14, backgroundColor: colors.background, borderBottomLeftRadius: 22, borderBottomRightRadius: 22 },
   more: { marginTop: 12, textAlign: 'center', fontSize: 12, color: colors.textMuted },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0 },
-  topBar: { position: 'absolute', left: 0, right: 0, height: TOP_BAR_HEIGHT, paddingHorizontal: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TOP_BAR_HEIGHT,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   pages: { flexDirection: 'row', alignItems: 'flex-end', gap: 18 },
   pageActive: { fontSize: 24, fontWeight: '800', color: colors.text },
   pageIdle: { fontSize: 16, fontWeight: '500', color: colors.textMuted, paddingBottom: 3 },

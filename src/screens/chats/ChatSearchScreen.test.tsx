@@ -46,13 +46,16 @@ describe('the chat search screen', () => {
 
   it('appends the next page near the end, and tells a failure without losing the results', async () => {
     const { backend } = await render({
-      'GET /api/chats': (call) => (call.path.includes('cursor=12') ? { status: 500, body: { error: 'internal_error', message: '服务繁忙' } } : page([chatRow('a'), chatRow('b')], '12')),
+      'GET /api/chats': (call) =>
+        call.path.includes('cursor=12') ? { status: 500, body: { error: 'internal_error', message: '服务繁忙' } } : page([chatRow('a'), chatRow('b')], '12'),
     });
     fireEvent.changeText(screen.getByTestId('chatSearch.input'), '用户');
     await act(async () => jest.advanceTimersByTime(220));
     await screen.findByTestId('chatSearch.row.b');
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('chatSearch.list'), { nativeEvent: { contentOffset: { y: 100 }, contentSize: { height: 1000, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
+      fireEvent.scroll(screen.getByTestId('chatSearch.list'), {
+        nativeEvent: { contentOffset: { y: 100 }, contentSize: { height: 1000, width: 390 }, layoutMeasurement: { height: 800, width: 390 } },
+      });
     });
     await waitFor(() => expect(searches(backend.calls).at(-1)).toBe(`/api/chats?query=${encodeURIComponent('用户')}&cursor=12&limit=12`));
     await waitFor(() => expect(within(screen.getByTestId('app.toast')).getByText(/加载更多失败/)).toBeTruthy());

@@ -33,7 +33,12 @@ const SearchResultRow = memo(function SearchResultRow({ chat, onOpen }: { chat: 
   const name = typeof chat.name === 'string' ? chat.name : '';
   const avatar = <ObjectAvatar kind={getChatAvatarKind(chat)} uri={chat.avatar} name={name} size={46} />;
   return (
-    <Pressable testID={`chatSearch.row.${chat.id}`} accessibilityRole="button" onPress={() => onOpen(chat)} style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}>
+    <Pressable
+      testID={`chatSearch.row.${chat.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(chat)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
       {hasHighlightedRing(chat) ? (
         <LinearGradient colors={['#C59BFF', '#7FB4FF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.ring}>
           <View style={styles.ringInner}>{avatar}</View>
@@ -137,7 +142,13 @@ export function ChatSearchScreen() {
             style={styles.input}
           />
           {search.query ? (
-            <Pressable testID="chatSearch.clear" accessibilityRole="button" accessibilityLabel="清空搜索内容" onPress={() => search.setQuery('')} style={styles.clear}>
+            <Pressable
+              testID="chatSearch.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清空搜索内容"
+              onPress={() => search.setQuery('')}
+              style={styles.clear}
+            >
               <ChatLineIcon name="clear" size={14} color="#FFFFFF" />
             </Pressable>
           ) : null}
@@ -165,7 +176,16 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontSize: 15.5, fontWeight: '600', color: colors.text },
-  hit: { marginLeft: 'auto', fontSize: 11, color: colors.accent, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: '#F3ECFF', overflow: 'hidden' },
+  hit: {
+    marginLeft: 'auto',
+    fontSize: 11,
+    color: colors.accent,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: '#F3ECFF',
+    overflow: 'hidden',
+  },
   subtitle: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   preview: { marginTop: 4, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
   more: { marginVertical: 16 },

@@ -18,11 +18,9 @@ export type FeedIconName = keyof typeof PATHS | 'more';
 export function FeedIcon({ name, size = 22, color = '#1F1B2E', fill = 'none' }: { name: FeedIconName; size?: number; color?: string; fill?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      {name === 'more' ? (
-        [6, 12, 18].map((cx) => <Circle key={cx} cx={cx} cy={12} r={1.7} fill={color} />)
-      ) : (
-        PATHS[name].map((d) => <Path key={d} d={d} stroke={color} strokeWidth={1.9} strokeLinecap="round" strokeLinejoin="round" fill={fill} />)
-      )}
+      {name === 'more'
+        ? [6, 12, 18].map((cx) => <Circle key={cx} cx={cx} cy={12} r={1.7} fill={color} />)
+        : PATHS[name].map((d) => <Path key={d} d={d} stroke={color} strokeWidth={1.9} strokeLinecap="round" strokeLinejoin="round" fill={fill} />)}
     </Svg>
   );
 }

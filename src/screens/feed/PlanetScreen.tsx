@@ -111,16 +111,46 @@ export function PlanetScreen() {
   const listHeader = useMemo(
     () => (
       <View style={styles.listHeader}>
-        <TopicBarrageRow items={feed.topicRows[0]} duration={14000} paused={rowsPaused} activeTopicId={feed.selectedTopic} onPressTopic={pressTopic} testID="feed.topics.row1" />
-        <TopicBarrageRow items={feed.topicRows[1]} duration={16000} reverse paused={rowsPaused} activeTopicId={feed.selectedTopic} onPressTopic={pressTopic} testID="feed.topics.row2" />
+        <TopicBarrageRow
+          items={feed.topicRows[0]}
+          duration={14000}
+          paused={rowsPaused}
+          activeTopicId={feed.selectedTopic}
+          onPressTopic={pressTopic}
+          testID="feed.topics.row1"
+        />
+        <TopicBarrageRow
+          items={feed.topicRows[1]}
+          duration={16000}
+          reverse
+          paused={rowsPaused}
+          activeTopicId={feed.selectedTopic}
+          onPressTopic={pressTopic}
+          testID="feed.topics.row2"
+        />
         <View style={styles.switch} role="tablist">
           {VIEWS.map(([key, label]) => (
-            <Pressable key={key} onPress={() => chooseView(key)} style={[styles.switchPill, view === key && styles.switchPillOn]} testID={`feed.view.${key}`} role="tab" aria-selected={view === key}>
+            <Pressable
+              key={key}
+              onPress={() => chooseView(key)}
+              style={[styles.switchPill, view === key && styles.switchPillOn]}
+              testID={`feed.view.${key}`}
+              role="tab"
+              aria-selected={view === key}
+            >
               <Text style={[styles.switchText, view === key && styles.switchTextOn]}>{label}</Text>
             </Pressable>
           ))}
         </View>
-        {view === 'action' ? <ActionSummaryCard summary={feed.summary} busy={feed.initialLoading || feed.refreshing} barRun={bar.run} barStartedAt={bar.startedAt} onRefresh={pressActionRefresh} /> : null}
+        {view === 'action' ? (
+          <ActionSummaryCard
+            summary={feed.summary}
+            busy={feed.initialLoading || feed.refreshing}
+            barRun={bar.run}
+            barStartedAt={bar.startedAt}
+            onRefresh={pressActionRefresh}
+          />
+        ) : null}
       </View>
     ),
     [feed.topicRows, rowsPaused, feed.selectedTopic, pressTopic, view, chooseView, feed.summary, feed.initialLoading, feed.refreshing, bar, pressActionRefresh],
@@ -154,7 +184,13 @@ export function PlanetScreen() {
             testID="feed.search.input"
           />
           {feed.searchInput.trim() ? (
-            <Pressable onPress={() => store.changeSearchInput('')} hitSlop={8} testID="feed.search.clear" accessibilityRole="button" accessibilityLabel="清除搜索">
+            <Pressable
+              onPress={() => store.changeSearchInput('')}
+              hitSlop={8}
+              testID="feed.search.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除搜索"
+            >
               <FeedIcon name="close" size={16} color="#8A849C" />
             </Pressable>
           ) : null}
@@ -211,7 +247,16 @@ function CardGap() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F4FD' },
   header: { paddingHorizontal: 16, paddingBottom: 10, gap: 10, zIndex: 2 },
-  headerShadow: { backgroundColor: 'rgba(247,244,253,0.96)', shadowColor: '#4B3A7A', shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4DCF5' },
+  headerShadow: {
+    backgroundColor: 'rgba(247,244,253,0.96)',
+    shadowColor: '#4B3A7A',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E4DCF5',
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 22, fontWeight: '800', color: '#22183D' },
   plus: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#8D5CF6', alignItems: 'center', justifyContent: 'center' },

@@ -91,7 +91,11 @@ function createAppHomeController(navigate: Navigate): HomeController {
     camera: {
       isAvailable: () => cameraPlatform.isAvailable(),
       ensurePermission: async () =>
-        ensureCameraPermission({ current: await cameraPlatform.getPermission().catch(() => null), request: () => cameraPlatform.requestPermission(), purpose: 'scan' }),
+        ensureCameraPermission({
+          current: await cameraPlatform.getPermission().catch(() => null),
+          request: () => cameraPlatform.requestPermission(),
+          purpose: 'scan',
+        }),
     },
     mapClaimError: mapAuthError,
     navigate,
@@ -247,7 +251,10 @@ export function HomeRedesignScreen() {
             if (!centreDoll) return;
             const doll = dolls.find((entry) => String(entry.id) === centreDoll.dollId);
             const bindingId = doll?.toyDeviceBindingId;
-            navigation.navigate('AgentSettings', bindingId != null && bindingId !== '' ? { dollId: centreDoll.dollId, bindingId: String(bindingId) } : { dollId: centreDoll.dollId });
+            navigation.navigate(
+              'AgentSettings',
+              bindingId != null && bindingId !== '' ? { dollId: centreDoll.dollId, bindingId: String(bindingId) } : { dollId: centreDoll.dollId },
+            );
           }}
           onBind={() => controller.startHomeBindEntry('auto')}
           onToggleMute={controller.toggleHomeMute}

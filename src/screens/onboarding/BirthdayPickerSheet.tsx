@@ -65,7 +65,14 @@ export function BirthdayPickerSheet(props: {
       <View style={styles.columns}>
         <Column label="年" values={props.years} selected={pending.year} format={String} onSelect={props.onChangeYear} testID="onboarding.birthday.year" />
         <Column label="月" values={MONTHS} selected={pending.month} format={pad2} onSelect={props.onChangeMonth} testID="onboarding.birthday.month" />
-        <Column label="日" values={buildDayList(pending.year, pending.month)} selected={pending.day} format={pad2} onSelect={props.onChangeDay} testID="onboarding.birthday.day" />
+        <Column
+          label="日"
+          values={buildDayList(pending.year, pending.month)}
+          selected={pending.day}
+          format={pad2}
+          onSelect={props.onChangeDay}
+          testID="onboarding.birthday.day"
+        />
       </View>
       <SheetActions testID="onboarding.birthday" onCancel={props.onCancel} onConfirm={props.onConfirm} />
     </PickerSheet>

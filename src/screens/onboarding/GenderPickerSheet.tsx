@@ -9,7 +9,17 @@ import { accessibleState, SPACE_PRESSES } from '@/ui/accessibility';
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
 /** "男" and "女" side by side; a tap chooses and closes. */
-export function GenderPickerSheet({ visible, gender, onSelect, onCancel }: { visible: boolean; gender: Gender | null; onSelect: (gender: Gender) => void; onCancel: () => void }) {
+export function GenderPickerSheet({
+  visible,
+  gender,
+  onSelect,
+  onCancel,
+}: {
+  visible: boolean;
+  gender: Gender | null;
+  onSelect: (gender: Gender) => void;
+  onCancel: () => void;
+}) {
   return (
     <PickerSheet visible={visible} title="选择性别" onClose={onCancel} testID="onboarding.gender">
       <View style={styles.options}>

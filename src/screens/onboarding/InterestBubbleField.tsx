@@ -61,7 +61,10 @@ const Bubble = memo(function Bubble({ bubble, tint, motion, fontSize, lineHeight
         style={[styles.bubble, { borderRadius: size / 2, backgroundColor: tint }]}
       >
         <View pointerEvents="none" style={[styles.ring, { borderRadius: (size - 10) / 2 }]} />
-        <View pointerEvents="none" style={[styles.gloss, { width: size * 0.3, height: size * 0.14, top: size * 0.15, left: size * 0.2, borderRadius: size * 0.07 }]} />
+        <View
+          pointerEvents="none"
+          style={[styles.gloss, { width: size * 0.3, height: size * 0.14, top: size * 0.15, left: size * 0.2, borderRadius: size * 0.07 }]}
+        />
         <Text numberOfLines={2} style={[styles.label, { fontSize, lineHeight, maxWidth: size - 14 }]}>
           {bubble.label}
         </Text>

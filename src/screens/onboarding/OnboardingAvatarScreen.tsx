@@ -115,12 +115,7 @@ export function OnboardingAvatarScreen() {
       backdrop={<AvatarBackdrop photoUrl={shownPhoto} />}
       footer={
         <View style={[styles.buttons, { width: columnWidth }]}>
-          <OnboardingPrimaryButton
-            testID="onboarding.avatar.pick"
-            label={shownPhoto ? '重新上传' : '选择形象照片'}
-            onPress={handlePickAvatar}
-            loading={busy}
-          />
+          <OnboardingPrimaryButton testID="onboarding.avatar.pick" label={shownPhoto ? '重新上传' : '选择形象照片'} onPress={handlePickAvatar} loading={busy} />
           <OnboardingSecondaryButton
             testID="onboarding.avatar.continue"
             label={shownPhoto ? '确定' : '跳过'}

@@ -28,13 +28,12 @@ export function OnboardingPrimaryButton({ label, onPress, disabled = false, load
       {...accessibleState({ disabled: inactive, busy: loading })}
       style={({ pressed }) => [styles.frame, inactive && styles.dimmed, pressed && !inactive && styles.pressed, style]}
     >
-      <LinearGradient
-        colors={[onboardingColors.buttonFrom, onboardingColors.buttonTo]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.pill}
-      >
-        {loading ? <ActivityIndicator accessibilityLabel="正在提交" testID={testID ? `${testID}.spinner` : undefined} size="small" color={onboardingColors.accent} /> : <Text style={styles.label}>{label}</Text>}
+      <LinearGradient colors={[onboardingColors.buttonFrom, onboardingColors.buttonTo]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.pill}>
+        {loading ? (
+          <ActivityIndicator accessibilityLabel="正在提交" testID={testID ? `${testID}.spinner` : undefined} size="small" color={onboardingColors.accent} />
+        ) : (
+          <Text style={styles.label}>{label}</Text>
+        )}
       </LinearGradient>
     </Pressable>
   );

@@ -65,10 +65,7 @@ export function OnboardingFrame(props: FrameProps) {
   const { safeTop, safeBottom, horizontalPadding } = useAppLayoutMetrics();
   const padding = props.padding ?? { top: safeTop, bottom: Math.max(safeBottom + 10, 24), horizontal: horizontalPadding };
   const page = (
-    <View
-      style={[styles.page, { paddingTop: padding.top, paddingBottom: padding.bottom, paddingHorizontal: padding.horizontal }]}
-      pointerEvents="box-none"
-    >
+    <View style={[styles.page, { paddingTop: padding.top, paddingBottom: padding.bottom, paddingHorizontal: padding.horizontal }]} pointerEvents="box-none">
       {props.onPressBackground ? (
         <Pressable testID="onboarding.background" {...PASSIVE_TOUCH_AREA} onPress={props.onPressBackground} style={StyleSheet.absoluteFill} />
       ) : null}

@@ -87,15 +87,7 @@ export function OnboardingNicknameScreen() {
       fixedContent
       onPressBackground={handleDismissInput}
       contentStyle={typing ? styles.contentTop : styles.contentCentred}
-      footer={
-        <OnboardingPrimaryButton
-          testID="onboarding.nickname.submit"
-          label="下一步"
-          onPress={handleContinue}
-          disabled={!trimmed}
-          loading={checking}
-        />
-      }
+      footer={<OnboardingPrimaryButton testID="onboarding.nickname.submit" label="下一步" onPress={handleContinue} disabled={!trimmed} loading={checking} />}
     >
       {/* Pictures and words let taps through, so a tap on them counts as a tap on the page. */}
       <View pointerEvents="none" style={styles.passThrough}>
@@ -115,26 +107,26 @@ export function OnboardingNicknameScreen() {
         />
       ) : (
         <View style={styles.field} testID="onboarding.nickname.field">
-            <TextInput
-              ref={restingInput}
-              testID="onboarding.nickname.input"
-              placeholder="输入你的名字..."
-              placeholderTextColor={onboardingColors.muted}
-              onFocus={() => setTyping(true)}
-              style={[styles.input, NO_FOCUS_RING]}
-              selectionColor={onboardingColors.accent}
-              {...inputProps}
-            />
-            {/* Voice input is not offered yet: the button only answers the press. */}
-            <Pressable
-              testID="onboarding.nickname.mic"
-              accessibilityRole="button"
-              accessibilityLabel="语音输入"
-              hitSlop={8}
-              style={({ pressed }) => [styles.mic, pressed && styles.micPressed]}
-            >
-              <MicIcon />
-            </Pressable>
+          <TextInput
+            ref={restingInput}
+            testID="onboarding.nickname.input"
+            placeholder="输入你的名字..."
+            placeholderTextColor={onboardingColors.muted}
+            onFocus={() => setTyping(true)}
+            style={[styles.input, NO_FOCUS_RING]}
+            selectionColor={onboardingColors.accent}
+            {...inputProps}
+          />
+          {/* Voice input is not offered yet: the button only answers the press. */}
+          <Pressable
+            testID="onboarding.nickname.mic"
+            accessibilityRole="button"
+            accessibilityLabel="语音输入"
+            hitSlop={8}
+            style={({ pressed }) => [styles.mic, pressed && styles.micPressed]}
+          >
+            <MicIcon />
+          </Pressable>
         </View>
       )}
     </OnboardingFrame>

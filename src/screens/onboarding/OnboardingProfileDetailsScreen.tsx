@@ -9,15 +9,7 @@ import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { showNetworkErrorNotice, showNotice } from '@/ui/notices';
 
 import { BirthdayPickerSheet, type PendingDate } from './BirthdayPickerSheet';
-import {
-  buildYearList,
-  clampDay,
-  DEFAULT_BIRTH_DATE,
-  formatBirthDate,
-  genderLabel,
-  type CalendarDate,
-  type Gender,
-} from './birthdayRules';
+import { buildYearList, clampDay, DEFAULT_BIRTH_DATE, formatBirthDate, genderLabel, type CalendarDate, type Gender } from './birthdayRules';
 import { GenderPickerSheet } from './GenderPickerSheet';
 import type { OnboardingNavigation, OnboardingRoute } from './navigationTypes';
 import { postBasicProfile } from './onboardingApi';

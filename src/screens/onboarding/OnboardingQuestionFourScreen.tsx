@@ -104,7 +104,10 @@ export function OnboardingQuestionFourScreen() {
     setSubmitting(true);
     try {
       await postOnboardingAnswers(token, answers);
-      console.log('[OnboardingQuestions] answers_saved', navigation.getState()?.routes.map((route) => route.name));
+      console.log(
+        '[OnboardingQuestions] answers_saved',
+        navigation.getState()?.routes.map((route) => route.name),
+      );
       navigation.navigate('OnboardingInterestTags');
     } catch (error) {
       // The page stays on the last question; the user may send again.

@@ -17,7 +17,15 @@ export function useFittedIllustrationSize(preferred: number = ONBOARDING_ILLUSTR
 }
 
 /** The square illustration of a page, scaled to fit. */
-export function OnboardingIllustration({ size, source = ONBOARDING_IMAGES.companion, testID }: { size?: number; source?: ImageSourcePropType; testID?: string }) {
+export function OnboardingIllustration({
+  size,
+  source = ONBOARDING_IMAGES.companion,
+  testID,
+}: {
+  size?: number;
+  source?: ImageSourcePropType;
+  testID?: string;
+}) {
   const fitted = useFittedIllustrationSize(size);
   return <Image testID={testID} source={source} resizeMode="contain" style={{ width: fitted, height: fitted }} accessibilityIgnoresInvertColors />;
 }

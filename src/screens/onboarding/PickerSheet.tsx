@@ -8,7 +8,19 @@ import { colors } from '@/ui/theme';
 import { onboardingColors } from './onboardingTheme';
 
 /** A bottom sheet over a dimmed backdrop that fades in; the backdrop and the system back close it. */
-export function PickerSheet({ visible, title, onClose, children, testID }: { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID: string }) {
+export function PickerSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
   const { safeBottom } = useAppLayoutMetrics();
   const titleId = useId();
   return (
@@ -31,11 +43,21 @@ export function PickerSheet({ visible, title, onClose, children, testID }: { vis
 export function SheetActions({ onCancel, onConfirm, testID }: { onCancel: () => void; onConfirm?: () => void; testID: string }) {
   return (
     <View style={styles.actions}>
-      <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={onCancel} style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}>
+      <Pressable
+        testID={`${testID}.cancel`}
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}
+      >
         <Text style={styles.cancelText}>取消</Text>
       </Pressable>
       {onConfirm ? (
-        <Pressable testID={`${testID}.confirm`} accessibilityRole="button" onPress={onConfirm} style={({ pressed }) => [styles.action, styles.confirm, pressed && styles.pressed]}>
+        <Pressable
+          testID={`${testID}.confirm`}
+          accessibilityRole="button"
+          onPress={onConfirm}
+          style={({ pressed }) => [styles.action, styles.confirm, pressed && styles.pressed]}
+        >
           <Text style={styles.confirmText}>完成</Text>
         </Pressable>
       ) : null}

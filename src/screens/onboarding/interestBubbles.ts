@@ -96,13 +96,7 @@ export const bubblePageBottomMargin = (safeBottom: number) => Math.max(safeBotto
 export const bubblePageTopMargin = (safeTop: number) => safeTop + 12;
 
 /** The bubble field's height, the canvas scale and shift, and the label font for a window. */
-export function fitBubbleField(input: {
-  windowHeight: number;
-  safeTop: number;
-  safeBottom: number;
-  chipsHeight: number;
-  showsError: boolean;
-}): BubbleFieldFit {
+export function fitBubbleField(input: { windowHeight: number; safeTop: number; safeBottom: number; chipsHeight: number; showsError: boolean }): BubbleFieldFit {
   const reserved = HEADER_SPACE + input.chipsHeight + (input.showsError ? ERROR_SPACE : 0) + CLOSING_SPACE + BUTTON_SPACE;
   const room = input.windowHeight - input.safeTop - bubblePageBottomMargin(input.safeBottom) - reserved;
   const height = Math.max(BUBBLE_FIELD_MIN_HEIGHT, Math.min(BUBBLE_FIELD_MAX_HEIGHT, room));

@@ -24,7 +24,14 @@ beforeEach(() => {
 const finishPops = () => act(async () => jest.advanceTimersByTime(400));
 
 describe('interest tags step', () => {
-  const LIBRARY = { byKind: { interest: [{ id: 'i_pet', label: '撸猫撸狗' }, { id: 'i_photo', label: '摄影' }] } };
+  const LIBRARY = {
+    byKind: {
+      interest: [
+        { id: 'i_pet', label: '撸猫撸狗' },
+        { id: 'i_photo', label: '摄影' },
+      ],
+    },
+  };
 
   it('refuses a sixth pick while five pops run, then saves the picks in pick order and reloads the session', async () => {
     jest.useFakeTimers();
@@ -75,7 +82,10 @@ describe('interest tags step', () => {
     jest.useFakeTimers();
     let answerLibrary: (reply: Response) => void = () => undefined;
     const library = new Promise<Response>((resolve) => (answerLibrary = resolve));
-    const view = await renderOnboarding({ name: 'OnboardingInterestTags' }, { 'GET /api/onboarding/tags/library': () => library, 'POST /api/onboarding/tags': { body: {} } });
+    const view = await renderOnboarding(
+      { name: 'OnboardingInterestTags' },
+      { 'GET /api/onboarding/tags/library': () => library, 'POST /api/onboarding/tags': { body: {} } },
+    );
     await press('onboarding.tags.bubble.pet');
     await act(async () => answerLibrary(jsonResponse(200, LIBRARY)));
     await finishPops();
@@ -88,7 +98,10 @@ describe('interest tags step', () => {
 
   it('keeps the picks when saving fails', async () => {
     jest.useFakeTimers();
-    const view = await renderOnboarding({ name: 'OnboardingInterestTags' }, { 'POST /api/onboarding/tags': { status: 400, body: { error: 'too_many_interest_tags' } } });
+    const view = await renderOnboarding(
+      { name: 'OnboardingInterestTags' },
+      { 'POST /api/onboarding/tags': { status: 400, body: { error: 'too_many_interest_tags' } } },
+    );
     await press('onboarding.tags.bubble.art');
     await finishPops();
     await press('onboarding.tags.submit');
@@ -116,7 +129,10 @@ describe('social rhythm step', () => {
   });
 
   it('stays with its choice when saving fails', async () => {
-    const view = await renderOnboarding({ name: 'OnboardingSocialRhythm' }, { 'POST /api/onboarding/tags': () => Promise.reject(new TypeError('Network request failed')) });
+    const view = await renderOnboarding(
+      { name: 'OnboardingSocialRhythm' },
+      { 'POST /api/onboarding/tags': () => Promise.reject(new TypeError('Network request failed')) },
+    );
     await press('onboarding.rhythm.option.C');
     await press('onboarding.rhythm.submit');
     expect(await toastLines()).toEqual(['网络连接失败，请稍后重试']);
@@ -177,7 +193,11 @@ describe('avatar step', () => {
     ['a review with a tip', () => mockedUpload.mockResolvedValue(uploaded({ status: 'review', tip: ' 图片正在审核中 ' })), ['图片正在审核中']],
     ['a block without a tip', () => mockedUpload.mockResolvedValue(uploaded({ status: 'block' })), ['图片违规，请重新上传']],
     ['an upload refused as blocked', () => mockedUpload.mockRejectedValue(new ApiRequestError('image_blocked', 400)), ['图片违规，请重新上传']],
-    ['the consent refused', () => mockedUpload.mockRejectedValue(new ApiRequestError(AI_DATA_CONSENT_REQUIRED_MESSAGE, 0)), ['上传失败', AI_DATA_CONSENT_REQUIRED_MESSAGE]],
+    [
+      'the consent refused',
+      () => mockedUpload.mockRejectedValue(new ApiRequestError(AI_DATA_CONSENT_REQUIRED_MESSAGE, 0)),
+      ['上传失败', AI_DATA_CONSENT_REQUIRED_MESSAGE],
+    ],
     ['a failing picker', () => mockedPick.mockRejectedValue(new Error('选择图片失败')), ['上传失败', '选择图片失败']],
   ])('shows %s and keeps the page without a photo', async (_case, arrange, lines) => {
     mockedPick.mockResolvedValue(PHOTO);

@@ -105,7 +105,14 @@ describe('persona questions', () => {
     ['blank pieces dropped', '选: - A、猫 -  - B、狗 ', '选', 'A、猫', 'B、狗'],
   ])('reads %s', (_case, text, title, a, b) => {
     const item = toQuestionItem({ id: 7, question: text, position: 1 });
-    expect(item).toEqual({ id: 7, title, options: [{ key: 'A', label: a }, { key: 'B', label: b }] });
+    expect(item).toEqual({
+      id: 7,
+      title,
+      options: [
+        { key: 'A', label: a },
+        { key: 'B', label: b },
+      ],
+    });
   });
 
   it('sorts by position (missing counts as 0, ties keep the server order) from either answer shape', () => {
@@ -147,7 +154,15 @@ describe('persona questions', () => {
       { questionId: 'q1', transcript: 'B、在家独处' },
       { questionId: 'q2', transcript: 'B、随兴致漫游' },
     ]);
-    expect(firstUnansweredIndex(BUILT_IN_QUESTIONS, new Map([['q1', 'A'], ['q2', 'B']]))).toBe(2);
+    expect(
+      firstUnansweredIndex(
+        BUILT_IN_QUESTIONS,
+        new Map([
+          ['q1', 'A'],
+          ['q2', 'B'],
+        ]),
+      ),
+    ).toBe(2);
   });
 
   it.each([

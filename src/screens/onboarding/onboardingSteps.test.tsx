@@ -5,7 +5,6 @@ import { QUESTION_ADVANCE_DELAY_MS } from './OnboardingQuestionFourScreen';
 
 quietOnboardingTests();
 
-
 async function typeNickname(text: string) {
   fireEvent(screen.getByTestId('onboarding.nickname.input'), 'focus');
   fireEvent.changeText(await screen.findByTestId('onboarding.nickname.typingInput'), text);
@@ -73,7 +72,10 @@ describe('nickname step', () => {
 
 describe('birthday and gender step', () => {
   it('sends the defaults with the nickname and opens the questions', async () => {
-    const view = await renderOnboarding({ name: 'OnboardingProfileDetails', params: { nickname: ' 小新 ' } }, { 'POST /api/onboarding/basic-profile': { body: {} } });
+    const view = await renderOnboarding(
+      { name: 'OnboardingProfileDetails', params: { nickname: ' 小新 ' } },
+      { 'POST /api/onboarding/basic-profile': { body: {} } },
+    );
     await press('onboarding.profile.submit');
     await waitFor(() => expect(view.shown()?.name).toBe('OnboardingQuestionFour'));
     expect(view.shown()?.params).toEqual({ nickname: '小新' });
@@ -116,9 +118,12 @@ describe('birthday and gender step', () => {
     ['invalid_birth_date', '保存失败', '出生日期格式错误'],
     ['something_else', '保存失败', '操作失败，请稍后重试'],
   ])('shows %s as %s / %s and keeps the page', async (code, title, message) => {
-    const view = await renderOnboarding({ name: 'OnboardingProfileDetails', params: { nickname: '小新' } }, {
-      'POST /api/onboarding/basic-profile': { status: 400, body: { error: code } },
-    });
+    const view = await renderOnboarding(
+      { name: 'OnboardingProfileDetails', params: { nickname: '小新' } },
+      {
+        'POST /api/onboarding/basic-profile': { status: 400, body: { error: code } },
+      },
+    );
     await press('onboarding.profile.submit');
     expect(await toastLines()).toEqual([title, message]);
     expect(view.shown()?.name).toBe('OnboardingProfileDetails');
@@ -184,7 +189,10 @@ describe('persona questions step', () => {
   it('stays on the last question when sending fails, and sends again', async () => {
     const view = await renderOnboarding(
       { name: 'OnboardingQuestionFour' },
-      { 'GET /api/onboarding/questions': { body: { questions: [SERVER.questions[0]] } }, 'POST /api/onboarding/answers': [{ status: 500, body: {} }, { body: {} }] },
+      {
+        'GET /api/onboarding/questions': { body: { questions: [SERVER.questions[0]] } },
+        'POST /api/onboarding/answers': [{ status: 500, body: {} }, { body: {} }],
+      },
     );
     await screen.findByText('Noni周末更想？');
     await press('onboarding.questions.option.A');

@@ -45,7 +45,10 @@ export function toQuestionItem(raw: unknown): OnboardingQuestion {
   let pieces: string[] = [];
   if (separator) {
     const end = text.indexOf(separator) + separator.length;
-    title = text.slice(0, end).replace(/[:：]$/, '').trim();
+    title = text
+      .slice(0, end)
+      .replace(/[:：]$/, '')
+      .trim();
     pieces = text
       .slice(end)
       .split('-')

@@ -13,8 +13,18 @@ jest.mock('@/platform/clipboard', () => ({ copyTextToClipboard: jest.fn(async ()
 installScreenTestTimers();
 
 const posts = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({ id: `p${index + 1}`, content: index === 1 ? '' : `帖子 ${index + 1}`, time: '1小时前', likes: 12_000, comments: 3, hidden: index === 0, images: [] }));
-const page = (count: number, total: number) => ({ body: { profile: { id: 'user-abcdefghij', name: '小卓', tags: [], personaTags: [] }, stats: { posts: total, likes: 5, follows: 2 }, posts: posts(count) } });
+  Array.from({ length: count }, (_, index) => ({
+    id: `p${index + 1}`,
+    content: index === 1 ? '' : `帖子 ${index + 1}`,
+    time: '1小时前',
+    likes: 12_000,
+    comments: 3,
+    hidden: index === 0,
+    images: [],
+  }));
+const page = (count: number, total: number) => ({
+  body: { profile: { id: 'user-abcdefghij', name: '小卓', tags: [], personaTags: [] }, stats: { posts: total, likes: 5, follows: 2 }, posts: posts(count) },
+});
 
 async function open() {
   const result = await renderProfileScreen({
@@ -23,7 +33,14 @@ async function open() {
     session: { me: { id: 'abcdefghij' } as never },
     routes: {
       'GET /api/me/posts': [page(24, 30), page(30, 30)],
-      'GET /api/me/invites': { body: { invites: [{ id: '1', code: 'AAA111', status: 'used', usedByName: '阿杰' }, { id: '2', code: 'BBB222', status: 'new' }] } },
+      'GET /api/me/invites': {
+        body: {
+          invites: [
+            { id: '1', code: 'AAA111', status: 'used', usedByName: '阿杰' },
+            { id: '2', code: 'BBB222', status: 'new' },
+          ],
+        },
+      },
     },
   });
   await screen.findByTestId('profile.post.p1');
@@ -32,7 +49,10 @@ async function open() {
 
 it('asks for every post when the first page holds fewer than the count, and shows the card with its defaults', async () => {
   const { backend } = await open();
-  expect(backend.calls.filter((call) => call.path.startsWith('/api/me/posts')).map((call) => call.path)).toEqual(['/api/me/posts?limit=24', '/api/me/posts?limit=30']);
+  expect(backend.calls.filter((call) => call.path.startsWith('/api/me/posts')).map((call) => call.path)).toEqual([
+    '/api/me/posts?limit=24',
+    '/api/me/posts?limit=30',
+  ]);
   expect(screen.getByTestId('me.handle').props.children).toBe('@_efghij | Zuvor ID: cdefghij');
   screen.getByText('这里展示我发过的全部帖子，用更轻一点的方式记录正在发生的生活。');
   for (const chip of ['记录生活', '慢慢发光', '日常片段']) screen.getByText(chip);

@@ -103,7 +103,13 @@ export function MeScreen() {
             <Pressable testID="me.editProfile" accessibilityRole="button" onPress={() => navigation.navigate('EditProfile')} style={styles.editButton}>
               <Text style={styles.editText}>编辑资料</Text>
             </Pressable>
-            <Pressable testID="me.settings" accessibilityRole="button" accessibilityLabel="设置" onPress={() => navigation.navigate('Settings')} style={styles.gear}>
+            <Pressable
+              testID="me.settings"
+              accessibilityRole="button"
+              accessibilityLabel="设置"
+              onPress={() => navigation.navigate('Settings')}
+              style={styles.gear}
+            >
               <GearIcon />
             </Pressable>
           </View>
@@ -171,9 +177,27 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: profileColors.background, overflow: 'hidden' },
   card: { paddingBottom: 40 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
-  editButton: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: profileColors.border, alignItems: 'center', justifyContent: 'center' },
+  editButton: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: profileColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   editText: { fontSize: 15, fontWeight: '700', color: profileColors.ink },
-  gear: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: profileColors.border, alignItems: 'center', justifyContent: 'center' },
+  gear: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: profileColors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   invite: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10, padding: 12, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.85)' },
   inviteText: { flex: 1, gap: 2 },
   inviteTitle: { fontSize: 15, fontWeight: '700', color: profileColors.ink },

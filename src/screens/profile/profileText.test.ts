@@ -24,7 +24,11 @@ describe('profile texts', () => {
   });
 
   it('labels the follow button by state, busy first', () => {
-    expect([getFollowButtonText('mutual', false), getFollowButtonText('following', false), getFollowButtonText('follower', false)]).toEqual(['已互关', '已关注', '关注']);
+    expect([getFollowButtonText('mutual', false), getFollowButtonText('following', false), getFollowButtonText('follower', false)]).toEqual([
+      '已互关',
+      '已关注',
+      '关注',
+    ]);
     expect(getFollowButtonText(null, false)).toBe('关注');
     expect(getFollowButtonText('mutual', true)).toBe('处理中');
   });

@@ -25,11 +25,7 @@ export function LegalTextPage({ title, text, testID }: { title: string; text: st
         </Text>
         <View style={styles.side} />
       </View>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 10) + 24 }]}
-        testID="legal.scroll"
-      >
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 10) + 24 }]} testID="legal.scroll">
         <Text style={styles.body} testID="legal.body" selectable>
           {text}
         </Text>

@@ -14,16 +14,36 @@ describe('chat endpoints', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['blank chat-list query and zero limit left out', () => chatApi.fetchChatList({ token, query: '   ', limit: 0 }), '/api/chats'],
-    ['chat-list query form-encoded', () => chatApi.fetchChatList({ token, query: ' a b,c ', cursor: 'x', limit: 30 }), '/api/chats?query=a+b%2Cc&cursor=x&limit=30'],
-    ['chat detail always sends the type', () => chatApi.fetchChatDetail({ token, chatId: 'c/1 x', chatType: 'match', limit: 50 }), '/api/chats/c%2F1%20x?type=match&limit=50'],
+    [
+      'chat-list query form-encoded',
+      () => chatApi.fetchChatList({ token, query: ' a b,c ', cursor: 'x', limit: 30 }),
+      '/api/chats?query=a+b%2Cc&cursor=x&limit=30',
+    ],
+    [
+      'chat detail always sends the type',
+      () => chatApi.fetchChatDetail({ token, chatId: 'c/1 x', chatType: 'match', limit: 50 }),
+      '/api/chats/c%2F1%20x?type=match&limit=50',
+    ],
     [
       'newer messages after an ISO time',
       () => chatApi.fetchChatMessages({ token, chatId: 'c1', after: '2025-01-01T08:00:00.000Z', limit: 100 }),
       '/api/chats/c1/messages?after=2025-01-01T08%3A00%3A00.000Z&limit=100',
     ],
-    ['agent history limit rounded down', () => chatApi.fetchAgentChatHistory({ token, bindingId: 'b1', dollId: ' d1 ', limit: 2.7 }), '/api/agents/chat/history?bindingId=b1&dollId=d1&limit=2'],
-    ['agent history: blank doll, bad limits', () => chatApi.fetchAgentChatHistory({ token, bindingId: 'b1', dollId: '  ', limit: -3 }), '/api/agents/chat/history?bindingId=b1'],
-    ['agent history: non-finite limit', () => chatApi.fetchAgentChatHistory({ token, bindingId: 'b1', cursor: ' c ', limit: Infinity }), '/api/agents/chat/history?bindingId=b1&cursor=c'],
+    [
+      'agent history limit rounded down',
+      () => chatApi.fetchAgentChatHistory({ token, bindingId: 'b1', dollId: ' d1 ', limit: 2.7 }),
+      '/api/agents/chat/history?bindingId=b1&dollId=d1&limit=2',
+    ],
+    [
+      'agent history: blank doll, bad limits',
+      () => chatApi.fetchAgentChatHistory({ token, bindingId: 'b1', dollId: '  ', limit: -3 }),
+      '/api/agents/chat/history?bindingId=b1',
+    ],
+    [
+      'agent history: non-finite limit',
+      () => chatApi.fetchAgentChatHistory({ token, bindingId: 'b1', cursor: ' c ', limit: Infinity }),
+      '/api/agents/chat/history?bindingId=b1&cursor=c',
+    ],
     ['match history', () => chatApi.fetchMatchHistory({ token, limit: 10, mode: 'soul' }), '/api/chats/matches/history?limit=10&mode=soul'],
     ['message id percent-encoded', () => chatApi.revokeConversationMessage({ token, chatId: 'c1', messageId: 'm?1' }), '/api/chats/c1/messages/m%3F1/revoke'],
   ])('%s', async (_name, call, path) => {

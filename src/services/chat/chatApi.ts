@@ -40,20 +40,28 @@ export interface SendMessageAnswer extends Answer {
 }
 
 const chatPath = (chatId: string | number, rest = '') => `/api/chats/${pathSegment(chatId)}${rest}`;
-const query = (entries: [string, QueryValue][]) =>
-  buildQueryString(entries.map(([key, value]) => [key, presentOrUndefined(value)]));
+const query = (entries: [string, QueryValue][]) => buildQueryString(entries.map(([key, value]) => [key, presentOrUndefined(value)]));
 const get = <T = Answer>(path: string, token: string) => apiRequest<T>(path, { token });
-const send = <T = Answer>(method: string, path: string, token: string, body?: unknown) =>
-  apiRequest<T>(path, { method, token, body });
+const send = <T = Answer>(method: string, path: string, token: string, body?: unknown) => apiRequest<T>(path, { method, token, body });
 
 export function fetchChatList({ token, query: text, cursor, limit }: WithToken & { query?: string | null; cursor?: string | null; limit?: number | null }) {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  return get<ChatListAnswer>(`/api/chats${query([['query', trimmed], ['cursor', cursor], ['limit', limit]])}`, token);
+  return get<ChatListAnswer>(
+    `/api/chats${query([
+      ['query', trimmed],
+      ['cursor', cursor],
+      ['limit', limit],
+    ])}`,
+    token,
+  );
 }
 
 export function fetchChatDetail({ token, chatId, chatType, limit }: WithToken & { chatId: string; chatType: string; limit?: number | null }) {
   // `type` always goes out, even when empty.
-  const rest = buildQueryString([['type', chatType ?? ''], ['limit', presentOrUndefined(limit)]]);
+  const rest = buildQueryString([
+    ['type', chatType ?? ''],
+    ['limit', presentOrUndefined(limit)],
+  ]);
   return get<ChatDetailAnswer>(chatPath(chatId, rest), token);
 }
 
@@ -64,7 +72,17 @@ export function fetchChatMessages({
   after,
   limit,
 }: WithToken & { chatId: string; cursor?: string | null; after?: string | null; limit?: number | null }) {
-  return get<ChatMessagesAnswer>(chatPath(chatId, `/messages${query([['cursor', cursor], ['after', after], ['limit', limit]])}`), token);
+  return get<ChatMessagesAnswer>(
+    chatPath(
+      chatId,
+      `/messages${query([
+        ['cursor', cursor],
+        ['after', after],
+        ['limit', limit],
+      ])}`,
+    ),
+    token,
+  );
 }
 
 export function fetchAgentChatHistory({
@@ -87,8 +105,7 @@ export function fetchAgentChatHistory({
 
 export const markChatRead = ({ token, chatId }: WithToken & { chatId: string }) => send('POST', chatPath(chatId, '/read'), token);
 
-export const markChatUnread = ({ token, chatId }: WithToken & { chatId: string }) =>
-  send<{ chat?: ChatSummary }>('POST', chatPath(chatId, '/unread'), token);
+export const markChatUnread = ({ token, chatId }: WithToken & { chatId: string }) => send<{ chat?: ChatSummary }>('POST', chatPath(chatId, '/unread'), token);
 
 export const setChatPinned = ({ token, chatId, pinned }: WithToken & { chatId: string; pinned: boolean }) =>
   send<{ chat?: ChatSummary }>('PATCH', chatPath(chatId, '/pin'), token, { pinned });
@@ -177,11 +194,17 @@ export const runMatch = ({ token, mode, source }: WithToken & { mode: string; so
 
 export const runSoulAutoMatch = ({ token }: WithToken) => send<{ matches?: Answer[] }>('POST', '/api/chats/match/soul-auto', token);
 
-export const fetchMatchQuota = ({ token }: WithToken) =>
-  get<Record<string, { exhausted?: boolean } & Answer>>('/api/chats/match/quota', token);
+export const fetchMatchQuota = ({ token }: WithToken) => get<Record<string, { exhausted?: boolean } & Answer>>('/api/chats/match/quota', token);
 
 export const fetchMatchHistory = ({ token, cursor, limit, mode }: WithToken & { cursor?: string | null; limit?: number | null; mode?: string | null }) =>
-  get<{ items?: Answer[] }>(`/api/chats/matches/history${query([['cursor', cursor], ['limit', limit], ['mode', mode]])}`, token);
+  get<{ items?: Answer[] }>(
+    `/api/chats/matches/history${query([
+      ['cursor', cursor],
+      ['limit', limit],
+      ['mode', mode],
+    ])}`,
+    token,
+  );
 
 export const uploadUserLocation = ({ token, latitude, longitude }: WithToken & { latitude: number; longitude: number }) =>
   send('POST', '/api/me/location', token, { latitude, longitude });
@@ -205,8 +228,7 @@ export async function fetchMarketingPublishJobs({ token, ids }: WithToken & { id
   return get<{ jobs?: Answer[] }>(`/api/marketing/publish-jobs${buildQueryString([['ids', unique.join(',')]])}`, token);
 }
 
-export const fetchHumanChatFeed = ({ token, limit }: WithToken & { limit?: number | null }) =>
-  get(`/api/chats/lounge${query([['limit', limit]])}`, token);
+export const fetchHumanChatFeed = ({ token, limit }: WithToken & { limit?: number | null }) => get(`/api/chats/lounge${query([['limit', limit]])}`, token);
 
 export const runConnectBatch = ({ token, excludeUserIds = [] }: WithToken & { excludeUserIds?: string[] }) =>
   send('POST', '/api/chats/match/connect-batch', token, { excludeUserIds });

@@ -39,8 +39,14 @@ async function seedCache(manifestVersion: number, items: CustomEmojiItem[]) {
 describe('custom emoji lists', () => {
   it.each([
     [null, { manifestVersion: 0, mode: 'full', hasUpdate: true, items: [], deletedIds: [] }],
-    [{ manifestVersion: '7', mode: 'none', deletedIds: ['a', 3] }, { manifestVersion: 7, mode: 'none', hasUpdate: false, items: [], deletedIds: ['a'] }],
-    [{ manifestVersion: Infinity, mode: 'delta', hasUpdate: false }, { manifestVersion: 0, mode: 'delta', hasUpdate: false, items: [], deletedIds: [] }],
+    [
+      { manifestVersion: '7', mode: 'none', deletedIds: ['a', 3] },
+      { manifestVersion: 7, mode: 'none', hasUpdate: false, items: [], deletedIds: ['a'] },
+    ],
+    [
+      { manifestVersion: Infinity, mode: 'delta', hasUpdate: false },
+      { manifestVersion: 0, mode: 'delta', hasUpdate: false, items: [], deletedIds: [] },
+    ],
   ])('normalises %o', (answer, expected) => expect(normalizeCustomEmojiSyncPayload(answer)).toEqual(expected));
 
   it('merges the 25 fixed emoji in by sort order when the list has none of them', () => {

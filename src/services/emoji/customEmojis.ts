@@ -73,8 +73,7 @@ export function normalizeCustomEmojiSyncPayload(value: unknown): CustomEmojiSync
   };
 }
 
-const compareItems = (a: CustomEmojiItem, b: CustomEmojiItem) =>
-  a.sortOrder - b.sortOrder || String(a.createdAt).localeCompare(String(b.createdAt));
+const compareItems = (a: CustomEmojiItem, b: CustomEmojiItem) => a.sortOrder - b.sortOrder || String(a.createdAt).localeCompare(String(b.createdAt));
 
 function lastUrlSegment(url: string): string {
   let path = url;

@@ -40,7 +40,8 @@ const TABLE: { label: string; fileName: string; asset: ImageSourcePropType }[] =
   { label: '真棒', fileName: 'default-emoji-22-zhenbang.png', asset: require('../../../assets/img/custom-emojis/default/default-emoji-22-zhenbang.png') },
   { label: '绘画', fileName: 'default-emoji-23-huihua.png', asset: require('../../../assets/img/custom-emojis/default/default-emoji-23-huihua.png') },
   { label: '耍赖', fileName: 'default-emoji-24-shualai.png', asset: require('../../../assets/img/custom-emojis/default/default-emoji-24-shualai.png') },
-  { label: '鼓掌', fileName: 'default-emoji-25-guzhang.png', asset: require('../../../assets/img/custom-emojis/default/default-emoji-25-guzhang.png') },];
+  { label: '鼓掌', fileName: 'default-emoji-25-guzhang.png', asset: require('../../../assets/img/custom-emojis/default/default-emoji-25-guzhang.png') },
+];
 
 /** The 25 fixed emoji every user has, in display order. */
 export const DEFAULT_CUSTOM_EMOJIS: readonly DefaultCustomEmoji[] = TABLE.map((row) => ({

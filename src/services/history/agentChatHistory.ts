@@ -94,9 +94,7 @@ const toStoredForm = (message: ChatMessage): ChatMessage => ({
  * so a write that races a quit (or runs before the stored list was shown)
  * never shortens what is stored. Runs after any other write of the key.
  */
-export function persistAgentChatHistory(
-  args: HistoryArgs & { messages: readonly ChatMessage[]; limit?: number },
-): Promise<void> {
+export function persistAgentChatHistory(args: HistoryArgs & { messages: readonly ChatMessage[]; limit?: number }): Promise<void> {
   const key = buildAgentChatHistoryKey(args);
   const limit = Math.max(1, args.limit ?? AGENT_CHAT_HISTORY_SCREEN_LIMIT);
   return runExclusive(key, async () => {

@@ -23,8 +23,7 @@ type CacheArgs = { token: string | null | undefined; chatId: string };
 
 export const DIRECT_CHAT_HISTORY_KEY_PREFIX = 'zuvorit.directChatHistory.v1.';
 
-export const buildDirectChatHistoryKey = ({ token, chatId }: CacheArgs) =>
-  `${DIRECT_CHAT_HISTORY_KEY_PREFIX}${buildSignInCacheSuffix(token)}.${chatId}`;
+export const buildDirectChatHistoryKey = ({ token, chatId }: CacheArgs) => `${DIRECT_CHAT_HISTORY_KEY_PREFIX}${buildSignInCacheSuffix(token)}.${chatId}`;
 
 const timeOf = (message: ChatMessage) => {
   const ms = Date.parse(message.createdAt);

@@ -5,19 +5,8 @@ import { AppState } from 'react-native';
 import { keyValueStore } from '@/platform/storage';
 import type { ChatMessage } from '@/services/chat/chatMessage';
 
-import {
-  buildAgentChatHistoryKey,
-  clearAgentChatHistory,
-  persistAgentChatHistory,
-  readAgentChatHistory,
-  writeAgentChatHistory,
-} from './agentChatHistory';
-import {
-  buildDirectChatHistoryKey,
-  persistDirectChatHistoryCache,
-  readDirectChatHistoryCache,
-  writeDirectChatHistoryCache,
-} from './directChatHistory';
+import { buildAgentChatHistoryKey, clearAgentChatHistory, persistAgentChatHistory, readAgentChatHistory, writeAgentChatHistory } from './agentChatHistory';
+import { buildDirectChatHistoryKey, persistDirectChatHistoryCache, readDirectChatHistoryCache, writeDirectChatHistoryCache } from './directChatHistory';
 import { createHistoryCacheWriter, HISTORY_CACHE_WRITE_DELAY_MS } from './historyCacheWriter';
 import { sha256Hex } from './sha256';
 import { buildSignInCacheSuffix } from './signInSuffix';
@@ -183,7 +172,13 @@ describe('direct chat history cache', () => {
   });
 
   it('keeps cached older messages and their paging state when the screen writes a shorter list', async () => {
-    await writeDirectChatHistoryCache({ ...args, chat: { id: 'c1', name: 'A' }, messages: [msg('a', 1), msg('b', 2)], nextCursor: 'older-page', hasMore: true });
+    await writeDirectChatHistoryCache({
+      ...args,
+      chat: { id: 'c1', name: 'A' },
+      messages: [msg('a', 1), msg('b', 2)],
+      nextCursor: 'older-page',
+      hasMore: true,
+    });
     await persistDirectChatHistoryCache({ ...args, chat: null, messages: [msg('b', 2, { content: 'b2' }), msg('c', 3)], hasMore: false });
     const cache = await readDirectChatHistoryCache(args);
     expect(cache?.messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
@@ -246,7 +241,10 @@ describe('debounced history writer', () => {
 
     writer.schedule(['a', 'b', 'c']);
     await writer.close();
-    expect(writes).toEqual([['a', 'b'], ['a', 'b', 'c']]);
+    expect(writes).toEqual([
+      ['a', 'b'],
+      ['a', 'b', 'c'],
+    ]);
     writer.schedule(['ignored']);
     await jest.advanceTimersByTimeAsync(1000);
     expect(writes).toHaveLength(2);

@@ -35,7 +35,9 @@ export async function ensureTencentGroupJoined({
   try {
     await chat.getGroupProfile({ groupID: groupId });
   } catch {
-    const cut = Array.from(name ?? '').slice(0, GROUP_NAME_MAX).join('');
+    const cut = Array.from(name ?? '')
+      .slice(0, GROUP_NAME_MAX)
+      .join('');
     const optional = { introduction: filled(introduction), notification: filled(notification), avatar: filled(avatar) };
     try {
       await chat.createGroup({

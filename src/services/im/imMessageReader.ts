@@ -3,14 +3,7 @@ import { normalizeTencentCloudMessageMetadata, type ChatMessage, type ChatSender
 import { previewChatListMessage } from '@/services/chat/chatPreview';
 import { compact, firstNumber, firstText, isRecord, nonEmptyText, parseJsonRecord, toFiniteNumber, type Metadata } from '@/services/shared/values';
 
-import {
-  buildRtcCallLogText,
-  normalizeCallMode,
-  normalizeCallStatus,
-  type RtcCallAction,
-  type RtcCallMode,
-  type RtcCallSignal,
-} from './imWireFormat';
+import { buildRtcCallLogText, normalizeCallMode, normalizeCallStatus, type RtcCallAction, type RtcCallMode, type RtcCallSignal } from './imWireFormat';
 
 // Readers of raw IM messages: pure, no runtime needed. Bad custom data never fails a read.
 
@@ -49,8 +42,7 @@ export function readImCloudData(raw: ImRawMessage): Record<string, unknown> | nu
   return parseJsonRecord(isCustom(raw) ? record(raw.payload).data : raw.cloudCustomData);
 }
 
-const labelOf = (cloud: Record<string, unknown> | null): string | undefined =>
-  typeof cloud?.label === 'string' ? cloud.label : undefined;
+const labelOf = (cloud: Record<string, unknown> | null): string | undefined => (typeof cloud?.label === 'string' ? cloud.label : undefined);
 
 function fullSizeImageEntry(payload: Record<string, unknown>): Record<string, unknown> {
   const entries = Array.isArray(payload.imageInfoArray) ? payload.imageInfoArray.filter(isRecord) : [];
@@ -77,7 +69,8 @@ export function normalizeIncomingMessage(raw: ImRawMessage, myIdentifier: string
   const to = typeof raw.to === 'string' ? raw.to : '';
   const fromMe = myIdentifier !== null && from === myIdentifier;
   const senderRole: ChatSenderRole = raw.isRevoked === true ? 'system' : fromMe ? 'user' : 'counterpart';
-  const person = senderRole === 'user' ? { senderName: '我', senderAvatar: null } : { senderName: nonEmptyText(raw.nick), senderAvatar: nonEmptyText(raw.avatar) };
+  const person =
+    senderRole === 'user' ? { senderName: '我', senderAvatar: null } : { senderName: nonEmptyText(raw.nick), senderAvatar: nonEmptyText(raw.avatar) };
   const common = { id: typeof raw.ID === 'string' ? raw.ID : String(raw.ID ?? ''), createdAt: timeToIso(raw.time, nowMs) };
   const systemLine = (content: string, metadata: Metadata): ChatMessage => ({
     ...common,

@@ -160,7 +160,10 @@ describe('IM sends: exact wire formats', () => {
   });
 
   it('reads a page with defaults, and deletes nothing for an empty list', async () => {
-    chat.pages.set('C2Cpeer-1', [{ messageList: [rawImMessage({ ID: 'a' })], nextReqMessageID: 'n1' }, { messageList: undefined as never, nextReqMessageID: 5 as never }]);
+    chat.pages.set('C2Cpeer-1', [
+      { messageList: [rawImMessage({ ID: 'a' })], nextReqMessageID: 'n1' },
+      { messageList: undefined as never, nextReqMessageID: 5 as never },
+    ]);
     await expect(getTencentImMessagePage('C2Cpeer-1')).resolves.toMatchObject({ nextReqMessageID: 'n1', isCompleted: false });
     await expect(getTencentImMessagePage('C2Cpeer-1', 'n1')).resolves.toEqual({ messageList: [], nextReqMessageID: null, isCompleted: false });
     expect(chat.callsOf('getMessageList')[1].args[0]).toEqual({ conversationID: 'C2Cpeer-1', nextReqMessageID: 'n1' });
@@ -174,19 +177,42 @@ describe('reading IM messages', () => {
     rawImMessage({ type: IM_TYPES.MSG_CUSTOM, payload: { data: typeof data === 'string' ? data : JSON.stringify(data), ...extra } });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['text trimmed', rawImMessage({ payload: { text: '  hello ' }, nick: ' 小红 ' }), { content: 'hello', senderName: '小红', senderAvatar: null, messageType: 'text', metadata: null }],
+    [
+      'text trimmed',
+      rawImMessage({ payload: { text: '  hello ' }, nick: ' 小红 ' }),
+      { content: 'hello', senderName: '小红', senderAvatar: null, messageType: 'text', metadata: null },
+    ],
     ['face element reads as new message', rawImMessage({ type: 'TIMFaceElem', payload: { index: 1 } }), { content: '新消息', messageType: 'text' }],
     [
       'recall by the other side',
       rawImMessage({ isRevoked: true, from: 'peer', to: 'me' }),
-      { senderRole: 'system', content: '对方撤回了一条消息', metadata: { source: 'message_recall', eventType: 'message_recalled', recalledByCurrentUser: false, imConversationId: 'C2Cpeer', imPeerIdentifier: 'peer' } },
+      {
+        senderRole: 'system',
+        content: '对方撤回了一条消息',
+        metadata: {
+          source: 'message_recall',
+          eventType: 'message_recalled',
+          recalledByCurrentUser: false,
+          imConversationId: 'C2Cpeer',
+          imPeerIdentifier: 'peer',
+        },
+      },
     ],
-    ['own recall', rawImMessage({ isRevoked: true, from: 'me', to: 'peer' }), { content: '你撤回了一条消息', metadata: expect.objectContaining({ recalledByCurrentUser: true, imPeerIdentifier: 'peer' }) }],
+    [
+      'own recall',
+      rawImMessage({ isRevoked: true, from: 'me', to: 'peer' }),
+      { content: '你撤回了一条消息', metadata: expect.objectContaining({ recalledByCurrentUser: true, imPeerIdentifier: 'peer' }) },
+    ],
     [
       'image picks the original entry',
       rawImMessage({
         type: IM_TYPES.MSG_IMAGE,
-        payload: { imageInfoArray: [{ type: 1, url: 'https://x/o.png', width: 800, height: 600, size: 1000 }, { type: 2, url: 'https://x/t.png' }] },
+        payload: {
+          imageInfoArray: [
+            { type: 1, url: 'https://x/o.png', width: 800, height: 600, size: 1000 },
+            { type: 2, url: 'https://x/t.png' },
+          ],
+        },
       }),
       { content: '发来一张图片', messageType: 'image', metadata: { url: 'https://x/o.png', width: 800, height: 600, size: 1000, source: 'tencent_im' } },
     ],
@@ -195,7 +221,11 @@ describe('reading IM messages', () => {
       rawImMessage({ type: IM_TYPES.MSG_FILE, payload: { fileName: ' a.pdf ', fileUrl: 'https://x/a.pdf', fileSize: '20' } }),
       { content: 'a.pdf', messageType: 'file', metadata: { url: 'https://x/a.pdf', fileName: 'a.pdf', size: 20, source: 'tencent_im' } },
     ],
-    ['voice in milliseconds', rawImMessage({ type: IM_TYPES.MSG_AUDIO, payload: { second: 2500, url: 'https://x/v.m4a' } }), { messageType: 'voice', content: '语音消息', metadata: expect.objectContaining({ durationSec: 3 }) }],
+    [
+      'voice in milliseconds',
+      rawImMessage({ type: IM_TYPES.MSG_AUDIO, payload: { second: 2500, url: 'https://x/v.m4a' } }),
+      { messageType: 'voice', content: '语音消息', metadata: expect.objectContaining({ durationSec: 3 }) },
+    ],
     ['voice below a second', rawImMessage({ type: IM_TYPES.MSG_AUDIO, payload: { second: 0.4 } }), { metadata: expect.objectContaining({ durationSec: 1 }) }],
     ['other custom kind', custom({ app: 'zuvorit', kind: 'sticker' }), { content: '收到一条自定义消息', messageType: 'text', metadata: null }],
     ['custom with description', custom('not json', { description: ' 卡片 ' }), { content: '卡片', messageType: 'text' }],

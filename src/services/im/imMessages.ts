@@ -35,11 +35,7 @@ export interface ImFileInput {
 
 type Creator = 'createTextMessage' | 'createImageMessage' | 'createFileMessage' | 'createAudioMessage' | 'createCustomMessage';
 
-async function createAndSend(
-  creator: Creator,
-  options: ImCreateMessageOptions,
-  offlinePushInfo: OfflinePushInfo | null,
-): Promise<ImRawMessage> {
+async function createAndSend(creator: Creator, options: ImCreateMessageOptions, offlinePushInfo: OfflinePushInfo | null): Promise<ImRawMessage> {
   const chat: ImSdk = requireReadyChat();
   const message = chat[creator](options);
   const result = offlinePushInfo ? await chat.sendMessage(message, { offlinePushInfo }) : await chat.sendMessage(message);
@@ -97,9 +93,7 @@ export function sendTencentVoicePlaceholderMessage(peerIdentifier: string, durat
 export function sendTencentRtcCallSignal(peerIdentifier: string, signal: RtcCallSignal) {
   const payload = buildRtcCallSignalPayload(signal);
   const push =
-    signal.action === 'invite'
-      ? buildOfflinePushInfo('rtc_call_invite', peerIdentifier, signal.mode === 'video' ? '视频通话邀请' : '语音通话邀请')
-      : null;
+    signal.action === 'invite' ? buildOfflinePushInfo('rtc_call_invite', peerIdentifier, signal.mode === 'video' ? '视频通话邀请' : '语音通话邀请') : null;
   return createAndSend('createCustomMessage', c2c(peerIdentifier, { ...payload }), push);
 }
 

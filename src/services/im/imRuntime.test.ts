@@ -102,7 +102,12 @@ describe('IM runtime logins', () => {
 
     sdk.latest().loginMode = 'ready';
     await ensureTencentImSession(sessionA);
-    expect(sdk.latest().calls.map((c) => c.method).filter((m) => m === 'login' || m === 'logout')).toEqual(['login', 'login']);
+    expect(
+      sdk
+        .latest()
+        .calls.map((c) => c.method)
+        .filter((m) => m === 'login' || m === 'logout'),
+    ).toEqual(['login', 'login']);
     expect(getTencentImRuntimeState().status).toBe('ready');
   });
 });

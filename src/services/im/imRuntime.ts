@@ -187,8 +187,7 @@ function startLogin(instance: ImSdk, session: ImSession): Promise<ImSdk> {
   return login;
 }
 
-const isUp = (instance: ImSdk, session: ImSession) =>
-  state.ready && rememberedIdentifier === session.identifier && instance.isReady();
+const isUp = (instance: ImSdk, session: ImSession) => state.ready && rememberedIdentifier === session.identifier && instance.isReady();
 
 /**
  * The ready SDK instance for the session: returns at once when it is already

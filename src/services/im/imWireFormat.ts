@@ -98,8 +98,7 @@ export function formatCallDuration(totalSec: number): string {
 
 /** "语音通话 03:07", "视频通话 已拒绝", … */
 export function buildRtcCallLogText(mode: RtcCallMode, status: RtcCallStatus, durationSec: number): string {
-  const tail =
-    status === 'rejected' ? '已拒绝' : status === 'cancelled' ? '已取消' : status === 'missed' ? '未接电话' : formatCallDuration(durationSec);
+  const tail = status === 'rejected' ? '已拒绝' : status === 'cancelled' ? '已取消' : status === 'missed' ? '未接电话' : formatCallDuration(durationSec);
   return `${callModeWord(mode)} ${tail}`;
 }
 
@@ -110,12 +109,7 @@ export const normalizeCallStatus = (status: unknown): RtcCallStatus =>
   CALL_STATUSES.includes(status as RtcCallStatus) ? (status as RtcCallStatus) : 'completed';
 
 /** The record as it goes on the wire: known mode and status, whole seconds, trimmed initiator. */
-export function normalizeRtcCallLog(input: {
-  mode?: unknown;
-  durationSec?: unknown;
-  status?: unknown;
-  initiatorIdentifier?: unknown;
-}): RtcCallLog {
+export function normalizeRtcCallLog(input: { mode?: unknown; durationSec?: unknown; status?: unknown; initiatorIdentifier?: unknown }): RtcCallLog {
   const seconds = typeof input.durationSec === 'number' && Number.isFinite(input.durationSec) ? input.durationSec : 0;
   const initiator = typeof input.initiatorIdentifier === 'string' ? input.initiatorIdentifier.trim() : '';
   return {
@@ -151,9 +145,7 @@ export function buildRtcCallSignalPayload(signal: RtcCallSignal): ImCustomPayloa
 
 export function buildRtcCallLogPayload(log: RtcCallLog): ImCustomPayload {
   return {
-    data: serializeImCloudData(
-      buildImCloudData('rtc_call_log', { label: buildRtcCallLogText(log.mode, log.status, log.durationSec), metadata: { ...log } }),
-    ),
+    data: serializeImCloudData(buildImCloudData('rtc_call_log', { label: buildRtcCallLogText(log.mode, log.status, log.durationSec), metadata: { ...log } })),
     description: '通话记录',
     extension: RTC_CALL_LOG_EXTENSION,
   };

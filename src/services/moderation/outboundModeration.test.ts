@@ -46,9 +46,21 @@ describe('moderateOutboundInputText', () => {
   it.each<[string, { status?: number; body: unknown }, { allowed: boolean; message?: string; status?: string | null; reason?: string | null }]>([
     ['pass in any case with blanks', { body: { ok: true, moderation: { status: ' PASS ' } } }, { allowed: true, status: 'pass' }],
     ['no moderation record', { body: {} }, { allowed: true, status: null }],
-    ['ok false even with pass', { body: { ok: false, moderation: { status: 'pass' } } }, { allowed: false, message: INPUT_MODERATION_BLOCK_MESSAGE, status: 'pass', reason: null }],
-    ['review refused', { body: { moderation: { status: 'review', reason: 'ads' } } }, { allowed: false, message: INPUT_MODERATION_BLOCK_MESSAGE, status: 'review', reason: 'ads' }],
-    ['server failure', { status: 500, body: { error: 'moderation_down' } }, { allowed: false, message: INPUT_MODERATION_UNAVAILABLE_MESSAGE, reason: 'moderation_down' }],
+    [
+      'ok false even with pass',
+      { body: { ok: false, moderation: { status: 'pass' } } },
+      { allowed: false, message: INPUT_MODERATION_BLOCK_MESSAGE, status: 'pass', reason: null },
+    ],
+    [
+      'review refused',
+      { body: { moderation: { status: 'review', reason: 'ads' } } },
+      { allowed: false, message: INPUT_MODERATION_BLOCK_MESSAGE, status: 'review', reason: 'ads' },
+    ],
+    [
+      'server failure',
+      { status: 500, body: { error: 'moderation_down' } },
+      { allowed: false, message: INPUT_MODERATION_UNAVAILABLE_MESSAGE, reason: 'moderation_down' },
+    ],
     ['failure without a code', { status: 502, body: {} }, { allowed: false, message: INPUT_MODERATION_UNAVAILABLE_MESSAGE, reason: 'request_failed' }],
   ])('%s', async (_name, reply, expected) => {
     const fake = installFakeFetch({ [path]: reply });
@@ -59,7 +71,11 @@ describe('moderateOutboundInputText', () => {
   it('allows blank text and refuses without a token, sending nothing', async () => {
     const fake = installFakeFetch({ [path]: { body: {} } });
     await expect(moderateOutboundInputText('tok', '   ')).resolves.toEqual({ allowed: true });
-    await expect(moderateOutboundInputText('', 'hi')).resolves.toEqual({ allowed: false, message: INPUT_MODERATION_UNAVAILABLE_MESSAGE, reason: 'missing_token' });
+    await expect(moderateOutboundInputText('', 'hi')).resolves.toEqual({
+      allowed: false,
+      message: INPUT_MODERATION_UNAVAILABLE_MESSAGE,
+      reason: 'missing_token',
+    });
     expect(fake.calls).toHaveLength(0);
   });
 

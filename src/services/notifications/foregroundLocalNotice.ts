@@ -86,7 +86,10 @@ export function checkAndRememberImNoticeMessageId(messageId: string, now = Date.
     const at = now();
     const fresh = Object.entries(dedupIds).filter(([, time]) => at - time <= IM_NOTICE_DEDUP_WINDOW_MS);
     const seen = fresh.some(([key]) => key === id);
-    const kept = fresh.filter(([key]) => key !== id).sort((a, b) => b[1] - a[1]).slice(0, IM_NOTICE_DEDUP_MAX_IDS - 1);
+    const kept = fresh
+      .filter(([key]) => key !== id)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, IM_NOTICE_DEDUP_MAX_IDS - 1);
     dedupIds = Object.fromEntries([[id, at], ...kept]);
     await writeStoredJson(IM_NOTICE_DEDUP_STORAGE_KEY, dedupIds);
     return seen;

@@ -1,4 +1,9 @@
-import { buildForegroundNoticeDedupKey, checkAndRememberImNoticeMessageId, createForegroundNoticeShower, resetImNoticeDedupMemory } from './foregroundLocalNotice';
+import {
+  buildForegroundNoticeDedupKey,
+  checkAndRememberImNoticeMessageId,
+  createForegroundNoticeShower,
+  resetImNoticeDedupMemory,
+} from './foregroundLocalNotice';
 import { createImNoticeNotifier, type ImNoticeContext } from './imNotices';
 
 const chats = [{ id: 'c1', name: ' 小红 ', chatType: 'match', imConversationId: 'C2Cxh' }];
@@ -91,7 +96,10 @@ describe('foreground IM notices', () => {
   it('refuses a key shown within 15 s and answers false without a module', () => {
     let now = 0;
     const door = jest.fn(() => true);
-    const show = createForegroundNoticeShower(() => door, () => now);
+    const show = createForegroundNoticeShower(
+      () => door,
+      () => now,
+    );
     expect(show({ title: 'a', body: 'b', dedupKey: 'k' })).toBe(true);
     now = 15000;
     expect(show({ title: 'a', body: 'b', dedupKey: 'k' })).toBe(false);

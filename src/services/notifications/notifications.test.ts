@@ -53,11 +53,22 @@ describe('service notice read marker', () => {
   it('keeps every id of the newest time, so only a new id at that time counts again', async () => {
     const marker = await markServiceNotificationsViewed({
       userKey: 'u1',
-      notices: [notice('a', 'system', t1), notice('b', 'activity', t2), notice('c', 'system', t2), notice('x', 'promo', t2), notice('s', 'follow', t2, 'social')],
+      notices: [
+        notice('a', 'system', t1),
+        notice('b', 'activity', t2),
+        notice('c', 'system', t2),
+        notice('x', 'promo', t2),
+        notice('s', 'follow', t2, 'social'),
+      ],
     });
     expect(marker).toMatchObject({ latestCreatedAtMs: Date.parse(t2), latestNotificationId: 'b', latestNotificationIds: ['b', 'c'] });
     const stored = await readServiceNotificationReadMarker('u1');
-    expect(resolveServiceNotificationUnreadCount([notice('b', 'system', t2), notice('c', 'system', t2), notice('d', 'system', t2), notice('a', 'system', t1)], stored)).toBe(1);
+    expect(
+      resolveServiceNotificationUnreadCount(
+        [notice('b', 'system', t2), notice('c', 'system', t2), notice('d', 'system', t2), notice('a', 'system', t1)],
+        stored,
+      ),
+    ).toBe(1);
   });
 
   it('counts every home service notice without a marker and stores nothing for social notices only', async () => {
@@ -67,7 +78,10 @@ describe('service notice read marker', () => {
   });
 
   it('reads a marker whose id list is broken using the single id', async () => {
-    await keyValueStore.setItem(buildServiceNotificationReadStorageKey('u3'), JSON.stringify({ latestCreatedAtMs: Date.parse(t1), latestNotificationId: 'a', latestNotificationIds: 'a' }));
+    await keyValueStore.setItem(
+      buildServiceNotificationReadStorageKey('u3'),
+      JSON.stringify({ latestCreatedAtMs: Date.parse(t1), latestNotificationId: 'a', latestNotificationIds: 'a' }),
+    );
     const marker = await readServiceNotificationReadMarker('u3');
     expect(marker?.latestNotificationIds).toEqual([]);
     expect(resolveServiceNotificationUnreadCount([notice('a', 'system', t1), notice('b', 'system', t1)], marker)).toBe(1);

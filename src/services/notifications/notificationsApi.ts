@@ -43,12 +43,7 @@ export const markNotificationsRead = ({ token, category }: WithToken & { categor
     body: category && category !== 'all' ? { category } : undefined,
   });
 
-export const markNotificationTargetRead = ({
-  token,
-  category,
-  targetType,
-  targetId,
-}: WithToken & { category: string; targetType: string; targetId: string }) =>
+export const markNotificationTargetRead = ({ token, category, targetType, targetId }: WithToken & { category: string; targetType: string; targetId: string }) =>
   apiRequest('/api/notifications/read-target', { method: 'POST', token, body: { category, targetType, targetId } });
 
 export const markNotificationRead = ({ token, notificationId }: WithToken & { notificationId: string }) =>

@@ -71,9 +71,7 @@ function parseMarker(raw: string | null): ServiceNotificationReadMarker | null {
   return {
     latestCreatedAtMs: finite(record.latestCreatedAtMs),
     latestNotificationId: typeof record.latestNotificationId === 'string' ? record.latestNotificationId : null,
-    latestNotificationIds: Array.isArray(record.latestNotificationIds)
-      ? record.latestNotificationIds.filter((id): id is string => typeof id === 'string')
-      : [],
+    latestNotificationIds: Array.isArray(record.latestNotificationIds) ? record.latestNotificationIds.filter((id): id is string => typeof id === 'string') : [],
     viewedAtMs: finite(record.viewedAtMs),
   };
 }

@@ -20,7 +20,10 @@ export function normalizeVoiceReadIds(stored: string | null | undefined): string
     return [];
   }
   if (!Array.isArray(value)) return [];
-  const ids = value.filter((id): id is string => typeof id === 'string').map((id) => id.trim()).filter(Boolean);
+  const ids = value
+    .filter((id): id is string => typeof id === 'string')
+    .map((id) => id.trim())
+    .filter(Boolean);
   return ids.slice(-VOICE_READ_IDS_LIMIT);
 }
 

@@ -4,14 +4,7 @@ import { locationPlatform } from '@/platform/location';
 import { loadSpeechRecognizer } from '@/platform/speechRecognizer';
 import { showNotice } from '@/ui/notices';
 
-import {
-  isBlockedAnswer,
-  permissionResult,
-  settleAnswer,
-  showOpenSettingsDialog,
-  type PermissionAnswer,
-  type PermissionResult,
-} from './permissionFeedback';
+import { isBlockedAnswer, permissionResult, settleAnswer, showOpenSettingsDialog, type PermissionAnswer, type PermissionResult } from './permissionFeedback';
 import { cameraTexts, microphoneTexts, PERMISSION_TEXTS, type CameraPurpose, type MicrophonePurpose } from './permissionTexts';
 
 export interface AudioRecordingPermission {
@@ -31,7 +24,8 @@ export async function ensureAudioRecordingPermission(audio: AudioModuleApi | nul
     if (current && current.canAskAgain === false) {
       return { granted: false, requested: false, status: current.status, canAskAgain: false, unavailable: false };
     }
-    if (!audio.requestRecordingPermission) return { granted: false, requested: false, status: current?.status, canAskAgain: current?.canAskAgain, unavailable: false };
+    if (!audio.requestRecordingPermission)
+      return { granted: false, requested: false, status: current?.status, canAskAgain: current?.canAskAgain, unavailable: false };
     const asked = await audio.requestRecordingPermission();
     return { granted: asked.granted === true, requested: true, status: asked.status, canAskAgain: asked.canAskAgain, unavailable: false };
   } catch (error) {

@@ -13,7 +13,12 @@ const feedback = (deniedTitle: string, deniedMessage: string, blockedTitle: stri
 const MICROPHONE: Record<MicrophonePurpose, PermissionFeedback> = {
   recording: feedback('需要麦克风权限', '开启麦克风权限后才能录音。', '需要麦克风权限', '请在系统设置中允许 Zuvorit 使用麦克风后再录音。'),
   audio_call: feedback('需要麦克风权限', '开启麦克风权限后才能发起语音通话。', '需要麦克风权限', '请在系统设置中允许 Zuvorit 使用麦克风后，再发起语音通话。'),
-  video_call: feedback('需要麦克风权限', '视频通话需要使用麦克风，请允许后再试。', '需要麦克风权限', '请在系统设置中允许 Zuvorit 使用麦克风后，再发起视频通话。'),
+  video_call: feedback(
+    '需要麦克风权限',
+    '视频通话需要使用麦克风，请允许后再试。',
+    '需要麦克风权限',
+    '请在系统设置中允许 Zuvorit 使用麦克风后，再发起视频通话。',
+  ),
 };
 
 const CAMERA: Record<CameraPurpose, PermissionFeedback> = {

@@ -3,7 +3,13 @@ import { imagePickerPlatform } from '@/platform/imagePicker';
 import { locationPlatform } from '@/platform/location';
 import { showAppDialog, showNotice } from '@/ui/notices';
 
-import { ensureCameraPermission, ensureImagePickerCameraPermission, ensureLocationPermission, ensureMicrophonePermission, ensureSpeechRecognitionPermission } from '.';
+import {
+  ensureCameraPermission,
+  ensureImagePickerCameraPermission,
+  ensureLocationPermission,
+  ensureMicrophonePermission,
+  ensureSpeechRecognitionPermission,
+} from '.';
 
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn() }));
 jest.mock('@/platform/systemSettings', () => ({ openAppSettings: jest.fn(async () => true) }));

@@ -23,10 +23,34 @@ beforeEach(() => {
 describe('photo library permission', () => {
   it.each<[string, () => void, string, [string, string] | null, boolean]>([
     ['granted', () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockResolvedValue({ granted: true, canAskAgain: true }), 'granted', null, false],
-    ['refused, may ask again', () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockResolvedValue({ granted: false, canAskAgain: true }), 'denied', ['无法访问相册', '请先允许照片权限后再选择图片。'], false],
-    ['refused for good', () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockResolvedValue({ granted: false, canAskAgain: false }), 'blocked', null, true],
-    ['the request failing', () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockRejectedValue(new Error('boom')), 'denied', ['相册权限检查失败', '请稍后重试'], false],
-    ['no picker in the build', () => jest.spyOn(picker, 'isAvailable').mockReturnValue(false), 'unavailable', ['无法访问相册', '当前安装包暂不支持选择图片。'], false],
+    [
+      'refused, may ask again',
+      () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockResolvedValue({ granted: false, canAskAgain: true }),
+      'denied',
+      ['无法访问相册', '请先允许照片权限后再选择图片。'],
+      false,
+    ],
+    [
+      'refused for good',
+      () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockResolvedValue({ granted: false, canAskAgain: false }),
+      'blocked',
+      null,
+      true,
+    ],
+    [
+      'the request failing',
+      () => jest.spyOn(picker, 'requestMediaLibraryPermission').mockRejectedValue(new Error('boom')),
+      'denied',
+      ['相册权限检查失败', '请稍后重试'],
+      false,
+    ],
+    [
+      'no picker in the build',
+      () => jest.spyOn(picker, 'isAvailable').mockReturnValue(false),
+      'unavailable',
+      ['无法访问相册', '当前安装包暂不支持选择图片。'],
+      false,
+    ],
   ])('answers %s', async (_case, arrange, state, notice, dialog) => {
     arrange();
     const result = await ensurePhotoLibraryPermission();
@@ -41,7 +65,10 @@ describe('photo library permission', () => {
     await ensurePhotoLibraryPermission();
     const [title, message, buttons] = jest.mocked(showAppDialog).mock.calls[0];
     expect([title, message]).toEqual(['需要照片权限', '请在系统设置中允许 Zuvorit 访问照片后再选择图片。']);
-    expect(buttons?.map((b) => [b.text, b.style])).toEqual([['取消', 'cancel'], ['去设置', undefined]]);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['去设置', undefined],
+    ]);
     buttons?.[1].onPress?.();
     expect(openAppSettings).toHaveBeenCalled();
   });

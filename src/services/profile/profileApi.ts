@@ -66,7 +66,7 @@ export async function updateMyProfile(input: {
   tags?: string[];
   avatarUrl?: string;
 }): Promise<{ profile: FeedProfile; moderation?: ProfileModeration }> {
-  const avatarUrl = input.avatarUrl === undefined ? undefined : nonEmptyText(toStoredMediaReference(input.avatarUrl)) ?? undefined;
+  const avatarUrl = input.avatarUrl === undefined ? undefined : (nonEmptyText(toStoredMediaReference(input.avatarUrl)) ?? undefined);
   const answer = await apiRequest<Record<string, unknown>>('/api/me/profile', {
     method: 'PUT',
     token: input.token,

@@ -11,8 +11,7 @@ export interface BlockStatus {
 }
 
 /** "blocked_by_me" and "mutual_block" mean the user has blocked the other person. */
-export const isBlockedByMe = (status: BlockStatus | null | undefined) =>
-  status?.state === 'blocked_by_me' || status?.state === 'mutual_block';
+export const isBlockedByMe = (status: BlockStatus | null | undefined) => status?.state === 'blocked_by_me' || status?.state === 'mutual_block';
 
 export const fetchBlockStatus = ({ token, targetUserId }: WithToken & { targetUserId: string }) =>
   apiRequest<BlockStatus>(`/api/blocks/status${buildQueryString([['targetUserId', targetUserId]])}`, { token });

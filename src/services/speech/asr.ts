@@ -67,13 +67,19 @@ export async function prepareVoiceRecording(audio: AudioModuleApi): Promise<Prep
 const KNOWN_EXTENSIONS = ['mp3', 'aac', 'wav', 'webm', 'm4a'];
 
 export function inferVoiceExtensionFromUri(uri: string): string {
-  const clean = String(uri ?? '').split('?')[0].trim().toLowerCase();
+  const clean = String(uri ?? '')
+    .split('?')[0]
+    .trim()
+    .toLowerCase();
   return KNOWN_EXTENSIONS.find((ext) => clean.endsWith(`.${ext}`)) ?? 'aac';
 }
 
 /** The URI's extension when it names one, else the recording profile's (a browser gives a blob address). */
 export function inferRecordedVoiceExtension(uri: string, profileExtension: string | null): string {
-  const named = String(uri ?? '').split('?')[0].trim().toLowerCase();
+  const named = String(uri ?? '')
+    .split('?')[0]
+    .trim()
+    .toLowerCase();
   if (KNOWN_EXTENSIONS.some((ext) => named.endsWith(`.${ext}`)) || !profileExtension) return inferVoiceExtensionFromUri(uri);
   return profileExtension;
 }
@@ -88,7 +94,10 @@ export const inferVoiceSampleRate = (_extension?: string): number => ASR_SAMPLE_
 const SENT_AS_IS = new Set(['wav', 'pcm', 'opus', 'speex', 'amr', 'mp3', 'aac']);
 
 export function normalizeAliyunAsrFormat(given: string | null | undefined): string {
-  const format = String(given ?? '').trim().toLowerCase().replace(/^\./, '');
+  const format = String(given ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/^\./, '');
   if (SENT_AS_IS.has(format)) return format;
   if (format === 'webm') return 'opus';
   return 'aac';

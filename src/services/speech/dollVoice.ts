@@ -33,8 +33,7 @@ export function resolveCurrentDollForTts(
     if (found) return found;
   }
   if (userAgentId) {
-    const found =
-      bound.find((doll) => key(doll.currentUserAgentId) === userAgentId) ?? dolls.find((doll) => key(doll.currentUserAgentId) === userAgentId);
+    const found = bound.find((doll) => key(doll.currentUserAgentId) === userAgentId) ?? dolls.find((doll) => key(doll.currentUserAgentId) === userAgentId);
     if (found) return found;
   }
   if (selected) return selected;

@@ -26,7 +26,14 @@ function fakeAudio(play: AudioModuleApi['play'], prepare: (options: Record<strin
     platform: 'android',
     setAudioMode: async () => undefined,
     play,
-    createRecording: () => ({ prepare, start: () => undefined, stop: async () => 'file:///r.aac', currentSeconds: () => 0, meteringDb: () => null, release: () => undefined }),
+    createRecording: () => ({
+      prepare,
+      start: () => undefined,
+      stop: async () => 'file:///r.aac',
+      currentSeconds: () => 0,
+      meteringDb: () => null,
+      release: () => undefined,
+    }),
   };
 }
 

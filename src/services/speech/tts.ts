@@ -23,7 +23,8 @@ export const TTS_TEXT_LIMIT = 1000;
 const cut = (text: string) => text.slice(0, TTS_TEXT_LIMIT);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const authHeader = (token: string | null | undefined): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : fallback);
+const messageOf = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : fallback;
 
 /** The streamed text-to-speech URL; the text is cut to its first 1000 characters. */
 export function buildTTSStreamUrl(text: string, options: TtsSpeakOptions = {}, baseUrl: string = API_BASE_URL): string {

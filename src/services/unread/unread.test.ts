@@ -1,7 +1,13 @@
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import type { NotificationRecord } from '@/services/notifications/notificationTypes';
 
-import { emitNotificationUnreadChange, resolveUnreadConversationId, subscribeChatUnreadChange, emitChatUnreadChange, subscribeNotificationUnreadChange } from './unreadBuses';
+import {
+  emitNotificationUnreadChange,
+  resolveUnreadConversationId,
+  subscribeChatUnreadChange,
+  emitChatUnreadChange,
+  subscribeNotificationUnreadChange,
+} from './unreadBuses';
 import {
   buildRealtimeChatUnreadChange,
   buildRecentChatReadSnapshot,
@@ -17,7 +23,8 @@ import {
 } from './unreadRules';
 
 const T = 1767225600000;
-const read = (cleared: number, lastMessageAtMs: number | null, readAtMs = T) => buildRecentChatReadSnapshot({ readAtMs, unreadCount: cleared, lastMessageAt: lastMessageAtMs });
+const read = (cleared: number, lastMessageAtMs: number | null, readAtMs = T) =>
+  buildRecentChatReadSnapshot({ readAtMs, unreadCount: cleared, lastMessageAt: lastMessageAtMs });
 
 describe('unread rules', () => {
   it.each<[unknown, number]>([
@@ -50,13 +57,21 @@ describe('unread rules', () => {
   });
 
   it.each<[string, Parameters<typeof shouldSuppressStaleConversationUnread>[0], boolean]>([
-    ['read 60 s ago hides the count it cleared', { recentRead: read(3, T), conversationUnreadCount: 3, conversationLastMessageAtMs: T, nowMs: T + 60000 }, true],
+    [
+      'read 60 s ago hides the count it cleared',
+      { recentRead: read(3, T), conversationUnreadCount: 3, conversationLastMessageAtMs: T, nowMs: T + 60000 },
+      true,
+    ],
     ['a larger count shows', { recentRead: read(3, T), conversationUnreadCount: 4, conversationLastMessageAtMs: T, nowMs: T + 60000 }, false],
     ['still hidden at exactly 120000 ms', { recentRead: read(3, T), conversationUnreadCount: 3, conversationLastMessageAtMs: T, nowMs: T + 120000 }, true],
     ['shown after 120001 ms', { recentRead: read(3, T), conversationUnreadCount: 3, conversationLastMessageAtMs: T, nowMs: T + 120001 }, false],
     ['a newer message shows at once', { recentRead: read(9, T), conversationUnreadCount: 1, conversationLastMessageAtMs: T + 1, nowMs: T + 10 }, false],
     ['cleared 0 with both times hides', { recentRead: read(0, T), conversationUnreadCount: 2, conversationLastMessageAtMs: T, nowMs: T }, true],
-    ['cleared 0 without the read time hides nothing', { recentRead: read(0, null), conversationUnreadCount: 2, conversationLastMessageAtMs: T, nowMs: T }, false],
+    [
+      'cleared 0 without the read time hides nothing',
+      { recentRead: read(0, null), conversationUnreadCount: 2, conversationLastMessageAtMs: T, nowMs: T },
+      false,
+    ],
     ['no snapshot', { recentRead: null, conversationUnreadCount: 2, conversationLastMessageAtMs: T, nowMs: T }, false],
     ['a zero count is never hidden', { recentRead: read(3, T), conversationUnreadCount: 0, conversationLastMessageAtMs: T, nowMs: T }, false],
   ])('suppression: %s', (_name, input, expected) => {
@@ -65,7 +80,11 @@ describe('unread rules', () => {
 
   it.each<[string, Parameters<typeof resolveVisibleConversationUnreadCount>[0], number]>([
     ['backend 0 at T, IM 2 at T', { baseUnreadCount: 0, baseLastMessageAtMs: T, conversationUnreadCount: 2, conversationLastMessageAtMs: T, nowMs: T }, 0],
-    ['backend 0 at T, IM 2 earlier', { baseUnreadCount: 0, baseLastMessageAtMs: T, conversationUnreadCount: 2, conversationLastMessageAtMs: T - 1, nowMs: T }, 0],
+    [
+      'backend 0 at T, IM 2 earlier',
+      { baseUnreadCount: 0, baseLastMessageAtMs: T, conversationUnreadCount: 2, conversationLastMessageAtMs: T - 1, nowMs: T },
+      0,
+    ],
     ['backend 0 at T, IM 2 later', { baseUnreadCount: 0, baseLastMessageAtMs: T, conversationUnreadCount: 2, conversationLastMessageAtMs: T + 1, nowMs: T }, 2],
     ['backend 0 without its own time', { baseUnreadCount: 0, conversationUnreadCount: 2, conversationLastMessageAtMs: T, nowMs: T }, 2],
     ['backend 5, no IM side', { baseUnreadCount: 5, nowMs: T }, 5],
@@ -95,7 +114,14 @@ describe('unread rules', () => {
     [false, false, 2, { chatId: 'c1', unreadCount: 3, imConversationId: 'C2Cp', imPeerIdentifier: null }],
   ])('realtime change (fromSelf %p, active %p)', (isFromSelf, isActiveConversation, current, expected) => {
     expect(
-      buildRealtimeChatUnreadChange({ chatId: ' c1 ', currentUnreadCount: current, isFromSelf, isActiveConversation, imConversationId: ' C2Cp ', imPeerIdentifier: '  ' }),
+      buildRealtimeChatUnreadChange({
+        chatId: ' c1 ',
+        currentUnreadCount: current,
+        isFromSelf,
+        isActiveConversation,
+        imConversationId: ' C2Cp ',
+        imPeerIdentifier: '  ',
+      }),
     ).toEqual(expected);
   });
 
@@ -104,8 +130,16 @@ describe('unread rules', () => {
   });
 
   it('merges a chat-list snapshot into the base rows', () => {
-    const base: ChatSummary[] = [{ id: 'a', unreadCount: 0 }, { id: '', name: 'blank' }, { id: 'b', unreadCount: 1 }];
-    const snapshot: ChatSummary[] = [{ id: 'b', unreadCount: 5 }, { id: 'new2', unreadCount: 2 }, { id: 'new0', unreadCount: 0 }];
+    const base: ChatSummary[] = [
+      { id: 'a', unreadCount: 0 },
+      { id: '', name: 'blank' },
+      { id: 'b', unreadCount: 1 },
+    ];
+    const snapshot: ChatSummary[] = [
+      { id: 'b', unreadCount: 5 },
+      { id: 'new2', unreadCount: 2 },
+      { id: 'new0', unreadCount: 0 },
+    ];
     expect(mergeChatUnreadSnapshotIntoBase(base, snapshot)).toEqual([
       { id: 'new2', unreadCount: 2 },
       { id: 'a', unreadCount: 0 },
@@ -134,7 +168,11 @@ describe('unread rules', () => {
     ] as NotificationRecord[];
     expect(selectChatNotificationRowState({ notifications: notices, unreadCount: 7 })).toEqual({ latestNotification: notices[1], unreadCount: 1 });
     expect(selectChatNotificationRowState({ notifications: notices, unreadCount: 7, unreadCountScope: 'social' }).unreadCount).toBe(7);
-    expect([{ type: 'chat_list_changed' }, '{"type":"chat_list_changed"}', { type: 'notification' }].map(shouldSyncChatUnreadForRealtimePayload)).toEqual([true, false, false]);
+    expect([{ type: 'chat_list_changed' }, '{"type":"chat_list_changed"}', { type: 'notification' }].map(shouldSyncChatUnreadForRealtimePayload)).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 

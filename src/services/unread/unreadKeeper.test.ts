@@ -63,7 +63,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('UnreadKeeper badge', () => {
   it('adds conversation unread and social notices without a cap', async () => {
-    const t = setup({ chats: [{ id: 'a', unreadCount: 100 }, { id: 'b', unreadCount: 50 }, { id: 'c', unreadCount: -3 }], social: 2 });
+    const t = setup({
+      chats: [
+        { id: 'a', unreadCount: 100 },
+        { id: 'b', unreadCount: 50 },
+        { id: 'c', unreadCount: -3 },
+      ],
+      social: 2,
+    });
     t.keeper.setSession('tok', null);
     await flush();
     expect(t.keeper.snapshot()).toMatchObject({ conversationUnreadTotal: 150, badgeCount: 152, firstUnreadChat: { chatId: 'a', conversationId: null } });

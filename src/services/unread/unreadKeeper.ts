@@ -36,7 +36,11 @@ export const RISING_NOTICE_FETCH_LIMIT = 5;
 const NOTIFICATION_EVENT_TYPES = new Set(['notification', 'notification_broadcast', 'notification_changed']);
 
 export interface UnreadKeeperDeps {
-  fetchChatList(args: { token: string; limit: number; cursor?: string | null }): Promise<{ chats?: ChatSummary[]; nextCursor?: string | null; hasMore?: boolean }>;
+  fetchChatList(args: {
+    token: string;
+    limit: number;
+    cursor?: string | null;
+  }): Promise<{ chats?: ChatSummary[]; nextCursor?: string | null; hasMore?: boolean }>;
   fetchNotificationUnreadCounts(args: { token: string }): Promise<Record<string, unknown>>;
   ensureImSession(session: ImSession): Promise<unknown>;
   listImConversations(): Promise<ImRawConversation[]>;
@@ -409,6 +413,12 @@ export class UnreadKeeper {
   /** The figures as they stand (tests and diagnostics). */
   snapshot(): ChatBadgeSnapshot {
     if (this.disposed) return EMPTY_CHAT_BADGE;
-    return { chats: this.chats, conversationUnread: this.entries, recentReads: this.reads, socialUnread: this.social, ...computeChatBadge(this.chats, this.entries, this.reads, this.social, this.deps.now()) };
+    return {
+      chats: this.chats,
+      conversationUnread: this.entries,
+      recentReads: this.reads,
+      socialUnread: this.social,
+      ...computeChatBadge(this.chats, this.entries, this.reads, this.social, this.deps.now()),
+    };
   }
 }

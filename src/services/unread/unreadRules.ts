@@ -142,7 +142,10 @@ export function buildRealtimeChatUnreadChange(input: {
 const rowId = (row: ChatSummary | null | undefined) => (typeof row?.id === 'string' ? row.id.trim() : row?.id != null ? String(row.id).trim() : '');
 
 /** Base rows replaced in place by snapshot rows; unknown snapshot rows with unread messages go first. */
-export function mergeChatUnreadSnapshotIntoBase(base: readonly ChatSummary[] | null | undefined, snapshot: readonly ChatSummary[] | null | undefined): ChatSummary[] {
+export function mergeChatUnreadSnapshotIntoBase(
+  base: readonly ChatSummary[] | null | undefined,
+  snapshot: readonly ChatSummary[] | null | undefined,
+): ChatSummary[] {
   const baseRows = base ?? [];
   const snapshotRows = snapshot ?? [];
   const byId = new Map<string, ChatSummary>();

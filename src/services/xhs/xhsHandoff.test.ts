@@ -79,7 +79,12 @@ describe('Xiaohongshu hand-off', () => {
   });
 
   it.each([
-    ['the native call throws', () => (modules.XhsHandoffModule = { openWithHandoff: async () => Promise.reject(new Error('share_panel_closed')) }), 'share_panel_closed', true],
+    [
+      'the native call throws',
+      () => (modules.XhsHandoffModule = { openWithHandoff: async () => Promise.reject(new Error('share_panel_closed')) }),
+      'share_panel_closed',
+      true,
+    ],
     ['the link refuses without a message', () => open.mockRejectedValue(new Error('')), 'xhs_handoff_failed', true],
     ['the clipboard refuses', () => copy.mockResolvedValue(false), 'clipboard_write_failed', false],
   ])('answers failed when %s', async (_case, arrange, error, copied) => {

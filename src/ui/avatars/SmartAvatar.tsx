@@ -56,23 +56,13 @@ export function SmartAvatar({
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
   if (address && !failed) {
-    return (
-      <Image
-        testID="avatar.image"
-        source={{ uri: address }}
-        style={[circle, style, imageStyle]}
-        onError={() => setFailure({ address, failed: true })}
-      />
-    );
+    return <Image testID="avatar.image" source={{ uri: address }} style={[circle, style, imageStyle]} onError={() => setFailure({ address, failed: true })} />;
   }
 
   const colors = (fallbackColors.length >= 2 ? fallbackColors : DEFAULT_AVATAR_FALLBACK_COLORS) as unknown as readonly [string, string, ...string[]];
   return (
     <LinearGradient testID="avatar.fallback" colors={colors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={[circle, styles.fallback, style]}>
-      <Text
-        style={[styles.initials, { color: textColor, fontSize: textSize ?? Math.max(11, Math.round(size * 0.34)) }]}
-        numberOfLines={1}
-      >
+      <Text style={[styles.initials, { color: textColor, fontSize: textSize ?? Math.max(11, Math.round(size * 0.34)) }]} numberOfLines={1}>
         {getAvatarInitials(name)}
       </Text>
     </LinearGradient>

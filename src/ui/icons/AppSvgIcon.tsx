@@ -22,14 +22,7 @@ export function AppSvgIcon({ name, size, width, height, color, ...rest }: AppSvg
   if (!art) return null;
   const box = resolveIconBox(size, width, height);
   return (
-    <Svg
-      width={box.width}
-      height={box.height}
-      viewBox={`0 0 ${art.size} ${art.size}`}
-      color={color ?? art.color}
-      preserveAspectRatio="xMidYMid meet"
-      {...rest}
-    >
+    <Svg width={box.width} height={box.height} viewBox={`0 0 ${art.size} ${art.size}`} color={color ?? art.color} preserveAspectRatio="xMidYMid meet" {...rest}>
       {art.draw()}
     </Svg>
   );

@@ -15,8 +15,7 @@ const INNER_ARC = 'M6.828 7.172A4 4 0 0 1 6.828 12.828';
 const OUTER_ARC = 'M8.243 5.757A6 6 0 0 1 8.243 14.243';
 
 // Scale follows the value linearly: 0.86 at 0.2 and 1.08 at 1.
-const scaleOf = (value: Animated.Value) =>
-  value.interpolate({ inputRange: [0.2, 1], outputRange: [0.86, 1.08], extrapolate: 'extend' });
+const scaleOf = (value: Animated.Value) => value.interpolate({ inputRange: [0.2, 1], outputRange: [0.86, 1.08], extrapolate: 'extend' });
 
 function Layer({
   d,
@@ -36,11 +35,7 @@ function Layer({
   return (
     <Animated.View testID={testID} style={[StyleSheet.absoluteFill, opacity ? { opacity, transform: [{ scale: scale ?? 1 }] } : null]}>
       <Svg width={BOX} height={BOX} viewBox="0 0 20 20">
-        {filled ? (
-          <Path d={d} fill={color} />
-        ) : (
-          <Path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="butt" />
-        )}
+        {filled ? <Path d={d} fill={color} /> : <Path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="butt" />}
       </Svg>
     </Animated.View>
   );

@@ -282,10 +282,10 @@ export const ICON_ART: Record<string, IconArt> = {
     color: INK,
     draw: () =>
       ring(
-      <G transform="translate(4.2 4.2) scale(0.65)">
-        <Path d={MIC_BODY} {...stroke} strokeWidth={2.4} />
-        <Path d={MIC_STAND} {...stroke} strokeWidth={2.4} />
-      </G>,
+        <G transform="translate(4.2 4.2) scale(0.65)">
+          <Path d={MIC_BODY} {...stroke} strokeWidth={2.4} />
+          <Path d={MIC_STAND} {...stroke} strokeWidth={2.4} />
+        </G>,
       ),
   },
   chatDetailKeyboard: {
@@ -293,10 +293,10 @@ export const ICON_ART: Record<string, IconArt> = {
     color: INK,
     draw: () =>
       ring(
-      <G>
-        <Rect x={6} y={8.2} width={12} height={7.6} rx={1.6} {...stroke} strokeWidth={1.5} />
-        <Path d="M8.6 10.8h.01M11 10.8h.01M13.4 10.8h.01M15.6 10.8h.01M9.4 13.4h5.2" {...stroke} strokeWidth={1.5} />
-      </G>,
+        <G>
+          <Rect x={6} y={8.2} width={12} height={7.6} rx={1.6} {...stroke} strokeWidth={1.5} />
+          <Path d="M8.6 10.8h.01M11 10.8h.01M13.4 10.8h.01M15.6 10.8h.01M9.4 13.4h5.2" {...stroke} strokeWidth={1.5} />
+        </G>,
       ),
   },
   chatDetailEmoji: {
@@ -304,11 +304,11 @@ export const ICON_ART: Record<string, IconArt> = {
     color: INK,
     draw: () =>
       ring(
-      <G>
-        <Circle cx={9} cy={10} r={1} fill="currentColor" />
-        <Circle cx={15} cy={10} r={1} fill="currentColor" />
-        <Path d="M8.4 13.6a4.2 4.2 0 0 0 7.2 0" {...stroke} strokeWidth={1.6} />
-      </G>,
+        <G>
+          <Circle cx={9} cy={10} r={1} fill="currentColor" />
+          <Circle cx={15} cy={10} r={1} fill="currentColor" />
+          <Path d="M8.4 13.6a4.2 4.2 0 0 0 7.2 0" {...stroke} strokeWidth={1.6} />
+        </G>,
       ),
   },
   chatDetailMoreInput: {

@@ -238,7 +238,10 @@ describe('the replaced system alert', () => {
     expect(Alert.alert).not.toBe(systemAlert);
     const agree = jest.fn();
     act(() => {
-      Alert.alert(' AI 数据使用授权 ', 'some_code', [{ text: '不同意', style: 'cancel' }, { text: '同意', onPress: agree }]);
+      Alert.alert(' AI 数据使用授权 ', 'some_code', [
+        { text: '不同意', style: 'cancel' },
+        { text: '同意', onPress: agree },
+      ]);
     });
     // Not passed through the notice rules: the message stays as given.
     expect(screen.getByText('AI 数据使用授权')).toBeTruthy();

@@ -250,9 +250,7 @@ function DialogLayer({
   onDismiss: () => void;
   toast: ReactNode;
 }) {
-  const ordered = dialog.cancelButton
-    ? [dialog.cancelButton, ...dialog.buttons.filter((b) => b !== dialog.cancelButton)]
-    : dialog.buttons;
+  const ordered = dialog.cancelButton ? [dialog.cancelButton, ...dialog.buttons.filter((b) => b !== dialog.cancelButton)] : dialog.buttons;
   const stacked = ordered.length > 2;
   const titleId = useId();
   const messageId = useId();

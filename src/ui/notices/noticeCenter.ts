@@ -52,8 +52,7 @@ export function normalizeToastOptions(options: ToastOptions | string): Normalize
   const raw: ToastOptions = typeof options === 'string' ? { text: options } : options;
   const text = sanitizeToastText(raw.text);
   if (!text) return null;
-  const duration =
-    typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, raw.duration) : DEFAULT_TOAST_DURATION_MS;
+  const duration = typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, raw.duration) : DEFAULT_TOAST_DURATION_MS;
   return { text, duration, type: typeof options === 'string' ? 'info' : (raw.type ?? 'info') };
 }
 

@@ -1,11 +1,4 @@
-import {
-  formatNoticeText,
-  isMachineReadableText,
-  resolveMachineNoticeText,
-  sanitizeNoticeMessage,
-  sanitizeNoticeTitle,
-  sanitizeToastText,
-} from './noticeText';
+import { formatNoticeText, isMachineReadableText, resolveMachineNoticeText, sanitizeNoticeMessage, sanitizeNoticeTitle, sanitizeToastText } from './noticeText';
 
 const NETWORK = '网络连接失败，请稍后重试';
 

@@ -9,16 +9,40 @@ describe('parseMarkdownLines', () => {
     ['#不是标题', [{ heading: false, segments: [{ text: '#不是标题', bold: false }] }]],
     [
       '前 **重点** 后',
-      [{ heading: false, segments: [{ text: '前 ', bold: false }, { text: '重点', bold: true }, { text: ' 后', bold: false }] }],
+      [
+        {
+          heading: false,
+          segments: [
+            { text: '前 ', bold: false },
+            { text: '重点', bold: true },
+            { text: ' 后', bold: false },
+          ],
+        },
+      ],
     ],
-    ['**a** and **b**', [{ heading: false, segments: [{ text: 'a', bold: true }, { text: ' and ', bold: false }, { text: 'b', bold: true }] }]],
+    [
+      '**a** and **b**',
+      [
+        {
+          heading: false,
+          segments: [
+            { text: 'a', bold: true },
+            { text: ' and ', bold: false },
+            { text: 'b', bold: true },
+          ],
+        },
+      ],
+    ],
     ['只有 ** 一个', [{ heading: false, segments: [{ text: '只有 ** 一个', bold: false }] }]],
     ['****', [{ heading: false, segments: [{ text: '****', bold: false }] }]],
-    ['a\n\nb', [
-      { heading: false, segments: [{ text: 'a', bold: false }] },
-      { heading: false, segments: [] },
-      { heading: false, segments: [{ text: 'b', bold: false }] },
-    ]],
+    [
+      'a\n\nb',
+      [
+        { heading: false, segments: [{ text: 'a', bold: false }] },
+        { heading: false, segments: [] },
+        { heading: false, segments: [{ text: 'b', bold: false }] },
+      ],
+    ],
   ])('%j', (content, expected) => {
     expect(parseMarkdownLines(content)).toEqual(expected);
   });

@@ -48,7 +48,9 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed, busy && styles.disabled]}
             >
               <Text style={[styles.itemText, item.danger && styles.danger]}>{item.label}</Text>
-              {running !== null && item.actions.includes(running) ? <ActivityIndicator accessibilityLabel="正在处理" size="small" color={colors.accent} style={styles.spinner} /> : null}
+              {running !== null && item.actions.includes(running) ? (
+                <ActivityIndicator accessibilityLabel="正在处理" size="small" color={colors.accent} style={styles.spinner} />
+              ) : null}
             </Pressable>
           ))}
           <Pressable testID="chatTab.sheet.cancel" accessibilityRole="button" onPress={onClose} style={[styles.item, styles.cancel]}>

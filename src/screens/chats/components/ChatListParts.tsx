@@ -14,7 +14,13 @@ import { rowStyles, UnreadBadge } from './ChatRow';
 export function NotificationCard({ latest, count, onPress }: { latest: NotificationRecord | null; count: number; onPress(): void }) {
   const body = typeof latest?.body === 'string' ? latest.body.trim() : '';
   return (
-    <Pressable testID="chatTab.notificationCard" accessibilityRole="button" accessibilityLabel="关注动态" onPress={onPress} style={({ pressed }) => [rowStyles.row, styles.noticeRow, pressed && rowStyles.pressed]}>
+    <Pressable
+      testID="chatTab.notificationCard"
+      accessibilityRole="button"
+      accessibilityLabel="关注动态"
+      onPress={onPress}
+      style={({ pressed }) => [rowStyles.row, styles.noticeRow, pressed && rowStyles.pressed]}
+    >
       <View>
         <NoticeTile size={52} />
         {count > 0 ? <UnreadBadge testID="chatTab.notificationCard.badge" text={formatUnreadBadge(count)} /> : null}

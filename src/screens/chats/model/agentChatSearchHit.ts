@@ -15,7 +15,7 @@ export function pickLatestAgentHistoryMessage(messages: readonly HistoryRecord[]
   for (const message of messages ?? []) {
     if (!isRecord(message)) continue;
     const metadata = isRecord(message.metadata) ? message.metadata : null;
-    const kind = 'messageType' in message ? message.messageType : metadata?.attachmentKind ?? message.input_type;
+    const kind = 'messageType' in message ? message.messageType : (metadata?.attachmentKind ?? message.input_type);
     const preview = previewChatListMessage(kind, message.content, metadata);
     const createdAt = 'createdAt' in message ? message.createdAt : message.created_at;
     if (!preview || typeof createdAt !== 'string' || !createdAt) continue;
@@ -27,7 +27,10 @@ export function pickLatestAgentHistoryMessage(messages: readonly HistoryRecord[]
 }
 
 /** The newest message whose text holds the query (any letter case); equal times go to the later one. */
-export function findLatestAgentChatSearchHit(messages: readonly HistoryRecord[] | null | undefined, query: string): { messageId: string; snippet: string } | null {
+export function findLatestAgentChatSearchHit(
+  messages: readonly HistoryRecord[] | null | undefined,
+  query: string,
+): { messageId: string; snippet: string } | null {
   const needle = text(query).toLowerCase();
   if (!needle) return null;
   let held: { messageId: string; snippet: string; ms: number } | null = null;

@@ -45,7 +45,15 @@ describe('display name', () => {
   it.each([
     ['a local remark under the user id', { 'user:42': '红红' }, [], '红红'],
     ['a local remark under the profile id', { 'profile:user-42': ' 阿红 ' }, [], '阿红'],
-    ['the friend list remark, the last one winning', {}, [{ userId: '42', remark: '一', avatar: '' }, { userId: '42', remark: ' 二 ', avatar: '' }], '二'],
+    [
+      'the friend list remark, the last one winning',
+      {},
+      [
+        { userId: '42', remark: '一', avatar: '' },
+        { userId: '42', remark: ' 二 ', avatar: '' },
+      ],
+      '二',
+    ],
     ['the name when remarks are blank', { 'user:42': '  ' }, [{ userId: '42', remark: ' ', avatar: '' }], '小红'],
   ])('%s', (_name, remarks, friends, shown) => {
     expect(resolveChatDisplayName(chat, remarks, friends)).toBe(shown);

@@ -38,7 +38,11 @@ export function getChatAvatarKind(chat: Pick<ChatSummary, 'chatType' | 'agentTyp
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** A local remark, else the friend list's remark, else the chat's name. */
-export function resolveChatDisplayName(chat: ChatSummary, remarks: Readonly<FriendRemarks> | null | undefined, friends: readonly FriendContact[] | null | undefined): string {
+export function resolveChatDisplayName(
+  chat: ChatSummary,
+  remarks: Readonly<FriendRemarks> | null | undefined,
+  friends: readonly FriendContact[] | null | undefined,
+): string {
   const name = typeof chat.name === 'string' ? chat.name : '';
   const profileId = trimmed(chat.counterpartProfileId);
   if (!profileId) return name;

@@ -53,7 +53,7 @@ export function buildSearchItems(search: ChatSearchState, conversations: Convers
 
 const friendKey = (friend: FriendContact, index: number) => {
   const id = [friend.userId, friend.profileId, friend.friendshipId].find((value) => typeof value === 'string' || typeof value === 'number');
-  return `friend.${index}.${id ?? ""}`;
+  return `friend.${index}.${id ?? ''}`;
 };
 
 /** The friends page: one row per mutual friend, or its empty state. */

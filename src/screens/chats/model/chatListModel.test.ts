@@ -15,17 +15,55 @@ import {
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const at = (minutesAgo: number) => new Date(NOW - minutesAgo * 60_000).toISOString();
-const chat = (id: string, fields: Partial<ChatSummary> = {}): ChatSummary => ({ id, chatType: 'match', name: id, lastMessage: `m-${id}`, lastMessageAt: at(10), unreadCount: 0, ...fields });
+const chat = (id: string, fields: Partial<ChatSummary> = {}): ChatSummary => ({
+  id,
+  chatType: 'match',
+  name: id,
+  lastMessage: `m-${id}`,
+  lastMessageAt: at(10),
+  unreadCount: 0,
+  ...fields,
+});
 const rows = (count: number, prefix = 'c') => Array.from({ length: count }, (_, i) => chat(`${prefix}${i}`));
 
 describe('merging a fetched page with local activity', () => {
   it.each([
-    ['newer local preview wins, larger count', { lastMessage: '新消息', lastMessageAt: at(1), unreadCount: 2 }, { unreadCount: 5 }, { lastMessage: '新消息', lastMessageAt: at(1), unreadCount: 5 }],
-    ['newer local, local count larger', { lastMessage: '新消息', lastMessageAt: at(1), unreadCount: 7 }, { unreadCount: 5 }, { lastMessage: '新消息', unreadCount: 7 }],
-    ['newer local time but blank preview keeps the fetched row', { lastMessage: '  ', lastMessageAt: at(1), unreadCount: 9 }, { unreadCount: 1 }, { lastMessage: 'm-a', lastMessageAt: at(10), unreadCount: 1 }],
-    ['older local: the fetched count stands even when lower', { lastMessage: '旧', lastMessageAt: at(30), unreadCount: 8 }, { unreadCount: 1 }, { lastMessage: 'm-a', unreadCount: 1 }],
-    ['fetched time unreadable: local activity is newer', { lastMessage: '新', lastMessageAt: at(1), unreadCount: 1 }, { lastMessageAt: 'nope', unreadCount: 0 }, { lastMessage: '新', unreadCount: 1 }],
-    ['IM ids fall back to the local row', { imConversationId: 'C2Cp', imPeerIdentifier: 'p' }, { imConversationId: '', imPeerIdentifier: null }, { imConversationId: 'C2Cp', imPeerIdentifier: 'p' }],
+    [
+      'newer local preview wins, larger count',
+      { lastMessage: '新消息', lastMessageAt: at(1), unreadCount: 2 },
+      { unreadCount: 5 },
+      { lastMessage: '新消息', lastMessageAt: at(1), unreadCount: 5 },
+    ],
+    [
+      'newer local, local count larger',
+      { lastMessage: '新消息', lastMessageAt: at(1), unreadCount: 7 },
+      { unreadCount: 5 },
+      { lastMessage: '新消息', unreadCount: 7 },
+    ],
+    [
+      'newer local time but blank preview keeps the fetched row',
+      { lastMessage: '  ', lastMessageAt: at(1), unreadCount: 9 },
+      { unreadCount: 1 },
+      { lastMessage: 'm-a', lastMessageAt: at(10), unreadCount: 1 },
+    ],
+    [
+      'older local: the fetched count stands even when lower',
+      { lastMessage: '旧', lastMessageAt: at(30), unreadCount: 8 },
+      { unreadCount: 1 },
+      { lastMessage: 'm-a', unreadCount: 1 },
+    ],
+    [
+      'fetched time unreadable: local activity is newer',
+      { lastMessage: '新', lastMessageAt: at(1), unreadCount: 1 },
+      { lastMessageAt: 'nope', unreadCount: 0 },
+      { lastMessage: '新', unreadCount: 1 },
+    ],
+    [
+      'IM ids fall back to the local row',
+      { imConversationId: 'C2Cp', imPeerIdentifier: 'p' },
+      { imConversationId: '', imPeerIdentifier: null },
+      { imConversationId: 'C2Cp', imPeerIdentifier: 'p' },
+    ],
     ['fetched IM ids win', { imConversationId: 'C2Cold' }, { imConversationId: 'C2Cnew' }, { imConversationId: 'C2Cnew' }],
   ])('%s', (_name, local, fetched, expected) => {
     const [merged] = mergeFetchedChatsWithLocalActivity([chat('a', local)], [chat('a', fetched)]);
@@ -63,7 +101,11 @@ describe('display overlay and order', () => {
 
   it('reads the conversation map under C2C + peer, and takes a newer IM preview and count', () => {
     const row = chat('a', { imPeerIdentifier: 'p', unreadCount: 1 });
-    const conversation = { conversationID: 'C2Cp', unreadCount: 4, lastMessage: { time: (NOW - 60_000) / 1000, type: 'TIMTextElem', payload: { text: 'IM 新消息' } } };
+    const conversation = {
+      conversationID: 'C2Cp',
+      unreadCount: 4,
+      lastMessage: { time: (NOW - 60_000) / 1000, type: 'TIMTextElem', payload: { text: 'IM 新消息' } },
+    };
     const shown = applyChatDisplayOverlay(row, new Map([['C2Cp', conversation]]), new Map(), NOW);
     expect(shown).toMatchObject({ lastMessage: 'IM 新消息', lastMessageAt: at(1), unreadCount: 4 });
   });
@@ -90,14 +132,22 @@ describe('display overlay and order', () => {
   });
 
   it('keeps agent rows in the ordered list but out of the shown groups', () => {
-    const groups = buildDisplayGroups([chat('agent', { chatType: 'agent', lastMessageAt: at(0) }), chat('p', { isPinned: true }), chat('u')], new Map(), new Map(), NOW);
+    const groups = buildDisplayGroups(
+      [chat('agent', { chatType: 'agent', lastMessageAt: at(0) }), chat('p', { isPinned: true }), chat('u')],
+      new Map(),
+      new Map(),
+      NOW,
+    );
     expect(groups.ordered.map((c) => c.id)).toEqual(['p', 'agent', 'u']);
     expect([groups.pinned.map((c) => c.id), groups.unpinned.map((c) => c.id)]).toEqual([['p'], ['u']]);
   });
 
   it('keys the stored list by id, count, IM ids and time', () => {
     expect(buildChatUnreadSnapshotKey([])).toBe('');
-    const key = buildChatUnreadSnapshotKey([chat('a', { unreadCount: -1, imConversationId: 'C2Cp', imPeerIdentifier: 'p', lastMessageAt: 't' }), chat('b', { unreadCount: 2, lastMessageAt: null })]);
+    const key = buildChatUnreadSnapshotKey([
+      chat('a', { unreadCount: -1, imConversationId: 'C2Cp', imPeerIdentifier: 'p', lastMessageAt: 't' }),
+      chat('b', { unreadCount: 2, lastMessageAt: null }),
+    ]);
     expect(key).toBe('a:0:C2Cp:p:t|b:2:::');
   });
 });
@@ -105,7 +155,10 @@ describe('display overlay and order', () => {
 describe('matching incoming IM messages', () => {
   it('collects candidates without the own identifier, once each', () => {
     expect(collectMessageMatchCandidates({ conversationID: 'C2Cp', from: 'p', to: 'me' }, 'me')).toEqual({ conversationIds: ['C2Cp'], peerIdentifiers: ['p'] });
-    expect(collectMessageMatchCandidates({ conversationID: 'GROUPg', from: 's', to: 'g' }, 'me')).toEqual({ conversationIds: ['GROUPg', 'C2Cs', 'C2Cg'], peerIdentifiers: ['s', 'g'] });
+    expect(collectMessageMatchCandidates({ conversationID: 'GROUPg', from: 's', to: 'g' }, 'me')).toEqual({
+      conversationIds: ['GROUPg', 'C2Cs', 'C2Cg'],
+      peerIdentifiers: ['s', 'g'],
+    });
   });
 
   it.each([
@@ -124,7 +177,15 @@ describe('matching incoming IM messages', () => {
     expect(findChatIndexForImMessage(index, collectMessageMatchCandidates({ conversationID: 'C2Cz', from: 'z' }, 'me'))).toBe(-1);
   });
 
-  const text = (content: string, time = NOW / 1000) => ({ ID: 'm1', conversationID: 'C2Cp', from: 'p', to: 'me', time, type: 'TIMTextElem', payload: { text: content } });
+  const text = (content: string, time = NOW / 1000) => ({
+    ID: 'm1',
+    conversationID: 'C2Cp',
+    from: 'p',
+    to: 'me',
+    time,
+    type: 'TIMTextElem',
+    payload: { text: content },
+  });
   const callSignal = {
     ID: 'm2',
     conversationID: 'C2Cp',

@@ -4,9 +4,20 @@ import { applyTencentConversationToChatSummary } from '@/services/im/imConversat
 import { previewTencentImMessage } from '@/services/im/imMessageReader';
 import { parseIsoTimeMs } from '@/services/shared/values';
 import type { ChatUnreadChange } from '@/services/unread/unreadBuses';
-import { buildRealtimeChatUnreadChange, normalizeUnreadCount, resolveVisibleConversationUnreadCount, type RecentChatReadSnapshot } from '@/services/unread/unreadRules';
+import {
+  buildRealtimeChatUnreadChange,
+  normalizeUnreadCount,
+  resolveVisibleConversationUnreadCount,
+  type RecentChatReadSnapshot,
+} from '@/services/unread/unreadRules';
 
-import { collectChatConversationIds, collectChatPeerIdentifiers, resolveChatConversationId, toIsoFromImMessageTime, type MessageMatchCandidates } from './chatIdentifiers';
+import {
+  collectChatConversationIds,
+  collectChatPeerIdentifiers,
+  resolveChatConversationId,
+  toIsoFromImMessageTime,
+  type MessageMatchCandidates,
+} from './chatIdentifiers';
 
 // The chat list's rules: merging pages with local activity, the IM overlay, order, matching. Pure.
 
@@ -57,7 +68,12 @@ function sameFields(a: ChatSummary, b: ChatSummary): boolean {
 }
 
 /** The row as shown: the IM conversation's newer preview and count, and counts a fresh local read hides. */
-export function applyChatDisplayOverlay(chat: ChatSummary, conversations: ConversationMap, recentReads: RecentReadMap, nowMs: number = Date.now()): ChatSummary {
+export function applyChatDisplayOverlay(
+  chat: ChatSummary,
+  conversations: ConversationMap,
+  recentReads: RecentReadMap,
+  nowMs: number = Date.now(),
+): ChatSummary {
   const conversationId = resolveChatConversationId(chat);
   if (!conversationId) return chat;
   const recentRead = recentReads.get(conversationId) ?? null;
@@ -89,7 +105,12 @@ export interface DisplayGroups {
 }
 
 /** Overlay, order, then the two shown groups without agent chats. */
-export function buildDisplayGroups(list: readonly ChatSummary[], conversations: ConversationMap, recentReads: RecentReadMap, nowMs: number = Date.now()): DisplayGroups {
+export function buildDisplayGroups(
+  list: readonly ChatSummary[],
+  conversations: ConversationMap,
+  recentReads: RecentReadMap,
+  nowMs: number = Date.now(),
+): DisplayGroups {
   const ordered = sortChatsForDisplay(list.map((chat) => applyChatDisplayOverlay(chat, conversations, recentReads, nowMs)));
   const pinned: ChatSummary[] = [];
   const unpinned: ChatSummary[] = [];

@@ -60,7 +60,13 @@ export function applyServerChatUpdate(store: ChatTabStore, chat: ChatSummary): v
       conversations: setConversationUnread(state.conversations, conversationId, count),
     };
   });
-  emitChatUnreadChange({ chatId: chat.id, unreadCount: count, chat, imConversationId: chat.imConversationId ?? null, imPeerIdentifier: chat.imPeerIdentifier ?? null });
+  emitChatUnreadChange({
+    chatId: chat.id,
+    unreadCount: count,
+    chat,
+    imConversationId: chat.imConversationId ?? null,
+    imPeerIdentifier: chat.imPeerIdentifier ?? null,
+  });
 }
 
 export function removeChatLocally(store: ChatTabStore, chat: ChatSummary): void {
@@ -69,7 +75,13 @@ export function removeChatLocally(store: ChatTabStore, chat: ChatSummary): void 
     chats: state.chats.filter((row) => row.id !== chat.id),
     conversations: conversationId && state.conversations.has(conversationId) ? withEntry(state.conversations, conversationId, null) : state.conversations,
   }));
-  emitChatUnreadChange({ chatId: chat.id, unreadCount: 0, chat, imConversationId: chat.imConversationId ?? null, imPeerIdentifier: chat.imPeerIdentifier ?? null });
+  emitChatUnreadChange({
+    chatId: chat.id,
+    unreadCount: 0,
+    chat,
+    imConversationId: chat.imConversationId ?? null,
+    imPeerIdentifier: chat.imPeerIdentifier ?? null,
+  });
 }
 
 /** Puts a chat at the top of the list, replacing a row with its id. */

@@ -79,7 +79,8 @@ export function useChatActions(store: ChatTabStore, token: string | null) {
     () =>
       run((target) => ({
         action: 'pin',
-        perform: async (current) => applyServerChatUpdate(store, chatOfAnswer(await setChatPinned({ token: current, chatId: target.id, pinned: target.isPinned !== true }))),
+        perform: async (current) =>
+          applyServerChatUpdate(store, chatOfAnswer(await setChatPinned({ token: current, chatId: target.id, pinned: target.isPinned !== true }))),
       })),
     [run, store],
   );

@@ -28,7 +28,12 @@ export interface ChatListLoading {
  * back from a chat opened here), the quiet single-flight refetch, paging, pull
  * to refresh, and the social notices of the notification card.
  */
-export function useChatListLoading(store: ChatTabStore, token: string | null, focused: boolean, searchPaging: { loadMore(): Promise<void>; refresh(): Promise<void> }): ChatListLoading {
+export function useChatListLoading(
+  store: ChatTabStore,
+  token: string | null,
+  focused: boolean,
+  searchPaging: { loadMore(): Promise<void>; refresh(): Promise<void> },
+): ChatListLoading {
   const tokenRef = useLatestRef(token);
   const searchRef = useLatestRef(searchPaging);
 
@@ -46,7 +51,11 @@ export function useChatListLoading(store: ChatTabStore, token: string | null, fo
 
   const applySocialNotifications = useCallback(
     (page: NotificationPage) => {
-      const { latestNotification, unreadCount } = selectChatNotificationRowState({ notifications: page.notifications, unreadCount: page.unreadCount, unreadCountScope: 'social' });
+      const { latestNotification, unreadCount } = selectChatNotificationRowState({
+        notifications: page.notifications,
+        unreadCount: page.unreadCount,
+        unreadCountScope: 'social',
+      });
       store.set({ latestSocial: latestNotification, socialCount: unreadCount });
       emitNotificationUnreadChange({ social: unreadCount });
     },

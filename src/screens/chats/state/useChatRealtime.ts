@@ -12,7 +12,13 @@ import { normalizeUnreadCount } from '@/services/unread/unreadRules';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import { collectMessageMatchCandidates, normalizeImIdentifier, resolveTencentMessageDedupKey } from '../model/chatIdentifiers';
-import { applyIncomingImMessageToChat, buildChatUnreadSnapshotKey, findChatIndexForImMessage, indexChatsByImCandidates, isMessageOfActiveConversation } from '../model/chatListModel';
+import {
+  applyIncomingImMessageToChat,
+  buildChatUnreadSnapshotKey,
+  findChatIndexForImMessage,
+  indexChatsByImCandidates,
+  isMessageOfActiveConversation,
+} from '../model/chatListModel';
 
 import { withEntry } from './chatListOps';
 import type { ChatTabStore } from './chatTabStore';
@@ -37,7 +43,13 @@ const keyById = (conversations: readonly ImRawConversation[], into = new Map<str
 };
 
 /** Applies one batch of other users' messages to the stored list in order, publishing each newly counted one. */
-export function applyImMessageBatch(store: ChatTabStore, messages: readonly ImRawMessage[], ownIdentifier: string, dedup: Map<string, number>, nowMs: number = Date.now()): void {
+export function applyImMessageBatch(
+  store: ChatTabStore,
+  messages: readonly ImRawMessage[],
+  ownIdentifier: string,
+  dedup: Map<string, number>,
+  nowMs: number = Date.now(),
+): void {
   const list = [...store.get().chats];
   const index = indexChatsByImCandidates(list);
   const active = { chatId: getActiveChatDetailChatId(), conversationId: getActiveChatDetailConversationId() };
@@ -64,7 +76,13 @@ export function applyImMessageBatch(store: ChatTabStore, messages: readonly ImRa
   }
   if (changed) store.set({ chats: list, recentReads });
   for (const { chat, unreadCount } of changes) {
-    emitChatUnreadChange({ chatId: chat.id, unreadCount, chat, imConversationId: chat.imConversationId ?? null, imPeerIdentifier: chat.imPeerIdentifier ?? null });
+    emitChatUnreadChange({
+      chatId: chat.id,
+      unreadCount,
+      chat,
+      imConversationId: chat.imConversationId ?? null,
+      imPeerIdentifier: chat.imPeerIdentifier ?? null,
+    });
   }
 }
 

@@ -34,7 +34,8 @@ export function useChatTabSearch(store: ChatTabStore, token: string | null, focu
           if (runRef.current === run) store.setSearch({ results: page.chats, cursor: page.nextCursor, hasMore: page.hasMore, loading: false });
         })
         .catch((error: unknown) => {
-          if (runRef.current === run) store.setSearch({ results: [], cursor: null, hasMore: false, loading: false, error: failureText(error, '搜索失败，请稍后重试') });
+          if (runRef.current === run)
+            store.setSearch({ results: [], cursor: null, hasMore: false, loading: false, error: failureText(error, '搜索失败，请稍后重试') });
         });
     }, CHAT_SEARCH_DEBOUNCE_MS);
     // The next run (a new query, focus or token) drops this one's answer through the run number.
@@ -51,7 +52,8 @@ export function useChatTabSearch(store: ChatTabStore, token: string | null, focu
     store.setSearch({ loadingMore: true });
     try {
       const page = await fetchChatPage({ token: current, query: text, cursor: search.cursor, limit: CHAT_PAGE_SIZE });
-      if (runRef.current === run) store.setSearch((latest) => ({ results: [...latest.results, ...page.chats], cursor: page.nextCursor, hasMore: page.hasMore, error: null }));
+      if (runRef.current === run)
+        store.setSearch((latest) => ({ results: [...latest.results, ...page.chats], cursor: page.nextCursor, hasMore: page.hasMore, error: null }));
     } catch (error) {
       if (runRef.current === run) store.setSearch({ error: failureText(error, '加载更多失败，请稍后重试') });
     } finally {

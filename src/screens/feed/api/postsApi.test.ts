@@ -31,9 +31,19 @@ describe('feed records', () => {
   });
 
   it.each([
-    ['no action, agentAction with numeric text', { agentAction: { active: true, viewCount: '5' } }, { active: true, viewCount: 0, aiLikeCount: 0, aiCommentCount: 0 }, true],
+    [
+      'no action, agentAction with numeric text',
+      { agentAction: { active: true, viewCount: '5' } },
+      { active: true, viewCount: 0, aiLikeCount: 0, aiCommentCount: 0 },
+      true,
+    ],
     ['action true', { action: true }, { active: true, viewCount: 0, aiLikeCount: 0, aiCommentCount: 0 }, true],
-    ['action object with counts', { action: { viewCount: 4, aiLikeCount: 2 }, actionView: 1 }, { active: true, viewCount: 4, aiLikeCount: 2, aiCommentCount: 0 }, false],
+    [
+      'action object with counts',
+      { action: { viewCount: 4, aiLikeCount: 2 }, actionView: 1 },
+      { active: true, viewCount: 4, aiLikeCount: 2, aiCommentCount: 0 },
+      false,
+    ],
     ['nothing', {}, { active: false, viewCount: 0, aiLikeCount: 0, aiCommentCount: 0 }, false],
     ['agentAction not an object', { agentAction: 'yes' }, { active: false, viewCount: 0, aiLikeCount: 0, aiCommentCount: 0 }, false],
   ])('action block: %s', (_, raw, action, actionView) => {
@@ -75,7 +85,10 @@ describe('feed records', () => {
   it('filters profile tags', () => {
     expect(normalizeFeedProfile({ tags: ['咖啡', ' ', 3, ''] }).tags).toEqual(['咖啡']);
     expect(normalizeFeedProfile({ tags: '咖啡' }).tags).toEqual([]);
-    expect(normalizeFeedProfile({ currentAgent: { avatar: '/a.png', tags: ['x', ''] } }).currentAgent).toEqual({ avatar: `${API_BASE_URL}/a.png`, tags: ['x'] });
+    expect(normalizeFeedProfile({ currentAgent: { avatar: '/a.png', tags: ['x', ''] } }).currentAgent).toEqual({
+      avatar: `${API_BASE_URL}/a.png`,
+      tags: ['x'],
+    });
     expect(normalizeFeedProfile({ currentAgent: 0 }).currentAgent).toBeNull();
   });
 });
@@ -117,7 +130,14 @@ describe('posts API', () => {
     const result = await createFeedPost({
       token: 't',
       content: '你好',
-      images: ['  /uploads/posts/a.png ', 'http://localhost:30000/uploads/posts/b.png?x=1#f', 'http://10.0.2.2/c.png', 'http://192.168.1.5/d.png', 'not a url', '  '],
+      images: [
+        '  /uploads/posts/a.png ',
+        'http://localhost:30000/uploads/posts/b.png?x=1#f',
+        'http://10.0.2.2/c.png',
+        'http://192.168.1.5/d.png',
+        'not a url',
+        '  ',
+      ],
       topicNames: ['约会攻略'],
     });
     expect(result).toEqual({ moderation: null });
@@ -129,7 +149,10 @@ describe('posts API', () => {
   });
 
   it.each([['review'], ['block'], [undefined]])('a verdict of %j refuses and creates nothing', async (status) => {
-    const fake = installFakeFetch({ 'POST /api/posts/moderate': { body: { moderation: { status } } }, 'POST /api/posts/p1/comments/moderate': { body: { moderation: { status } } } });
+    const fake = installFakeFetch({
+      'POST /api/posts/moderate': { body: { moderation: { status } } },
+      'POST /api/posts/p1/comments/moderate': { body: { moderation: { status } } },
+    });
     await expect(createFeedPost({ token: 't', content: 'x' })).rejects.toThrow('消息违规，请文明发言');
     await expect(createPostComment({ token: 't', postId: 'p1', content: 'x', image: '' })).rejects.toThrow('消息违规，请文明发言');
     expect(fake.calls.map((call) => call.path)).toEqual(['/api/posts/moderate', '/api/posts/p1/comments/moderate']);
@@ -139,9 +162,17 @@ describe('posts API', () => {
   it('creates a comment and normalises its answer', async () => {
     const fake = installFakeFetch({
       'POST /api/posts/p1/comments/moderate': { body: { moderation: { status: 'pass' } } },
-      'POST /api/posts/p1/comments': { body: { post: { id: 'p1', comments: 1 }, comment: { id: 'c1', isAi: false }, moderation: { status: 'review', tip: '审核中' } } },
+      'POST /api/posts/p1/comments': {
+        body: { post: { id: 'p1', comments: 1 }, comment: { id: 'c1', isAi: false }, moderation: { status: 'review', tip: '审核中' } },
+      },
     });
-    const result = await createPostComment({ token: 't', postId: 'p1', content: '好', image: 'http://127.0.0.1:30000/uploads/comments/x.png', replyToCommentId: 'c0' });
+    const result = await createPostComment({
+      token: 't',
+      postId: 'p1',
+      content: '好',
+      image: 'http://127.0.0.1:30000/uploads/comments/x.png',
+      replyToCommentId: 'c0',
+    });
     expect(fake.calls[1].body).toEqual({ content: '好', image: '/uploads/comments/x.png', replyToCommentId: 'c0' });
     expect(result.post?.comments).toBe(1);
     expect(result.comment?.id).toBe('c1');

@@ -81,7 +81,8 @@ export async function fetchFeed(input: {
   ]);
   const answer = await apiRequest<Answer>(`/api/posts${query}`, { token: input.token });
   const posts = postList(answer);
-  const nextCursor = typeof answer.nextCursor === 'string' && answer.nextCursor ? answer.nextCursor : typeof answer.nextCursor === 'number' ? String(answer.nextCursor) : null;
+  const nextCursor =
+    typeof answer.nextCursor === 'string' && answer.nextCursor ? answer.nextCursor : typeof answer.nextCursor === 'number' ? String(answer.nextCursor) : null;
   return {
     ...answer,
     posts,

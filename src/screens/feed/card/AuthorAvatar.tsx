@@ -10,7 +10,12 @@ export function AuthorAvatar({ uri, name, size, isAgent }: { uri: string; name?:
   if (!isAgent) return <SmartAvatar uri={uri} name={name} size={size} />;
   const ring = size + 6;
   return (
-    <LinearGradient colors={AGENT_RING_COLORS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}>
+    <LinearGradient
+      colors={AGENT_RING_COLORS}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}
+    >
       <View style={[styles.gap, { width: size + 2, height: size + 2, borderRadius: (size + 2) / 2 }]}>
         <SmartAvatar uri={uri} name={name} size={size} />
       </View>

@@ -7,7 +7,14 @@ import { FeedImage } from './FeedImage';
 import { gridVariant, primeImageCaches, resetImageCachesForTests } from './imageCaches';
 import { PostCard } from './PostCard';
 
-const handlers = () => ({ onPress: jest.fn(), onLike: jest.fn(), onComment: jest.fn(), onOpenProfile: jest.fn(), onFollow: jest.fn(), onCancelFollow: jest.fn() });
+const handlers = () => ({
+  onPress: jest.fn(),
+  onLike: jest.fn(),
+  onComment: jest.fn(),
+  onOpenProfile: jest.fn(),
+  onFollow: jest.fn(),
+  onCancelFollow: jest.fn(),
+});
 
 beforeEach(() => {
   resetImageCachesForTests();
@@ -28,7 +35,15 @@ it.each([
 });
 
 describe('PostCard', () => {
-  const post = normalizeFeedPost({ id: 'p1', content: '第一行', time: '刚刚', likes: 0, comments: 0, likedByMe: true, author: { id: 'user-u2', name: '小红', isAgent: true } });
+  const post = normalizeFeedPost({
+    id: 'p1',
+    content: '第一行',
+    time: '刚刚',
+    likes: 0,
+    comments: 0,
+    likedByMe: true,
+    author: { id: 'user-u2', name: '小红', isAgent: true },
+  });
 
   it('hands every tap to its own callback, never to the card as well', () => {
     const on = handlers();

@@ -80,7 +80,13 @@ function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComme
       <ExpandableText text={post.content} />
       <PostImages post={post} />
       <View style={styles.actions}>
-        <Pressable onPress={() => onLike(post.id)} style={styles.action} testID="feed.card.like" accessibilityRole="button" accessibilityLabel={post.likedByMe ? '取消点赞' : '点赞'}>
+        <Pressable
+          onPress={() => onLike(post.id)}
+          style={styles.action}
+          testID="feed.card.like"
+          accessibilityRole="button"
+          accessibilityLabel={post.likedByMe ? '取消点赞' : '点赞'}
+        >
           <AppSvgIcon name={post.likedByMe ? 'selectLike' : 'like'} size={18} />
           <Text style={[styles.count, post.likedByMe && styles.countLiked]} testID="feed.card.likes">
             {String(post.likes)}
@@ -99,7 +105,17 @@ function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComme
 export const PostCard = memo(PostCardBody);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 14, gap: 10, shadowColor: '#6B4FA8', shadowOpacity: 0.06, shadowRadius: 12, shadowOffset: { width: 0, height: 4 }, elevation: 1 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 14,
+    gap: 10,
+    shadowColor: '#6B4FA8',
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 1,
+  },
   pressed: { opacity: 0.94 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

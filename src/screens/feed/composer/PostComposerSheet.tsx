@@ -77,7 +77,9 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
               <PlanetMascot size={48} />
             </View>
             <View style={styles.titleRow}>
-              <Text nativeID="postComposer.title" style={styles.title}>发布帖子</Text>
+              <Text nativeID="postComposer.title" style={styles.title}>
+                发布帖子
+              </Text>
               <Pressable onPress={composer.close} hitSlop={8} testID="feed.composer.close" accessibilityRole="button" accessibilityLabel="关闭">
                 <FeedIcon name="close" size={20} color="#6B6880" />
               </Pressable>
@@ -99,7 +101,13 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
                 {composer.shown.map((uri, index) => (
                   <View key={`${uri}-${index}`} style={styles.thumb} testID="feed.composer.thumb">
                     <Image source={{ uri }} style={styles.thumbImage} />
-                    <Pressable onPress={() => composer.removeImage(index)} style={styles.thumbRemove} hitSlop={6} accessibilityRole="button" accessibilityLabel="移除图片">
+                    <Pressable
+                      onPress={() => composer.removeImage(index)}
+                      style={styles.thumbRemove}
+                      hitSlop={6}
+                      accessibilityRole="button"
+                      accessibilityLabel="移除图片"
+                    >
                       <FeedIcon name="close" size={12} color="#FFFFFF" />
                     </Pressable>
                   </View>
@@ -125,8 +133,19 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
             </ScrollView>
             <View style={styles.actions}>
               <View style={styles.imageGroup}>
-                <Pressable onPress={pick} disabled={composer.uploading} style={styles.imageButton} testID="feed.composer.image" accessibilityRole="button" accessibilityLabel="添加图片">
-                  {composer.uploading ? <ActivityIndicator size="small" color="#8D5CF6" accessibilityLabel="正在上传" /> : <FeedIcon name="image" size={22} color="#8D5CF6" />}
+                <Pressable
+                  onPress={pick}
+                  disabled={composer.uploading}
+                  style={styles.imageButton}
+                  testID="feed.composer.image"
+                  accessibilityRole="button"
+                  accessibilityLabel="添加图片"
+                >
+                  {composer.uploading ? (
+                    <ActivityIndicator size="small" color="#8D5CF6" accessibilityLabel="正在上传" />
+                  ) : (
+                    <FeedIcon name="image" size={22} color="#8D5CF6" />
+                  )}
                 </Pressable>
                 <Text style={styles.hint} testID="feed.composer.count">{`已选 ${composer.shown.length}/${POST_IMAGES_MAX}`}</Text>
               </View>
@@ -134,7 +153,13 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
                 <Pressable onPress={composer.close} style={styles.cancel} accessibilityRole="button">
                   <Text style={styles.cancelText}>取消</Text>
                 </Pressable>
-                <Pressable onPress={composer.submit} disabled={!composer.canSubmit} style={[styles.submit, !composer.canSubmit && styles.disabled]} testID="feed.composer.submit" accessibilityRole="button">
+                <Pressable
+                  onPress={composer.submit}
+                  disabled={!composer.canSubmit}
+                  style={[styles.submit, !composer.canSubmit && styles.disabled]}
+                  testID="feed.composer.submit"
+                  accessibilityRole="button"
+                >
                   <Text style={styles.submitText}>{submitLabel}</Text>
                 </Pressable>
               </View>
@@ -149,15 +174,45 @@ export function PostComposerSheet({ composer, keyboardHeight }: { composer: Comp
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(15, 10, 30, 0.45)' },
   area: { flex: 1, justifyContent: 'flex-end' },
-  card: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, padding: 16, gap: 12, marginHorizontal: 8 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    padding: 16,
+    gap: 12,
+    marginHorizontal: 8,
+  },
   mascot: { position: 'absolute', right: 24, top: -36 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17, fontWeight: '700', color: '#1F1B2E' },
-  input: { minHeight: 110, maxHeight: 220, fontSize: 15, lineHeight: 22, color: '#1F1B2E', textAlignVertical: 'top', backgroundColor: '#F7F5FC', borderRadius: 14, padding: 12, outlineWidth: 0 },
+  input: {
+    minHeight: 110,
+    maxHeight: 220,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#1F1B2E',
+    textAlignVertical: 'top',
+    backgroundColor: '#F7F5FC',
+    borderRadius: 14,
+    padding: 12,
+    outlineWidth: 0,
+  },
   thumbs: { gap: 8 },
   thumb: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEAF5' },
   thumbImage: { width: 72, height: 72 },
-  thumbRemove: { position: 'absolute', top: 4, right: 4, width: 18, height: 18, borderRadius: 9, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  thumbRemove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chips: { gap: 8 },
   chip: { height: 30, paddingHorizontal: 12, borderRadius: 15, backgroundColor: '#F3EEFD', justifyContent: 'center' },
   chipChosen: { backgroundColor: '#8D5CF6' },

@@ -14,13 +14,32 @@ jest.mock('@/services/permissions', () => ({ ensurePhotoLibraryPermission: jest.
 jest.mock('@/services/upload/uploadAsset', () => ({ uploadAsset: jest.fn() }));
 
 const picks = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ uri: `file:///p${i}.jpg`, width: 10, height: 10, fileName: i === 0 ? '' : `p${i}.jpg`, mimeType: null, fileSize: null, file: null }));
-const uploaded = (asset: { uri: string }) => ({ ok: true as const, url: `https://cdn/${asset.uri.slice(8)}`, path: 'x', bucket: 'posts', fileName: 'x', mimeType: 'image/jpeg', size: 1 });
+  Array.from({ length: n }, (_, i) => ({
+    uri: `file:///p${i}.jpg`,
+    width: 10,
+    height: 10,
+    fileName: i === 0 ? '' : `p${i}.jpg`,
+    mimeType: null,
+    fileSize: null,
+    file: null,
+  }));
+const uploaded = (asset: { uri: string }) => ({
+  ok: true as const,
+  url: `https://cdn/${asset.uri.slice(8)}`,
+  path: 'x',
+  bucket: 'posts',
+  fileName: 'x',
+  mimeType: 'image/jpeg',
+  size: 1,
+});
 
 beforeEach(() => {
   jest.mocked(showNotice).mockClear();
   jest.mocked(ensurePhotoLibraryPermission).mockResolvedValue({ state: 'granted', granted: true });
-  jest.mocked(uploadAsset).mockReset().mockImplementation(async ({ asset }) => uploaded(asset));
+  jest
+    .mocked(uploadAsset)
+    .mockReset()
+    .mockImplementation(async ({ asset }) => uploaded(asset));
   jest.spyOn(imagePickerPlatform, 'pickLibraryImages').mockReset();
 });
 
@@ -42,7 +61,11 @@ it.each([
 });
 
 it('puts each uploaded URL where its local picture stood', () => {
-  expect(swapUploaded(['https://a', 'file:///1', 'file:///2'], ['file:///1', 'file:///2'], ['https://1', 'https://2'])).toEqual(['https://a', 'https://1', 'https://2']);
+  expect(swapUploaded(['https://a', 'file:///1', 'file:///2'], ['file:///1', 'file:///2'], ['https://1', 'https://2'])).toEqual([
+    'https://a',
+    'https://1',
+    'https://2',
+  ]);
 });
 
 describe('post composer', () => {
@@ -52,7 +75,10 @@ describe('post composer', () => {
     await act(() => hook.result.current.pickImages());
     await act(() => hook.result.current.pickImages());
     expect(hook.result.current.shown).toHaveLength(9);
-    expect(jest.mocked(uploadAsset).mock.calls[0][0]).toMatchObject({ bucket: 'posts', asset: { name: expect.stringMatching(/^post-\d+-0\.jpg$/), mimeType: 'image/jpeg' } });
+    expect(jest.mocked(uploadAsset).mock.calls[0][0]).toMatchObject({
+      bucket: 'posts',
+      asset: { name: expect.stringMatching(/^post-\d+-0\.jpg$/), mimeType: 'image/jpeg' },
+    });
     expect(imagePickerPlatform.pickLibraryImages).toHaveBeenCalledWith({ multiple: true, quality: 0.9 });
     await act(() => hook.result.current.pickImages());
     expect(showNotice).toHaveBeenLastCalledWith('最多 9 张图片');
@@ -62,7 +88,10 @@ describe('post composer', () => {
   it('drops the whole pick when one upload fails', async () => {
     const { hook } = mount();
     jest.mocked(imagePickerPlatform.pickLibraryImages).mockResolvedValueOnce(picks(3));
-    jest.mocked(uploadAsset).mockImplementationOnce(async ({ asset }) => uploaded(asset)).mockRejectedValueOnce(new ApiRequestError('image_blocked', 400));
+    jest
+      .mocked(uploadAsset)
+      .mockImplementationOnce(async ({ asset }) => uploaded(asset))
+      .mockRejectedValueOnce(new ApiRequestError('image_blocked', 400));
     await act(() => hook.result.current.pickImages());
     expect(hook.result.current.shown).toEqual([]);
     expect(uploadAsset).toHaveBeenCalledTimes(2);

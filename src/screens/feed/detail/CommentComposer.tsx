@@ -42,7 +42,14 @@ export function CommentComposerBar({ replyTarget, hasDraft, lift, liked, onOpen,
           </Text>
         </Pressable>
         {liked === null ? null : (
-          <Pressable onPress={onLike} hitSlop={6} testID="post.like" accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'} aria-pressed={liked}>
+          <Pressable
+            onPress={onLike}
+            hitSlop={6}
+            testID="post.like"
+            accessibilityRole="button"
+            accessibilityLabel={liked ? '取消点赞' : '点赞'}
+            aria-pressed={liked}
+          >
             <FeedIcon name="heart" size={26} color={liked ? LIKED_RED : '#4A4760'} fill={liked ? LIKED_RED : 'none'} />
           </Pressable>
         )}
@@ -69,7 +76,22 @@ interface ComposerLayerProps {
 }
 
 /** The composer layer over the screen: the input, one picture and "发布". */
-export function CommentComposerLayer({ open, input, replyTarget, text, image, uploading, sending, lift, onChangeText, onFocus, onPickImage, onRemoveImage, onSend, onClose }: ComposerLayerProps) {
+export function CommentComposerLayer({
+  open,
+  input,
+  replyTarget,
+  text,
+  image,
+  uploading,
+  sending,
+  lift,
+  onChangeText,
+  onFocus,
+  onPickImage,
+  onRemoveImage,
+  onSend,
+  onClose,
+}: ComposerLayerProps) {
   return (
     <DialogModal label="写评论" visible={open} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <Pressable style={styles.veil} onPress={onClose} testID="post.composer.veil" accessibilityLabel="收起评论" />
@@ -98,7 +120,12 @@ export function CommentComposerLayer({ open, input, replyTarget, text, image, up
           <Pressable onPress={onPickImage} style={styles.imageButton} testID="post.composer.image" accessibilityRole="button" accessibilityLabel="添加图片">
             {uploading ? <ActivityIndicator size="small" color="#8D5CF6" accessibilityLabel="正在上传" /> : <FeedIcon name="image" size={22} color="#8D5CF6" />}
           </Pressable>
-          <Pressable onPress={sending ? undefined : onSend} style={[styles.publish, sending && styles.disabled]} testID="post.composer.send" accessibilityRole="button">
+          <Pressable
+            onPress={sending ? undefined : onSend}
+            style={[styles.publish, sending && styles.disabled]}
+            testID="post.composer.send"
+            accessibilityRole="button"
+          >
             <Text style={styles.publishText}>{sending ? '发布中...' : '发布'}</Text>
           </Pressable>
         </View>
@@ -108,7 +135,17 @@ export function CommentComposerLayer({ open, input, replyTarget, text, image, up
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, backgroundColor: '#FFFFFF', paddingTop: 8, paddingHorizontal: 14, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E8E3F3', gap: 6 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 8,
+    paddingHorizontal: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E8E3F3',
+    gap: 6,
+  },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   hintText: { flex: 1, fontSize: 12, color: '#7C5CE0' },
   hintCancel: { fontSize: 12, color: '#8A849C' },
@@ -117,11 +154,42 @@ const styles = StyleSheet.create({
   boxDraft: { backgroundColor: '#EFE6FF', borderWidth: 1, borderColor: '#C9B3F7' },
   boxText: { fontSize: 14, color: '#A29DB3' },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.02)' },
-  card: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 14, gap: 10, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 12, elevation: 8 },
-  input: { minHeight: 72, maxHeight: 160, fontSize: 15, lineHeight: 21, color: '#1F1B2E', textAlignVertical: 'top', backgroundColor: '#F5F2FB', borderRadius: 12, padding: 10, outlineWidth: 0 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    padding: 14,
+    gap: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  input: {
+    minHeight: 72,
+    maxHeight: 160,
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#1F1B2E',
+    textAlignVertical: 'top',
+    backgroundColor: '#F5F2FB',
+    borderRadius: 12,
+    padding: 10,
+    outlineWidth: 0,
+  },
   thumb: { width: 76, height: 76, borderRadius: 10, overflow: 'hidden' },
   thumbImage: { width: 76, height: 76 },
-  thumbMark: { position: 'absolute', top: 4, right: 4, width: 16, height: 16, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  thumbMark: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   imageButton: { width: 38, height: 38, borderRadius: 19, backgroundColor: '#F3EEFD', alignItems: 'center', justifyContent: 'center' },
   publish: { height: 36, paddingHorizontal: 20, borderRadius: 18, backgroundColor: '#8D5CF6', justifyContent: 'center' },

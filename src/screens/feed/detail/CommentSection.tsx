@@ -55,7 +55,11 @@ export function CommentSection({ comments, total, hasMore, pageLoading, collapse
       )}
       {hasMore ? (
         <Pressable onPress={pageLoading ? undefined : onLoadMore} style={styles.more} testID="post.comments.more" accessibilityRole="button">
-          {pageLoading ? <ActivityIndicator accessibilityLabel="正在加载评论" size="small" color="#8D5CF6" /> : <Text style={styles.moreText}>{`加载更多评论 (${comments.length}/${total})`}</Text>}
+          {pageLoading ? (
+            <ActivityIndicator accessibilityLabel="正在加载评论" size="small" color="#8D5CF6" />
+          ) : (
+            <Text style={styles.moreText}>{`加载更多评论 (${comments.length}/${total})`}</Text>
+          )}
         </Pressable>
       ) : total > 0 ? (
         <Text style={styles.allLoaded} testID="post.comments.end">
@@ -91,7 +95,11 @@ const CommentBlock = memo(function CommentBlock({ node, byId, collapsed, highlig
     : null;
 
   return (
-    <Animated.View ref={(view: ViewType | null) => handlers.register(comment.id, view)} style={[depth === 0 && styles.root, animated]} testID={`post.comment.${comment.id}`}>
+    <Animated.View
+      ref={(view: ViewType | null) => handlers.register(comment.id, view)}
+      style={[depth === 0 && styles.root, animated]}
+      testID={`post.comment.${comment.id}`}
+    >
       <Pressable
         onPress={() => handlers.onTap(comment)}
         onLongPress={() => handlers.onLongPress(comment)}
@@ -140,7 +148,13 @@ const CommentBlock = memo(function CommentBlock({ node, byId, collapsed, highlig
             {comment.ownedByMe ? (comment.readByPostOwner ? ' · 已读' : ' · 已发布') : ''}
           </Text>
           <View style={styles.metaActions}>
-            <Pressable onPress={() => handlers.onLike(comment.id)} hitSlop={6} testID="post.comment.like" accessibilityRole="button" accessibilityLabel={comment.likedByMe ? '取消点赞' : '点赞'}>
+            <Pressable
+              onPress={() => handlers.onLike(comment.id)}
+              hitSlop={6}
+              testID="post.comment.like"
+              accessibilityRole="button"
+              accessibilityLabel={comment.likedByMe ? '取消点赞' : '点赞'}
+            >
               <FeedIcon name="heart" size={18} color={comment.likedByMe ? LIKED_RED : '#A29DB3'} fill={comment.likedByMe ? LIKED_RED : 'none'} />
             </Pressable>
             <Pressable onPress={() => handlers.onReply(comment)} hitSlop={6} testID="post.comment.reply" accessibilityRole="button" accessibilityLabel="回复">

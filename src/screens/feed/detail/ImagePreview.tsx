@@ -37,7 +37,13 @@ export function ImagePreview({ images, index, visible, onHide, onClose, onLongPr
             </Pressable>
           )}
         />
-        <Pressable onPress={onClose} style={[styles.close, { top: insets.top + 12 }]} testID="post.preview.close" accessibilityRole="button" accessibilityLabel="关闭">
+        <Pressable
+          onPress={onClose}
+          style={[styles.close, { top: insets.top + 12 }]}
+          testID="post.preview.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        >
           <FeedIcon name="close" size={22} color="#FFFFFF" />
         </Pressable>
       </View>
@@ -48,5 +54,14 @@ export function ImagePreview({ images, index, visible, onHide, onClose, onLongPr
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)' },
   page: { alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: 16, width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.16)', alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -168,7 +168,13 @@ function PostDetailBody({ postId }: { postId: string }) {
       targetType: 'post',
       targetId: post.id,
       sourceScreen: 'PostDetail',
-      targetSnapshot: { authorId: post.author.id, authorName: post.author.name, authorHandle: post.author.handle, content: post.content, imageCount: post.images.length },
+      targetSnapshot: {
+        authorId: post.author.id,
+        authorName: post.author.name,
+        authorHandle: post.author.handle,
+        content: post.content,
+        imageCount: post.images.length,
+      },
     });
   };
 
@@ -286,7 +292,12 @@ function PostBlock({ post, onOpenProfile, onOpenImage, onLongPressImage }: PostB
   const { author } = post;
   return (
     <View style={styles.post} testID="post.block">
-      <Pressable onPress={() => onOpenProfile(author.id ?? '', author.name, author.handle)} style={styles.author} testID="post.author" accessibilityRole="button">
+      <Pressable
+        onPress={() => onOpenProfile(author.id ?? '', author.name, author.handle)}
+        style={styles.author}
+        testID="post.author"
+        accessibilityRole="button"
+      >
         <AuthorAvatar uri={author.avatar} name={author.name} size={44} isAgent={author.isAgent === true} />
         <View style={styles.authorText}>
           <View style={styles.nameRow}>
@@ -331,7 +342,13 @@ function PostImagesBlock({ post, onOpenImage, onLongPressImage }: Omit<PostBlock
       {images.map((uri, index) => {
         const variant = gridVariant(images.length, index);
         return (
-          <Pressable key={`${post.id}-image-${index}`} onPress={() => onOpenImage(images, index)} onLongPress={() => onLongPressImage(uri)} style={{ width: GRID_CELL[variant].width }} testID={`post.image.${index}`}>
+          <Pressable
+            key={`${post.id}-image-${index}`}
+            onPress={() => onOpenImage(images, index)}
+            onLongPress={() => onLongPressImage(uri)}
+            style={{ width: GRID_CELL[variant].width }}
+            testID={`post.image.${index}`}
+          >
             <FeedImage uri={uri} variant={variant} fill />
           </Pressable>
         );
@@ -342,7 +359,14 @@ function PostImagesBlock({ post, onOpenImage, onLongPressImage }: Omit<PostBlock
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEE9F7' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEE9F7',
+  },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '700', color: '#1F1B2E' },

@@ -4,7 +4,14 @@ import { buildCommentClipboardText, buildReplyThreadIds, buildThreadedComments, 
 
 const T0 = Date.parse('2026-12-01T08:00:00.000Z');
 const c = (id: string, minute: number, replyTo: string | null = null, extra: Record<string, unknown> = {}) =>
-  normalizeFeedComment({ id, createdAt: new Date(T0 + minute * 60_000).toISOString(), replyToCommentId: replyTo, content: id, author: { name: `n-${id}` }, ...extra });
+  normalizeFeedComment({
+    id,
+    createdAt: new Date(T0 + minute * 60_000).toISOString(),
+    replyToCommentId: replyTo,
+    content: id,
+    author: { name: `n-${id}` },
+    ...extra,
+  });
 
 /** The tree as "id(depth)[children]" text, so whole shapes compare at a glance. */
 const shape = (nodes: CommentNode[]): string => nodes.map((n) => `${n.comment.id}(${n.depth})${n.children.length ? `[${shape(n.children)}]` : ''}`).join(' ');
@@ -15,7 +22,11 @@ describe('buildThreadedComments', () => {
     ['a reply to a missing comment is a root placed by its time', [c('a', 0), c('orphan', 1, 'gone'), c('b', 2)], 'a(0) orphan(0) b(0)'],
     ['a comment answering itself shows once', [c('self', 0, 'self')], 'self(0)'],
     ['a loop of two shows each comment once', [c('x', 0, 'y'), c('y', 1, 'x')], 'x(0)[y(1)]'],
-    ['depth stops at 5 while indentation goes on', [0, 1, 2, 3, 4, 5, 6, 7].map((i) => c(`l${i}`, i, i ? `l${i - 1}` : null)), 'l0(0)[l1(1)[l2(2)[l3(3)[l4(4)[l5(5)[l6(5)[l7(5)]]]]]]]'],
+    [
+      'depth stops at 5 while indentation goes on',
+      [0, 1, 2, 3, 4, 5, 6, 7].map((i) => c(`l${i}`, i, i ? `l${i - 1}` : null)),
+      'l0(0)[l1(1)[l2(2)[l3(3)[l4(4)[l5(5)[l6(5)[l7(5)]]]]]]]',
+    ],
   ])('%s', (_, comments, expected) => {
     expect(shape(buildThreadedComments(comments))).toBe(expected);
   });

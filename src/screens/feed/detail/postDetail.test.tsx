@@ -44,7 +44,10 @@ describe('post detail store', () => {
   });
 
   it('counts a sent comment once and clears the reply target', async () => {
-    installFakeFetch({ 'GET /api/posts/p1': { body: { post: { id: 'p1', comments: 1, commentsList: [comment('a', 0)] } } }, 'GET /api/posts/p1/comments': { body: { comments: [comment('a', 0)], total: 1, hasMore: false } } });
+    installFakeFetch({
+      'GET /api/posts/p1': { body: { post: { id: 'p1', comments: 1, commentsList: [comment('a', 0)] } } },
+      'GET /api/posts/p1/comments': { body: { comments: [comment('a', 0)], total: 1, hasMore: false } },
+    });
     const store = createPostDetailStore('p1');
     await act(() => store.load('t1'));
     await flush();
@@ -56,7 +59,11 @@ describe('post detail store', () => {
   });
 
   it('announces a confirmed delete and keeps the post after a failed one', async () => {
-    const backend = installFakeFetch({ 'GET /api/posts/p1': { body: { post: { id: 'p1' } } }, 'GET /api/posts/p1/comments': { body: { comments: [] } }, 'DELETE /api/posts/p1': [{ status: 500, body: {} }, { body: {} }] });
+    const backend = installFakeFetch({
+      'GET /api/posts/p1': { body: { post: { id: 'p1' } } },
+      'GET /api/posts/p1/comments': { body: { comments: [] } },
+      'DELETE /api/posts/p1': [{ status: 500, body: {} }, { body: {} }],
+    });
     const deleted = jest.fn();
     const unsubscribe = subscribePostDeleted(deleted);
     const store = createPostDetailStore('p1');
@@ -133,7 +140,9 @@ describe('PostDetailScreen', () => {
       start: { name: 'PostDetail', params: { postId: 'p1' } },
       routes: {
         ...session,
-        'GET /api/posts/p1': { body: { post: { id: 'p1', content: '你好', images: ['/a.png', '/b.png'], author: { id: 'user-u2', userId: 'u2', name: '小红' } } } },
+        'GET /api/posts/p1': {
+          body: { post: { id: 'p1', content: '你好', images: ['/a.png', '/b.png'], author: { id: 'user-u2', userId: 'u2', name: '小红' } } },
+        },
         'GET /api/posts/p1/comments': { body: { comments: [], total: 0, hasMore: false } },
       },
       seed: seedToken,

@@ -31,7 +31,13 @@ export function ActionSummaryCard({ summary, busy, barRun, barStartedAt, onRefre
   useEffect(() => {
     const left = Math.max(0, ACTION_BAR_MS - Math.max(0, Date.now() - barStartedAt));
     fill.setValue(left / ACTION_BAR_MS);
-    const animation = Animated.timing(fill, { toValue: 0, duration: left, easing: Easing.linear, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false });
+    const animation = Animated.timing(fill, {
+      toValue: 0,
+      duration: left,
+      easing: Easing.linear,
+      useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
+      isInteraction: false,
+    });
     animation.start(({ finished }) => {
       if (finished) setDoneRun(barRun);
     });
@@ -47,7 +53,14 @@ export function ActionSummaryCard({ summary, busy, barRun, barStartedAt, onRefre
     <View style={styles.card} testID="feed.action.summary">
       <View style={styles.titleRow}>
         <Text style={styles.title}>你的分身正在替你逛星球</Text>
-        <Pressable onPress={onRefresh} disabled={busy} style={[styles.refresh, busy && styles.disabled]} testID="feed.action.refresh" accessibilityRole="button" accessibilityLabel="刷新">
+        <Pressable
+          onPress={onRefresh}
+          disabled={busy}
+          style={[styles.refresh, busy && styles.disabled]}
+          testID="feed.action.refresh"
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+        >
           <AppSvgIcon name="planetActionRefresh" size={20} />
         </Pressable>
       </View>

@@ -46,7 +46,13 @@ export function CommentBar({ visible, text, sending, keyboardHeight, onChangeTex
           style={styles.input}
           testID="feed.commentBar.input"
         />
-        <Pressable onPress={onSend} disabled={blank || sending} style={[styles.send, (blank || sending) && styles.disabled]} testID="feed.commentBar.send" accessibilityRole="button">
+        <Pressable
+          onPress={onSend}
+          disabled={blank || sending}
+          style={[styles.send, (blank || sending) && styles.disabled]}
+          testID="feed.commentBar.send"
+          accessibilityRole="button"
+        >
           <Text style={styles.sendText}>{sending ? '发送中' : '发送'}</Text>
         </Pressable>
       </View>
@@ -56,7 +62,20 @@ export function CommentBar({ visible, text, sending, keyboardHeight, onChangeTex
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(15, 10, 30, 0.18)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 12, paddingHorizontal: 16, backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
   input: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 14, backgroundColor: '#F5F2FB', fontSize: 15, color: '#1F1B2E' },
   send: { height: 36, paddingHorizontal: 16, borderRadius: 18, backgroundColor: '#8D5CF6', justifyContent: 'center' },
   disabled: { opacity: 0.45 },

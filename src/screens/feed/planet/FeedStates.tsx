@@ -33,7 +33,11 @@ export function FeedSkeleton() {
 }
 
 export function FeedEmpty({ hasQuery, view }: { hasQuery: boolean; view: 'plaza' | 'action' }) {
-  const hint = hasQuery ? '没有匹配到相关帖子，换个关键词再试。' : view === 'action' ? '你还没有点赞或评论过帖子，先去广场互动吧。' : '还没有帖子，发一条试试。';
+  const hint = hasQuery
+    ? '没有匹配到相关帖子，换个关键词再试。'
+    : view === 'action'
+      ? '你还没有点赞或评论过帖子，先去广场互动吧。'
+      : '还没有帖子，发一条试试。';
   return (
     <View style={styles.empty} testID="feed.empty">
       <PlanetMascot size={64} />

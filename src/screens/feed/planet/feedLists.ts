@@ -23,8 +23,7 @@ export function mergeFeedPosts(list: FeedPost[], page: FeedPost[]): FeedPost[] {
 }
 
 /** The key of one combination of sign-in, view, search and topic in the first-page cache. */
-export const buildFeedCacheKey = (userId: string, view: FeedView, query: string, topicId: string | null) =>
-  [userId, view, query, topicId ?? ''].join('|');
+export const buildFeedCacheKey = (userId: string, view: FeedView, query: string, topicId: string | null) => [userId, view, query, topicId ?? ''].join('|');
 
 /** Both views with every post of `post.id` replaced by `post`. */
 export function replacePostEverywhere(lists: PostsByView, post: FeedPost): PostsByView {

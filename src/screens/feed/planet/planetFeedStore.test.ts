@@ -220,7 +220,10 @@ describe('feed lists', () => {
 
   it('merges a page in place, appending only new posts', () => {
     const list = ['a', 'b'].map((id) => normalizeFeedPost(post(id)));
-    const merged = mergeFeedPosts(list, ['b', 'c', 'c'].map((id) => normalizeFeedPost(post(id, { likes: 9 }))));
+    const merged = mergeFeedPosts(
+      list,
+      ['b', 'c', 'c'].map((id) => normalizeFeedPost(post(id, { likes: 9 }))),
+    );
     expect(merged.map((p) => [p.id, p.likes])).toEqual([
       ['a', 0],
       ['b', 9],

@@ -19,7 +19,15 @@ export function heldCommentTip(moderation: FeedModeration | null | undefined): s
 }
 
 /** Likes, follows and the quick comment bar of the feed's cards. */
-export function usePostActions({ token, meId, updateLists }: { token: string | null; meId: string; updateLists: (change: (lists: PostsByView) => PostsByView) => void }) {
+export function usePostActions({
+  token,
+  meId,
+  updateLists,
+}: {
+  token: string | null;
+  meId: string;
+  updateLists: (change: (lists: PostsByView) => PostsByView) => void;
+}) {
   const [commentTarget, setCommentTarget] = useState<FeedPost | null>(null);
   const [commentText, setCommentText] = useState('');
   const [commentSending, setCommentSending] = useState(false);

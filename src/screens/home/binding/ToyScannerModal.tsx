@@ -90,7 +90,11 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
             onPress={onSubmitSerial}
             style={[styles.submit, binding ? styles.submitBusy : null]}
           >
-            {scanner.bindSource === 'manual' ? <ActivityIndicator accessibilityLabel="正在绑定" color="#FFFFFF" /> : <Text style={styles.submitText}>手动绑定</Text>}
+            {scanner.bindSource === 'manual' ? (
+              <ActivityIndicator accessibilityLabel="正在绑定" color="#FFFFFF" />
+            ) : (
+              <Text style={styles.submitText}>手动绑定</Text>
+            )}
           </Pressable>
         </View>
       </View>
@@ -108,7 +112,16 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: 0, paddingHorizontal: 10, paddingVertical: 8 },
   closeText: { color: '#D9CCFF', fontSize: 15, fontWeight: '600' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  camera: { width: '100%', flex: 1, maxHeight: 420, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  camera: {
+    width: '100%',
+    flex: 1,
+    maxHeight: 420,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000',
+  },
   frame: { width: 246, height: 246 },
   corner: { position: 'absolute', width: MARK, height: MARK, borderColor: '#B98CFF' },
   topLeft: { top: 0, left: 0, borderTopWidth: LINE, borderLeftWidth: LINE },

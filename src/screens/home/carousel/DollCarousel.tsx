@@ -6,14 +6,7 @@ import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import { WaitingGlow } from '../voice/WaitingGlow';
 
-import {
-  carouselDragOffset,
-  carouselSizes,
-  isSwipeStart,
-  resolvePanEnd,
-  slideLook,
-  type HomeDollSlide,
-} from './carouselRules';
+import { carouselDragOffset, carouselSizes, isSwipeStart, resolvePanEnd, slideLook, type HomeDollSlide } from './carouselRules';
 import { ListeningRipples } from './DollWaveRipple';
 
 const BUILT_IN_DOLL = require('../../../../assets/img/splash_doll.png');
@@ -148,21 +141,24 @@ export function DollCarousel(props: DollCarouselProps) {
     setInMotion(true);
     latest.current.onSwipeStart();
     drag.stopAnimation();
-    Animated.timing(drag, { toValue: -direction * sizes.slideDistance, duration: SWIPE_MS, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }).start(
-      ({ finished }) => {
-        if (!finished) {
-          g.animating = false;
-          springBack();
-          return;
-        }
-        Vibration.vibrate(6);
-        // The neighbour that slid into the centre becomes the centre slide without a jump.
-        drag.setValue(0);
+    Animated.timing(drag, {
+      toValue: -direction * sizes.slideDistance,
+      duration: SWIPE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
+    }).start(({ finished }) => {
+      if (!finished) {
         g.animating = false;
-        setInMotion(false);
-        latest.current.onCommitIndex(target, slide, from);
-      },
-    );
+        springBack();
+        return;
+      }
+      Vibration.vibrate(6);
+      // The neighbour that slid into the centre becomes the centre slide without a jump.
+      drag.setValue(0);
+      g.animating = false;
+      setInMotion(false);
+      latest.current.onCommitIndex(target, slide, from);
+    });
   };
 
   const many = slides.length > 1;
@@ -279,7 +275,12 @@ export function DollCarousel(props: DollCarouselProps) {
                   {
                     opacity: look.opacity,
                     zIndex: isCentre ? 2 : 1,
-                    transform: [{ translateX: shift }, { translateY: float }, { scale: isCentre ? Animated.multiply(pressScale, look.scale) : look.scale }, { rotate: `${look.rotateDeg}deg` }],
+                    transform: [
+                      { translateX: shift },
+                      { translateY: float },
+                      { scale: isCentre ? Animated.multiply(pressScale, look.scale) : look.scale },
+                      { rotate: `${look.rotateDeg}deg` },
+                    ],
                   },
                 ]}
               >

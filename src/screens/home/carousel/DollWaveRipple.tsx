@@ -22,7 +22,15 @@ export function DollWaveRipple({ strokeColor, fillColor, accentColor, strokeWidt
   return (
     <Svg width="100%" height="100%" viewBox="0 0 200 200">
       <Path d={OUTER} fill={fillColor} stroke={strokeColor} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
-      <Path d={INNER} fill="none" stroke={accentColor ?? strokeColor} strokeWidth={Math.max(1.2, 0.48 * strokeWidth)} strokeOpacity={0.58} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d={INNER}
+        fill="none"
+        stroke={accentColor ?? strokeColor}
+        strokeWidth={Math.max(1.2, 0.48 * strokeWidth)}
+        strokeOpacity={0.58}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -57,10 +65,20 @@ export function ListeningRipples({ active, width }: { active: boolean; width: nu
       const animation = Animated.loop(
         Animated.sequence([
           Animated.parallel([
-            Animated.timing(scale, { toValue: pulse.to, duration: pulse.duration, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+            Animated.timing(scale, {
+              toValue: pulse.to,
+              duration: pulse.duration,
+              easing: Easing.out(Easing.cubic),
+              useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
+            }),
             Animated.sequence([
               Animated.timing(opacity, { toValue: pulse.peak, duration: pulse.rise, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
-              Animated.timing(opacity, { toValue: 0, duration: pulse.duration - pulse.rise, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
+              Animated.timing(opacity, {
+                toValue: 0,
+                duration: pulse.duration - pulse.rise,
+                easing: Easing.out(Easing.quad),
+                useNativeDriver: USE_NATIVE_ANIMATION_DRIVER,
+              }),
             ]),
           ]),
           Animated.timing(scale, { toValue: pulse.from, duration: 0, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
@@ -80,13 +98,19 @@ export function ListeningRipples({ active, width }: { active: boolean; width: nu
     <>
       <Animated.View
         pointerEvents="none"
-        style={[styles.ripple, { width: width * 0.88, height: width * 0.88, bottom: 66, opacity: values.primary.opacity, transform: [{ scale: values.primary.scale }] }]}
+        style={[
+          styles.ripple,
+          { width: width * 0.88, height: width * 0.88, bottom: 66, opacity: values.primary.opacity, transform: [{ scale: values.primary.scale }] },
+        ]}
       >
         <DollWaveRipple strokeColor="#B98CFF" fillColor="rgba(185, 140, 255, 0.12)" accentColor="#FFFFFF" strokeWidth={3.4} />
       </Animated.View>
       <Animated.View
         pointerEvents="none"
-        style={[styles.ripple, { width: width * 1.04, height: width * 1.04, bottom: 54, opacity: values.secondary.opacity, transform: [{ scale: values.secondary.scale }] }]}
+        style={[
+          styles.ripple,
+          { width: width * 1.04, height: width * 1.04, bottom: 54, opacity: values.secondary.opacity, transform: [{ scale: values.secondary.scale }] },
+        ]}
       >
         <DollWaveRipple strokeColor="#D7BDFF" fillColor="rgba(215, 189, 255, 0.08)" strokeWidth={2.4} />
       </Animated.View>

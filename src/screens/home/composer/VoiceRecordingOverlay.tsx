@@ -62,33 +62,33 @@ export function VoiceRecordingOverlay({ visible, mode, transcript, onEnd }: Voic
   // A modal layer: above the tab bar too, and it takes every touch, so "结束" is how a tap recording ends.
   return (
     <DialogModal label="正在录音" visible transparent animationType="none" onRequestClose={onEnd} statusBarTranslucent>
-    <View style={styles.layer} testID="home-recording-overlay" accessibilityViewIsModal aria-modal accessibilityLabel="正在录音">
-      <View style={styles.centre} pointerEvents="none">
-        <View style={styles.halo}>
-          {[0, 1, 2].map((index) => (
-            <PulseRing key={index} index={index} running={drawn} />
-          ))}
-          <View style={styles.core}>
-            <AppSvgIcon name="voice" size={30} color="#FFFFFF" />
+      <View style={styles.layer} testID="home-recording-overlay" accessibilityViewIsModal aria-modal accessibilityLabel="正在录音">
+        <View style={styles.centre} pointerEvents="none">
+          <View style={styles.halo}>
+            {[0, 1, 2].map((index) => (
+              <PulseRing key={index} index={index} running={drawn} />
+            ))}
+            <View style={styles.core}>
+              <AppSvgIcon name="voice" size={30} color="#FFFFFF" />
+            </View>
           </View>
+          <Text style={styles.hint}>说完后点击结束</Text>
         </View>
-        <Text style={styles.hint}>说完后点击结束</Text>
-      </View>
-      <View style={styles.bottom}>
-        <View style={styles.panel}>
-          {shown ? (
-            <Text style={styles.transcript} testID="home-recording-transcript">
-              {shown}
-            </Text>
-          ) : (
-            <Animated.Text style={[styles.placeholder, { opacity: placeholder }]}>语音转文字会显示在这里</Animated.Text>
-          )}
+        <View style={styles.bottom}>
+          <View style={styles.panel}>
+            {shown ? (
+              <Text style={styles.transcript} testID="home-recording-transcript">
+                {shown}
+              </Text>
+            ) : (
+              <Animated.Text style={[styles.placeholder, { opacity: placeholder }]}>语音转文字会显示在这里</Animated.Text>
+            )}
+          </View>
+          <Pressable testID="home-recording-end" accessibilityRole="button" accessibilityLabel="结束录音" onPress={onEnd} style={styles.end}>
+            <Text style={styles.endText}>结束</Text>
+          </Pressable>
         </View>
-        <Pressable testID="home-recording-end" accessibilityRole="button" accessibilityLabel="结束录音" onPress={onEnd} style={styles.end}>
-          <Text style={styles.endText}>结束</Text>
-        </Pressable>
       </View>
-    </View>
     </DialogModal>
   );
 }
@@ -104,6 +104,15 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', minHeight: 118, maxHeight: 170, borderRadius: 18, padding: 16, backgroundColor: '#FFFFFF' },
   transcript: { fontSize: 16, lineHeight: 24, color: '#1F1B2E' },
   placeholder: { fontSize: 15, color: '#8D86A3' },
-  end: { marginTop: 16, minWidth: 132, height: 46, borderRadius: 23, backgroundColor: '#9558FB', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  end: {
+    marginTop: 16,
+    minWidth: 132,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#9558FB',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   endText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -1,7 +1,14 @@
 import { loadAudioModule, PLAYBACK_AUDIO_MODE, type AudioModuleApi } from '@/platform/audio';
 import { isOutboundInputModerationEnabled } from '@/services/moderation/outboundModeration';
 import { ensureMicrophonePermission } from '@/services/permissions';
-import { aliyunASR, inferRecordedVoiceExtension, inferVoiceMimeType, inferVoiceSampleRate, prepareVoiceRecording, type PreparedRecording } from '@/services/speech/asr';
+import {
+  aliyunASR,
+  inferRecordedVoiceExtension,
+  inferVoiceMimeType,
+  inferVoiceSampleRate,
+  prepareVoiceRecording,
+  type PreparedRecording,
+} from '@/services/speech/asr';
 import { showNotice } from '@/ui/notices';
 
 import type { HomeVoiceInput } from './homeVoiceInput';

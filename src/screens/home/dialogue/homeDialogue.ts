@@ -112,12 +112,15 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
     const state = store.get();
     if (!deps.waitingSound || !state.muteLoaded || state.isMuted || !deps.token()) return;
     if (waitingTimer) clearTimeout(waitingTimer);
-    waitingTimer = setTimeout(() => {
-      waitingTimer = null;
-      if (waitingSubmitId !== submitId || closed) return;
-      store.update(() => ({ waitingGlow: true }));
-      deps.waitingSound?.startNow().catch(() => undefined);
-    }, getHomeWaitingSfxDelayMs(startMs, deps.now(), HOME_WAITING_SFX_DELAY_MS));
+    waitingTimer = setTimeout(
+      () => {
+        waitingTimer = null;
+        if (waitingSubmitId !== submitId || closed) return;
+        store.update(() => ({ waitingGlow: true }));
+        deps.waitingSound?.startNow().catch(() => undefined);
+      },
+      getHomeWaitingSfxDelayMs(startMs, deps.now(), HOME_WAITING_SFX_DELAY_MS),
+    );
   }
 
   function scheduleHomeBackToPosts(): void {
@@ -172,7 +175,10 @@ export function createHomeDialogue(deps: HomeDialogueDeps) {
       const message = verdict.message || '内容包含违禁词，请修改后提交。';
       store.update((state) => ({
         panelMode: 'chat',
-        dialogueLines: newest([...state.dialogueLines, { id: `home-input-moderation-${deps.now()}`, role: 'assistant', text: message, result: null, isStreaming: false }]),
+        dialogueLines: newest([
+          ...state.dialogueLines,
+          { id: `home-input-moderation-${deps.now()}`, role: 'assistant', text: message, result: null, isStreaming: false },
+        ]),
       }));
       deps.notice('内容安全提示', message);
       return false;

@@ -70,7 +70,14 @@ export function parseHomeVoiceItem(raw: unknown): HomeVoiceItem | null {
         ...common,
       };
     case 'post':
-      return { type: 'post', postId: str(raw.postId), authorName: str(raw.authorName), authorAvatar: str(raw.authorAvatar), excerpt: str(raw.excerpt), ...common };
+      return {
+        type: 'post',
+        postId: str(raw.postId),
+        authorName: str(raw.authorName),
+        authorAvatar: str(raw.authorAvatar),
+        excerpt: str(raw.excerpt),
+        ...common,
+      };
     case 'comment':
       return {
         type: 'comment',
@@ -129,7 +136,10 @@ const DEFAULT_REASON = '最近这位朋友和你的画像更贴近。';
 export function buildMatchReasonText(reason: unknown): string {
   if (typeof reason === 'string') return reason || DEFAULT_REASON;
   if (!isRecord(reason)) return DEFAULT_REASON;
-  const firstTwo = (value: unknown) => strList(value).filter((entry) => entry.trim()).slice(0, 2);
+  const firstTwo = (value: unknown) =>
+    strList(value)
+      .filter((entry) => entry.trim())
+      .slice(0, 2);
   const interests = firstTwo(reason.commonInterests);
   const industries = firstTwo(reason.commonIndustry);
   const parts = [interests.length ? `共同兴趣：${interests.join('、')}` : '', industries.length ? `行业相关：${industries.join('、')}` : ''].filter(Boolean);
@@ -165,7 +175,14 @@ export function encodeLocalHomeVoiceContextToken(result: HomeVoiceResult): strin
     const { type, profileId, chatId, name, avatar, subtitle, reason, metricLabel, tags, matchType } = item;
     return { type, profileId, chatId, name, avatar, subtitle, reason, metricLabel, tags, matchType };
   });
-  const context = { intent: result.intent, page: 0, cardType: result.cardType, cardTitle: result.cardTitle, items, suggestedFollowUps: result.suggestedFollowUps };
+  const context = {
+    intent: result.intent,
+    page: 0,
+    cardType: result.cardType,
+    cardTitle: result.cardTitle,
+    items,
+    suggestedFollowUps: result.suggestedFollowUps,
+  };
   return encodeBase64Url(JSON.stringify(context));
 }
 

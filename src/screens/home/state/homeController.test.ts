@@ -197,13 +197,13 @@ describe('carousel and agent chat', () => {
   });
 
   it.each<[string, Partial<HomeSession>, [string, unknown][], string[]]>([
+    ['opens the current doll’s agent chat', {}, [['ChatDetail', { chatId: 'b_1', bindingId: 'b_1', name: '团团', chatType: 'agent', dollId: 'doll_1' }]], []],
     [
-      'opens the current doll’s agent chat',
-      {},
-      [['ChatDetail', { chatId: 'b_1', bindingId: 'b_1', name: '团团', chatType: 'agent', dollId: 'doll_1' }]],
+      'refuses an OpenClaw installation',
+      { currentObject: { type: 'openclaw', id: 'oc1' } },
       [],
+      ['当前对象不可用|OpenClaw 不参与玩偶 Agent 对话，请直接到聊天页和它对话。'],
     ],
-    ['refuses an OpenClaw installation', { currentObject: { type: 'openclaw', id: 'oc1' } }, [], ['当前对象不可用|OpenClaw 不参与玩偶 Agent 对话，请直接到聊天页和它对话。']],
   ])('%s', (_label, fields, navigations, notices) => {
     const t = setup({}, fields);
     t.controller.openHomeAgentChat();

@@ -32,7 +32,10 @@ export function BarrageCard({ item, index, itemCount, introDelayOffsetMs, onPres
     <Animated.View
       style={{
         opacity: intro,
-        transform: [{ translateY: intro.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }, { scale: intro.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
+        transform: [
+          { translateY: intro.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) },
+          { scale: intro.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) },
+        ],
       }}
     >
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
@@ -105,7 +108,16 @@ const styles = StyleSheet.create({
   row: { height: 52, overflow: 'hidden' },
   track: { flexDirection: 'row' },
   slot: { width: CARD_SPAN, paddingRight: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', maxWidth: 196, height: 48, paddingHorizontal: 8, borderRadius: 24, backgroundColor: 'rgba(47, 30, 86, 0.42)', gap: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 196,
+    height: 48,
+    paddingHorizontal: 8,
+    borderRadius: 24,
+    backgroundColor: 'rgba(47, 30, 86, 0.42)',
+    gap: 8,
+  },
   avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#EDE4FF' },
   title: { maxWidth: 92, fontSize: 10.5, opacity: 0.88 },
   highlight: { maxWidth: 124, fontSize: 12.5, fontWeight: '700' },

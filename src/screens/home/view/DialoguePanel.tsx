@@ -43,12 +43,24 @@ function cardFace(item: HomeVoiceItem, intent: string) {
   switch (item.type) {
     case 'person': {
       const hideMetric = intent === 'recent_matches' || intent === 'agent_finder_results';
-      return { avatar: item.avatar, name: item.name, metric: hideMetric ? '' : item.metricLabel, reason: item.reason || item.subtitle, key: `person-${item.profileId}` };
+      return {
+        avatar: item.avatar,
+        name: item.name,
+        metric: hideMetric ? '' : item.metricLabel,
+        reason: item.reason || item.subtitle,
+        key: `person-${item.profileId}`,
+      };
     }
     case 'post':
       return { avatar: item.authorAvatar, name: item.authorName, metric: item.metricLabel, reason: item.excerpt || item.reason, key: `post-${item.postId}` };
     case 'comment':
-      return { avatar: item.authorAvatar, name: item.authorName, metric: item.metricLabel, reason: item.content || item.reason, key: `comment-${item.commentId}` };
+      return {
+        avatar: item.authorAvatar,
+        name: item.authorName,
+        metric: item.metricLabel,
+        reason: item.content || item.reason,
+        key: `comment-${item.commentId}`,
+      };
     default: {
       const unknownItem: never = item;
       return unknownItem;

@@ -27,7 +27,13 @@ export function HomeHeader({ doll, isMuted, serviceUnread, binding, onOpenDoll, 
   return (
     <View style={styles.row}>
       {doll ? (
-        <Pressable testID="home-hero-header" accessibilityRole="button" accessibilityLabel={`${doll.name ?? ''}的设置`} onPress={onOpenDoll} style={styles.doll}>
+        <Pressable
+          testID="home-hero-header"
+          accessibilityRole="button"
+          accessibilityLabel={`${doll.name ?? ''}的设置`}
+          onPress={onOpenDoll}
+          style={styles.doll}
+        >
           <Image source={avatar ? { uri: avatar } : BUILT_IN_DOLL} style={styles.avatar} />
           <View style={styles.dollText}>
             <Text testID="home-hero-name" style={styles.name} numberOfLines={1}>
@@ -67,7 +73,13 @@ export function HomeHeader({ doll, isMuted, serviceUnread, binding, onOpenDoll, 
           <AppSvgIcon name="sound" size={19} />
           {isMuted ? <View style={styles.mutedBar} pointerEvents="none" /> : null}
         </Pressable>
-        <Pressable testID="home-message-button" accessibilityRole="button" accessibilityLabel={serviceUnread ? '服务通知，有未读' : '服务通知'} onPress={onOpenNotices} style={styles.round}>
+        <Pressable
+          testID="home-message-button"
+          accessibilityRole="button"
+          accessibilityLabel={serviceUnread ? '服务通知，有未读' : '服务通知'}
+          onPress={onOpenNotices}
+          style={styles.round}
+        >
           <AppSvgIcon name="message" size={18} />
           {serviceUnread ? <View testID="home-message-dot" style={styles.dot} pointerEvents="none" /> : null}
         </Pressable>
@@ -84,7 +96,15 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '700', color: '#1F1B2E' },
   daysRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   daysLabel: { fontSize: 12, color: '#6B6880', marginRight: 6 },
-  digitBox: { width: 22, height: 24, marginRight: 3, borderRadius: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.85)' },
+  digitBox: {
+    width: 22,
+    height: 24,
+    marginRight: 3,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   digit: { fontSize: 14, fontWeight: '700', color: '#7B4BD6' },
   bind: { paddingHorizontal: 18, height: 40, borderRadius: 20, justifyContent: 'center', backgroundColor: '#AA65FF' },
   busy: { opacity: 0.6 },

@@ -73,7 +73,17 @@ export function SideRail({ overlayShown, top, onOpen }: { overlayShown: boolean;
 const styles = StyleSheet.create({
   rail: { position: 'absolute', right: 4, width: 62, alignItems: 'center', zIndex: 20 },
   menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  chevron: { position: 'absolute', right: 0, bottom: 2, width: 14, height: 14, borderRadius: 7, alignItems: 'center', justifyContent: 'center', backgroundColor: '#AA65FF' },
+  chevron: {
+    position: 'absolute',
+    right: 0,
+    bottom: 2,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#AA65FF',
+  },
   column: { width: 56, overflow: 'hidden', alignItems: 'center' },
   action: { width: 44, height: 44, marginTop: 10, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.92)' },
   label: { fontSize: 8.5, color: '#4A4760', marginTop: 1 },

@@ -44,7 +44,13 @@ export function WaitingGlow({ active, size }: { active: boolean; size: number })
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]} testID={active ? 'home-waiting-glow' : undefined}>
       <Animated.View style={[styles.outer, circle, { opacity: rings.outerOpacity, transform: [{ scale: rings.outerScale }] }]} />
       <Animated.View style={[styles.inner, circle, { opacity: rings.innerOpacity, transform: [{ scale: rings.innerScale }] }]} />
-      <Animated.View style={[styles.core, { width: size * 0.7, height: size * 0.7, borderRadius: size * 0.35 }, { opacity: rings.innerOpacity, transform: [{ scale: rings.innerScale }] }]} />
+      <Animated.View
+        style={[
+          styles.core,
+          { width: size * 0.7, height: size * 0.7, borderRadius: size * 0.35 },
+          { opacity: rings.innerOpacity, transform: [{ scale: rings.innerScale }] },
+        ]}
+      />
     </View>
   );
 }

@@ -1,9 +1,73 @@
-import { buildMatchReasonText, formatHomeMatchMetricLabel, withLocalHomeVoiceContext, type FinderResult, type HomeVoiceItem, type HomeVoiceResult } from '../dialogue/homeVoiceRecords';
+import {
+  buildMatchReasonText,
+  formatHomeMatchMetricLabel,
+  withLocalHomeVoiceContext,
+  type FinderResult,
+  type HomeVoiceItem,
+  type HomeVoiceResult,
+} from '../dialogue/homeVoiceRecords';
 
-const MALE = ['英明神武的', '英俊潇洒的', '气宇轩昂的', '风度翩翩的', '玉树临风的', '睿智果敢的', '才华横溢的', '光芒万丈的', '卓尔不群的', '人见人爱的', '花见花开的', '魅力满分的', '精神抖擞的', '好运爆棚的', '自带高光的', '超级靠谱的', '温柔强大的', '闪闪发光的'];
-const FEMALE = ['美丽动人的', '温柔可爱的', '灵气满满的', '光彩照人的', '明艳大方的', '优雅迷人的', '甜美聪慧的', '气质出众的', '元气满满的', '人见人爱的', '花见花开的', '魅力满分的', '好运爆棚的', '自带高光的', '闪闪发光的', '治愈力满格的', '温柔坚定的', '神采飞扬的'];
-const ANYONE = ['英明神武的', '人见人爱的', '花见花开的', '闪闪发光的', '好运爆棚的', '魅力满分的', '才华横溢的', '元气满满的', '温柔强大的', '自带高光的', '灵气满满的', '宇宙无敌的'];
-const INVITES = ['要不要现在就去聊一下？', '要不要我陪你去打个招呼？', '要不要先看看哪一位最适合开聊？', '要不要点开一个，先轻轻打个招呼？', '要不要现在挑一位开始聊聊？'];
+const MALE = [
+  '英明神武的',
+  '英俊潇洒的',
+  '气宇轩昂的',
+  '风度翩翩的',
+  '玉树临风的',
+  '睿智果敢的',
+  '才华横溢的',
+  '光芒万丈的',
+  '卓尔不群的',
+  '人见人爱的',
+  '花见花开的',
+  '魅力满分的',
+  '精神抖擞的',
+  '好运爆棚的',
+  '自带高光的',
+  '超级靠谱的',
+  '温柔强大的',
+  '闪闪发光的',
+];
+const FEMALE = [
+  '美丽动人的',
+  '温柔可爱的',
+  '灵气满满的',
+  '光彩照人的',
+  '明艳大方的',
+  '优雅迷人的',
+  '甜美聪慧的',
+  '气质出众的',
+  '元气满满的',
+  '人见人爱的',
+  '花见花开的',
+  '魅力满分的',
+  '好运爆棚的',
+  '自带高光的',
+  '闪闪发光的',
+  '治愈力满格的',
+  '温柔坚定的',
+  '神采飞扬的',
+];
+const ANYONE = [
+  '英明神武的',
+  '人见人爱的',
+  '花见花开的',
+  '闪闪发光的',
+  '好运爆棚的',
+  '魅力满分的',
+  '才华横溢的',
+  '元气满满的',
+  '温柔强大的',
+  '自带高光的',
+  '灵气满满的',
+  '宇宙无敌的',
+];
+const INVITES = [
+  '要不要现在就去聊一下？',
+  '要不要我陪你去打个招呼？',
+  '要不要先看看哪一位最适合开聊？',
+  '要不要点开一个，先轻轻打个招呼？',
+  '要不要现在挑一位开始聊聊？',
+];
 
 export const HOME_AUTO_BRIEF_DELAY_MS = 900;
 
@@ -54,13 +118,12 @@ export function buildHomeEntrySocialActivitySpeech(summary: HomeEntrySummary, ad
   const viewed = count(activity.viewedPosts);
   const liked = count(activity.likedPosts);
   const commented = count(activity.commentedPosts);
-  const total = typeof activity.totalActions === 'number' && Number.isFinite(activity.totalActions) ? Math.max(0, activity.totalActions) : viewed + liked + commented;
+  const total =
+    typeof activity.totalActions === 'number' && Number.isFinite(activity.totalActions) ? Math.max(0, activity.totalActions) : viewed + liked + commented;
   if (total === 0) return '';
-  const parts = [
-    viewed > 0 ? `浏览了 ${viewed} 条帖子` : '',
-    liked > 0 ? `点赞了 ${liked} 条` : '',
-    commented > 0 ? `评论了 ${commented} 条` : '',
-  ].filter(Boolean);
+  const parts = [viewed > 0 ? `浏览了 ${viewed} 条帖子` : '', liked > 0 ? `点赞了 ${liked} 条` : '', commented > 0 ? `评论了 ${commented} 条` : ''].filter(
+    Boolean,
+  );
   if (parts.length === 0) return '';
   const days = typeof activity.lookbackDays === 'number' && Number.isFinite(activity.lookbackDays) ? Math.max(1, activity.lookbackDays) : 7;
   return `${address}，最近 ${days} 天我帮你${parts.join('，')}，有新的互动我会继续提醒你。`;
@@ -106,7 +169,8 @@ export function markHomeAutoMatchVoicePlayed(batchId: unknown): void {
   if (key) voicePlayedBatches.add(key);
 }
 export const shouldPlayHomeAutoMatchVoice = (batchId: unknown) => batchKey(batchId) !== '' && !voicePlayedBatches.has(batchKey(batchId));
-export const canShowHomeAutoMatchNotice = (batchId: unknown) => batchKey(batchId) !== '' && !shownBatches.has(batchKey(batchId)) && !openedBatches.has(batchKey(batchId));
+export const canShowHomeAutoMatchNotice = (batchId: unknown) =>
+  batchKey(batchId) !== '' && !shownBatches.has(batchKey(batchId)) && !openedBatches.has(batchKey(batchId));
 export function markHomeAutoMatchNoticeShown(batchId: unknown): void {
   const key = batchKey(batchId);
   if (key) shownBatches.add(key);

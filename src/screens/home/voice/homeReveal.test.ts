@@ -21,7 +21,9 @@ describe('home reply pacing and presets', () => {
     [1000, 4000, 1200, 0],
     [NaN, 1500, 1200, 1200],
     [1000, 900, -5, 0],
-  ])('waiting sound from start %s at %s with delay %s waits %s ms', (start, now, delay, rest) => expect(getHomeWaitingSfxDelayMs(start, now, delay)).toBe(rest));
+  ])('waiting sound from start %s at %s with delay %s waits %s ms', (start, now, delay, rest) =>
+    expect(getHomeWaitingSfxDelayMs(start, now, delay)).toBe(rest),
+  );
 });
 
 function setup({ canSpeak = true } = {}) {

@@ -39,7 +39,13 @@ export const ProfilePostCard = memo(function ProfilePostCard({
   const pills = (
     <>
       {own && post.hidden === true ? (
-        <Pressable testID={`profile.post.${post.id}.appeal`} accessibilityRole="button" onPress={() => onAppeal?.(post.id)} style={[styles.pill, styles.violation]} hitSlop={6}>
+        <Pressable
+          testID={`profile.post.${post.id}.appeal`}
+          accessibilityRole="button"
+          onPress={() => onAppeal?.(post.id)}
+          style={[styles.pill, styles.violation]}
+          hitSlop={6}
+        >
           <Text style={styles.violationText}>违规</Text>
         </Pressable>
       ) : null}
@@ -54,7 +60,12 @@ export const ProfilePostCard = memo(function ProfilePostCard({
   const time = own ? post.time : post.time || '刚刚';
 
   return (
-    <Pressable testID={`profile.post.${post.id}`} accessibilityRole="button" onPress={() => onOpen(post.id)} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      testID={`profile.post.${post.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(post.id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
       {own ? null : imageRow}
       {(own && post.hidden === true) || post.author?.isAgent === true ? <View style={styles.pills}>{pills}</View> : null}
       <Text style={styles.content} numberOfLines={3}>
@@ -67,9 +78,9 @@ export const ProfilePostCard = memo(function ProfilePostCard({
         </Text>
         <View style={styles.counts}>
           <AppSvgIcon name="like" size={16} />
-          <Text style={styles.count}>{formatCompactCount(own ? post.likes : post.likes ?? 0)}</Text>
+          <Text style={styles.count}>{formatCompactCount(own ? post.likes : (post.likes ?? 0))}</Text>
           <AppSvgIcon name="comment" size={16} />
-          <Text style={styles.count}>{formatCompactCount(own ? post.comments : post.comments ?? 0)}</Text>
+          <Text style={styles.count}>{formatCompactCount(own ? post.comments : (post.comments ?? 0))}</Text>
         </View>
       </View>
     </Pressable>
@@ -77,7 +88,14 @@ export const ProfilePostCard = memo(function ProfilePostCard({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: profileColors.card, borderRadius: 18, padding: 14, gap: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: profileColors.border },
+  card: {
+    backgroundColor: profileColors.card,
+    borderRadius: 18,
+    padding: 14,
+    gap: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: profileColors.border,
+  },
   pressed: { opacity: 0.94 },
   pills: { flexDirection: 'row', gap: 6 },
   pill: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },

@@ -15,9 +15,20 @@ jest.mock('@/services/profile/avatarPicker', () => ({ pickAvatarCropSource: jest
 installScreenTestTimers();
 beforeEach(() => jest.mocked(showNotice).mockClear());
 
-const profile = (overrides: Record<string, unknown> = {}) => ({ id: 'user-u1', name: '小卓', bio: '爱拍照', tags: ['旅行', '摄影'], avatar: '/uploads/avatars/a.png', ...overrides });
+const profile = (overrides: Record<string, unknown> = {}) => ({
+  id: 'user-u1',
+  name: '小卓',
+  bio: '爱拍照',
+  tags: ['旅行', '摄影'],
+  avatar: '/uploads/avatars/a.png',
+  ...overrides,
+});
 
-async function open({ loaded = profile(), update = { body: { profile: profile() } }, session = {} }: { loaded?: object; update?: object; session?: SessionStub } = {}) {
+async function open({
+  loaded = profile(),
+  update = { body: { profile: profile() } },
+  session = {},
+}: { loaded?: object; update?: object; session?: SessionStub } = {}) {
   const result = await renderProfileScreen({
     name: 'EditProfile',
     component: EditProfileScreen as ComponentType<object>,

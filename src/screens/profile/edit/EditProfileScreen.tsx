@@ -57,9 +57,12 @@ export function EditProfileScreen() {
   const [working, setWorking] = useState<CalendarDate>(form.birthday);
   const years = useMemo(() => buildYearList(), []);
 
-  useEffect(() => () => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
 
   // The focused card's top comes to sit a little below the top of the form.
   const scrollToCard = (card: 'bio' | 'tags') => {
@@ -99,10 +102,21 @@ export function EditProfileScreen() {
             contentContainerStyle={[styles.content, { paddingBottom: safeBottom + 32 }]}
             showsVerticalScrollIndicator={false}
           >
-            <Pressable testID="editProfile.avatar" accessibilityRole="button" accessibilityLabel="修改头像" disabled={busyAvatar} onPress={() => void form.pickAvatar()} style={styles.avatarBox}>
+            <Pressable
+              testID="editProfile.avatar"
+              accessibilityRole="button"
+              accessibilityLabel="修改头像"
+              disabled={busyAvatar}
+              onPress={() => void form.pickAvatar()}
+              style={styles.avatarBox}
+            >
               <Image testID="editProfile.avatar.image" source={{ uri: resolveAvatarUri(form.avatarShown) }} style={styles.avatar} />
               <View style={styles.avatarChip}>
-                {form.picking ? <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在上传" /> : <Text style={styles.avatarChipText}>修改头像</Text>}
+                {form.picking ? (
+                  <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在上传" />
+                ) : (
+                  <Text style={styles.avatarChipText}>修改头像</Text>
+                )}
               </View>
             </Pressable>
 
@@ -150,7 +164,14 @@ export function EditProfileScreen() {
             <Card title="选择标签" onLayout={(event) => (cardTops.current.tags = event.nativeEvent.layout.y)}>
               <View style={styles.chips}>
                 {distinctTags.map((tag) => (
-                  <Pressable key={tag} testID={`editProfile.tag.${tag}`} accessibilityRole="button" accessibilityLabel={`移除标签 ${tag}`} onPress={() => form.removeTag(tag)} style={styles.chip}>
+                  <Pressable
+                    key={tag}
+                    testID={`editProfile.tag.${tag}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={`移除标签 ${tag}`}
+                    onPress={() => form.removeTag(tag)}
+                    style={styles.chip}
+                  >
                     <Text style={styles.chipText}>{`${tag} ×`}</Text>
                   </Pressable>
                 ))}
@@ -216,7 +237,16 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   avatarBox: { alignSelf: 'center', alignItems: 'center', marginVertical: 8 },
   avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: profileColors.border },
-  avatarChip: { marginTop: -14, minWidth: 76, height: 26, paddingHorizontal: 10, borderRadius: 13, backgroundColor: profileColors.accent, alignItems: 'center', justifyContent: 'center' },
+  avatarChip: {
+    marginTop: -14,
+    minWidth: 76,
+    height: 26,
+    paddingHorizontal: 10,
+    borderRadius: 13,
+    backgroundColor: profileColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarChipText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
   card: { backgroundColor: profileColors.card, borderRadius: 18, padding: 16, gap: 10 },
   cardTitle: { fontSize: 14, fontWeight: '700', color: profileColors.ink },

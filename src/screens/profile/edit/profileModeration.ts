@@ -10,8 +10,7 @@ const FIELD_MESSAGES: Record<string, string> = {
 };
 
 /** The verdict text of a field key, or of the status "review". */
-export const profileModerationFieldMessage = (key: unknown): string =>
-  (typeof key === 'string' && FIELD_MESSAGES[key]) || '内容含违规风险，请修改后再保存。';
+export const profileModerationFieldMessage = (key: unknown): string => (typeof key === 'string' && FIELD_MESSAGES[key]) || '内容含违规风险，请修改后再保存。';
 
 const CODE_FIELDS: Record<string, [ProfileField, string]> = {
   display_name_violation: ['displayName', '昵称含违规内容，请修改后再保存。'],

@@ -120,7 +120,11 @@ export function useEditProfile() {
     } catch (error) {
       const safety = resolveImageUploadSafetyNotice(error);
       if (safety) showNotice(safety);
-      else showNotice('选择失败', error instanceof Error && error.message === 'media_library_permission_denied' ? '请允许访问相册后再上传头像。' : failureText(error));
+      else
+        showNotice(
+          '选择失败',
+          error instanceof Error && error.message === 'media_library_permission_denied' ? '请允许访问相册后再上传头像。' : failureText(error),
+        );
     } finally {
       if (mounted.current) setPicking(false);
     }

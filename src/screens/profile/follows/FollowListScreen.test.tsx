@@ -15,7 +15,14 @@ beforeEach(() => jest.mocked(showNotice).mockClear());
 
 // A contact without an avatar shows the default one, and the chat opens with it.
 const DEFAULT_AVATAR = 'https://oss.zuvorit.com/avatars/default-avatar.jpg';
-const person = (userId: string, name: string, extra: Record<string, unknown> = {}) => ({ userId, profileId: `user-${userId}`, name, bio: `${name}的简介`, avatar: '', ...extra });
+const person = (userId: string, name: string, extra: Record<string, unknown> = {}) => ({
+  userId,
+  profileId: `user-${userId}`,
+  name,
+  bio: `${name}的简介`,
+  avatar: '',
+  ...extra,
+});
 const lists = {
   friends: [person('u2', '小红')],
   following: [person('u2', '小红'), person('u4', '林夕')],
@@ -69,8 +76,18 @@ describe('follow lists', () => {
   });
 
   it.each([
-    [person('u2', '小红', { profileId: undefined }), { chat: { id: 'c1', chatType: 'match' } }, { profileId: 'user-u2' }, { chatId: 'c1', chatType: 'match', name: '小红', avatar: DEFAULT_AVATAR }],
-    [person('u2', '小红'), { chat: { id: 'c1', name: '红', chatType: 'match', subtitle: '刚刚在线', agentFinderName: '团团' } }, { profileId: 'user-u2' }, { chatId: 'c1', chatType: 'match', name: '红', avatar: DEFAULT_AVATAR, subtitle: '刚刚在线', agentFinderName: '团团' }],
+    [
+      person('u2', '小红', { profileId: undefined }),
+      { chat: { id: 'c1', chatType: 'match' } },
+      { profileId: 'user-u2' },
+      { chatId: 'c1', chatType: 'match', name: '小红', avatar: DEFAULT_AVATAR },
+    ],
+    [
+      person('u2', '小红'),
+      { chat: { id: 'c1', name: '红', chatType: 'match', subtitle: '刚刚在线', agentFinderName: '团团' } },
+      { profileId: 'user-u2' },
+      { chatId: 'c1', chatType: 'match', name: '红', avatar: DEFAULT_AVATAR, subtitle: '刚刚在线', agentFinderName: '团团' },
+    ],
   ])('opens the chat of %p', async (contact, answer, body, params) => {
     const { backend } = await open({ body: { friends: [contact] } });
     backend.set('POST /api/chats/direct', { body: answer });

@@ -68,20 +68,43 @@ export function FollowListScreen() {
       return <RowButton testID={`follows.followBack.${userId}`} label="回关" tone="accent" onPress={() => void followBack(contact)} />;
     }
     const opening = openingUserId === userId;
-    return <RowButton testID={`follows.chat.${userId}`} label={opening ? '打开中...' : '聊天'} tone="accent" disabled={opening} onPress={() => void openChat(contact)} />;
+    return (
+      <RowButton
+        testID={`follows.chat.${userId}`}
+        label={opening ? '打开中...' : '聊天'}
+        tone="accent"
+        disabled={opening}
+        onPress={() => void openChat(contact)}
+      />
+    );
   };
 
   return (
     <View testID="route.Following" style={[styles.root, { paddingTop: safeTop }]}>
       <View style={styles.header}>
-        <Pressable testID="follows.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => navigation.canGoBack() && navigation.goBack()} style={styles.back}>
+        <Pressable
+          testID="follows.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={10}
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          style={styles.back}
+        >
           <LineIcon name="chevron-left" size={24} color={profileColors.ink} strokeWidth={2.2} />
         </Pressable>
         <View style={styles.tabs}>
           {TABS.map((entry) => {
             const active = entry.key === tab;
             return (
-              <Pressable key={entry.key} testID={`follows.tab.${entry.key}`} accessibilityRole="tab" aria-selected={active} accessibilityState={{ selected: active }} onPress={() => setTab(entry.key)} style={styles.tab}>
+              <Pressable
+                key={entry.key}
+                testID={`follows.tab.${entry.key}`}
+                accessibilityRole="tab"
+                aria-selected={active}
+                accessibilityState={{ selected: active }}
+                onPress={() => setTab(entry.key)}
+                style={styles.tab}
+              >
                 <Text style={[styles.tabText, active && styles.tabTextActive]}>{entry.label}</Text>
               </Pressable>
             );
@@ -121,9 +144,27 @@ export function FollowListScreen() {
   );
 }
 
-function RowButton({ label, tone, onPress, disabled, testID }: { label: string; tone: 'accent' | 'plain'; onPress: () => void; disabled?: boolean; testID: string }) {
+function RowButton({
+  label,
+  tone,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  tone: 'accent' | 'plain';
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" disabled={disabled} onPress={onPress} style={[styles.button, tone === 'accent' ? styles.buttonAccent : styles.buttonPlain, disabled && styles.dimmed]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, tone === 'accent' ? styles.buttonAccent : styles.buttonPlain, disabled && styles.dimmed]}
+    >
       <Text style={[styles.buttonText, tone === 'accent' ? styles.buttonTextAccent : styles.buttonTextPlain]}>{label}</Text>
     </Pressable>
   );
@@ -141,7 +182,14 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingBottom: 80 },
   emptyText: { fontSize: 14, color: profileColors.textSecondary },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: profileColors.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: profileColors.border,
+  },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: profileColors.surface },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, gap: 3 },

@@ -31,7 +31,9 @@ export function InviteSheet({
         <Pressable testID="me.invites.backdrop" accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
         <View testID="me.invites.sheet" style={[styles.sheet, { paddingBottom: safeBottom + 20 }]}>
           <View style={styles.handle} />
-          <Text nativeID="inviteSheet.title" style={styles.title}>邀请朋友</Text>
+          <Text nativeID="inviteSheet.title" style={styles.title}>
+            邀请朋友
+          </Text>
           <Text style={styles.subtitle}>邀请码可直接分享给朋友注册</Text>
           {loading ? (
             <View style={styles.state}>
@@ -98,6 +100,14 @@ const styles = StyleSheet.create({
   usedText: { fontSize: 12, fontWeight: '600', color: profileColors.textMuted },
   copy: { paddingHorizontal: 16, height: 32, borderRadius: 16, backgroundColor: profileColors.accent, alignItems: 'center', justifyContent: 'center' },
   copyText: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
-  toast: { position: 'absolute', alignSelf: 'center', top: '40%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, backgroundColor: profileColors.toastBackground },
+  toast: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '40%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: profileColors.toastBackground,
+  },
   toastText: { fontSize: 14, color: '#FFFFFF' },
 });

@@ -10,7 +10,11 @@ import { renderProfileScreen, installScreenTestTimers } from '../testing/profile
 import { ReportIssueScreen } from './ReportIssueScreen';
 
 jest.mock('@/session', () => ({ useAuth: jest.fn() }));
-jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn(), showNetworkErrorNotice: jest.requireActual('@/ui/notices').showNetworkErrorNotice }));
+jest.mock('@/ui/notices', () => ({
+  showNotice: jest.fn(),
+  showAppDialog: jest.fn(),
+  showNetworkErrorNotice: jest.requireActual('@/ui/notices').showNetworkErrorNotice,
+}));
 
 installScreenTestTimers();
 beforeEach(() => jest.mocked(showNotice).mockClear());
@@ -121,7 +125,10 @@ describe('evidence images', () => {
 
     fireEvent.press(screen.getByTestId('report.evidence.2.remove'));
     fireEvent.press(screen.getByTestId('report.evidence.1.remove'));
-    backend.set('POST /api/upload', [{ body: { url: 'http://127.0.0.1/uploads/reports/1.png', path: 'reports/1.png' } }, { status: 400, body: { error: 'invalid_file_size' } }]);
+    backend.set('POST /api/upload', [
+      { body: { url: 'http://127.0.0.1/uploads/reports/1.png', path: 'reports/1.png' } },
+      { status: 400, body: { error: 'invalid_file_size' } },
+    ]);
     pick([file('d.png', 'image/png', 10), file('e.png', 'image/png', 10)]);
     await addImages();
     expect(showNotice).toHaveBeenLastCalledWith('上传失败', 'invalid_file_size');

@@ -86,7 +86,12 @@ export function UserProfileScreen() {
         ]}
       >
         <View style={styles.actions}>
-          <Pressable testID="userProfile.follow" accessibilityRole="button" onPress={page.follow} style={[styles.actionButton, page.followBusy && styles.dimmed]}>
+          <Pressable
+            testID="userProfile.follow"
+            accessibilityRole="button"
+            onPress={page.follow}
+            style={[styles.actionButton, page.followBusy && styles.dimmed]}
+          >
             {page.followed ? (
               <View style={[styles.fill, styles.outlined]} />
             ) : (
@@ -149,7 +154,15 @@ export function UserProfileScreen() {
           )
         }
       />
-      <DialogModal label="更多操作" visible={menuOpen} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={() => setMenuOpen(false)}>
+      <DialogModal
+        label="更多操作"
+        visible={menuOpen}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={() => setMenuOpen(false)}
+      >
         <Pressable testID="userProfile.menu.backdrop" style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} />
         <View style={[styles.menu, { top: safeTop + 84 }]}>
           <Pressable testID="userProfile.menu.report" accessibilityRole="button" onPress={reportProfile} style={styles.menuItem}>
@@ -182,7 +195,18 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', paddingVertical: 48, gap: 8 },
   placeholderTitle: { fontSize: 15, fontWeight: '700', color: profileColors.ink },
   placeholderText: { fontSize: 13, color: profileColors.textSecondary },
-  menu: { position: 'absolute', right: 16, borderRadius: 14, backgroundColor: '#FFFFFF', paddingVertical: 6, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 16, shadowOffset: { width: 0, height: 6 }, elevation: 6 },
+  menu: {
+    position: 'absolute',
+    right: 16,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
   menuItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   menuText: { fontSize: 15, color: profileColors.ink },
 });
