@@ -6,21 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE, type DevStore } from '../devserver/src/store';
 
+import { injectJson } from './support/injectJson';
+
 // The local backend's chat list: paging, search with message hits, and the list actions, each
 // reflected in later reads and announced on the caller's own event streams.
 describe('local backend: chat list', () => {
   let app: FastifyInstance;
   let store: DevStore;
   let token: string;
-  const call = async (method: string, url: string, body?: unknown) => {
-    const response = await app.inject({
-      method: method as 'GET',
-      url,
-      headers: { authorization: `Bearer ${token}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      payload: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.statusCode, body: response.json() as Record<string, any> };
-  };
+  const call = (method: string, url: string, body?: unknown) => injectJson(app, method, url, body, token);
 
   before(async () => {
     ({ app, store } = await buildServer({ testControls: true }));

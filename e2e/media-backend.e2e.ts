@@ -6,21 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
 
+import { injectJson } from './support/injectJson';
 import { multipart } from './support/multipart';
 
 // The local backend's custom emoji, upload moderation and publish jobs, over HTTP without a browser.
 describe('local backend: media and skill endpoints', () => {
   let app: FastifyInstance;
   let token: string;
-  const call = async (method: string, url: string, body?: unknown) => {
-    const response = await app.inject({
-      method: method as 'GET',
-      url,
-      headers: { authorization: `Bearer ${token}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      payload: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.statusCode, body: response.json() as Record<string, any> };
-  };
+  const call = (method: string, url: string, body?: unknown) => injectJson(app, method, url, body, token);
   const upload = async (fileName: string) => {
     const form = multipart([
       ['file', 'png-bytes', fileName, 'image/png'],

@@ -6,21 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../devserver/src/server';
 import { DEMO_PHONE } from '../devserver/src/store';
 
+import { injectJson } from './support/injectJson';
 import { multipart } from './support/multipart';
 
 // The local backend's messaging endpoints, driven over HTTP without a browser.
 describe('local backend: messaging endpoints', () => {
   let app: FastifyInstance;
   let token: string;
-  const call = async (method: string, url: string, body?: unknown, auth = true) => {
-    const response = await app.inject({
-      method: method as 'GET',
-      url,
-      headers: { ...(auth ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      payload: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.statusCode, body: response.json() as Record<string, any> };
-  };
+  const call = (method: string, url: string, body?: unknown, auth = true) => injectJson(app, method, url, body, auth ? token : undefined);
 
   before(async () => {
     ({ app } = await buildServer());
