@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
+import { apiToken, atEachRate, baselineRoutes, startBenchEnv, throttleCpu } from './support/browserBench';
 import { AGENT_BINDING_ID, AGENT_CHAT_URL, nextFrames, openPhone, seedAgentThread, waitForRevealedThread } from './support/conversationSeed';
-import { report, row, RUNS, stats, type BenchRow } from './support/report';
+import { benchMain, row } from './support/report';
 
 // An agent chat of 30 messages in the browser build: the time from the press of the send button
 // to the display frame that first draws text of the reply. Beside it, a bare inverted FlatList of
@@ -47,14 +47,10 @@ async function timeFirstText(page: Page, input: string, send: string, reply: str
   return shownAt - pressAt;
 }
 
-(async () => {
-  const baselineScript = await bundleBaseline('agentStreamBaseline.tsx');
+benchMain(async () => {
   let baselineGlobals: Record<string, string> = {};
-  const env = await startBenchEnv((app) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml(baselineGlobals)));
-    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
-  });
-  try {
+  const env = await startBenchEnv(await baselineRoutes('agentStreamBaseline.tsx', () => baselineGlobals));
+  return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
     const seeded = await seedAgentThread(token, HISTORY);
     baselineGlobals = {
@@ -66,11 +62,9 @@ async function timeFirstText(page: Page, input: string, send: string, reply: str
       }),
     };
 
-    const results: BenchRow[] = [];
-    for (const rate of CPU_RATES) {
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+    return atEachRate(
+      env,
+      async (rate) => {
         // A fresh phone each run, and the same thread on the backend.
         await seedAgentThread(token, HISTORY);
         const context = await openPhone(env, token);
@@ -80,8 +74,11 @@ async function timeFirstText(page: Page, input: string, send: string, reply: str
         await appPage.goto(AGENT_CHAT_URL);
         await waitForRevealedThread(appPage);
         await nextFrames(appPage);
-        app.push(
-          await timeFirstText(appPage, '[data-testid="composer.input"]', '[data-testid="composer.send"]', '[data-testid^="chat.text.local-assistant-"]'),
+        const app = await timeFirstText(
+          appPage,
+          '[data-testid="composer.input"]',
+          '[data-testid="composer.send"]',
+          '[data-testid^="chat.text.local-assistant-"]',
         );
 
         const barePage = await context.newPage();
@@ -89,27 +86,20 @@ async function timeFirstText(page: Page, input: string, send: string, reply: str
         await barePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
         await barePage.locator('[data-testid="baseline.list"]').waitFor();
         await nextFrames(barePage);
-        bare.push(await timeFirstText(barePage, '[data-testid="baseline.input"]', '[data-testid="baseline.send"]', '[data-testid="baseline.reply"]'));
-        await context.close();
-      }
-      results.push(
+        const bare = await timeFirstText(barePage, '[data-testid="baseline.input"]', '[data-testid="baseline.send"]', '[data-testid="baseline.reply"]');
+        return { app: { firstText: app }, baseline: { firstText: bare } };
+      },
+      ({ rate, cpu, pick }) => [
         row({
           bench: 'agent chat, send',
           measure: 'press → first reply text',
-          cpu: cpuLabel(rate),
+          cpu,
           unit: 'ms',
-          app: stats(app),
-          baseline: stats(bare),
+          ...pick('firstText'),
           // The target is a phone's pace; unthrottled, the moderation check's round trip weighs more than it.
           maxRatio: rate === 4 ? 2 : null,
         }),
-      );
-    }
-    report(results);
-  } finally {
-    await env.close();
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+      ],
+    );
+  });
 });

@@ -2,7 +2,7 @@ import type { StreamingResponse } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { readAgentStream } from '@/screens/conversation/stream/readAgentStream';
 
-import { QUICK, report, row, stats, timeRuns, type BenchRow } from './support/report';
+import { benchMain, type BenchRow, QUICK, row, single, stats, timeRuns } from './support/report';
 
 // The parse cost of a long agent reply: 20,000 delta events, read the way the conversation screen
 // reads them (bytes in network-sized pieces, UTF-8 decoding, block framing, JSON, and one immutable
@@ -83,9 +83,8 @@ function bareParse(body: string): string {
 }
 
 const name = 'agent stream parse';
-const single = (value: number) => ({ min: value, median: value, max: value });
 
-(async () => {
+benchMain(async () => {
   const rows: BenchRow[] = [];
   const medians: { n: number; screen: number }[] = [];
   for (const n of SIZES) {
@@ -132,8 +131,5 @@ const single = (value: number) => ({ min: value, median: value, max: value });
       maxRatio: 1,
     }),
   );
-  report(rows);
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  return rows;
 });

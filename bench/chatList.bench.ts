@@ -5,8 +5,8 @@ import { createUser, DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, median, openScriptClock, startBenchEnv, throttleCpu } from './support/browserBench';
-import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
+import { apiToken, atEachRate, baselineRoutes, median, openScriptClock, startBenchEnv, throttleCpu } from './support/browserBench';
+import { benchMain, QUICK, row } from './support/report';
 
 // The Chat tab holding 1,000 chats in the browser build, beside a bare FlatList of the same rows from
 // the same endpoint and event stream in the same run: time from showing the list to its first row,
@@ -27,21 +27,17 @@ const PROBE = `(() => {
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
 })();`;
 
-interface Run {
-  firstRowMs: number;
-  updateMs: number[];
-  updateScriptMs: number[];
-}
-
 type Marks = { marks: Record<string, number>; at: number };
 
-async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update: number) => string): Promise<Run> {
+/** The first row's time, and the medians of the updates' wall and scripting times. */
+async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update: number) => string) {
   const shownAt = await page.evaluate(() => performance.now());
   await show();
   await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.firstRow, undefined, { timeout: 60_000 });
   const firstRowAt = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks.firstRow);
   const clock = await openScriptClock(page);
-  const run: Run = { firstRowMs: firstRowAt - shownAt, updateMs: [], updateScriptMs: [] };
+  const updateMs: number[] = [];
+  const updateScriptMs: number[] = [];
   for (let update = 1; update <= UPDATES; update += 1) {
     const text = `基准更新第 ${update} 条 ${Math.random().toString(36).slice(2, 8)}`;
     const before = await clock.read();
@@ -57,19 +53,18 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
     )) as Pick<Marks, 'at'>;
     await page.waitForFunction((wanted) => (window as unknown as { __marks: Record<string, number> }).__marks[wanted], text, { timeout: 30_000 });
     const shownAtMark = await page.evaluate((wanted) => (window as unknown as { __marks: Record<string, number> }).__marks[wanted], text);
-    run.updateMs.push(shownAtMark - at);
-    run.updateScriptMs.push(((await clock.read()) - before) * 1000);
+    updateMs.push(shownAtMark - at);
+    updateScriptMs.push(((await clock.read()) - before) * 1000);
   }
   await clock.close();
-  return run;
+  return { firstRowMs: firstRowAt - shownAt, updateMs: median(updateMs), updateScriptMs: median(updateScriptMs) };
 }
 
-(async () => {
-  const baselineScript = await bundleBaseline('chatListBaseline.tsx');
+benchMain(async () => {
   let tokenJson = '""';
+  const serveBaseline = await baselineRoutes('chatListBaseline.tsx', () => ({ __BENCH_TOKEN__: tokenJson }));
   const env = await startBenchEnv((app) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_TOKEN__: tokenJson })));
-    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
+    serveBaseline(app);
     // Every first page answers with the whole list, so both lists hold all rows (the backend caps a page at 100).
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'GET' || !request.url.startsWith('/api/chats?') || request.url.includes('query=') || request.headers['x-bench-page']) return;
@@ -104,19 +99,17 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
     benchChatIds.push(chat.id);
   }
 
-  try {
+  return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
     tokenJson = JSON.stringify(token);
     // Old chats, each update a different one, so every update moves a row from far down to the top.
     let used = 0;
     const nextChat = () => benchChatIds[((used += 1) * 37) % CHATS];
 
-    const results: BenchRow[] = [];
     const bench = `chat tab, ${CHATS.toLocaleString('en')} chats`;
-    for (const rate of CPU_RATES) {
-      const app: Run[] = [];
-      const bare: Run[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+    return atEachRate(
+      env,
+      async (rate) => {
         const context = await env.newContext();
         const appPage = await context.newPage();
         await appPage.goto(E2E_BASE_URL);
@@ -126,52 +119,19 @@ async function measure(page: Page, show: () => Promise<void>, chatIdOf: (update:
         await appPage.reload();
         await appPage.getByTestId('route.HomeTabs').waitFor({ timeout: 60_000 });
         await appPage.getByTestId('startup.splash').waitFor({ state: 'detached', timeout: 60_000 });
-        app.push(await measure(appPage, () => appPage.getByTestId('tabbar.Chat').click(), nextChat));
+        const app = await measure(appPage, () => appPage.getByTestId('tabbar.Chat').click(), nextChat);
 
         const baselinePage = await context.newPage();
         await baselinePage.addInitScript(PROBE);
         await throttleCpu(baselinePage, rate);
         await baselinePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
-        bare.push(await measure(baselinePage, () => baselinePage.getByTestId('baseline.show').click(), nextChat));
-        await context.close();
-      }
-      const cpu = cpuLabel(rate);
-      const of = (runs: Run[], pick: (entry: Run) => number) => stats(runs.map(pick));
-      results.push(
-        row({
-          bench,
-          measure: 'tab opened → first row',
-          cpu,
-          unit: 'ms',
-          app: of(app, (entry) => entry.firstRowMs),
-          baseline: of(bare, (entry) => entry.firstRowMs),
-          maxRatio: null,
-        }),
-        row({
-          bench,
-          measure: 'one update, wall',
-          cpu,
-          unit: 'ms',
-          app: of(app, (entry) => median(entry.updateMs)),
-          baseline: of(bare, (entry) => median(entry.updateMs)),
-          maxRatio: null,
-        }),
-        row({
-          bench,
-          measure: 'one update, scripting',
-          cpu,
-          unit: 'ms',
-          app: of(app, (entry) => median(entry.updateScriptMs)),
-          baseline: of(bare, (entry) => median(entry.updateScriptMs)),
-          maxRatio: null,
-        }),
-      );
-    }
-    report(results);
-  } finally {
-    await env.close();
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+        return { app, baseline: await measure(baselinePage, () => baselinePage.getByTestId('baseline.show').click(), nextChat) };
+      },
+      ({ cpu, pick }) => [
+        row({ bench, measure: 'tab opened → first row', cpu, unit: 'ms', ...pick('firstRowMs'), maxRatio: null }),
+        row({ bench, measure: 'one update, wall', cpu, unit: 'ms', ...pick('updateMs'), maxRatio: null }),
+        row({ bench, measure: 'one update, scripting', cpu, unit: 'ms', ...pick('updateScriptMs'), maxRatio: null }),
+      ],
+    );
+  });
 });

@@ -10,8 +10,8 @@ import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL, E2E_DIST, ROOT } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
-import { apiToken, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
-import { report, row, RUNS, stats, type BenchRow } from './support/report';
+import { apiToken, atEachRate, startBenchEnv, throttleCpu } from './support/browserBench';
+import { benchMain, row, single } from './support/report';
 
 // Cold start in the browser build, from navigation to the first screen drawn with the launch
 // artwork gone: the sign-in page for a new visitor, and the home for a stored session. Beside it
@@ -64,26 +64,23 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
   return page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
 }
 
-(async () => {
+benchMain(async () => {
   ensureBlankBuild();
   const env = await startBenchEnv(async (app) => {
     await app.register(fastifyStatic, { root: BLANK_DIST, prefix: '/__bench/blank/', decorateReply: false });
   });
-  try {
+  return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
-    const results: BenchRow[] = [];
     const bench = 'cold start';
-    for (const rate of CPU_RATES) {
-      const signIn: number[] = [];
-      const home: number[] = [];
-      const blank: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+    const results = await atEachRate(
+      env,
+      async (rate) => {
         const blankContext = await env.newContext();
-        blank.push(await timeToShown(await blankContext.newPage(), `${E2E_BASE_URL}/__bench/blank/`, '[data-testid="blank.text"]', rate));
+        const blank = await timeToShown(await blankContext.newPage(), `${E2E_BASE_URL}/__bench/blank/`, '[data-testid="blank.text"]', rate);
         await blankContext.close();
 
         const visitor = await env.newContext();
-        signIn.push(await timeToShown(await visitor.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Login"]', rate));
+        const signIn = await timeToShown(await visitor.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Login"]', rate);
         await visitor.close();
 
         const returning = await env.newContext();
@@ -91,17 +88,17 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
         await seed.goto(`${E2E_BASE_URL}/__bench/blank/`);
         await seedStoredToken(seed, token);
         await seed.close();
-        home.push(await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Home"]', rate));
-        await returning.close();
-      }
-      const cpu = cpuLabel(rate);
-      const target = rate === 4 ? 2 : null;
-      results.push(
-        row({ bench, measure: 'sign-in page shown, splash gone', cpu, unit: 'ms', app: stats(signIn), baseline: stats(blank), maxRatio: target }),
-        row({ bench, measure: 'home shown for a stored session', cpu, unit: 'ms', app: stats(home), baseline: stats(blank), maxRatio: target }),
-      );
-    }
-    const single = (value: number) => ({ min: value, median: value, max: value });
+        const home = await timeToShown(await returning.newPage(), `${E2E_BASE_URL}/`, '[data-testid="route.Home"]', rate);
+        return { app: { signIn, home }, baseline: { blank } };
+      },
+      ({ rate, cpu, pick }) => {
+        const target = rate === 4 ? 2 : null;
+        return [
+          row({ bench, measure: 'sign-in page shown, splash gone', cpu, unit: 'ms', ...pick('signIn', 'blank'), maxRatio: target }),
+          row({ bench, measure: 'home shown for a stored session', cpu, unit: 'ms', ...pick('home', 'blank'), maxRatio: target }),
+        ];
+      },
+    );
     results.push(
       row({
         bench,
@@ -113,11 +110,6 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
         maxRatio: null,
       }),
     );
-    report(results);
-  } finally {
-    await env.close();
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+    return results;
+  });
 });

@@ -5,8 +5,8 @@ import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, nextFrame, startBenchEnv, throttleCpu, until } from './support/browserBench';
-import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
+import { apiToken, atEachRate, baselineRoutes, nextFrame, startBenchEnv, throttleCpu, until } from './support/browserBench';
+import { benchMain, QUICK, row } from './support/report';
 
 // A person chat of 2,000 messages in the browser build: all of them in the phone's history cache
 // (which hands the screen its newest 500) and on the backend, paged in as the reader scrolls to the
@@ -70,14 +70,10 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
   return { firstRowMs, scrollScriptMs: (after - before) * 1000, heapMb: heap.usedSize / 1024 / 1024 };
 }
 
-(async () => {
-  const baselineScript = await bundleBaseline('flatListBaseline.tsx');
+benchMain(async () => {
   let rowsJson = '[]';
-  const env = await startBenchEnv((app) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
-    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
-  });
-  try {
+  const env = await startBenchEnv(await baselineRoutes('flatListBaseline.tsx', () => ({ __BENCH_ROWS__: rowsJson })));
+  return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
     const authed = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
     await fetch(`${E2E_BASE_URL}/__dev/chat-messages`, { method: 'POST', headers: authed, body: JSON.stringify({ chatId: CHAT_ID, count: MESSAGES }) });
@@ -98,11 +94,10 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
     const cacheKey = `zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.${CHAT_ID}`;
     const chatUrl = `${E2E_BASE_URL}/chat/detail?chatId=${CHAT_ID}&chatType=match`;
 
-    const results: BenchRow[] = [];
-    for (const rate of CPU_RATES) {
-      const app: Run[] = [];
-      const bare: Run[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+    const bench = `person chat, ${MESSAGES.toLocaleString('en')} messages`;
+    return atEachRate(
+      env,
+      async (rate) => {
         // A fresh phone each run: the session, the consent already given, the whole thread in the cache.
         const context = await env.newContext();
         const seed = await context.newPage();
@@ -119,48 +114,27 @@ async function measure(page: Page, url: string, oldestSelector: string, listSele
         const appPage = await context.newPage();
         await throttleCpu(appPage, rate);
         env.store.requestLog.length = 0;
-        app.push(
-          await measure(appPage, chatUrl, `[data-testid="chat.message.${rows[0].id}"]`, '[data-testid="chat.list"]', async () => {
-            // The conversation's catch-up request has been answered before the scrolling starts.
-            await until(() => env.store.requestLog.some((entry) => entry.path.startsWith(`/api/chats/${CHAT_ID}?`)));
-            await appPage.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));
-          }),
-        );
+        const app = await measure(appPage, chatUrl, `[data-testid="chat.message.${rows[0].id}"]`, '[data-testid="chat.list"]', async () => {
+          // The conversation's catch-up request has been answered before the scrolling starts.
+          await until(() => env.store.requestLog.some((entry) => entry.path.startsWith(`/api/chats/${CHAT_ID}?`)));
+          await appPage.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));
+        });
         const barePage = await context.newPage();
         await throttleCpu(barePage, rate);
-        bare.push(
-          await measure(
-            barePage,
-            `${E2E_BASE_URL}/__bench/baseline.html`,
-            `[data-testid="row.${rows[0].id}"]`,
-            '[data-testid="baseline.list"]',
-            async () => undefined,
-          ),
+        const baseline = await measure(
+          barePage,
+          `${E2E_BASE_URL}/__bench/baseline.html`,
+          `[data-testid="row.${rows[0].id}"]`,
+          '[data-testid="baseline.list"]',
+          async () => undefined,
         );
-        await context.close();
-      }
-      const pick = (runs: Run[], key: keyof Run) => stats(runs.map((entry) => entry[key]));
-      const bench = `person chat, ${MESSAGES.toLocaleString('en')} messages`;
-      const cpu = cpuLabel(rate);
-      results.push(
-        row({ bench, measure: 'first message on screen', cpu, unit: 'ms', app: pick(app, 'firstRowMs'), baseline: pick(bare, 'firstRowMs'), maxRatio: null }),
-        row({
-          bench,
-          measure: 'scripting, wheel to the oldest',
-          cpu,
-          unit: 'ms',
-          app: pick(app, 'scrollScriptMs'),
-          baseline: pick(bare, 'scrollScriptMs'),
-          maxRatio: null,
-        }),
-        row({ bench, measure: 'JS heap at the oldest message', cpu, unit: 'MB', app: pick(app, 'heapMb'), baseline: pick(bare, 'heapMb'), maxRatio: 1.3 }),
-      );
-    }
-    report(results);
-  } finally {
-    await env.close();
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+        return { app, baseline };
+      },
+      ({ cpu, pick }) => [
+        row({ bench, measure: 'first message on screen', cpu, unit: 'ms', ...pick('firstRowMs'), maxRatio: null }),
+        row({ bench, measure: 'scripting, wheel to the oldest', cpu, unit: 'ms', ...pick('scrollScriptMs'), maxRatio: null }),
+        row({ bench, measure: 'JS heap at the oldest message', cpu, unit: 'MB', ...pick('heapMb'), maxRatio: 1.3 }),
+      ],
+    );
+  });
 });

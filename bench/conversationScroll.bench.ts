@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
 
-import { apiToken, baselineHtml, bundleBaseline, CPU_RATES, cpuLabel, startBenchEnv, throttleCpu } from './support/browserBench';
+import { apiToken, atEachRate, baselineRoutes, startBenchEnv, throttleCpu } from './support/browserBench';
 import {
   AGENT_CHAT_URL,
   openPhone,
@@ -13,7 +13,7 @@ import {
   waitForRevealedThread,
   type SeededThread,
 } from './support/conversationSeed';
-import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
+import { benchMain, QUICK, row, type BenchRow } from './support/report';
 
 // Scrolling a long conversation from its newest message up to its oldest, at a steady pace of
 // 150 px per display frame, in the browser build: the 2,000-message person chat (its newest 500
@@ -88,14 +88,10 @@ function frameStats(frames: number[], waitedMs: number): Run {
   };
 }
 
-(async () => {
-  const baselineScript = await bundleBaseline('flatListBaseline.tsx');
+benchMain(async () => {
   let rowsJson = '[]';
-  const env = await startBenchEnv((app) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
-    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
-  });
-  try {
+  const env = await startBenchEnv(await baselineRoutes('flatListBaseline.tsx', () => ({ __BENCH_ROWS__: rowsJson })));
+  return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
     const threads: { name: string; url: string; seed: () => Promise<SeededThread> }[] = [
       { name: `person chat, ${QUICK ? 300 : 2000} messages`, url: PERSON_CHAT_URL, seed: () => seedPersonChat(token, QUICK ? 300 : 2000) },
@@ -123,65 +119,56 @@ function frameStats(frames: number[], waitedMs: number): Run {
       const typical = measured[Math.floor(measured.length / 2)] ?? 80;
       rowsJson = JSON.stringify(seeded.rows.map((entry) => ({ ...entry, height: heights[entry.id] ?? typical }))).replace(/</g, '\\u003c');
 
-      for (const rate of CPU_RATES) {
-        const app: Run[] = [];
-        const bare: Run[] = [];
-        for (let run = 0; run < RUNS; run += 1) {
+      const rows = await atEachRate(
+        env,
+        async (rate) => {
           const { context, page } = await openApp(rate);
           const shown = await scrollToOldest(page, '[data-testid="chat.list"]', 'chat.message.', oldestId);
-          app.push(frameStats(shown.frames, shown.waitedMs));
+          const app = frameStats(shown.frames, shown.waitedMs);
           const barePage = await context.newPage();
           await throttleCpu(barePage, rate);
           await barePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
           await barePage.locator('[data-testid="baseline.list"]').waitFor();
           const bareShown = await scrollToOldest(barePage, '[data-testid="baseline.list"]', 'row.', oldestId);
-          bare.push(frameStats(bareShown.frames, bareShown.waitedMs));
-          await context.close();
-        }
-        const pick = (runs: Run[], key: keyof Run) => stats(runs.map((entry) => entry[key]));
-        const cpu = cpuLabel(rate);
-        const atPhonePace = rate === 4;
-        console.log(`${thread.name}, ${cpu}: waited at the top for older messages ${pick(app, 'waitedMs').median.toFixed(0)} ms (median)`);
-        results.push(
-          row({
-            bench: thread.name,
-            measure: 'frames per second, scrolling to the oldest',
-            cpu,
-            unit: 'fps',
-            app: pick(app, 'fps'),
-            baseline: pick(bare, 'fps'),
-            higherIsBetter: true,
-            maxRatio: 1.1,
-            ...(atPhonePace ? { appLimit: { min: 50 } } : {}),
-          }),
-          row({
-            bench: thread.name,
-            measure: 'frames over 33 ms',
-            cpu,
-            unit: '%',
-            app: pick(app, 'slowPct'),
-            baseline: pick(bare, 'slowPct'),
-            maxRatio: null,
-            ...(atPhonePace ? { appLimit: { max: 5 } } : {}),
-          }),
-          row({
-            bench: thread.name,
-            measure: 'longest frame',
-            cpu,
-            unit: 'ms',
-            app: pick(app, 'longestMs'),
-            baseline: pick(bare, 'longestMs'),
-            maxRatio: null,
-            ...(atPhonePace ? { appLimit: { max: 100 } } : {}),
-          }),
-        );
-      }
+          return { app, baseline: frameStats(bareShown.frames, bareShown.waitedMs) };
+        },
+        ({ rate, cpu, pick }) => {
+          const atPhonePace = rate === 4;
+          console.log(`${thread.name}, ${cpu}: waited at the top for older messages ${pick('waitedMs').app.median.toFixed(0)} ms (median)`);
+          return [
+            row({
+              bench: thread.name,
+              measure: 'frames per second, scrolling to the oldest',
+              cpu,
+              unit: 'fps',
+              ...pick('fps'),
+              higherIsBetter: true,
+              maxRatio: 1.1,
+              ...(atPhonePace ? { appLimit: { min: 50 } } : {}),
+            }),
+            row({
+              bench: thread.name,
+              measure: 'frames over 33 ms',
+              cpu,
+              unit: '%',
+              ...pick('slowPct'),
+              maxRatio: null,
+              ...(atPhonePace ? { appLimit: { max: 5 } } : {}),
+            }),
+            row({
+              bench: thread.name,
+              measure: 'longest frame',
+              cpu,
+              unit: 'ms',
+              ...pick('longestMs'),
+              maxRatio: null,
+              ...(atPhonePace ? { appLimit: { max: 100 } } : {}),
+            }),
+          ];
+        },
+      );
+      results.push(...rows);
     }
-    report(results);
-  } finally {
-    await env.close();
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+    return results;
+  });
 });

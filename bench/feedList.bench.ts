@@ -4,19 +4,8 @@ import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
-import {
-  apiToken,
-  baselineHtml,
-  bundleBaseline,
-  CPU_RATES,
-  cpuLabel,
-  nextFrame,
-  openScriptClock,
-  startBenchEnv,
-  throttleCpu,
-  until,
-} from './support/browserBench';
-import { QUICK, report, row, RUNS, stats, type BenchRow } from './support/report';
+import { apiToken, atEachRate, baselineRoutes, nextFrame, openScriptClock, startBenchEnv, throttleCpu, until } from './support/browserBench';
+import { benchMain, QUICK, row } from './support/report';
 
 // The Planet feed with 500 image posts in the browser build, paged in 12 at a time as the reader
 // wheels down, beside a bare FlatList of the same posts' texts and images (all of them at once) in
@@ -70,15 +59,11 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
   return { firstCardMs, scrollScriptMs: (after - before) * 1000 };
 }
 
-(async () => {
-  const baselineScript = await bundleBaseline('feedBaseline.tsx');
+benchMain(async () => {
   let rowsJson = '[]';
-  const env = await startBenchEnv((app) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml({ __BENCH_ROWS__: rowsJson })));
-    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(baselineScript));
-  });
+  const env = await startBenchEnv(await baselineRoutes('feedBaseline.tsx', () => ({ __BENCH_ROWS__: rowsJson })));
   const { store } = env;
-  try {
+  return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
     await fetch(`${E2E_BASE_URL}/__dev/feed-posts`, {
       method: 'POST',
@@ -92,11 +77,10 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
     ).replace(/</g, '\\u003c');
     const last = posts[posts.length - 1].id;
 
-    const results: BenchRow[] = [];
-    for (const rate of CPU_RATES) {
-      const app: Run[] = [];
-      const bare: Run[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+    const bench = `planet feed, ${POSTS} posts of ${IMAGES_PER_POST} images`;
+    return atEachRate(
+      env,
+      async (rate) => {
         const context = await env.newContext();
         const appPage = await context.newPage();
         await appPage.goto(E2E_BASE_URL);
@@ -107,21 +91,19 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
         await appPage.reload();
         await appPage.getByTestId('route.HomeTabs').waitFor({ timeout: 60_000 });
         await appPage.getByTestId('startup.splash').waitFor({ state: 'detached', timeout: 60_000 });
-        app.push(
-          await measure(
-            appPage,
-            () => appPage.getByTestId('tabbar.Planet').click(),
-            // The first page's companions (the other view's prefetch, the topics) have been answered.
-            async () => {
-              await until(
-                () => ['/api/posts?view=action', '/api/posts/topic/list'].every((prefix) => store.requestLog.some((entry) => entry.path.startsWith(prefix))),
-                () => `the prefetch and topics (asked: ${store.requestLog.map((entry) => entry.path).join(' ')})`,
-              );
-              await nextFrame(appPage);
-            },
-            `[data-testid="feed.card.${last}"]`,
-            '[data-testid="feed.list"]',
-          ),
+        const app = await measure(
+          appPage,
+          () => appPage.getByTestId('tabbar.Planet').click(),
+          // The first page's companions (the other view's prefetch, the topics) have been answered.
+          async () => {
+            await until(
+              () => ['/api/posts?view=action', '/api/posts/topic/list'].every((prefix) => store.requestLog.some((entry) => entry.path.startsWith(prefix))),
+              () => `the prefetch and topics (asked: ${store.requestLog.map((entry) => entry.path).join(' ')})`,
+            );
+            await nextFrame(appPage);
+          },
+          `[data-testid="feed.card.${last}"]`,
+          '[data-testid="feed.list"]',
         );
         const pagesAsked = store.requestLog.filter((entry) => entry.path.startsWith('/api/posts?view=plaza') && entry.path.includes('cursor=')).length;
         if (pagesAsked !== Math.ceil(POSTS / 12) - 1) throw new Error(`the feed asked for ${pagesAsked} next pages`);
@@ -129,38 +111,19 @@ async function measure(page: Page, open: () => Promise<void>, settle: () => Prom
         const baselinePage = await context.newPage();
         await throttleCpu(baselinePage, rate);
         await baselinePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
-        bare.push(
-          await measure(
-            baselinePage,
-            () => baselinePage.getByTestId('baseline.show').click(),
-            () => nextFrame(baselinePage),
-            `[data-testid="row.${last}"]`,
-            '[data-testid="baseline.list"]',
-          ),
+        const baseline = await measure(
+          baselinePage,
+          () => baselinePage.getByTestId('baseline.show').click(),
+          () => nextFrame(baselinePage),
+          `[data-testid="row.${last}"]`,
+          '[data-testid="baseline.list"]',
         );
-        await context.close();
-      }
-      const pick = (runs: Run[], key: keyof Run) => stats(runs.map((entry) => entry[key]));
-      const bench = `planet feed, ${POSTS} posts of ${IMAGES_PER_POST} images`;
-      const cpu = cpuLabel(rate);
-      results.push(
-        row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', app: pick(app, 'firstCardMs'), baseline: pick(bare, 'firstCardMs'), maxRatio: null }),
-        row({
-          bench,
-          measure: 'scripting, wheel to the last post',
-          cpu,
-          unit: 'ms',
-          app: pick(app, 'scrollScriptMs'),
-          baseline: pick(bare, 'scrollScriptMs'),
-          maxRatio: null,
-        }),
-      );
-    }
-    report(results);
-  } finally {
-    await env.close();
-  }
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+        return { app, baseline };
+      },
+      ({ cpu, pick }) => [
+        row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', ...pick('firstCardMs'), maxRatio: null }),
+        row({ bench, measure: 'scripting, wheel to the last post', cpu, unit: 'ms', ...pick('scrollScriptMs'), maxRatio: null }),
+      ],
+    );
+  });
 });

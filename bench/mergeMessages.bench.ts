@@ -1,7 +1,7 @@
 import { compareMessagesChronologically, mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { previewChatListMessage } from '@/services/chat/chatPreview';
 
-import { QUICK, report, row, stats, timeRuns, type BenchRow } from './support/report';
+import { benchMain, type BenchRow, QUICK, row, single, stats, timeRuns } from './support/report';
 
 // Merging three overlapping sources (server page, local cache, IM) into the one ordered list, plus a
 // preview of each message, against a plain sort-and-filter baseline. Targets: at 10,000 messages at
@@ -78,7 +78,7 @@ function sortAndFilter({ server, cache, im }: ReturnType<typeof buildSources>) {
 const nlogn = (n: number) => n * Math.log2(n);
 const name = 'merge messages';
 
-(async () => {
+benchMain(async () => {
   const rows: BenchRow[] = [];
   const medians: { n: number; merge: number }[] = [];
   for (const n of SIZES) {
@@ -104,7 +104,6 @@ const name = 'merge messages';
   const first = medians[0];
   const last = medians[medians.length - 1];
   const growth = last.merge / first.merge;
-  const single = (value: number) => ({ min: value, median: value, max: value });
   rows.push(
     row({
       bench: name,
@@ -116,8 +115,5 @@ const name = 'merge messages';
       maxRatio: 1.5,
     }),
   );
-  report(rows);
-})().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  return rows;
 });

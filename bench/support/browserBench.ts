@@ -11,7 +11,7 @@ import type { DevStore } from '../../devserver/src/store';
 import { E2E_BASE_URL, E2E_DIST, E2E_PORT, ROOT } from '../../e2e/support/config';
 import { findChromium } from '../../e2e/support/harness';
 
-import { QUICK } from './report';
+import { QUICK, RUNS, stats, type BenchRow, type Stats } from './report';
 
 // What the browser benchmarks share: the web export, the backend and browser, a bundled baseline
 // page, CPU throttling and the page's scripting clock.
@@ -45,6 +45,15 @@ export async function bundleBaseline(file: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+/** Routes serving the bundled baseline `file` at /__bench/baseline.html, its globals (JSON texts) read at each load. */
+export async function baselineRoutes(file: string, globals: () => Record<string, string> = () => ({})) {
+  const script = await bundleBaseline(file);
+  return (app: FastifyInstance) => {
+    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml(globals())));
+    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(script));
+  };
+}
+
 /** The page that hosts a bundled baseline, with its globals set first. */
 export const baselineHtml = (globals: Record<string, string>) =>
   `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div><script>${Object.entries(
@@ -72,6 +81,10 @@ export interface BenchEnv {
   browser: Browser;
   /** A phone-sized context that reaches nothing but the local backend. */
   newContext(): Promise<BrowserContext>;
+  /** Closes every context still open. */
+  closeContexts(): Promise<void>;
+  /** Runs `measure`, then closes the browser and the backend whatever happened; answers its rows. */
+  closeAfter(measure: () => Promise<BenchRow[]>): Promise<BenchRow[]>;
   close(): Promise<void>;
 }
 
@@ -82,8 +95,8 @@ export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void
   await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  const contexts: BrowserContext[] = [];
-  return {
+  let contexts: BrowserContext[] = [];
+  const env: BenchEnv = {
     app,
     store,
     browser,
@@ -93,12 +106,64 @@ export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void
       contexts.push(context);
       return context;
     },
+    async closeContexts() {
+      const open = contexts;
+      contexts = [];
+      await Promise.all(open.map((context) => context.close().catch(() => undefined)));
+    },
+    async closeAfter(measure) {
+      try {
+        return await measure();
+      } finally {
+        await env.close();
+      }
+    },
     async close() {
-      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+      await env.closeContexts();
       await browser.close();
       await app.close();
     },
   };
+  return env;
+}
+
+/** The names of a sample's numeric measures. */
+type Measures<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T] & string;
+
+/** The runs of one CPU rate, for turning into rows. */
+export interface RateRuns<A, B> {
+  rate: number;
+  cpu: string;
+  /** Min / median / max over the runs of one app measure and its baseline (by default the baseline's measure of the same name). */
+  pick(appKey: Measures<A>, baselineKey?: Measures<B>): { app: Stats; baseline: Stats };
+}
+
+/**
+ * Runs `measure` RUNS times at each CPU rate, closing every browser context a run opened before the
+ * next (so each run starts on a fresh phone), and answers the rows `rows` makes of each rate's runs.
+ */
+export async function atEachRate<A, B>(
+  env: BenchEnv,
+  measure: (rate: number) => Promise<{ app: A; baseline: B }>,
+  rows: (runs: RateRuns<A, B>) => BenchRow[],
+): Promise<BenchRow[]> {
+  const results: BenchRow[] = [];
+  for (const rate of CPU_RATES) {
+    const runs: { app: A; baseline: B }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      try {
+        runs.push(await measure(rate));
+      } finally {
+        await env.closeContexts();
+      }
+    }
+    const pick = (appKey: Measures<A>, baselineKey?: Measures<B>) => ({
+      app: stats(runs.map((entry) => entry.app[appKey] as number)),
+      baseline: stats(runs.map((entry) => entry.baseline[baselineKey ?? (appKey as string as Measures<B>)] as number)),
+    });
+    results.push(...rows({ rate, cpu: cpuLabel(rate), pick }));
+  }
+  return results;
 }
 
 /** Slows the page's CPU by `rate` through DevTools (1 is none). */

@@ -24,6 +24,9 @@ export function stats(samples: readonly number[]): Stats {
   return { min: sorted[0], median, max: sorted[sorted.length - 1] };
 }
 
+/** One value as its own min, median and max (a measure taken once, or derived from medians). */
+export const single = (value: number): Stats => ({ min: value, median: value, max: value });
+
 export interface BenchRow {
   bench: string;
   measure: string;
@@ -110,4 +113,14 @@ export async function timeRuns(run: () => unknown, runs = RUNS, warmups = QUICK 
     times.push(performance.now() - start);
   }
   return times;
+}
+
+/** Runs a benchmark file's work and reports its rows; a failure ends the process with a non-zero code. */
+export function benchMain(work: () => Promise<readonly BenchRow[]>): void {
+  work()
+    .then(report)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
 }

@@ -100,20 +100,28 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
     return { content, images, topicNames };
   }
 
-  app.post('/api/posts/moderate', async (request, reply) => {
-    if (!requireUser(store, request, reply)) return reply;
-    const checked = checkPostBody(bodyOf(request));
-    if (Array.isArray(checked)) return sendError(reply, ...checked);
-    return { moderation: moderateText(checked.content) };
-  });
+  // The pre-check a composer asks before sending: the same body checks as the create, then the verdict.
+  function moderationRoute(url: string, check: (body: Record<string, unknown>) => { content: string } | [number, string, string], needsPost: boolean) {
+    app.post(url, async (request, reply) => {
+      if (!requireUser(store, request, reply)) return reply;
+      if (needsPost && !findPost((request.params as { postId: string }).postId, reply)) return reply;
+      const checked = check(bodyOf(request));
+      if (Array.isArray(checked)) return sendError(reply, ...checked);
+      return { moderation: moderateText(checked.content) };
+    });
+  }
+
+  // The create checks again: a client that skips the pre-check still cannot post refused text.
+  const refused = (content: string) => moderateText(content).status !== 'pass';
+
+  moderationRoute('/api/posts/moderate', checkPostBody, false);
 
   app.post('/api/posts', async (request, reply) => {
     const me = requireUser(store, request, reply);
     if (!me) return reply;
     const checked = checkPostBody(bodyOf(request));
     if (Array.isArray(checked)) return sendError(reply, ...checked);
-    // The create checks again: a client that skips the pre-check still cannot post refused text.
-    if (moderateText(checked.content).status !== 'pass') return sendError(reply, 400, 'content_blocked', '消息违规，请文明发言');
+    if (refused(checked.content)) return sendError(reply, 400, 'content_blocked', '消息违规，请文明发言');
     const topicIds = checked.topicNames.map((name) => {
       const known = feed().topics.find((topic) => topic.topicName === name.trim());
       if (known) return known.id;
@@ -175,13 +183,7 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
     return { content, image };
   }
 
-  app.post('/api/posts/:postId/comments/moderate', async (request, reply) => {
-    if (!requireUser(store, request, reply)) return reply;
-    if (!findPost((request.params as { postId: string }).postId, reply)) return reply;
-    const checked = checkCommentBody(bodyOf(request));
-    if (Array.isArray(checked)) return sendError(reply, ...checked);
-    return { moderation: moderateText(checked.content) };
-  });
+  moderationRoute('/api/posts/:postId/comments/moderate', checkCommentBody, true);
 
   app.post('/api/posts/:postId/comments', async (request, reply) => {
     const me = requireUser(store, request, reply);
@@ -191,7 +193,7 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
     const body = bodyOf(request);
     const checked = checkCommentBody(body);
     if (Array.isArray(checked)) return sendError(reply, ...checked);
-    if (moderateText(checked.content).status !== 'pass') return sendError(reply, 400, 'content_blocked', '消息违规，请文明发言');
+    if (refused(checked.content)) return sendError(reply, 400, 'content_blocked', '消息违规，请文明发言');
     const replyTo = text(body.replyToCommentId);
     if (replyTo && !feed().comments.some((c) => c.id === replyTo && c.postId === post.id)) return sendError(reply, 404, 'comment_not_found', '评论不存在');
     const comment = addComment(feed(), {
