@@ -1,6 +1,26 @@
 // Screens the first screen does not need. On the web they are bundle chunks of their own
 // (deferredScreens.web.tsx); a native bundle holds them anyway, so here they are plain imports.
-export * from './signedInScreens';
+import { signedInScreens } from './signedInScreens';
+
+export const {
+  HomeTabs,
+  ChatSearchScreen,
+  ChatDetailScreen,
+  PostDetailScreen,
+  OnboardingAvatarScreen,
+  OnboardingInterestTagsScreen,
+  OnboardingIntroScreen,
+  OnboardingNicknameScreen,
+  OnboardingProfileDetailsScreen,
+  OnboardingQuestionFourScreen,
+  OnboardingReadyScreen,
+  OnboardingSocialRhythmScreen,
+  EditProfileScreen,
+  FollowListScreen,
+  ReportIssueScreen,
+  UploadAvatarScreen,
+  UserProfileScreen,
+} = signedInScreens;
 export { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 export { TermsScreen } from '@/screens/settings/TermsScreen';
 

@@ -19,25 +19,25 @@ export function preloadScreens(_which: FirstScreens): Promise<void> {
   );
 }
 
-export const HomeTabs = signedIn.screen((screens) => screens.HomeTabs);
-export const ChatSearchScreen = signedIn.screen((screens) => screens.ChatSearchScreen);
-export const PostDetailScreen = signedIn.screen((screens) => screens.PostDetailScreen);
-export const EditProfileScreen = signedIn.screen((screens) => screens.EditProfileScreen);
-export const FollowListScreen = signedIn.screen((screens) => screens.FollowListScreen);
-export const ReportIssueScreen = signedIn.screen((screens) => screens.ReportIssueScreen);
-export const UploadAvatarScreen = signedIn.screen((screens) => screens.UploadAvatarScreen);
-export const UserProfileScreen = signedIn.screen((screens) => screens.UserProfileScreen);
+export const HomeTabs = signedIn.screen((screens) => screens.signedInScreens.HomeTabs);
+export const ChatSearchScreen = signedIn.screen((screens) => screens.signedInScreens.ChatSearchScreen);
+export const PostDetailScreen = signedIn.screen((screens) => screens.signedInScreens.PostDetailScreen);
+export const EditProfileScreen = signedIn.screen((screens) => screens.signedInScreens.EditProfileScreen);
+export const FollowListScreen = signedIn.screen((screens) => screens.signedInScreens.FollowListScreen);
+export const ReportIssueScreen = signedIn.screen((screens) => screens.signedInScreens.ReportIssueScreen);
+export const UploadAvatarScreen = signedIn.screen((screens) => screens.signedInScreens.UploadAvatarScreen);
+export const UserProfileScreen = signedIn.screen((screens) => screens.signedInScreens.UserProfileScreen);
 
-export const ChatDetailScreen = signedIn.screen((screens) => screens.ChatDetailScreen);
+export const ChatDetailScreen = signedIn.screen((screens) => screens.signedInScreens.ChatDetailScreen);
 
-export const OnboardingIntroScreen = signedIn.screen((screens) => screens.OnboardingIntroScreen);
-export const OnboardingNicknameScreen = signedIn.screen((screens) => screens.OnboardingNicknameScreen);
-export const OnboardingProfileDetailsScreen = signedIn.screen((screens) => screens.OnboardingProfileDetailsScreen);
-export const OnboardingQuestionFourScreen = signedIn.screen((screens) => screens.OnboardingQuestionFourScreen);
-export const OnboardingInterestTagsScreen = signedIn.screen((screens) => screens.OnboardingInterestTagsScreen);
-export const OnboardingSocialRhythmScreen = signedIn.screen((screens) => screens.OnboardingSocialRhythmScreen);
-export const OnboardingAvatarScreen = signedIn.screen((screens) => screens.OnboardingAvatarScreen);
-export const OnboardingReadyScreen = signedIn.screen((screens) => screens.OnboardingReadyScreen);
+export const OnboardingIntroScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingIntroScreen);
+export const OnboardingNicknameScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingNicknameScreen);
+export const OnboardingProfileDetailsScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingProfileDetailsScreen);
+export const OnboardingQuestionFourScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingQuestionFourScreen);
+export const OnboardingInterestTagsScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingInterestTagsScreen);
+export const OnboardingSocialRhythmScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingSocialRhythmScreen);
+export const OnboardingAvatarScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingAvatarScreen);
+export const OnboardingReadyScreen = signedIn.screen((screens) => screens.signedInScreens.OnboardingReadyScreen);
 
 export const TermsScreen = terms.screen((screen) => screen.TermsScreen);
 export const PrivacyScreen = privacy.screen((screen) => screen.PrivacyScreen);

@@ -1,13 +1,10 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { HomeTabParamList } from '@/app/navigation/routes';
-import { ChatScreen } from '@/screens/chats/ChatScreen';
-import { PlanetScreen } from '@/screens/feed/PlanetScreen';
 import { HomeRedesignScreen } from '@/screens/home/HomeRedesignScreen';
-import { MeScreen } from '@/screens/profile/MeScreen';
 
 import { FloatingTabBar } from './FloatingTabBar';
 import { HOME_TABS, type HomeTabName } from './tabs';
@@ -38,22 +35,27 @@ function useFirstFrameDrawn() {
   return drawn;
 }
 
-/** A tab screen that is built with the bar's first frame when in front, else right after it. */
-function afterFirstFrame(Screen: ComponentType<object>): ComponentType<object> {
+/**
+ * A tab screen that is built with the bar's first frame when in front, else right after it; its
+ * modules run when it is first built.
+ */
+function afterFirstFrame(load: () => ComponentType<object>): ComponentType<object> {
   function BuiltAfterFirstFrame(props: object) {
     const drawn = useContext(FirstFrameDrawn);
     const focused = useIsFocused();
-    return drawn || focused ? <Screen {...props} /> : null;
+    return drawn || focused ? createElement(load(), props) : null;
   }
   return BuiltAfterFirstFrame;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's modules run when it is first built */
 const TAB_SCREENS: Record<HomeTabName, ComponentType<object>> = {
-  Home: afterFirstFrame(HomeRedesignScreen),
-  Planet: afterFirstFrame(PlanetScreen),
-  Chat: afterFirstFrame(ChatScreen),
-  Me: afterFirstFrame(MeScreen),
+  Home: afterFirstFrame(() => HomeRedesignScreen),
+  Planet: afterFirstFrame(() => (require('@/screens/feed/PlanetScreen') as typeof import('@/screens/feed/PlanetScreen')).PlanetScreen),
+  Chat: afterFirstFrame(() => (require('@/screens/chats/ChatScreen') as typeof import('@/screens/chats/ChatScreen')).ChatScreen),
+  Me: afterFirstFrame(() => (require('@/screens/profile/MeScreen') as typeof import('@/screens/profile/MeScreen')).MeScreen),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // All four are built with the bar (the ones behind right after its first frame) and stay attached;
 // an unfocused one does not redraw.
