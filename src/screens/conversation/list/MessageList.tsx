@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: palette.timePill,
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
   },
   newMessages: {
     position: 'absolute',
