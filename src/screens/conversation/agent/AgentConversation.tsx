@@ -21,6 +21,7 @@ import { openFileAttachment } from '../person/useMessageActions';
 import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { useAgentSend } from '../stream/useAgentSend';
+import { useComposerHasDraft } from '../composer/useComposerState';
 import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
 import { useConversationVoice, useSpokenReplies } from '../voice/useConversationVoice';
 import { VoiceHoldButton } from '../voice/VoiceHoldButton';
@@ -88,7 +89,7 @@ export function AgentConversation() {
   const media = useMemo(() => ({ streamReply }), [streamReply]);
 
   const hasAttachment = useStoreSelector(store, selectCanSendAttachment);
-  const canSend = composer.draftText.trim() !== '' || hasAttachment;
+  const canSend = useComposerHasDraft() || hasAttachment;
 
   const handleSend = useCallback(() => {
     if (!canSend) return;

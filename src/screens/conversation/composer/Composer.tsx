@@ -22,7 +22,7 @@ import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
-import type { ComposerState } from './useComposerState';
+import { useComposerDrawn, type ComposerState } from './useComposerState';
 
 export interface ComposerHandle {
   focus(): void;
@@ -74,7 +74,9 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }), []);
 
   // A queued focus request runs once the input can take it; a newer request cancels what is still pending.
-  const { focusCounter, takeFocusRequest, setComposerFocused, updateComposerSelection } = composer;
+  const drawn = useComposerDrawn();
+  const { focusCounter } = drawn;
+  const { takeFocusRequest, setComposerFocused, updateComposerSelection } = composer;
   const panelOpen = props.panelOpen === true;
   useEffect(() => {
     if (focusCounter === 0 || panelOpen) return;
@@ -146,12 +148,12 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
       ) : null}
       <View style={styles.row}>
         {props.leading}
-        <View style={[styles.inputShell, locked && styles.inputLocked, composer.composerFocused && styles.inputShellFocused]}>
+        <View style={[styles.inputShell, locked && styles.inputLocked, drawn.composerFocused && styles.inputShellFocused]}>
           <TextInput
             key={props.chatId}
             ref={inputRef}
             testID="composer.input"
-            value={composer.draftText}
+            value={drawn.draftText}
             onChangeText={props.onDraftChange}
             onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => composer.handleSelectionChange(event.nativeEvent.selection)}
             onFocus={() => {

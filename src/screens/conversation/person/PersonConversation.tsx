@@ -17,6 +17,7 @@ import { selectChat, useStoreSelector } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { resolveHiddenMessageOwner, useHiddenMessageKeys } from '../stores/hiddenMessages';
 import { useVoiceReadMarks } from '../stores/voiceReadMarks';
+import { useComposerHasDraft } from '../composer/useComposerState';
 import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
 import { useConversationVoice } from '../voice/useConversationVoice';
 import { VoiceHoldButton } from '../voice/VoiceHoldButton';
@@ -80,7 +81,8 @@ export function PersonConversation() {
   });
   const { playVoiceMessage, playingVoiceMessageId } = voice;
 
-  const canSend = readOnlyNotice === null && composer.draftText.trim() !== '';
+  const hasDraft = useComposerHasDraft();
+  const canSend = readOnlyNotice === null && hasDraft;
   const handleSend = useCallback(() => {
     if (readOnlyNotice) {
       showNotice('暂不可发送', readOnlyNotice);
