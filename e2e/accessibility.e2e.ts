@@ -262,8 +262,12 @@ describe('accessibility of every signed-in screen', () => {
       stops: [
         { name: '聊天列表', go: press('tabbar.Chat'), shows: (page) => page.getByRole('button', { name: /^小红.*周末有空一起去拍照吗？\s*2条未读$/ }) },
         {
+          // The keyboard's way to a row's long press: the context-menu key, or Shift+F10.
           name: '会话操作',
-          go: (page) => page.getByTestId('chatTab.row.c1').click({ delay: 600 }),
+          go: async (page) => {
+            await page.getByTestId('chatTab.row.c1').focus();
+            await page.keyboard.press('Shift+F10');
+          },
           shows: byId('chatTab.sheet'),
           closesTo: 'chatTab.row.c1',
         },

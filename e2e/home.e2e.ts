@@ -120,8 +120,9 @@ describe('signed-in home', () => {
     await message.getByText('未找到该设备 SN，请确认二维码来自玩偶设备，或改为手动输入 SN。').waitFor();
     assert.equal(await page.getByTestId('home-toy-serial-input').inputValue(), 'NOPE42');
 
+    // The field's return key binds as the button does.
     await page.getByTestId('home-toy-serial-input').fill(TOY_SERIAL_MINE);
-    await page.getByTestId('home-toy-serial-submit').click();
+    await page.getByTestId('home-toy-serial-input').press('Enter');
     await message.getByText('该设备 SN 已被绑定。').waitFor();
 
     await page.getByTestId('home-toy-serial-input').fill(TOY_SERIAL_FREE);

@@ -220,8 +220,11 @@ describe('realtime', () => {
 });
 
 describe('the management sheet', () => {
-  const openSheet = async (id: string) => {
-    fireEvent(await screen.findByTestId(`chatTab.row.${id}`), 'longPress');
+  /** Opens a row's sheet by a long press, or as a screen reader does, through the row's action. */
+  const openSheet = async (id: string, by: 'longPress' | 'action' = 'longPress') => {
+    const row = await screen.findByTestId(`chatTab.row.${id}`);
+    if (by === 'longPress') fireEvent(row, 'longPress');
+    else fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     return screen.findByTestId('chatTab.sheet');
   };
 
@@ -273,12 +276,13 @@ describe('the management sheet', () => {
     expect(rowIds()).toEqual(['b', 'a']);
   });
 
-  it('deletes without asking once the backend confirms', async () => {
+  it('deletes without asking once the backend confirms, from the sheet the row offers its screen reader', async () => {
     await renderChatRoute({
       screen: ChatScreen,
       routes: { 'GET /api/chats': page([chatRow('a'), chatRow('b')]), 'DELETE /api/chats/a': { body: { ok: true } } },
     });
-    await openSheet('a');
+    expect(screen.getByTestId('chatTab.row.a').props.accessibilityActions).toEqual([{ name: 'longpress', label: '管理会话' }]);
+    await openSheet('a', 'action');
     fireEvent.press(screen.getByText('删除聊天'));
     await waitFor(() => expect(rowIds()).toEqual(['b']));
   });

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatSummary } from '@/services/chat/chatSummary';
 import { normalizeUnreadCount } from '@/services/unread/unreadRules';
+import { longPressAlternatives } from '@/ui/accessibility';
 import { ObjectAvatar } from '@/ui/avatars';
 import { AppSvgIcon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
@@ -58,6 +59,7 @@ export const ChatRow = memo(function ChatRow({ chat, displayName, searching, onO
         {...rowName([displayName, tag, time, preview], badge)}
         onPress={() => onOpen(chat)}
         onLongPress={() => onLongPress(chat)}
+        {...longPressAlternatives('管理会话', () => onLongPress(chat))}
         delayLongPress={CHAT_LONG_PRESS_MS}
         style={({ pressed }) => [rowStyles.row, styles.besideAvatar, pressed && rowStyles.pressed]}
       >
