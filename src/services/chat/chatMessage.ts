@@ -137,17 +137,10 @@ export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
   return keys;
 }
 
-/** A UUID in its 8-4-4-4-12 hex form, any case; by character codes, as the merge scores every copy it joins. */
-export function isUuid(value: unknown): boolean {
-  if (typeof value !== 'string' || value.length !== 36) return false;
-  for (let index = 0; index < 36; index += 1) {
-    const code = value.charCodeAt(index);
-    if (index === 8 || index === 13 || index === 18 || index === 23) {
-      if (code !== 45) return false;
-    } else if (!((code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 102))) return false;
-  }
-  return true;
-}
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A UUID in its 8-4-4-4-12 hex form, any case. */
+export const isUuid = (value: unknown): boolean => typeof value === 'string' && value.length === 36 && UUID.test(value);
 
 function hasContent(value: unknown): boolean {
   if (value === null || value === undefined) return false;
@@ -192,15 +185,14 @@ function joinRecords(first: Metadata | null, second: Metadata | null): Metadata 
   return joined;
 }
 
-/** Whether every key of `some` is among `all`, in the same order (as copies of one record keep them). */
-function keysWithin(some: readonly string[], all: readonly string[]): boolean {
-  if (some.length > all.length) return false;
-  let found = 0;
-  for (let index = 0; index < all.length && found < some.length; index += 1) if (all[index] === some[found]) found += 1;
-  return found === some.length;
-}
-
+const isOwnField = Object.prototype.propertyIsEnumerable;
 const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
+
+/** Whether every own field of `some` is an own field of `all`. */
+function fieldsWithin(some: object, all: object): boolean {
+  for (const key in some) if (hasOwn.call(some, key) && !isOwnField.call(all, key)) return false;
+  return true;
+}
 
 /**
  * Whether the join below would give a record equal to the winner: the winner is a plain record
@@ -208,29 +200,33 @@ const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object
  * winner's. Then the winner itself stands for the join, and nothing is copied. (Symbol keys, which
  * no message record carries, are not compared.)
  */
-function joinIsWinner(winner: Record<string, unknown>, loser: Record<string, unknown>, winnerMeta: Metadata | null, loserMeta: Metadata | null): boolean {
-  if (
-    winnerMeta
-      ? !isPlainRecord(winnerMeta) || (loserMeta !== null && !keysWithin(Object.keys(loserMeta), Object.keys(winnerMeta)))
-      : loserMeta || winner.metadata !== null
-  ) {
+function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta: Metadata | null, loserMeta: Metadata | null): boolean {
+  if (winnerMeta ? !isPlainRecord(winnerMeta) || (loserMeta !== null && !fieldsWithin(loserMeta, winnerMeta)) : loserMeta || winner.metadata !== null) {
     return false;
   }
-  // The copy below walks the winner's inherited fields too; a plain prototype has none.
-  for (const _key in Object.prototype) return false;
-  if (!isPlainRecord(winner) || !isPlainRecord(loser) || Object.values(winner).includes(undefined)) return false;
-  return keysWithin(Object.keys(loser), Object.keys(winner));
+  if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
+  for (const key in winner) if (winner[key] === undefined) return false;
+  return fieldsWithin(loser, winner);
 }
 
-/** The arriving copy wins ties; the result keeps the loser's fields the winner lacks and both metadata records. */
-export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving: T): T {
+/** Whether Object.prototype has no enumerable field, which the copy below would walk into as the winner's. */
+function prototypeIsBare(): boolean {
+  for (const _key in Object.prototype) return false;
+  return true;
+}
+
+/**
+ * The arriving copy wins ties; the result keeps the loser's fields the winner lacks and both metadata records.
+ * `bare` is what prototypeIsBare() answers, read once by a merge of many.
+ */
+export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving: T, bare = prototypeIsBare()): T {
   const arrivingWins = scoreMessageForStableDedupe(arriving) >= scoreMessageForStableDedupe(held);
   const winner = arrivingWins ? arriving : held;
   const loser = arrivingWins ? held : arriving;
   const fields = winner as unknown as Record<string, unknown>;
   const loserMeta = isRecord(loser.metadata) ? loser.metadata : null;
   const winnerMeta = isRecord(winner.metadata) ? winner.metadata : null;
-  if (joinIsWinner(fields, loser as unknown as Record<string, unknown>, winnerMeta, loserMeta)) return winner;
+  if (bare && joinIsWinner(fields, loser, winnerMeta, loserMeta)) return winner;
   const result: Record<string, unknown> = { ...(loser as object) };
   for (const key in fields) {
     if (fields[key] !== undefined) result[key] = fields[key];
@@ -298,6 +294,7 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
   // Entries in the order their ids were first held; one that gives up its id is marked.
   let order: MergeEntry<T>[] = [];
   const found: KeyCell<T>[] = [];
+  const bare = prototypeIsBare();
 
   const idCell = (id: string): KeyCell<T> => {
     let cell = cells[KEY_MESSAGE_ID].get(id);
@@ -338,7 +335,7 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
     let keyList: KeyCell<T>[];
     let slot = ownCell;
     if (matched && matchCell) {
-      next = choosePreferredMessage(matched.message, message);
+      next = choosePreferredMessage(matched.message, message, bare);
       // The matched entry's list is free to grow, as the entry is replaced below. Keys before the
       // match are new; of the rest only those found by look-up can be listed already.
       keyList = matched.keys;

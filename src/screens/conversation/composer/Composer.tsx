@@ -22,7 +22,7 @@ import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
-import { useComposerDrawn, type ComposerState } from './useComposerState';
+import { useComposerDrawn, useComposerHasDraft, type ComposerState } from './useComposerState';
 
 export interface ComposerHandle {
   focus(): void;
@@ -32,7 +32,6 @@ export interface ComposerHandle {
 export interface ComposerProps {
   composer: ComposerState;
   chatId: string;
-  canSend: boolean;
   isSending: boolean;
   /** The read-only notice; the composer is locked while it is set. */
   lockText: string | null;
@@ -66,7 +65,9 @@ function setInputCaret(input: TextInput | null, selection: { start: number; end:
 
 /** The bottom bar: status line, staged attachment, the input and the send orb. */
 export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
-  const { composer, canSend, isSending, lockText, pendingAttachment } = props;
+  const { composer, isSending, lockText, pendingAttachment } = props;
+  // A draft of more than blanks, or a staged attachment, can be sent.
+  const canSend = useComposerHasDraft() || pendingAttachment !== null;
   const inputRef = useRef<TextInput>(null);
   const locked = lockText !== null;
   const orbActive = canSend && !isSending && !locked;

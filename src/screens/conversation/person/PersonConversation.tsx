@@ -17,7 +17,6 @@ import { selectChat, useStoreSelector } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { resolveHiddenMessageOwner, useHiddenMessageKeys } from '../stores/hiddenMessages';
 import { useVoiceReadMarks } from '../stores/voiceReadMarks';
-import { useComposerHasDraft } from '../composer/useComposerState';
 import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
 import { useConversationVoice } from '../voice/useConversationVoice';
 import { VoiceHoldButton } from '../voice/VoiceHoldButton';
@@ -81,19 +80,17 @@ export function PersonConversation() {
   });
   const { playVoiceMessage, playingVoiceMessageId } = voice;
 
-  const hasDraft = useComposerHasDraft();
-  const canSend = readOnlyNotice === null && hasDraft;
   const handleSend = useCallback(() => {
     if (readOnlyNotice) {
       showNotice('暂不可发送', readOnlyNotice);
       return;
     }
-    if (!canSend) return;
     const draft = composer.readDraftText();
-    if (draft.length) composer.clearDraftComposer();
+    if (!draft.trim()) return;
+    composer.clearDraftComposer();
     listRef.current?.scrollToLatest(true);
     void send({ content: draft.trim() });
-  }, [readOnlyNotice, canSend, composer, listRef, send]);
+  }, [readOnlyNotice, composer, listRef, send]);
 
   const { onLongPressMessage, onOpenFile, onReEditRecalled } = actions;
   const rowHandlers = useMemo<RowHandlers>(
@@ -135,7 +132,6 @@ export function PersonConversation() {
       rowHandlers={rowHandlers}
       media={media}
       menuItems={relation.headerMenuItems}
-      canSend={canSend}
       onSend={handleSend}
       typingText={counterpartTyping ? `${title} 正在输入...` : null}
       hiddenKeys={hidden.hiddenKeys}
