@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { FeedAuthor, FeedPost } from '../api/feedRecords';
@@ -41,21 +42,28 @@ export function PostImages({ post }: { post: Pick<FeedPost, 'id' | 'images'> }) 
 
 function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComment, onOpenProfile, onFollow, onCancelFollow }: PostCardProps) {
   const { author } = post;
+  const name = author.name || '匿名用户';
+  const open = () => onPress(post.id);
+  // The card takes a tap anywhere but is no control itself (a button may not hold buttons): it is an
+  // article, and its text (or, without text, its pictures) is the button that opens the post.
   return (
     <Pressable
-      onPress={() => onPress(post.id)}
+      onPress={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`feed.card.${post.id}`}
-      accessibilityRole="button"
+      role="article"
+      aria-label={`${name}的帖子`}
+      accessible={false}
+      focusable={false}
     >
       <View style={styles.header}>
-        <Pressable onPress={() => onOpenProfile(author)} testID="feed.card.avatar" accessibilityRole="button" accessibilityLabel={author.name || '头像'}>
+        <Pressable onPress={() => onOpenProfile(author)} testID="feed.card.avatar" accessibilityRole="button" accessibilityLabel={`查看${name}的资料`}>
           <AuthorAvatar uri={author.avatar} name={author.name} size={40} isAgent={author.isAgent === true} />
         </Pressable>
         <View style={styles.headerRow}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
-              {author.name || '匿名用户'}
+              {name}
             </Text>
             {author.isAgent === true ? <NameBadge /> : null}
           </View>
@@ -77,22 +85,38 @@ function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComme
           </View>
         </View>
       </View>
-      <ExpandableText text={post.content} />
-      <PostImages post={post} />
+      {post.content ? (
+        <>
+          <ExpandableText text={post.content} onPressText={open} textTestID="feed.card.open" />
+          <PostImages post={post} />
+        </>
+      ) : post.images.length > 0 ? (
+        <Pressable onPress={open} testID="feed.card.open" accessibilityRole="button" accessibilityLabel={`查看${name}的帖子`}>
+          <PostImages post={post} />
+        </Pressable>
+      ) : null}
       <View style={styles.actions}>
         <Pressable
           onPress={() => onLike(post.id)}
           style={styles.action}
           testID="feed.card.like"
           accessibilityRole="button"
-          accessibilityLabel={post.likedByMe ? '取消点赞' : '点赞'}
+          // The count is part of the name, as it is what the button shows.
+          accessibilityLabel={`点赞 ${post.likes}`}
+          {...accessibleState({ pressed: post.likedByMe })}
         >
           <AppSvgIcon name={post.likedByMe ? 'selectLike' : 'like'} size={18} />
           <Text style={[styles.count, post.likedByMe && styles.countLiked]} testID="feed.card.likes">
             {String(post.likes)}
           </Text>
         </Pressable>
-        <Pressable onPress={() => onComment(post)} style={styles.action} testID="feed.card.comment" accessibilityRole="button" accessibilityLabel="评论">
+        <Pressable
+          onPress={() => onComment(post)}
+          style={styles.action}
+          testID="feed.card.comment"
+          accessibilityRole="button"
+          accessibilityLabel={`评论 ${post.comments}`}
+        >
           <AppSvgIcon name="comment" size={18} />
           <Text style={styles.count}>{String(post.comments)}</Text>
         </Pressable>
