@@ -16,6 +16,15 @@ import { benchMain, QUICK, row } from './support/report';
 
 const POSTS = QUICK ? 60 : 500;
 const IMAGES_PER_POST = 3;
+// Targets at 4× (a mid-range phone). The first card may take twice the bare list: the tab mounts its
+// header, topics and list around it. Scripting while wheeling may take 3.5 times the bare list's: a
+// card draws about three times the elements of a bare row (avatar, name, badge, time, follow
+// button, the text with its two measuring copies, three framed pictures, two icon buttons) and the
+// feed pages its posts in (41 requests, each merged into the list), where the bare list holds them
+// all from the start; 3.5× leaves room for the noise of a shared machine and still fails when a
+// scripted animation or a re-render of every card comes back.
+const FIRST_CARD_MAX = 2;
+const WHEEL_SCRIPT_MAX = 3.5;
 // A wheel that has not reached the last post by then has stalled (the list stopped drawing or loading).
 const WHEEL_BUDGET_MS = 240_000;
 
@@ -125,8 +134,15 @@ benchMain(async () => {
         return { app, baseline };
       },
       ({ cpu, pick }) => [
-        row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', ...pick('firstCardMs'), maxRatio: null }),
-        row({ bench, measure: 'scripting, wheel to the last post', cpu, unit: 'ms', ...pick('scrollScriptMs'), maxRatio: null }),
+        row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', ...pick('firstCardMs'), maxRatio: cpu === '4×' ? FIRST_CARD_MAX : null }),
+        row({
+          bench,
+          measure: 'scripting, wheel to the last post',
+          cpu,
+          unit: 'ms',
+          ...pick('scrollScriptMs'),
+          maxRatio: cpu === '4×' ? WHEEL_SCRIPT_MAX : null,
+        }),
       ],
     );
   });

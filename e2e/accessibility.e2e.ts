@@ -244,8 +244,10 @@ describe('planet page accessibility', () => {
     // The action view with its summary card, and a chosen topic.
     await page.getByTestId('feed.view.action').click();
     await page.getByTestId('feed.action.summary').waitFor();
-    await page.getByTestId('feed.topic.topic-1').click();
-    assert.equal(await page.getByTestId('feed.topic.topic-1').getAttribute('aria-checked'), 'true');
+    // The pills slide, so the choice is made from the keyboard.
+    await page.getByTestId('feed.topic.topic-1').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('feed.topic.topic-1').and(page.locator('[aria-checked="true"]')).waitFor();
     assert.deepEqual(await seriousAxeViolations(page, PLANET), []);
   });
 
@@ -273,6 +275,9 @@ describe('planet page accessibility', () => {
     await card.getByTestId('feed.card.comment').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('feed.commentBar').waitFor();
+    // The browser's modal answers Escape once its fade has ended and the frame after it has been drawn.
+    await waitForAnimations(page);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await page.keyboard.press('Escape');
     await page.getByTestId('feed.commentBar').waitFor({ state: 'detached' });
     const opener = card.getByTestId('feed.card.open');

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { FeedAuthor, FeedPost } from '../api/feedRecords';
@@ -25,6 +25,10 @@ export interface PostCardProps {
 
 export const FOLLOW_GRADIENT = ['#B57CFF', '#8D5CF6'] as const;
 export const LIKED_RED = '#FF4D67';
+
+// In the browser a label that does not hold the drawn initials reads as a mismatch between what is
+// seen and what is heard, so there the name is text that is read but not drawn.
+const namedBy = (label: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: label });
 
 /** The images of a post: one large picture, or a grid of thirds and halves. */
 export function PostImages({ post }: { post: Pick<FeedPost, 'id' | 'images'> }) {
@@ -53,12 +57,15 @@ function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComme
       testID={`feed.card.${post.id}`}
       role="article"
       aria-label={`${name}的帖子`}
-      accessible={false}
-      focusable={false}
+      {...PASSIVE_TOUCH_AREA}
     >
       <View style={styles.header}>
-        <Pressable onPress={() => onOpenProfile(author)} testID="feed.card.avatar" accessibilityRole="button" accessibilityLabel={`查看${name}的资料`}>
-          <AuthorAvatar uri={author.avatar} name={author.name} size={40} isAgent={author.isAgent === true} />
+        <Pressable onPress={() => onOpenProfile(author)} testID="feed.card.avatar" accessibilityRole="button" {...namedBy(`查看${name}的资料`)}>
+          {/* The initials drawn without a picture are no text of their own: the name says whose profile opens. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <AuthorAvatar uri={author.avatar} name={author.name} size={40} isAgent={author.isAgent === true} />
+          </View>
+          {Platform.OS === 'web' ? <Text style={styles.unseen}>{`查看${name}的资料`}</Text> : null}
         </Pressable>
         <View style={styles.headerRow}>
           <View style={styles.nameRow}>
@@ -141,6 +148,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.94 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
