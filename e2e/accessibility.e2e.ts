@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import path from 'node:path';
 
+import type { Locator, Page } from 'playwright-core';
+
+import { SECOND_USER_PHONE } from '../devserver/src/messaging';
+import { FOLLOWED_PHONE } from '../devserver/src/profileSeed';
 import { DEMO_NEW_PHONE, DEMO_PHONE, DEV_SMS_CODE } from '../devserver/src/store';
 
 import {
@@ -13,6 +17,7 @@ import {
   seedStoredToken,
   seriousAxeViolations,
   startE2e,
+  userByPhone,
   waitForAnimations,
   type E2eEnv,
 } from './support/harness';
@@ -128,11 +133,11 @@ describe('accessibility', () => {
     // The first stop is the field, which opens the typing layout with its own input focused.
     await tabToTyping(page);
     await page.keyboard.type('小键');
-    // Enter closes the typing layout, as the phone's done key does; the button follows the field.
-    await page.keyboard.press('Enter');
-    await page.getByTestId('onboarding.nickname.input').waitFor();
-    await tabToTyping(page);
+    // The button follows the field; back in the field, Enter does what the button does.
     await tabTo(page, 'onboarding.nickname.submit');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'onboarding.nickname.typingInput');
     await page.keyboard.press('Enter');
     await page.getByTestId('route.OnboardingProfileDetails').waitFor();
   });
@@ -227,12 +232,10 @@ describe('planet page accessibility', () => {
   };
   const focused = (page: Page) =>
     page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.getAttribute('aria-label'));
-  // The tab bar is checked with the other screens; this block covers the feed itself.
-  const PLANET = '[data-testid="route.Planet"]';
 
   it('finds nothing serious on the feed, whose cards hold no button in a button and name their counts and states', async () => {
     const page = await openPlanet();
-    assert.deepEqual(await seriousAxeViolations(page, PLANET), []);
+    assert.deepEqual(await seriousAxeViolations(page), []);
     const card = page.getByTestId('feed.card.post-2');
     assert.equal(await card.getAttribute('role'), 'article');
     const like = card.getByTestId('feed.card.like');
@@ -248,7 +251,7 @@ describe('planet page accessibility', () => {
     await page.getByTestId('feed.topic.topic-1').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('feed.topic.topic-1').and(page.locator('[aria-checked="true"]')).waitFor();
-    assert.deepEqual(await seriousAxeViolations(page, PLANET), []);
+    assert.deepEqual(await seriousAxeViolations(page), []);
   });
 
   it('walks a card with the keyboard: a sensible order, a visible focus, Enter opens the post and Escape closes its sheet', async () => {
@@ -287,5 +290,180 @@ describe('planet page accessibility', () => {
     assert.notEqual(await opener.evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
     await page.keyboard.press('Enter');
     await page.getByTestId('post.content').waitFor();
+  });
+});
+
+describe('accessibility of every signed-in screen', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+  beforeEach(async () => resetBackend(env));
+
+  /**
+   * One stop of a walk through the app: how to get there from the stop before, what shows
+   * once it is there, and for a sheet or menu the control Escape must hand the focus back to.
+   */
+  type Stop = { name: string; go(page: Page): Promise<unknown>; shows(page: Page): Locator; closesTo?: string };
+  const byId = (id: string) => (page: Page) => page.getByTestId(id);
+  const press =
+    (...ids: string[]) =>
+    async (page: Page) => {
+      for (const id of ids) await page.getByTestId(id).click();
+    };
+  const stay = async () => undefined;
+  const dialog = (page: Page) => page.getByRole('dialog');
+  const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+  const AVATAR_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
+  const ONBOARDING_PHONE = '13911114444';
+
+  const walks: { who: string; start(): Promise<Page>; stops: Stop[] }[] = [
+    {
+      who: 'the returning user, from the home screen',
+      start: () => openSignedInAs(env, DEMO_PHONE, '/', { consent: true, routeTestId: 'route.Home' }),
+      stops: [
+        // The Chat tab's name holds the count its badge shows.
+        { name: '首页', go: stay, shows: (page) => page.getByRole('tab', { name: /^聊天，\d+条未读$/, selected: false }) },
+        { name: '首页工具栏', go: press('home-side-rail-toggle'), shows: byId('home-side-family') },
+        { name: '匹配', go: press('home-side-demo_match'), shows: byId('route.DemoMatch') },
+        { name: '技能集市', go: press('route.back', 'home-side-skill_market'), shows: byId('route.Test') },
+        { name: '家族', go: press('route.back', 'home-side-family'), shows: byId('route.Family') },
+        { name: '通知', go: press('route.back', 'home-message-button'), shows: byId('route.Notifications') },
+      ],
+    },
+    {
+      who: 'the returning user, on the Chat tab',
+      start: () => openSignedInAs(env, DEMO_PHONE, '/', { consent: true, routeTestId: 'route.Home' }),
+      stops: [
+        { name: '聊天列表', go: press('tabbar.Chat'), shows: (page) => page.getByRole('button', { name: /^小红.*周末有空一起去拍照吗？\s*2条未读$/ }) },
+        {
+          // The keyboard's way to a row's long press: the context-menu key, or Shift+F10.
+          name: '会话操作',
+          go: async (page) => {
+            await page.getByTestId('chatTab.row.c1').focus();
+            await page.keyboard.press('Shift+F10');
+          },
+          shows: byId('chatTab.sheet'),
+          closesTo: 'chatTab.row.c1',
+        },
+        { name: '好友列表', go: press('chatTab.page.friends'), shows: (page) => page.getByTestId(/^chatTab\.friend\./).first() },
+        { name: '聊天码', go: press('chatTab.top.qr'), shows: byId('route.ChatIdentityCard') },
+        { name: '社交通知', go: press('route.back', 'chatTab.page.chat', 'chatTab.notificationCard'), shows: byId('route.ChatNotifications') },
+      ],
+    },
+    {
+      who: 'the returning user, on the Me tab',
+      start: () => openSignedInAs(env, DEMO_PHONE, '/', { consent: true, routeTestId: 'route.Home' }),
+      stops: [
+        // The selected tab is announced.
+        { name: '我的', go: press('tabbar.Me'), shows: (page) => page.getByRole('tab', { name: '我的', selected: true }) },
+        { name: '邀请码', go: press('me.invites.entry'), shows: byId('me.invites.sheet'), closesTo: 'me.invites.entry' },
+        { name: '设置', go: press('me.settings'), shows: byId('route.Settings') },
+        { name: '编辑资料', go: press('route.back', 'me.editProfile'), shows: byId('editProfile.nickname.input') },
+        { name: '生日', go: press('editProfile.birthday'), shows: dialog, closesTo: 'editProfile.birthday' },
+        { name: '性别', go: press('editProfile.gender'), shows: dialog, closesTo: 'editProfile.gender' },
+        { name: '更换头像', go: press('editProfile.back', 'me.avatar.button'), shows: byId('route.EditAvatar') },
+        { name: '关注列表', go: press('avatar.back', 'me.count.follows.button'), shows: byId('follows.list') },
+        {
+          name: '他人资料',
+          go: (page) => press('follows.tab.following', `follows.profile.${userByPhone(env, FOLLOWED_PHONE).id}`)(page),
+          shows: byId('userProfile.more'),
+        },
+        { name: '资料菜单', go: press('userProfile.more'), shows: byId('userProfile.menu.report'), closesTo: 'userProfile.more' },
+        { name: '投诉举报', go: press('userProfile.more', 'userProfile.menu.report'), shows: byId('report.submit') },
+      ],
+    },
+    {
+      who: 'a user whose doll is not bound',
+      start: () => openSignedInAs(env, SECOND_USER_PHONE, '/', { consent: true, routeTestId: 'route.Home' }),
+      stops: [{ name: '扫码绑定', go: press('home-hero-bind-button'), shows: byId('home-toy-scanner'), closesTo: 'home-hero-bind-button' }],
+    },
+    {
+      who: 'a new user, through the onboarding',
+      start: async () => {
+        await devUserAtStep(env, ONBOARDING_PHONE, 'basic_profile');
+        return openSignedInAs(env, ONBOARDING_PHONE, '/', { routeTestId: 'route.OnboardingNickname' });
+      },
+      stops: [
+        { name: '昵称', go: stay, shows: byId('onboarding.nickname.input') },
+        {
+          name: '生日和性别',
+          go: async (page) => {
+            await page.getByTestId('onboarding.nickname.input').click();
+            await page.getByTestId('onboarding.nickname.typingInput').fill('小栈');
+            await page.keyboard.press('Enter');
+          },
+          shows: byId('route.OnboardingProfileDetails'),
+        },
+        { name: '生日选择', go: press('onboarding.profile.birthday'), shows: dialog, closesTo: 'onboarding.profile.birthday' },
+        { name: '性别选择', go: press('onboarding.profile.gender'), shows: dialog, closesTo: 'onboarding.profile.gender' },
+        { name: '性格问题', go: press('onboarding.profile.submit'), shows: byId('onboarding.questions.option.A') },
+        {
+          name: '兴趣标签',
+          go: async (page) => {
+            const title = await page.getByTestId('route.OnboardingQuestionFour').getByRole('heading').elementHandle();
+            for (const [index, key] of ['A', 'B', 'A', 'B'].entries()) {
+              const asked = await title?.textContent();
+              await page.getByTestId(`onboarding.questions.option.${key}`).click();
+              // Each choice but the last moves on to the next question.
+              if (index < 3) await page.waitForFunction(([node, before]) => node?.textContent !== before, [title, asked] as const);
+            }
+            await page.getByTestId('onboarding.questions.submit').click();
+          },
+          shows: byId('onboarding.tags.bubble.interest_1'),
+        },
+        {
+          name: '社交节奏',
+          go: async (page) => {
+            await page.getByTestId('onboarding.tags.bubble.interest_1').click({ force: true });
+            await page.getByTestId('onboarding.tags.chip.interest_1').waitFor();
+            await page.getByTestId('onboarding.tags.submit').click();
+          },
+          shows: byId('onboarding.rhythm.option.C'),
+        },
+        { name: '头像', go: press('onboarding.rhythm.option.C', 'onboarding.rhythm.submit'), shows: byId('onboarding.avatar.pick') },
+        {
+          name: '准备就绪',
+          go: async (page) => {
+            const chooser = page.waitForEvent('filechooser');
+            await page.getByTestId('onboarding.avatar.pick').click();
+            await (await chooser).setFiles(AVATAR_FIXTURE);
+            await page.getByTestId('app.dialog.button.同意').click();
+            await page.getByTestId('onboarding.avatar.photo').waitFor();
+            await page.getByTestId('onboarding.avatar.continue').click();
+          },
+          shows: byId('onboarding.ready.enter'),
+        },
+      ],
+    },
+  ];
+
+  it('finds nothing serious on any screen, sheet or menu, and Escape closes each sheet back to its opener', async () => {
+    const found: Record<string, string[]> = {};
+    for (const walk of walks) {
+      const page = await walk.start();
+      for (const stop of walk.stops) {
+        try {
+          await stop.go(page);
+          await stop.shows(page).waitFor();
+          await waitForAnimations(page);
+          const violations = await seriousAxeViolations(page);
+          if (violations.length > 0) found[stop.name] = violations;
+          if (stop.closesTo) {
+            await page.keyboard.press('Escape');
+            await stop.shows(page).waitFor({ state: 'detached' });
+            const focused = await focusedTestId(page);
+            if (focused !== stop.closesTo) found[`${stop.name} (Escape)`] = [`focus on ${focused}`];
+          }
+        } catch (error) {
+          found[stop.name] = [`not reached (${walk.who}): ${(error as Error).message.split('\n')[0]}`];
+          break;
+        }
+      }
+      await page.close();
+    }
+    assert.deepEqual(found, {});
   });
 });

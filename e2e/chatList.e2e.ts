@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { openSignedIn, postDev, resetBackend, startE2e, type E2eEnv } from './support/harness';
 
 // The Chat tab as the demo user: c1 with 小红 (two unread) and forty older, read chats (c2…c41).
 describe('the chat tab', () => {
@@ -19,15 +19,7 @@ describe('the chat tab', () => {
   const dev = (path: string, body: unknown) => postDev(env, path, body);
 
   async function openChatTab(viewport = { width: 390, height: 844 }): Promise<Page> {
-    const token = await apiSignIn(env, DEMO_PHONE);
-    const page = await env.newPage();
-    await page.setViewportSize(viewport);
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.reload();
-    await page.getByTestId('route.HomeTabs').waitFor();
-    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    const page = await openSignedIn(env, DEMO_PHONE, '/', { consent: true, size: viewport, routeTestId: 'route.HomeTabs' });
     await page.getByTestId('tabbar.Chat').click();
     await page.getByTestId('chatTab.row.c1').waitFor();
     return page;

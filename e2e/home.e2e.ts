@@ -7,7 +7,7 @@ import { TOY_SERIAL_FREE, TOY_SERIAL_MINE } from '../devserver/src/home';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
+import { openSignedIn, postDev, resetBackend, startE2e, type E2eEnv } from './support/harness';
 
 describe('signed-in home', () => {
   let env: E2eEnv;
@@ -29,15 +29,7 @@ describe('signed-in home', () => {
 
   /** The returning user on the Home tab, signed in and with the AI-data consent given before. */
   async function openHome(size: { width: number; height: number } = { width: 390, height: 844 }, phone = DEMO_PHONE): Promise<Page> {
-    const token = await apiSignIn(env, phone);
-    const page = await env.newPage();
-    await page.setViewportSize(size);
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.goto(env.baseUrl);
-    await page.getByTestId('route.Home').waitFor();
-    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+    const page = await openSignedIn(env, phone, '/', { consent: true, size, routeTestId: 'route.Home' });
     if (phone === DEMO_PHONE) await page.getByTestId('home-hero-name').getByText('团团').waitFor();
     return page;
   }
@@ -120,8 +112,9 @@ describe('signed-in home', () => {
     await message.getByText('未找到该设备 SN，请确认二维码来自玩偶设备，或改为手动输入 SN。').waitFor();
     assert.equal(await page.getByTestId('home-toy-serial-input').inputValue(), 'NOPE42');
 
+    // The field's return key binds as the button does.
     await page.getByTestId('home-toy-serial-input').fill(TOY_SERIAL_MINE);
-    await page.getByTestId('home-toy-serial-submit').click();
+    await page.getByTestId('home-toy-serial-input').press('Enter');
     await message.getByText('该设备 SN 已被绑定。').waitFor();
 
     await page.getByTestId('home-toy-serial-input').fill(TOY_SERIAL_FREE);

@@ -87,9 +87,8 @@ describe('onboarding', () => {
     assert.equal(await typing.inputValue(), '小新是一只可爱的', 'at most 8 characters');
     await typing.fill('小新');
     await shoot(page, 'onboarding-1-nickname-typing');
+    // The return key does what the button does.
     await typing.press('Enter');
-    await page.getByTestId('onboarding.nickname.input').waitFor();
-    await page.getByTestId('onboarding.nickname.submit').click();
 
     // 2: birthday and gender.
     await page.getByTestId('route.OnboardingProfileDetails').waitFor();
@@ -163,7 +162,6 @@ describe('onboarding', () => {
     await page.getByTestId('route.OnboardingNickname').waitFor();
     const typing = await typeNickname(page, '阿星');
     await typing.press('Enter');
-    await page.getByTestId('onboarding.nickname.submit').click();
     await page.getByTestId('onboarding.profile.submit').click();
     await page.getByTestId('route.OnboardingQuestionFour').waitFor();
 

@@ -8,7 +8,7 @@ import { seedPosts } from '../devserver/src/feed';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, resetBackend, seedStoredToken, startE2e, userByPhone, waitForAnimations, type E2eEnv } from './support/harness';
+import { openSignedIn, resetBackend, startE2e, userByPhone, waitForAnimations, type E2eEnv } from './support/harness';
 
 const AVATAR_FIXTURE = path.join(__dirname, 'fixtures', 'avatar.png');
 
@@ -29,18 +29,7 @@ describe('me and profiles', () => {
   }
 
   /** The returning user's app, signed in, consent to AI data already given. */
-  async function openSignedIn(size: { width: number; height: number } = { width: 390, height: 844 }): Promise<Page> {
-    const token = await apiSignIn(env, DEMO_PHONE);
-    const page = await env.newPage();
-    await page.setViewportSize(size);
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
-    await page.goto(env.baseUrl);
-    await page.getByTestId('route.HomeTabs').waitFor();
-    await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
-    return page;
-  }
+  const openApp = (size = { width: 390, height: 844 }) => openSignedIn(env, DEMO_PHONE, '/', { consent: true, size, routeTestId: 'route.HomeTabs' });
 
   /** The returning user's posts (their own and their agent's), newest first. */
   const ownPosts = () => env.store.feed.posts.filter((post) => post.author.userId === userOf(DEMO_PHONE).id).sort((a, b) => b.createdAt - a.createdAt);
@@ -59,7 +48,7 @@ describe('me and profiles', () => {
       ['390', { width: 390, height: 844 }],
       ['360', { width: 360, height: 640 }],
     ] as const) {
-      const page = await openSignedIn(size);
+      const page = await openApp(size);
       await openMeTab(page);
       const me = userOf(DEMO_PHONE);
       assert.equal(await page.getByTestId('me.name').textContent(), '小卓');
@@ -86,7 +75,7 @@ describe('me and profiles', () => {
   });
 
   it('edits the nickname and bio: a refused bio shows its verdict and keeps the old one; the change shows after a reload', async () => {
-    const page = await openSignedIn();
+    const page = await openApp();
     await openMeTab(page);
     await page.getByTestId('me.editProfile').click();
     await page.getByTestId('editProfile.nickname.input').waitFor();
@@ -115,7 +104,7 @@ describe('me and profiles', () => {
   });
 
   it('changes the avatar through the file chooser', async () => {
-    const page = await openSignedIn();
+    const page = await openApp();
     await openMeTab(page);
     await page.getByTestId('me.avatar.button').click();
     await page.getByTestId('avatar.pick').waitFor();
@@ -134,7 +123,7 @@ describe('me and profiles', () => {
   });
 
   it('lists follows and opens a chat from the mutual list', async () => {
-    const page = await openSignedIn();
+    const page = await openApp();
     const other = userOf(SECOND_USER_PHONE);
     await openMeTab(page);
     await page.getByTestId('me.count.follows.button').click();
@@ -152,7 +141,7 @@ describe('me and profiles', () => {
 
   /** The second user's profile, opened from the person chat's title. */
   async function openOtherProfile(): Promise<Page> {
-    const page = await openSignedIn();
+    const page = await openApp();
     await page.goto(`${env.baseUrl}/chat/detail?chatId=c1&chatType=match&name=${encodeURIComponent('小红')}`);
     await page.getByTestId('chat.header.titleButton').click();
     await page.getByTestId('route.UserProfile').waitFor();

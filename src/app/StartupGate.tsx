@@ -16,7 +16,8 @@ export function StartupGate({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const [overlayPresent, setOverlayPresent] = useState(true);
   const removeOverlay = useCallback(() => setOverlayPresent(false), []);
-  const fade = useSplashFade(open, removeOverlay);
+  const overlay = useRef<View>(null);
+  const fade = useSplashFade(open, removeOverlay, overlay);
 
   // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
   const mounted = useMountedRef();
@@ -39,7 +40,12 @@ export function StartupGate({ children }: { children: ReactNode }) {
     <View style={styles.root}>
       {open ? children : null}
       {overlayPresent ? (
-        <Animated.View testID="startup.splash" pointerEvents={open ? 'none' : 'auto'} style={[StyleSheet.absoluteFill, styles.overlay, fade as ViewStyle]}>
+        <Animated.View
+          ref={overlay}
+          testID="startup.splash"
+          pointerEvents={open ? 'none' : 'auto'}
+          style={[StyleSheet.absoluteFill, styles.overlay, fade as ViewStyle]}
+        >
           <SplashScreen />
         </Animated.View>
       ) : null}

@@ -6,7 +6,7 @@ describe('the web splash fade', () => {
   it('runs as a browser animation once open and hands the overlay back after 300 ms', () => {
     jest.useFakeTimers();
     const onDone = jest.fn();
-    const hook = renderHook(({ open }: { open: boolean }) => useWebFade(open, onDone), { initialProps: { open: false } });
+    const hook = renderHook(({ open }: { open: boolean }) => useWebFade(open, onDone, { current: null }), { initialProps: { open: false } });
     expect(hook.result.current).toBeNull();
     hook.rerender({ open: true });
     expect(hook.result.current).toBeTruthy();

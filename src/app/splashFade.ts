@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { useEffect, useState, type RefObject } from 'react';
+import { Animated, type View } from 'react-native';
 
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 export const SPLASH_FADE_MS = 300;
 
-/** Once `open`, fades the splash overlay out over 300 ms, then calls `onDone`; gives the overlay's style. */
-export function useSplashFade(open: boolean, onDone: () => void) {
+/** Once `open`, fades the splash overlay (the view `_node` holds) out over 300 ms, then calls `onDone`; gives the overlay's style. */
+export function useSplashFade(open: boolean, onDone: () => void, _node: RefObject<View | null>) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!open) return;

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { useLayoutEffect, type RefObject } from 'react';
+import { StyleSheet, type View, type ViewStyle } from 'react-native';
 
 export const SPLASH_FADE_MS = 300;
 
@@ -14,12 +14,24 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-/** Once `open`, fades the splash overlay out over 300 ms, then calls `onDone`; gives the overlay's style. */
-export function useSplashFade(open: boolean, onDone: () => void) {
-  useEffect(() => {
+/** Once `open`, fades the splash overlay (the view `node` holds) out over 300 ms, then calls `onDone`; gives the overlay's style. */
+export function useSplashFade(open: boolean, onDone: () => void, node: RefObject<View | null>) {
+  useLayoutEffect(() => {
     if (!open) return;
+    const openedAt = performance.now();
+    // The animation starts with the first frame after the screen below mounted, which that
+    // screen's own layout can hold back; it starts as far into its course as the mount lies
+    // behind, so the splash is gone 300 ms after the screen is there.
+    const frame = requestAnimationFrame(() => {
+      // On the web a view's ref is its element.
+      const element = node.current as unknown as HTMLElement | null;
+      if (element) element.style.animationDelay = `${Math.min(0, Math.round(openedAt - performance.now()))}ms`;
+    });
     const timer = setTimeout(onDone, SPLASH_FADE_MS);
-    return () => clearTimeout(timer);
-  }, [open, onDone]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open, onDone, node]);
   return open ? styles.fadeOut : null;
 }

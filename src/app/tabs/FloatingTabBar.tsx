@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getChatBadgeSnapshot, useChatBadge } from '@/services/unread/chatBadgeStore';
 import { resolveHomeTabPressAction } from '@/services/unread/unreadRules';
+import { accessibleState } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { tabBarBottom, tabBarHeight } from '@/ui/layout/tabBarSpace';
@@ -71,18 +72,18 @@ export function FloatingTabBar({ state, navigation }: BottomTabBarProps) {
               testID={`tabbar.${tab.name}`}
               accessibilityRole="tab"
               accessibilityLabel={tab.name === 'Chat' && badgeCount > 0 ? `${tab.title}，${badgeCount}条未读` : tab.title}
-              accessibilityState={{ selected: focused }}
-              aria-selected={focused}
+              {...accessibleState({ selected: focused })}
               onPress={() => onPress(route.key, tab.name, focused)}
               style={styles.item}
             >
               <View style={styles.iconBox}>
                 <AppSvgIcon name={focused ? tab.focusedIcon : tab.icon} size={24} />
-                {tab.name === 'Chat' ? <ChatBadge count={badgeCount} /> : null}
               </View>
               <Text testID={`tabbar.${tab.name}.label`} style={[styles.label, focused ? styles.labelFocused : null]} numberOfLines={1}>
                 {tab.title}
               </Text>
+              {/* After the title, so the visible text reads "聊天3" in the order the name says it; drawn on the icon's corner. */}
+              {tab.name === 'Chat' ? <ChatBadge count={badgeCount} /> : null}
             </Pressable>
           );
         })}
@@ -110,10 +111,12 @@ const styles = StyleSheet.create({
   iconBox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontSize: 11, color: INACTIVE },
   labelFocused: { color: ACTIVE, fontWeight: '700' },
+  // On the icon's top right corner: the icon box is centred in the item, 28 wide, below a 6 px padding.
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 18,
+    top: 2,
+    left: '50%',
+    marginLeft: 4,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,

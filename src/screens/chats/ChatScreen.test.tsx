@@ -17,6 +17,8 @@ jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jes
 
 const listCalls = (calls: FakeCall[]) => calls.filter((call) => call.method === 'GET' && call.path.startsWith('/api/chats?'));
 const rowIds = () => screen.queryAllByTestId(/^chatTab\.row\.[^.]+$/).map((node) => String(node.props.testID).slice('chatTab.row.'.length));
+/** The unread count a row announces (its badge is drawing only, left out for screen readers), or null. */
+const announcedUnread = (id: string) => /，([^，]+)条未读$/.exec(String(screen.getByTestId(`chatTab.row.${id}`).props.accessibilityLabel))?.[1] ?? null;
 const toastText = () =>
   screen.queryByTestId('app.toast') &&
   within(screen.getByTestId('app.toast'))
@@ -76,9 +78,12 @@ describe('the conversations page', () => {
     await screen.findByTestId('chatTab.row.a');
     expect(rowIds()).toEqual(['pin', 'b', 'a', 'tagged']);
     expect(screen.getByText('老同学')).toBeTruthy();
-    expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('99+')).toBeTruthy();
+    expect(announcedUnread('a')).toBe('99+');
+    expect(within(screen.getByTestId('chatTab.row.a.badge', { includeHiddenElements: true })).getByText('99+', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('小红关注了你')).toBeTruthy();
-    expect(within(screen.getByTestId('chatTab.notificationCard.badge')).getByText('99+')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('chatTab.notificationCard.badge', { includeHiddenElements: true })).getByText('99+', { includeHiddenElements: true }),
+    ).toBeTruthy();
     // A pinned row shows its pin and no tag; an unpinned one its persona tag.
     expect(screen.getByTestId('chatTab.row.pin.pin')).toBeTruthy();
     expect(screen.queryByText('旅行搭子')).toBeNull();
@@ -105,7 +110,7 @@ describe('the conversations page', () => {
     expect(changes.at(-1)).toMatchObject({ chatId: 'a', unreadCount: 0, clearedUnreadCount: 150, imConversationId: 'C2Cp-a' });
     await act(async () => navigation.goBack());
     await settle();
-    expect(screen.queryByTestId('chatTab.row.a.badge')).toBeNull();
+    expect(announcedUnread('a')).toBeNull();
     expect(listCalls(backend.calls)).toHaveLength(1);
   });
 
@@ -159,7 +164,7 @@ describe('realtime', () => {
     });
     expect(listCalls(backend.calls)).toHaveLength(2);
     await act(async () => release());
-    await waitFor(() => expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('2')).toBeTruthy());
+    await waitFor(() => expect(announcedUnread('a')).toBe('2'));
 
     await act(async () => stream.fail());
     await act(async () => jest.advanceTimersByTime(3000));
@@ -195,7 +200,7 @@ describe('realtime', () => {
         chat.emit('MESSAGE_RECEIVED', [text('m1', 'p-a', '第一条'), text('m2', 'p-a', '第二条'), text('own', 'me', '我发的')]);
         chat.emit('MESSAGE_MODIFIED', [text('m2', 'p-a', '第二条（改）')]);
       });
-      expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('4')).toBeTruthy();
+      expect(announcedUnread('a')).toBe('4');
       expect(screen.getByText('第二条（改）')).toBeTruthy();
       expect(changes.map((change) => [change.chatId, change.unreadCount])).toEqual([
         ['a', 2],
@@ -208,15 +213,18 @@ describe('realtime', () => {
       const { chat } = await renderWithIm([chatRow('a', { unreadCount: 1 })], { chatId: 'a' });
       await act(async () => chat.emit('MESSAGE_RECEIVED', [text('m1', 'p-a', '在看')]));
       expect(screen.getByText('在看')).toBeTruthy();
-      expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('1')).toBeTruthy();
+      expect(announcedUnread('a')).toBe('1');
       expect(changes).toEqual([]);
     });
   });
 });
 
 describe('the management sheet', () => {
-  const openSheet = async (id: string) => {
-    fireEvent(await screen.findByTestId(`chatTab.row.${id}`), 'longPress');
+  /** Opens a row's sheet by a long press, or as a screen reader does, through the row's action. */
+  const openSheet = async (id: string, by: 'longPress' | 'action' = 'longPress') => {
+    const row = await screen.findByTestId(`chatTab.row.${id}`);
+    if (by === 'longPress') fireEvent(row, 'longPress');
+    else fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     return screen.findByTestId('chatTab.sheet');
   };
 
@@ -230,7 +238,7 @@ describe('the management sheet', () => {
     fireEvent.press(screen.getByText('标为已读'));
     await waitFor(() => expect(screen.queryByTestId('chatTab.sheet')).toBeNull());
     expect(backend.calls.some((call) => call.method === 'POST' && call.path === '/api/chats/a/read')).toBe(true);
-    expect(screen.queryByTestId('chatTab.row.a.badge')).toBeNull();
+    expect(announcedUnread('a')).toBeNull();
     expect(changes.at(-1)).toMatchObject({ chatId: 'a', unreadCount: 0, clearedUnreadCount: 3 });
   });
 
@@ -243,7 +251,7 @@ describe('the management sheet', () => {
     await act(async () => navigation.goBack());
     await openSheet('a');
     fireEvent.press(screen.getByText('标为未读'));
-    await waitFor(() => expect(within(screen.getByTestId('chatTab.row.a.badge')).getByText('1')).toBeTruthy());
+    await waitFor(() => expect(announcedUnread('a')).toBe('1'));
   });
 
   it('pins into the pinned group, and a failing request keeps the sheet open with the notice', async () => {
@@ -268,12 +276,13 @@ describe('the management sheet', () => {
     expect(rowIds()).toEqual(['b', 'a']);
   });
 
-  it('deletes without asking once the backend confirms', async () => {
+  it('deletes without asking once the backend confirms, from the sheet the row offers its screen reader', async () => {
     await renderChatRoute({
       screen: ChatScreen,
       routes: { 'GET /api/chats': page([chatRow('a'), chatRow('b')]), 'DELETE /api/chats/a': { body: { ok: true } } },
     });
-    await openSheet('a');
+    expect(screen.getByTestId('chatTab.row.a').props.accessibilityActions).toEqual([{ name: 'longpress', label: '管理会话' }]);
+    await openSheet('a', 'action');
     fireEvent.press(screen.getByText('删除聊天'));
     await waitFor(() => expect(rowIds()).toEqual(['b']));
   });

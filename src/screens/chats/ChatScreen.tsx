@@ -21,6 +21,7 @@ import type { FriendContact } from '@/services/social/followsApi';
 import { readFriendRemarks } from '@/services/social/friendRemarks';
 import { useAuth } from '@/session';
 import { SmartAvatar } from '@/ui/avatars';
+import { accessibleState } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 import { showNotice } from '@/ui/notices';
 import { colors } from '@/ui/theme';
@@ -272,11 +273,16 @@ export function ChatScreen() {
         pointerEvents="none"
       />
       <View style={[styles.topBar, { top: topBarTop }]}>
-        <View style={styles.pages}>
-          <Pressable testID="chatTab.page.chat" accessibilityRole="tab" aria-selected={page === 'chat'} onPress={() => store.set({ page: 'chat' })}>
+        <View style={styles.pages} accessibilityRole="tablist">
+          <Pressable
+            testID="chatTab.page.chat"
+            accessibilityRole="tab"
+            {...accessibleState({ selected: page === 'chat' })}
+            onPress={() => store.set({ page: 'chat' })}
+          >
             <Text style={page === 'chat' ? styles.pageActive : styles.pageIdle}>聊天</Text>
           </Pressable>
-          <Pressable testID="chatTab.page.friends" accessibilityRole="tab" aria-selected={page === 'friends'} onPress={selectFriendsPage}>
+          <Pressable testID="chatTab.page.friends" accessibilityRole="tab" {...accessibleState({ selected: page === 'friends' })} onPress={selectFriendsPage}>
             <Text style={page === 'friends' ? styles.pageActive : styles.pageIdle}>好友列表</Text>
           </Pressable>
         </View>

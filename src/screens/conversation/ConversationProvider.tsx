@@ -8,7 +8,7 @@ import type { SessionContext } from '@/session/types';
 
 import type { Navigate } from './agentReplyRouting';
 import type { ComposerHandle } from './composer/Composer';
-import { useComposerState, type ComposerState } from './composer/useComposerState';
+import { ComposerDrawnContext, ComposerFocusedContext, ComposerHasDraftContext, useComposerState, type ComposerState } from './composer/useComposerState';
 import type { MessageListHandle } from './list/MessageList';
 import type { RouteInfo } from './model/identity';
 import { createMessageStore, type MessageStore } from './state/messageStore';
@@ -49,7 +49,8 @@ export function ConversationProvider({ route, params, children }: { route: Route
   const session = useAuth();
   const isFocused = useIsFocused();
   const [store] = useState(() => createMessageStore());
-  const composer = useComposerState();
+  const { composer, drawn } = useComposerState();
+  const hasDraft = drawn.draftText.trim() !== '';
   const listRef = useRef<MessageListHandle>(null);
   const composerRef = useRef<ComposerHandle>(null);
   const meId = session.me?.id === undefined || session.me?.id === null ? null : String(session.me.id);
@@ -65,5 +66,13 @@ export function ConversationProvider({ route, params, children }: { route: Route
     () => ({ store, route, params, session, token: session.token, meId, isFocused, composer, listRef, composerRef, navigation, ...navigators }),
     [store, route, params, session, meId, isFocused, composer, navigation, navigators],
   );
-  return <ConversationContext.Provider value={value}>{children}</ConversationContext.Provider>;
+  return (
+    <ConversationContext.Provider value={value}>
+      <ComposerDrawnContext.Provider value={drawn}>
+        <ComposerHasDraftContext.Provider value={hasDraft}>
+          <ComposerFocusedContext.Provider value={drawn.composerFocused}>{children}</ComposerFocusedContext.Provider>
+        </ComposerHasDraftContext.Provider>
+      </ComposerDrawnContext.Provider>
+    </ConversationContext.Provider>
+  );
 }

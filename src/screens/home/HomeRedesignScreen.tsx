@@ -192,7 +192,8 @@ export function HomeRedesignScreen() {
   const showDialogue = panelMode === 'chat' && dialogueLines.length > 0;
   const rows = useMemo(() => splitRailItems(buildRailItems(homeSummary?.relatedPosts ?? [])), [homeSummary]);
   const overlayShown = scanner.visible || keyboardShown;
-  const idle = dialogueLines.length === 0 && panelMode !== 'chat' && !recording && !scanner.visible;
+  // A screen covered by another keeps no tip timers: each of them would redraw the whole home underneath.
+  const idle = focused && dialogueLines.length === 0 && panelMode !== 'chat' && !recording && !scanner.visible;
   const { voiceTipShown, hideVoiceTip } = useVoiceTip(idle);
 
   const agent = controller.homeAgent();

@@ -73,11 +73,12 @@ export function OnboardingNicknameScreen() {
     value: nickname,
     onChangeText: handleNicknameChange,
     maxLength: NICKNAME_MAX_LENGTH,
-    returnKeyType: 'done' as const,
+    returnKeyType: 'next' as const,
     autoCapitalize: 'words' as const,
     autoCorrect: false,
     accessibilityLabel: '昵称',
-    onSubmitEditing: handleDismissInput,
+    // The return key does what the button does; with nothing typed it only hides the keyboard.
+    onSubmitEditing: () => (trimmed ? void handleContinue() : handleDismissInput()),
   };
 
   return (

@@ -26,7 +26,7 @@ export function PickerSheet({
   return (
     <DialogModal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent labelledBy={titleId}>
       <View style={styles.root}>
-        <Pressable testID={`${testID}.backdrop`} accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
+        <Pressable testID={`${testID}.backdrop`} accessibilityRole="button" accessibilityLabel="关闭" tabIndex={-1} style={styles.backdrop} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingBottom: safeBottom + 16 }]}>
           <View style={styles.handle} />
           <Text nativeID={titleId} style={styles.title}>

@@ -35,10 +35,21 @@ describe('nickname step', () => {
     expect(screen.getByTestId('onboarding.nickname.input').props.value).toBe('小新');
   });
 
-  it('sends the trimmed name and opens the birthday step once the check passes', async () => {
+  it('only hides the keyboard on the return key with nothing typed', async () => {
+    const view = await renderOnboarding({ name: 'OnboardingNickname' });
+    await typeNickname('  ');
+    fireEvent(screen.getByTestId('onboarding.nickname.typingInput'), 'submitEditing');
+    await screen.findByTestId('onboarding.nickname.input');
+    expect(view.sent('POST /api/onboarding/nickname/moderate')).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the button', () => press('onboarding.nickname.submit')],
+    ['the return key', async () => fireEvent(screen.getByTestId('onboarding.nickname.typingInput'), 'submitEditing')],
+  ])('sends the trimmed name on %s and opens the birthday step once the check passes', async (_how, submit) => {
     const view = await renderOnboarding({ name: 'OnboardingNickname' }, { 'POST /api/onboarding/nickname/moderate': { body: { ok: true } } });
     await typeNickname('  小新 ');
-    await press('onboarding.nickname.submit');
+    await submit();
     await waitFor(() => expect(view.shown()?.name).toBe('OnboardingProfileDetails'));
     expect(view.shown()?.params).toEqual({ nickname: '小新', sessionToken: null });
     const [check] = view.sent('POST /api/onboarding/nickname/moderate');

@@ -1,4 +1,7 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import {
+  compareMessagesChronologically,
   mergeMessagesByStableDedupeKey,
   normalizeTencentCloudMessageMetadata,
   resolveMessageDedupeKeys,
@@ -137,6 +140,95 @@ describe('mergeMessagesByStableDedupeKey', () => {
     ],
   ])('%s', (_name, current, incoming, ids) => {
     expect(mergeMessagesByStableDedupeKey(current, incoming).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+// The merge in its first, plain form: string keys, spreads and one comparator sort. The fast
+// merge must give exactly what it gives.
+function referenceMerge(current: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  const entries = new Map<string, ChatMessage>();
+  const keyLists = new Map<string, string[]>();
+  const owners = new Map<string, string>();
+  const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+  const choose = (held: ChatMessage, arriving: ChatMessage): ChatMessage => {
+    const arrivingWins = scoreMessageForStableDedupe(arriving) >= scoreMessageForStableDedupe(held);
+    const [winner, loser] = arrivingWins ? [arriving, held] : [held, arriving];
+    const result: Record<string, unknown> = { ...loser };
+    for (const [key, value] of Object.entries(winner)) if (value !== undefined) result[key] = value;
+    const loserMeta = isObject(loser.metadata) ? loser.metadata : null;
+    const winnerMeta = isObject(winner.metadata) ? winner.metadata : null;
+    result.metadata = loserMeta || winnerMeta ? { ...loserMeta, ...winnerMeta } : null;
+    return result as unknown as ChatMessage;
+  };
+  const put = (message: ChatMessage) => {
+    const keys = resolveMessageDedupeKeys(message);
+    const matchId = keys.map((key) => owners.get(key)).find((id) => id !== undefined);
+    const matched = matchId === undefined ? undefined : entries.get(matchId);
+    const next = matched ? choose(matched, message) : message;
+    let keyList = keys;
+    if (matched && matchId !== undefined) {
+      keyList = [...(keyLists.get(matchId) ?? []), ...keys.filter((key) => !keyLists.get(matchId)?.includes(key))];
+      if (matchId !== next.id) {
+        entries.delete(matchId);
+        keyLists.delete(matchId);
+      }
+    }
+    entries.set(next.id, next);
+    keyLists.set(next.id, keyList);
+    for (const key of keyList) owners.set(key, next.id);
+  };
+  for (const message of [...current, ...incoming]) put(message);
+  return [...entries.values()].sort(compareMessagesChronologically);
+}
+
+// Lists built from small pools, so copies share ids, request ids, backend ids and times often.
+function randomLists(seed: number): [ChatMessage[], ChatMessage[]] {
+  let state = seed;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)];
+  const maybe = <T>(value: T, chance = 0.5) => (next() < chance ? value : undefined);
+  const ids = [UUID_A, UUID_B, UUID_A.toUpperCase(), 'local-1', 'local-2', 'im-1', 'B1', ' k', 'ä', 'a\u0308'];
+  const texts = ['k', ' k ', 'B1', 'B2', UUID_A, '', '  '];
+  const times: unknown[] = [1, 2, 2.5, 1767225600000, -3, 1e300, Number.NaN, undefined, null, '2026-01-01T00:00:00Z'];
+  const one = (): ChatMessage => {
+    const metadata: Record<string, unknown> = {};
+    for (const key of ['clientRequestId', 'backendMessageId', 'receiverMessageId', 'senderMessageId', 'jobId', 'source', 'isAiGenerated', 'extra']) {
+      if (next() < 0.3)
+        metadata[key] = key === 'source' ? pick(['match_auto_reply', ' match_auto_reply', 'im']) : key === 'isAiGenerated' ? next() < 0.5 : pick(texts);
+    }
+    const time = pick(times);
+    return {
+      id: pick(ids),
+      senderRole: pick(['user', 'assistant', 'counterpart', 'system'] as const),
+      senderName: maybe('小红') ?? null,
+      senderAvatar: null,
+      content: pick(['hi', 'edited', '']),
+      messageType: pick(['text', 'image']),
+      metadata: next() < 0.15 ? null : next() < 0.05 ? (['not', 'a', 'record'] as unknown as null) : metadata,
+      createdAt: typeof time === 'string' ? time : pick(['1767225600', '', 'soon']),
+      createdAtMs: typeof time === 'number' || time === null ? time : undefined,
+      kind: maybe('text'),
+      localState: pick([null, null, 'sending', 'failed', 'typing', undefined] as const),
+      aiGenerationMetadata: maybe({ jobId: pick(texts), backendMessageId: pick(texts), source: 'match_auto_reply' }, 0.2),
+      isAI: maybe(true, 0.1),
+      isAiGenerated: maybe(next() < 0.5, 0.1),
+    };
+  };
+  const list = () => Array.from({ length: Math.floor(next() * 7) }, one);
+  return [list(), list()];
+}
+
+describe('mergeMessagesByStableDedupeKey against the plain merge', () => {
+  it('gives the same messages in the same order for 20,000 random pairs of lists', () => {
+    for (let seed = 1; seed <= 20_000; seed += 1) {
+      const [current, incoming] = randomLists(seed);
+      const expected = referenceMerge(current, incoming);
+      const actual = mergeMessagesByStableDedupeKey(current, incoming);
+      if (!isDeepStrictEqual(actual, expected)) expect({ seed, actual }).toEqual({ seed, actual: expected });
+    }
   });
 });
 

@@ -137,19 +137,10 @@ export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
   return keys;
 }
 
-const HYPHENS = [8, 13, 18, 23];
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** A UUID in its 8-4-4-4-12 hex form, any case; by character codes, as the merge scores every copy it joins. */
-export function isUuid(value: unknown): boolean {
-  if (typeof value !== 'string' || value.length !== 36) return false;
-  for (let index = 0; index < 36; index += 1) {
-    const code = value.charCodeAt(index);
-    if (HYPHENS.includes(index)) {
-      if (code !== 45) return false;
-    } else if (!((code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 102))) return false;
-  }
-  return true;
-}
+/** A UUID in its 8-4-4-4-12 hex form, any case. */
+export const isUuid = (value: unknown): boolean => typeof value === 'string' && value.length === 36 && UUID.test(value);
 
 function hasContent(value: unknown): boolean {
   if (value === null || value === undefined) return false;
@@ -194,18 +185,52 @@ function joinRecords(first: Metadata | null, second: Metadata | null): Metadata 
   return joined;
 }
 
-/** The arriving copy wins ties; the result keeps the loser's fields the winner lacks and both metadata records. */
-export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving: T): T {
+const isOwnField = Object.prototype.propertyIsEnumerable;
+const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
+
+/** Whether every own field of `some` is an own field of `all`. */
+function fieldsWithin(some: object, all: object): boolean {
+  for (const key in some) if (hasOwn.call(some, key) && !isOwnField.call(all, key)) return false;
+  return true;
+}
+
+/**
+ * Whether the join below would give a record equal to the winner: the winner is a plain record
+ * with every field set, the loser has no field the winner lacks, and the joined metadata is the
+ * winner's. Then the winner itself stands for the join, and nothing is copied. (Symbol keys, which
+ * no message record carries, are not compared.)
+ */
+function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta: Metadata | null, loserMeta: Metadata | null): boolean {
+  if (winnerMeta ? !isPlainRecord(winnerMeta) || (loserMeta !== null && !fieldsWithin(loserMeta, winnerMeta)) : loserMeta || winner.metadata !== null) {
+    return false;
+  }
+  if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
+  for (const key in winner) if (winner[key] === undefined) return false;
+  return fieldsWithin(loser, winner);
+}
+
+/** Whether Object.prototype has no enumerable field, which the copy below would walk into as the winner's. */
+function prototypeIsBare(): boolean {
+  for (const _key in Object.prototype) return false;
+  return true;
+}
+
+/**
+ * The arriving copy wins ties; the result keeps the loser's fields the winner lacks and both metadata records.
+ * `bare` is what prototypeIsBare() answers, read once by a merge of many.
+ */
+export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving: T, bare = prototypeIsBare()): T {
   const arrivingWins = scoreMessageForStableDedupe(arriving) >= scoreMessageForStableDedupe(held);
   const winner = arrivingWins ? arriving : held;
   const loser = arrivingWins ? held : arriving;
-  const result: Record<string, unknown> = { ...(loser as object) };
   const fields = winner as unknown as Record<string, unknown>;
+  const loserMeta = isRecord(loser.metadata) ? loser.metadata : null;
+  const winnerMeta = isRecord(winner.metadata) ? winner.metadata : null;
+  if (bare && joinIsWinner(fields, loser, winnerMeta, loserMeta)) return winner;
+  const result: Record<string, unknown> = { ...(loser as object) };
   for (const key in fields) {
     if (fields[key] !== undefined) result[key] = fields[key];
   }
-  const loserMeta = isRecord(loser.metadata) ? loser.metadata : null;
-  const winnerMeta = isRecord(winner.metadata) ? winner.metadata : null;
   result.metadata = loserMeta || winnerMeta ? joinRecords(loserMeta, winnerMeta) : null;
   return result as T;
 }
@@ -225,25 +250,36 @@ export function compareMessagesChronologically(a: ChatMessage, b: ChatMessage): 
   return messageTimeMs(a) - messageTimeMs(b) || replyRank(a) - replyRank(b) || compareIds(a.id, b.id);
 }
 
-/** Under one id text: the entry with that id, and the owner of the message-id key with that text. */
-interface IdSlot<T> {
+/**
+ * One identity key, the same object wherever the key comes up in one merge. `owner` is the id key of
+ * the entry that owns it; an id key also holds the entry under that id, so an entry taking over an
+ * id takes its keys too.
+ */
+interface KeyCell<T> {
+  kind: number;
+  value: string;
+  owner: KeyCell<T> | undefined;
   entry: MergeEntry<T> | undefined;
-  /** Every key names its owner by its id's slot, so an entry taking over an id takes its keys too. */
-  owner: IdSlot<T> | undefined;
-}
-
-/** One identity key of another kind: the slot of the id that owns it. */
-interface KeyOwner<T> {
-  owner: IdSlot<T> | undefined;
 }
 
 interface MergeEntry<T> {
   message: T;
-  keys: KeyOwner<T>[];
+  keys: KeyCell<T>[];
   live: boolean;
   /** Read once before the sort, so the sort does no parsing. */
   time: number;
+  rank: number;
 }
+
+const newCell = <T>(kind: number, value: string): KeyCell<T> => ({ kind, value, owner: undefined, entry: undefined });
+const newEntry = <T>(message: T, keys: KeyCell<T>[]): MergeEntry<T> => ({ message, keys, live: true, time: 0, rank: 0 });
+
+function cellIn<T>(keys: readonly KeyCell<T>[], kind: number, value: string): KeyCell<T> | undefined {
+  for (const cell of keys) if (cell.kind === kind && cell.value === value) return cell;
+  return undefined;
+}
+
+const byTime = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => a.time - b.time || a.rank - b.rank || compareIds(a.message.id, b.message.id);
 
 /**
  * The de-duplicated union of two lists, sorted. One pass with lookups by key
@@ -253,78 +289,112 @@ interface MergeEntry<T> {
  * message claimed meanwhile.
  */
 export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: readonly T[], incoming: readonly T[]): T[] {
-  const byId = new Map<string, IdSlot<T>>();
-  // Key value → its owner, for the backend, match job and client request kinds.
-  const owners = [new Map<string, KeyOwner<T>>(), new Map<string, KeyOwner<T>>(), new Map<string, KeyOwner<T>>()];
+  // Key value → its cell, one map per kind.
+  let cells = [new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>()];
   // Entries in the order their ids were first held; one that gives up its id is marked.
-  const order: MergeEntry<T>[] = [];
+  let order: MergeEntry<T>[] = [];
+  const found: KeyCell<T>[] = [];
+  const bare = prototypeIsBare();
 
-  const slotOf = (id: string): IdSlot<T> => {
-    let slot = byId.get(id);
-    if (!slot) {
-      slot = { entry: undefined, owner: undefined };
-      byId.set(id, slot);
+  const idCell = (id: string): KeyCell<T> => {
+    let cell = cells[KEY_MESSAGE_ID].get(id);
+    if (!cell) {
+      cell = newCell(KEY_MESSAGE_ID, id);
+      cells[KEY_MESSAGE_ID].set(id, cell);
     }
-    return slot;
+    return cell;
   };
 
   const put = (message: T) => {
     const count = collectDedupeKeys(message);
-    const keys: KeyOwner<T>[] = [];
-    let matchSlot: IdSlot<T> | undefined;
-    let ownSlot: IdSlot<T> | undefined;
+    let matchCell: KeyCell<T> | undefined;
+    let matched: MergeEntry<T> | undefined;
+    // How many of the message's keys, from the first, were new to this merge.
+    let fresh = count;
     for (let index = 0; index < count; index += 1) {
       const kind = keyKinds[index];
       const value = keyValues[index];
-      let key: KeyOwner<T> | undefined;
-      if (kind === KEY_MESSAGE_ID) key = ownSlot = slotOf(value);
-      else {
-        key = owners[kind].get(value);
-        if (!key) {
-          key = { owner: undefined };
-          owners[kind].set(value, key);
+      // Past the match, a key the matched entry already lists needs no look-up.
+      let cell = matched ? cellIn(matched.keys, kind, value) : undefined;
+      if (!cell) {
+        cell = cells[kind].get(value);
+        if (!cell) {
+          cell = newCell(kind, value);
+          cells[kind].set(value, cell);
+        } else if (fresh === count) {
+          fresh = index;
+          matchCell = cell.owner;
+          matched = matchCell?.entry;
         }
       }
-      matchSlot ??= key.owner;
-      keys.push(key);
+      found[index] = cell;
     }
-    const matched = matchSlot?.entry;
+    // The message's own id is always its last key.
+    const ownCell = found[count - 1];
     let next = message;
-    let keyList = keys;
-    let slot = ownSlot as IdSlot<T>;
-    if (matched && matchSlot) {
-      next = choosePreferredMessage(matched.message, message);
-      // Key lists hold a handful of keys, so a linear look-up beats building a set; the
-      // matched entry's list is free to grow, as the entry is replaced below.
+    let keyList: KeyCell<T>[];
+    let slot = ownCell;
+    if (matched && matchCell) {
+      next = choosePreferredMessage(matched.message, message, bare);
+      // The matched entry's list is free to grow, as the entry is replaced below. Keys before the
+      // match are new; of the rest only those found by look-up can be listed already.
       keyList = matched.keys;
-      for (const key of keys) if (!keyList.includes(key)) keyList.push(key);
-      if (next.id === matched.message.id) slot = matchSlot;
+      for (let index = 0; index < count; index += 1) {
+        const cell = found[index];
+        if (index < fresh || !keyList.includes(cell)) keyList.push(cell);
+      }
+      if (next.id === matched.message.id) slot = matchCell;
       else {
         matched.live = false;
-        matchSlot.entry = undefined;
-        slot = next.id === message.id ? slot : slotOf(next.id);
+        matchCell.entry = undefined;
+        slot = next.id === message.id ? ownCell : idCell(next.id);
       }
-    }
+    } else keyList = found.slice(0, count);
     if (slot.entry) {
       // Replacing the entry under an id keeps its place, as a map's set does.
       slot.entry.message = next;
       slot.entry.keys = keyList;
     } else {
-      slot.entry = { message: next, keys: keyList, live: true, time: 0 };
+      slot.entry = newEntry(next, keyList);
       order.push(slot.entry);
     }
-    for (const key of keyList) key.owner = slot;
+    for (const cell of keyList) cell.owner = slot;
   };
 
-  for (const message of current) put(message);
+  // A list whose messages share no key (what a merge gives, almost always) joins nothing within
+  // itself: each message is an entry owning its own keys. So each key takes one map write, and the
+  // map sizes tell whether a key came twice; if one did, the list goes through the full path.
+  let written = 0;
+  for (const message of current) {
+    const count = collectDedupeKeys(message);
+    const keys: KeyCell<T>[] = new Array(count);
+    for (let index = 0; index < count; index += 1) {
+      const cell = newCell<T>(keyKinds[index], keyValues[index]);
+      cells[cell.kind].set(cell.value, cell);
+      keys[index] = cell;
+    }
+    written += count;
+    const own = keys[count - 1];
+    own.entry = newEntry(message, keys);
+    order.push(own.entry);
+    for (const cell of keys) cell.owner = own;
+  }
+  if (cells[0].size + cells[1].size + cells[2].size + cells[3].size !== written) {
+    cells = [new Map(), new Map(), new Map(), new Map()];
+    order = [];
+    for (const message of current) put(message);
+  }
   for (const message of incoming) put(message);
 
   const live: MergeEntry<T>[] = [];
+  let sorted = true;
   for (const entry of order) {
     if (!entry.live) continue;
     entry.time = messageTimeMs(entry.message);
+    entry.rank = replyRank(entry.message);
+    if (sorted && live.length && byTime(live[live.length - 1], entry) > 0) sorted = false;
     live.push(entry);
   }
-  live.sort((a, b) => a.time - b.time || replyRank(a.message) - replyRank(b.message) || compareIds(a.message.id, b.message.id));
+  if (!sorted) live.sort(byTime);
   return live.map((entry) => entry.message);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type AccessibilityActionEvent, type View } from 'react-native';
 
 /**
  * A touch area that is no control of its own (a field's frame that focuses its input, the
@@ -24,6 +24,35 @@ export const SPACE_PRESSES: { onKeyDown?: (event: KeyEvent) => void } =
         },
       }
     : {};
+
+type LongPressAlternatives = {
+  onKeyDown?: (event: { key: string; shiftKey?: boolean; preventDefault(): void }) => void;
+  accessibilityActions?: { name: string; label: string }[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+};
+
+/**
+ * What a long press does, reachable without one: the phone's screen reader offers it as the
+ * item's "longpress" action named `label`, and in the browser build the context-menu key or
+ * Shift+F10 runs it on the focused control. Spread the result onto the control.
+ */
+export function longPressAlternatives(label: string, onLongPress: () => void): LongPressAlternatives {
+  if (Platform.OS === 'web') {
+    return {
+      onKeyDown: (event) => {
+        if (event.key !== 'ContextMenu' && !(event.key === 'F10' && event.shiftKey)) return;
+        event.preventDefault();
+        onLongPress();
+      },
+    };
+  }
+  return {
+    accessibilityActions: [{ name: 'longpress', label }],
+    onAccessibilityAction: (event) => {
+      if (event.nativeEvent.actionName === 'longpress') onLongPress();
+    },
+  };
+}
 
 /**
  * Keyboard use of a dropdown menu in the browser build: its first enabled item takes the

@@ -32,7 +32,7 @@ export function ChatActionSheet({ target, title, running, onClose, onToggleRead,
   return (
     <DialogModal labelledBy="chatActionSheet.title" visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer} testID="chatTab.sheet">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" tabIndex={-1} />
         <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}>
           <Text nativeID="chatActionSheet.title" style={styles.title} numberOfLines={1}>
             {title || '聊天'}

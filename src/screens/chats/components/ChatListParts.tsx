@@ -8,31 +8,34 @@ import { colors } from '@/ui/theme';
 import { formatChatTime, formatUnreadBadge } from '../model/chatDisplay';
 
 import { ChatLineIcon, NoticeTile } from './chatIcons';
-import { rowStyles, UnreadBadge } from './ChatRow';
+import { rowName, rowStyles, SpokenUnread, UnreadBadge } from './ChatRow';
 
 /** The follow-activity card at the top of the list: always there, also while the list loads. */
 export function NotificationCard({ latest, count, onPress }: { latest: NotificationRecord | null; count: number; onPress(): void }) {
-  const body = typeof latest?.body === 'string' ? latest.body.trim() : '';
+  const body = (typeof latest?.body === 'string' ? latest.body.trim() : '') || '暂无新通知';
+  const time = latest?.createdAt ? formatChatTime(latest.createdAt) : '';
+  const badge = count > 0 ? formatUnreadBadge(count) : '';
   return (
     <Pressable
       testID="chatTab.notificationCard"
       accessibilityRole="button"
-      accessibilityLabel="关注动态"
+      {...rowName(['关注动态', time, body], badge)}
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, styles.noticeRow, pressed && rowStyles.pressed]}
     >
       <View>
         <NoticeTile size={52} />
-        {count > 0 ? <UnreadBadge testID="chatTab.notificationCard.badge" text={formatUnreadBadge(count)} /> : null}
+        {badge ? <UnreadBadge testID="chatTab.notificationCard.badge" text={badge} /> : null}
       </View>
       <View style={styles.noticeBody}>
         <View style={styles.noticeTitleLine}>
           <Text style={styles.noticeTitle}>关注动态</Text>
-          {latest?.createdAt ? <Text style={rowStyles.time}>{formatChatTime(latest.createdAt)}</Text> : null}
+          {time ? <Text style={rowStyles.time}>{time}</Text> : null}
         </View>
         <Text style={rowStyles.preview} numberOfLines={1}>
-          {body || '暂无新通知'}
+          {body}
         </Text>
+        <SpokenUnread badge={badge} />
       </View>
     </Pressable>
   );

@@ -18,7 +18,6 @@ import { parseReplyContent } from '../model/replyContent';
 import { getXhsHandoffPackage, type PublishCopyOption, type PublishCopySelection } from '../model/skillRecords';
 import { useReadMark } from '../person/readMark';
 import { openFileAttachment } from '../person/useMessageActions';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { useAgentSend } from '../stream/useAgentSend';
 import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
@@ -29,7 +28,6 @@ import { sendVoiceTurn } from '../voice/voiceSend';
 import { usePrefillSend } from './usePrefillSend';
 
 const NO_MENU_ITEMS: never[] = [];
-const selectCanSendAttachment = (state: ConversationState) => state.pendingAttachment !== null;
 const openFile = (message: DisplayChatMessage) => void openFileAttachment(message);
 
 /** A conversation with one's agent: history from the local copy and the backend, and streamed turns. */
@@ -87,16 +85,14 @@ export function AgentConversation() {
   const { streamReply } = agent;
   const media = useMemo(() => ({ streamReply }), [streamReply]);
 
-  const hasAttachment = useStoreSelector(store, selectCanSendAttachment);
-  const canSend = composer.draftText.trim() !== '' || hasAttachment;
-
+  // Read when pressed rather than drawn: clearing the draft redraws the composer alone.
   const handleSend = useCallback(() => {
-    if (!canSend) return;
     const draft = composer.readDraftText();
+    if (!draft.trim() && !store.getState().pendingAttachment) return;
     if (draft.length) composer.clearDraftComposer();
     listRef.current?.scrollToLatest(true);
     void agent.sendAgentTextMessage(draft.trim(), draft);
-  }, [canSend, composer, listRef, agent]);
+  }, [store, composer, listRef, agent]);
 
   const handleSuggestedReply = useCallback(
     (message: DisplayChatMessage, reply: string) => {
@@ -155,7 +151,6 @@ export function AgentConversation() {
       emptyHint={null}
       rowHandlers={rowHandlers}
       menuItems={NO_MENU_ITEMS}
-      canSend={canSend}
       onSend={handleSend}
       showsAttachment
       media={media}

@@ -22,7 +22,7 @@ import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
-import type { ComposerState } from './useComposerState';
+import { useComposerDrawn, useComposerHasDraft, type ComposerState } from './useComposerState';
 
 export interface ComposerHandle {
   focus(): void;
@@ -32,7 +32,6 @@ export interface ComposerHandle {
 export interface ComposerProps {
   composer: ComposerState;
   chatId: string;
-  canSend: boolean;
   isSending: boolean;
   /** The read-only notice; the composer is locked while it is set. */
   lockText: string | null;
@@ -66,7 +65,9 @@ function setInputCaret(input: TextInput | null, selection: { start: number; end:
 
 /** The bottom bar: status line, staged attachment, the input and the send orb. */
 export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
-  const { composer, canSend, isSending, lockText, pendingAttachment } = props;
+  const { composer, isSending, lockText, pendingAttachment } = props;
+  // A draft of more than blanks, or a staged attachment, can be sent.
+  const canSend = useComposerHasDraft() || pendingAttachment !== null;
   const inputRef = useRef<TextInput>(null);
   const locked = lockText !== null;
   const orbActive = canSend && !isSending && !locked;
@@ -74,7 +75,9 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }), []);
 
   // A queued focus request runs once the input can take it; a newer request cancels what is still pending.
-  const { focusCounter, takeFocusRequest, setComposerFocused, updateComposerSelection } = composer;
+  const drawn = useComposerDrawn();
+  const { focusCounter } = drawn;
+  const { takeFocusRequest, setComposerFocused, updateComposerSelection } = composer;
   const panelOpen = props.panelOpen === true;
   useEffect(() => {
     if (focusCounter === 0 || panelOpen) return;
@@ -146,12 +149,12 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
       ) : null}
       <View style={styles.row}>
         {props.leading}
-        <View style={[styles.inputShell, locked && styles.inputLocked, composer.composerFocused && styles.inputShellFocused]}>
+        <View style={[styles.inputShell, locked && styles.inputLocked, drawn.composerFocused && styles.inputShellFocused]}>
           <TextInput
             key={props.chatId}
             ref={inputRef}
             testID="composer.input"
-            value={composer.draftText}
+            value={drawn.draftText}
             onChangeText={props.onDraftChange}
             onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => composer.handleSelectionChange(event.nativeEvent.selection)}
             onFocus={() => {

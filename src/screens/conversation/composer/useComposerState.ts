@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 import { clampComposerSelection, inferComposerSelectionAfterTextChange, insertAtSelection, type ComposerSelection } from './composerSelection';
 
@@ -95,12 +95,11 @@ export function useComposerState() {
     panelSwitching.current = on;
   }, []);
 
-  return useMemo(
+  // The operations never change, so the parts that only call them (the thread, the senders) are
+  // not redrawn by a keystroke, a caret move or the input losing focus; what is drawn from the
+  // draft is read through the contexts below.
+  const composer = useMemo(
     () => ({
-      draftText,
-      selection,
-      focusCounter,
-      composerFocused,
       setComposerFocused,
       readDraftText: () => draftMirror.current,
       readRestoreSelection: () => restoreSelection.current,
@@ -115,10 +114,6 @@ export function useComposerState() {
       setPanelSwitching,
     }),
     [
-      draftText,
-      selection,
-      focusCounter,
-      composerFocused,
       updateComposerSelection,
       replaceDraftText,
       clearDraftComposer,
@@ -130,6 +125,21 @@ export function useComposerState() {
       setPanelSwitching,
     ],
   );
+  const drawn = useMemo(() => ({ draftText, selection, focusCounter, composerFocused }), [draftText, selection, focusCounter, composerFocused]);
+  return { composer, drawn };
 }
 
-export type ComposerState = ReturnType<typeof useComposerState>;
+export type ComposerState = ReturnType<typeof useComposerState>['composer'];
+export type ComposerDrawnState = ReturnType<typeof useComposerState>['drawn'];
+
+const EMPTY_DRAWN: ComposerDrawnState = { draftText: '', selection: { start: 0, end: 0 }, focusCounter: 0, composerFocused: false };
+
+/** The draft as drawn: only the input follows every keystroke. */
+export const ComposerDrawnContext = createContext<ComposerDrawnState>(EMPTY_DRAWN);
+/** Whether the draft holds more than blanks: the send orb's screen redraws only when this flips. */
+export const ComposerHasDraftContext = createContext(false);
+export const ComposerFocusedContext = createContext(false);
+
+export const useComposerDrawn = () => useContext(ComposerDrawnContext);
+export const useComposerHasDraft = () => useContext(ComposerHasDraftContext);
+export const useComposerFocused = () => useContext(ComposerFocusedContext);

@@ -37,7 +37,6 @@ export interface ConversationFrameProps {
   rowHandlers: RowHandlers;
   /** The chat kind's own header menu items; the report item follows them. */
   menuItems: HeaderMenuItem[];
-  canSend: boolean;
   onSend(): void;
   /** "<name> 正在输入..." while the other side types (person chats). */
   typingText?: string | null;
@@ -139,7 +138,6 @@ export function ConversationFrame(props: ConversationFrameProps) {
           ref={composerRef}
           composer={composer}
           chatId={route.chatId}
-          canSend={props.canSend}
           isSending={isSending}
           lockText={identity.readOnlyNotice}
           statusText={statusText}

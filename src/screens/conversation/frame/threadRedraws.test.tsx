@@ -1,13 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeReply } from '@/test/fakeFetch';
 
-import { renderConversation, typeAndSend } from '../testing/conversationHarness';
+import { renderConversation, settle, typeAndSend } from '../testing/conversationHarness';
 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
-// Counts how often the header, the composer and the message rows draw.
-const mockDraws = { header: 0, composer: 0, rows: 0 };
+// Counts how often the header, the composer, the list and the message rows draw.
+const mockDraws = { header: 0, composer: 0, list: 0, rows: 0 };
 jest.mock('../header/ConversationHeader', () => {
   const actual = jest.requireActual('../header/ConversationHeader');
   const React = jest.requireActual('react');
@@ -25,6 +25,15 @@ jest.mock('../composer/Composer', () => {
     return React.createElement(actual.Composer, { ...props, ref });
   });
   return { ...actual, Composer: Counted };
+});
+jest.mock('../list/MessageList', () => {
+  const actual = jest.requireActual('../list/MessageList');
+  const React = jest.requireActual('react');
+  const Counted = React.forwardRef(function Counted(props: object, ref: unknown) {
+    mockDraws.list += 1;
+    return React.createElement(actual.MessageList, { ...props, ref });
+  });
+  return { ...actual, MessageList: Counted };
 });
 jest.mock('../messages/MessageRow', () => {
   const actual = jest.requireActual('../messages/MessageRow');
@@ -83,5 +92,21 @@ describe('drawing a streamed reply', () => {
     expect(mockDraws.header - before.header).toBe(0);
     expect(mockDraws.composer - before.composer).toBe(0);
     expect(mockDraws.rows - before.rows).toBe(4);
+  });
+
+  it('leaves the header and the thread alone while the user types, and when the input gains or loses the focus', async () => {
+    await renderConversation({ params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' } });
+    await settle();
+    const before = { ...mockDraws };
+    const input = screen.getByTestId('composer.input');
+    fireEvent(input, 'focus');
+    for (const text of ['你', '你好', '']) fireEvent.changeText(input, text);
+    fireEvent(input, 'blur');
+    await settle();
+    expect(screen.getByTestId('composer.input').props.value).toBe('');
+    expect(mockDraws.composer - before.composer).toBeGreaterThan(0);
+    expect(mockDraws.header - before.header).toBe(0);
+    expect(mockDraws.list - before.list).toBe(0);
+    expect(mockDraws.rows - before.rows).toBe(0);
   });
 });

@@ -25,7 +25,8 @@ export function useConversationIdentity({ blockState = 'none', friendRemark = ''
     () => resolveConversationAvatar({ isAgentChat, isOpenClawChat, activeAgent, dollAvatar: doll?.avatar, routeAvatar: params.avatar, chat }),
     [isAgentChat, isOpenClawChat, activeAgent, doll, params.avatar, chat],
   );
-  return { chat, identity, avatar, doll };
+  // One object while its parts hold, so the thread it is handed to skips a redraw of the screen.
+  return useMemo(() => ({ chat, identity, avatar, doll }), [chat, identity, avatar, doll]);
 }
 
 export type ConversationIdentityView = ReturnType<typeof useConversationIdentity>;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useComposerFocused } from '../composer/useComposerState';
 import { useConversation } from '../ConversationProvider';
 import { useLatestRef } from '../state/useLatestRef';
 
@@ -13,9 +14,10 @@ const COMPOSER_FOCUS_SCROLL_MS = 36;
  * or typing; answers the keyboard's height (0 while hidden).
  */
 export function useKeyboardFollow(): number {
-  const { composer, listRef } = useConversation();
+  const { listRef } = useConversation();
+  const composerFocused = useComposerFocused();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const composerFocusedRef = useLatestRef(composer.composerFocused);
+  const composerFocusedRef = useLatestRef(composerFocused);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -41,10 +43,10 @@ export function useKeyboardFollow(): number {
   }, [composerFocusedRef, listRef]);
 
   useEffect(() => {
-    if (!composer.composerFocused) return undefined;
+    if (!composerFocused) return undefined;
     const timer = setTimeout(() => listRef.current?.scrollToLatest(true), COMPOSER_FOCUS_SCROLL_MS);
     return () => clearTimeout(timer);
-  }, [composer.composerFocused, keyboardHeight, listRef]);
+  }, [composerFocused, keyboardHeight, listRef]);
 
   return keyboardHeight;
 }

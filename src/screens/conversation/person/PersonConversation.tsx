@@ -80,18 +80,17 @@ export function PersonConversation() {
   });
   const { playVoiceMessage, playingVoiceMessageId } = voice;
 
-  const canSend = readOnlyNotice === null && composer.draftText.trim() !== '';
   const handleSend = useCallback(() => {
     if (readOnlyNotice) {
       showNotice('暂不可发送', readOnlyNotice);
       return;
     }
-    if (!canSend) return;
     const draft = composer.readDraftText();
-    if (draft.length) composer.clearDraftComposer();
+    if (!draft.trim()) return;
+    composer.clearDraftComposer();
     listRef.current?.scrollToLatest(true);
     void send({ content: draft.trim() });
-  }, [readOnlyNotice, canSend, composer, listRef, send]);
+  }, [readOnlyNotice, composer, listRef, send]);
 
   const { onLongPressMessage, onOpenFile, onReEditRecalled } = actions;
   const rowHandlers = useMemo<RowHandlers>(
@@ -133,7 +132,6 @@ export function PersonConversation() {
       rowHandlers={rowHandlers}
       media={media}
       menuItems={relation.headerMenuItems}
-      canSend={canSend}
       onSend={handleSend}
       typingText={counterpartTyping ? `${title} 正在输入...` : null}
       hiddenKeys={hidden.hiddenKeys}

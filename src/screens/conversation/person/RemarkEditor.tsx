@@ -42,6 +42,8 @@ export function RemarkEditor({
             accessibilityLabel="备注名称"
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={saving ? undefined : onSave}
             style={styles.input}
           />
           <View style={styles.buttons}>

@@ -5,7 +5,6 @@ import { aliyunTTS } from '@/services/speech/tts';
 import type { DollRecord } from '@/session/types';
 
 import { useConversation } from '../ConversationProvider';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 
 import { useVoiceHold, type RecordedVoice } from './useVoiceHold';
@@ -14,7 +13,6 @@ import { createVoiceReply, type VoiceReply } from './voiceReply';
 
 const SPOKEN_REPLY_RATE = 1.02;
 const SPOKEN_REPLY_PITCH = 1;
-const selectSending = (state: ConversationState) => state.isSending;
 
 export interface SpokenReplies {
   controller: VoiceReply;
@@ -54,11 +52,12 @@ export interface ConversationVoiceOptions {
 /** Hold-to-talk and voice-message playback of one conversation. */
 export function useConversationVoice({ isOpenClawChat, isLocked, onRecorded, spoken, markVoiceMessageRead }: ConversationVoiceOptions) {
   const { store, token, isFocused } = useConversation();
-  const isSending = useStoreSelector(store, selectSending);
   const [fallbackSpeaking, setFallbackSpeaking] = useState<string | null>(null);
   const speakingMessageId = spoken ? spoken.speakingMessageId : fallbackSpeaking;
   const setSpeakingMessageId = spoken ? spoken.setSpeakingMessageId : setFallbackSpeaking;
   const latest = useLatestRef({ spoken, token });
+  // Read when a hold starts rather than drawn: a send's busy flag redraws only the button.
+  const isSending = useCallback(() => store.getState().isSending, [store]);
 
   const playback = useVoicePlayback({
     markVoiceMessageRead,
@@ -81,13 +80,13 @@ export function useConversationVoice({ isOpenClawChat, isLocked, onRecorded, spo
   const { handleVoiceStart, handleVoiceMove, handleVoiceEnd } = hold;
   const button = useMemo(
     () => ({
-      disabled: isSending || isLocked,
+      disabled: isLocked,
       active: hold.isVoiceHoldActive,
       onStart: (pageY: number) => void handleVoiceStart(pageY),
       onMove: handleVoiceMove,
       onEnd: (cancel: boolean) => void handleVoiceEnd(cancel),
     }),
-    [isSending, isLocked, hold.isVoiceHoldActive, handleVoiceStart, handleVoiceMove, handleVoiceEnd],
+    [isLocked, hold.isVoiceHoldActive, handleVoiceStart, handleVoiceMove, handleVoiceEnd],
   );
   const overlay = { recording: hold.isVoiceHoldActive, tooShortHint: hold.isVoiceTooShortHintShown, cancelArmed: hold.isVoiceCancelArmed };
   return { button, overlay, playingVoiceMessageId: playback.playingVoiceMessageId, playVoiceMessage: playback.playVoiceMessage };

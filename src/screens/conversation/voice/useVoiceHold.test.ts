@@ -26,7 +26,13 @@ function setup(overrides: { isOpenClawChat?: boolean } = {}) {
   const recorded: RecordedVoice[] = [];
   const beforeStart = jest.fn();
   const hook = renderHook(() =>
-    useVoiceHold({ isOpenClawChat: overrides.isOpenClawChat ?? false, isSending: false, beforeStart, onRecorded: (v) => recorded.push(v), isFocused: true }),
+    useVoiceHold({
+      isOpenClawChat: overrides.isOpenClawChat ?? false,
+      isSending: () => false,
+      beforeStart,
+      onRecorded: (v) => recorded.push(v),
+      isFocused: true,
+    }),
   );
   const start = () => act(() => hook.result.current.handleVoiceStart(500));
   const end = () => act(() => hook.result.current.handleVoiceEnd());

@@ -23,7 +23,8 @@ export interface RecordedVoice {
 
 export interface VoiceHoldOptions {
   isOpenClawChat: boolean;
-  isSending: boolean;
+  /** A turn is under way: a hold does not start. */
+  isSending(): boolean;
   /** Stops voice playback and speech and closes the dock and sheet before a hold starts. */
   beforeStart(): void;
   onRecorded(voice: RecordedVoice): void;
@@ -124,7 +125,7 @@ export function useVoiceHold({ isOpenClawChat, isSending, beforeStart, onRecorde
 
   const handleVoiceStart = useCallback(
     async (pageY: number) => {
-      if (latest.current.isSending) return;
+      if (latest.current.isSending()) return;
       if (latest.current.isOpenClawChat) {
         showNotice('当前会话仅支持文字输入');
         return;

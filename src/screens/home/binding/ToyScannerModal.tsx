@@ -79,6 +79,8 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
             maxLength={20}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={binding ? undefined : onSubmitSerial}
             style={styles.input}
           />
           <Pressable

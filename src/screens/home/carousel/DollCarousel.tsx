@@ -294,7 +294,7 @@ export function DollCarousel(props: DollCarouselProps) {
               <Pressable
                 key={slide.id}
                 testID="home-hero-image"
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={slide.name ? `${slide.name}，双击打开对话，长按说话` : '玩偶，双击打开对话，长按说话'}
                 style={[StyleSheet.absoluteFill, styles.centre]}
                 onPressIn={onPressIn}

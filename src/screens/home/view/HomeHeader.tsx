@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toClientMediaUrl } from '@/api/mediaUrls';
+import { accessibleState } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { HomeDollSlide } from '../carousel/carouselRules';
@@ -24,13 +25,15 @@ export interface HomeHeaderProps {
 /** The doll's name and companion days (or the bind button), the sound and message buttons. */
 export function HomeHeader({ doll, isMuted, serviceUnread, binding, onOpenDoll, onBind, onToggleMute, onOpenNotices }: HomeHeaderProps) {
   const avatar = doll ? toClientMediaUrl(doll.rawAvatar) || doll.avatar : null;
+  const days = doll ? buildCompanionDayDigits(doll.bindingCreatedAt) : [];
   return (
     <View style={styles.row}>
       {doll ? (
         <Pressable
           testID="home-hero-header"
           accessibilityRole="button"
-          accessibilityLabel={`${doll.name ?? ''}的设置`}
+          // What it shows first, then what it opens.
+          accessibilityLabel={`${doll.name?.trim() ?? ''}，陪伴天数${days.join('')}，打开设置`}
           onPress={onOpenDoll}
           style={styles.doll}
         >
@@ -41,7 +44,7 @@ export function HomeHeader({ doll, isMuted, serviceUnread, binding, onOpenDoll, 
             </Text>
             <View style={styles.daysRow}>
               <Text style={styles.daysLabel}>陪伴天数</Text>
-              {buildCompanionDayDigits(doll.bindingCreatedAt).map((digit, i) => (
+              {days.map((digit, i) => (
                 <View key={i} style={styles.digitBox}>
                   <Text style={styles.digit}>{digit}</Text>
                 </View>
@@ -53,9 +56,9 @@ export function HomeHeader({ doll, isMuted, serviceUnread, binding, onOpenDoll, 
         <Pressable
           testID="home-hero-bind-button"
           accessibilityRole="button"
-          accessibilityState={{ disabled: binding }}
-          disabled={binding}
-          onPress={onBind}
+          // Busy rather than disabled, so it keeps the focus for the scanner to hand back.
+          {...accessibleState({ disabled: binding, busy: binding })}
+          onPress={binding ? undefined : onBind}
           style={[styles.bind, binding ? styles.busy : null]}
         >
           <Text style={styles.bindText}>去绑定</Text>

@@ -151,11 +151,14 @@ describe('verdicts', () => {
   });
 });
 
-it('saves without an avatar field, announces the profile, refreshes the session and closes', async () => {
+it.each<[string, () => Promise<unknown>]>([
+  ['the button', save],
+  ['the nickname\u2019s return key', () => act(async () => fireEvent(input('nickname'), 'submitEditing'))],
+])('saves without an avatar field on %s, announces the profile, refreshes the session and closes', async (_how, submit) => {
   const { backend, auth } = await open({ session: { me: { id: 'u1', avatar: null, birthDate: null, gender: 'other' } as never } });
   screen.getByText('女');
   fireEvent.changeText(input('bio'), '  喜欢海边  ');
-  await save();
+  await submit();
   expect(sent(backend, 'PUT')[0].body).toEqual({ displayName: '小卓', bio: '喜欢海边', tags: ['旅行', '摄影'] });
   expect(sent(backend, 'POST')[0].body).toEqual({ nickname: '小卓', birthDate: '2000-01-01', gender: 'other' });
   expect(auth.refreshMe).toHaveBeenCalled();

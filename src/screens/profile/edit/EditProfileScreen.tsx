@@ -131,6 +131,7 @@ export function EditProfileScreen() {
                 maxLength={NICKNAME_MAX}
                 autoFocus
                 returnKeyType="done"
+                onSubmitEditing={() => void form.save()}
               />
               <FieldError testID="editProfile.nickname.error" text={form.errors.displayName} />
             </Card>

@@ -9,6 +9,7 @@ import { useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { showNotice } from '@/ui/notices';
+import { accessibleState } from '@/ui/accessibility';
 
 import { EmptyArt } from '../components/profileIcons';
 import { profileColors } from '../components/profileTheme';
@@ -92,7 +93,7 @@ export function FollowListScreen() {
         >
           <LineIcon name="chevron-left" size={24} color={profileColors.ink} strokeWidth={2.2} />
         </Pressable>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((entry) => {
             const active = entry.key === tab;
             return (
@@ -100,8 +101,7 @@ export function FollowListScreen() {
                 key={entry.key}
                 testID={`follows.tab.${entry.key}`}
                 accessibilityRole="tab"
-                aria-selected={active}
-                accessibilityState={{ selected: active }}
+                {...accessibleState({ selected: active })}
                 onPress={() => setTab(entry.key)}
                 style={styles.tab}
               >

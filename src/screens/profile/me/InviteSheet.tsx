@@ -28,7 +28,7 @@ export function InviteSheet({
   return (
     <DialogModal labelledBy="inviteSheet.title" visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable testID="me.invites.backdrop" accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
+        <Pressable testID="me.invites.backdrop" accessibilityRole="button" accessibilityLabel="关闭" tabIndex={-1} style={styles.backdrop} onPress={onClose} />
         <View testID="me.invites.sheet" style={[styles.sheet, { paddingBottom: safeBottom + 20 }]}>
           <View style={styles.handle} />
           <Text nativeID="inviteSheet.title" style={styles.title}>

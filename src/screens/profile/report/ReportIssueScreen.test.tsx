@@ -49,12 +49,15 @@ describe('the report form', () => {
     expect(screen.queryByTestId('report.target.id') === null).toBe(params.targetType === 'platform');
   });
 
-  it('sends an unknown default reason as it came, without contact or images', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the button', submit],
+    ['the contact field\u2019s return key', () => act(async () => fireEvent(screen.getByTestId('report.contact.input'), 'submitEditing'))],
+  ])('sends an unknown default reason as it came, without contact or images, on %s', async (_how, send) => {
     const { backend } = await open({ defaultReasonCode: 'mystery', targetSnapshot: { content: 'x' } });
     expect(screen.getAllByRole('button').some((b) => b.props.accessibilityState?.selected)).toBe(false);
     fireEvent.changeText(screen.getByTestId('report.detail.input'), '  这条帖子有问题  ');
     fireEvent.changeText(screen.getByTestId('report.contact.input'), '   ');
-    await submit();
+    await send();
     expect(reportsSent(backend)[0].body).toEqual({
       targetType: 'post',
       targetId: 'p1',

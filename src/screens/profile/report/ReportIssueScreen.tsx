@@ -157,6 +157,8 @@ export function ReportIssueScreen() {
             placeholder="选填：邮箱 / 微信 / 手机号"
             placeholderTextColor={profileColors.textMuted}
             maxLength={REPORT_CONTACT_MAX}
+            returnKeyType="send"
+            onSubmitEditing={handleSubmitPress}
           />
         </Card>
 
