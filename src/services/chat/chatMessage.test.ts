@@ -74,6 +74,12 @@ describe('mergeMessagesByStableDedupeKey', () => {
     ]);
   });
 
+  it('keeps the preferred copy itself when the other copy adds nothing to it', () => {
+    const server = message({ id: UUID_A, metadata: { clientRequestId: 'X', backendMessageId: UUID_A } });
+    const [merged] = mergeMessagesByStableDedupeKey([server], [message({ id: 'im-1', metadata: { clientRequestId: 'X' } })]);
+    expect(merged).toBe(server);
+  });
+
   it('gives ties to the later copy, and lets a weaker later copy add only its missing metadata', () => {
     const first = message({ id: 'local-a', localState: 'sending', metadata: { clientRequestId: 'R' } });
     const second = message({ id: 'local-b', localState: 'sending', metadata: { clientRequestId: 'R' } });

@@ -185,23 +185,26 @@ function joinRecords(first: Metadata | null, second: Metadata | null): Metadata 
   return joined;
 }
 
-const isOwnField = Object.prototype.propertyIsEnumerable;
 const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
 
-/** Whether every own field of `some` is an own field of `all`. */
+/** Whether every field of the plain record `some` is an own field of `all` (over a bare prototype). */
 function fieldsWithin(some: object, all: object): boolean {
-  for (const key in some) if (hasOwn.call(some, key) && !isOwnField.call(all, key)) return false;
+  for (const key in some) if (!hasOwn.call(all, key)) return false;
   return true;
 }
 
 /**
  * Whether the join below would give a record equal to the winner: the winner is a plain record
  * with every field set, the loser has no field the winner lacks, and the joined metadata is the
- * winner's. Then the winner itself stands for the join, and nothing is copied. (Symbol keys, which
- * no message record carries, are not compared.)
+ * winner's. Then the winner itself stands for the join, and nothing is copied. (Symbol keys and
+ * fields hidden from enumeration, which no message record carries, are not compared.)
  */
 function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta: Metadata | null, loserMeta: Metadata | null): boolean {
-  if (winnerMeta ? !isPlainRecord(winnerMeta) || (loserMeta !== null && !fieldsWithin(loserMeta, winnerMeta)) : loserMeta || winner.metadata !== null) {
+  if (
+    winnerMeta
+      ? !isPlainRecord(winnerMeta) || (loserMeta !== null && (!isPlainRecord(loserMeta) || !fieldsWithin(loserMeta, winnerMeta)))
+      : loserMeta || winner.metadata !== null
+  ) {
     return false;
   }
   if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
