@@ -18,11 +18,12 @@ import { benchMain, QUICK, row, type BenchRow } from './support/report';
 // Scrolling a long conversation from its newest message up to its oldest, at a steady pace of
 // 150 px per display frame, in the browser build: the 2,000-message person chat (its newest 500
 // from the phone's cache, older pages of 50 from the backend as the reader nears the top) and a
-// 100-message agent thread (30 first, older pages of 30). Beside each, a bare inverted FlatList of
-// the same texts in rows of the same heights (measured on the app's rows first), in the same run.
-// Measured at 1× and 4× CPU: frames per second, the share of frames over 33 ms and the longest
-// frame (a page landing shows there). Targets: frame rate within 10% of the bare list's, and at
-// 4× at least 50 fps, under 5% of frames over 33 ms and no frame over 100 ms.
+// 100-message agent thread (30 first, older pages of 30). Beside each, two bare lists of the same
+// texts in rows of the same heights (measured on the app's rows first), in the same run: an
+// inverted FlatList and a FlashList opened at its end. Measured at 1× and 4× CPU: frames per
+// second, the share of frames over 33 ms and the longest frame (a page landing shows there).
+// Targets: frame rate within 10% of each bare list's, and at 4× at least 50 fps, under 5% of
+// frames over 33 ms and no frame over 100 ms.
 
 const STEP_PX = 150;
 const SLOW_FRAME_MS = 33.4;
@@ -46,6 +47,9 @@ const SCROLL_SCRIPT = `window.__scrollToOldest = (listSelector, rowPrefix, oldes
   const heights = {};
   let waitedMs = 0;
   const started = performance.now();
+  // Opened at the newest: an inverted list stands at 0 and older rows lie at larger offsets, a list
+  // with the newest at its end stands at its end and older rows lie above.
+  const toOlder = list.scrollTop > 0 ? -1 : 1;
   const tick = (at) => {
     frames.push(at);
     if (collect) {
@@ -59,7 +63,7 @@ const SCROLL_SCRIPT = `window.__scrollToOldest = (listSelector, rowPrefix, oldes
     }
     if (at - started > maxMs) return reject(new Error('the oldest message never showed (' + frames.length + ' frames)'));
     const before = list.scrollTop;
-    list.scrollTop = before + step;
+    list.scrollTop = before + toOlder * step;
     if (list.scrollTop === before && frames.length > 1) waitedMs += at - frames[frames.length - 2];
     requestAnimationFrame(tick);
   };
@@ -90,7 +94,12 @@ function frameStats(frames: number[], waitedMs: number): Run {
 
 benchMain(async () => {
   let rowsJson = '[]';
-  const env = await startBenchEnv(await baselineRoutes('flatListBaseline.tsx', () => ({ __BENCH_ROWS__: rowsJson })));
+  const flatRoutes = await baselineRoutes('flatListBaseline.tsx', () => ({ __BENCH_ROWS__: rowsJson }));
+  const flashRoutes = await baselineRoutes('flashListBaseline.tsx', () => ({ __BENCH_ROWS__: rowsJson }), 'flash');
+  const env = await startBenchEnv(async (app) => {
+    await flatRoutes(app);
+    await flashRoutes(app);
+  });
   return env.closeAfter(async () => {
     const token = await apiToken(DEMO_PHONE);
     const threads: { name: string; url: string; seed: () => Promise<SeededThread> }[] = [
@@ -125,17 +134,36 @@ benchMain(async () => {
           const { context, page } = await openApp(rate);
           const shown = await scrollToOldest(page, '[data-testid="chat.list"]', 'chat.message.', oldestId);
           const app = frameStats(shown.frames, shown.waitedMs);
-          const barePage = await context.newPage();
-          await throttleCpu(barePage, rate);
-          await barePage.goto(`${E2E_BASE_URL}/__bench/baseline.html`);
-          await barePage.locator('[data-testid="baseline.list"]').waitFor();
-          const bareShown = await scrollToOldest(barePage, '[data-testid="baseline.list"]', 'row.', oldestId);
-          return { app, baseline: frameStats(bareShown.frames, bareShown.waitedMs) };
+          const bare = async (page: string) => {
+            const barePage = await context.newPage();
+            await throttleCpu(barePage, rate);
+            await barePage.goto(`${E2E_BASE_URL}/__bench/${page}.html`);
+            await barePage.locator('[data-testid="baseline.list"]').waitFor();
+            const shown = await scrollToOldest(barePage, '[data-testid="baseline.list"]', 'row.', oldestId);
+            await barePage.close();
+            return frameStats(shown.frames, shown.waitedMs);
+          };
+          const flat = await bare('baseline');
+          const flash = await bare('flash');
+          return { app, baseline: { ...flat, flashFps: flash.fps, flashSlowPct: flash.slowPct, flashLongestMs: flash.longestMs } };
         },
         ({ rate, cpu, pick }) => {
           const atPhonePace = rate === 4;
           console.log(`${thread.name}, ${cpu}: waited at the top for older messages ${pick('waitedMs').app.median.toFixed(0)} ms (median)`);
+          // Against each bare list: the FlatList and the recycling FlashList the app draws its thread with.
+          const bareFlash = (measure: string) => `${measure} (vs bare FlashList)`;
           return [
+            row({
+              bench: thread.name,
+              measure: bareFlash('frames per second, scrolling to the oldest'),
+              cpu,
+              unit: 'fps',
+              ...pick('fps', 'flashFps'),
+              higherIsBetter: true,
+              maxRatio: 1.1,
+            }),
+            row({ bench: thread.name, measure: bareFlash('frames over 33 ms'), cpu, unit: '%', ...pick('slowPct', 'flashSlowPct'), maxRatio: null }),
+            row({ bench: thread.name, measure: bareFlash('longest frame'), cpu, unit: 'ms', ...pick('longestMs', 'flashLongestMs'), maxRatio: null }),
             row({
               bench: thread.name,
               measure: 'frames per second, scrolling to the oldest',

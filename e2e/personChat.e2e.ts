@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForAnimations, waitUntil, type E2eEnv } from './support/harness';
+import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForAnimations, waitUntil, wheelAndSettle, type E2eEnv } from './support/harness';
 
 // Two seeded users share the chat "c1": 小卓 (the demo user) and 小红.
 const CHAT_ID = 'c1';
@@ -163,6 +163,34 @@ describe('conversation with a person', () => {
     await xiaohong.getByText('对方撤回了一条消息').waitFor({ timeout: 6000 });
     assert.equal(await xiaohong.getByText('这条要撤回', { exact: true }).count(), 0);
     assert.equal(await xiaohong.getByText('这条只删我这边', { exact: true }).count(), 1);
+  });
+
+  it('reads the thread in the order it shows, oldest first, also over rows the list reused while scrolling', async () => {
+    await dev('/__dev/chat-messages', { chatId: CHAT_ID, count: 60 });
+    const page = await openChat(DEMO_PHONE, '小红', { firstText: seeded(60) });
+    // The page's order of the message rows and their order on screen, top to bottom.
+    const orders = () =>
+      page.evaluate(() => {
+        const rows = [...document.querySelectorAll('[data-testid="chat.list"] [data-testid^="chat.message."]')];
+        const ids = rows.map((row) => row.getAttribute('data-testid'));
+        const onScreen = [...rows].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map((row) => row.getAttribute('data-testid'));
+        return { ids, onScreen };
+      });
+    const opened = await orders();
+    assert.ok(opened.ids.length > 3, 'rows drawn');
+    assert.deepEqual(opened.ids, opened.onScreen);
+    // Opened at the newest, drawn at the bottom of the list.
+    const list = await page.getByTestId('chat.list').boundingBox();
+    const newest = await page.getByText(seeded(60), { exact: true }).boundingBox();
+    assert.ok(list && newest && newest.y + newest.height <= list.y + list.height && newest.y > list.y + list.height / 2, 'the newest message at the bottom');
+
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const early = page.getByText(seeded(5), { exact: true });
+    for (let step = 0; step < 40 && (await early.count()) === 0; step += 1) await wheelAndSettle(page, '[data-testid="chat.list"]', -600);
+    const scrolled = await orders();
+    assert.ok((await offsetInList(page, seeded(5))) !== null, 'scrolled back to an early message');
+    assert.deepEqual(scrolled.ids, scrolled.onScreen);
+    await env.screenshot(page, 'person-chat-reading-order');
   });
 
   it('leaves a reader scrolled up where they are when an event brings a new message, and counts it', async () => {

@@ -39,28 +39,30 @@ export async function bundleBaseline(file: string): Promise<string> {
     minify: true,
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // Platform files first, as Metro picks them for the web build.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
 }
 
-/** Routes serving the bundled baseline `file` at /__bench/baseline.html, its globals (JSON texts) read at each load. */
-export async function baselineRoutes(file: string, globals: () => Record<string, string> = () => ({})) {
+/** Routes serving the bundled baseline `file` at /__bench/<name>.html, its globals (JSON texts) read at each load. */
+export async function baselineRoutes(file: string, globals: () => Record<string, string> = () => ({}), name = 'baseline') {
   const script = await bundleBaseline(file);
   return (app: FastifyInstance) => {
-    app.get('/__bench/baseline.html', (_request, reply) => reply.type('text/html').send(baselineHtml(globals())));
-    app.get('/__bench/baseline.js', (_request, reply) => reply.type('application/javascript').send(script));
+    app.get(`/__bench/${name}.html`, (_request, reply) => reply.type('text/html').send(baselineHtml(globals(), name)));
+    app.get(`/__bench/${name}.js`, (_request, reply) => reply.type('application/javascript').send(script));
   };
 }
 
 /** The page that hosts a bundled baseline, with its globals set first. */
-export const baselineHtml = (globals: Record<string, string>) =>
+export const baselineHtml = (globals: Record<string, string>, name = 'baseline') =>
   `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>html,body,#root{height:100%;margin:0}#root{display:flex}</style></head><body><div id="root"></div><script>${Object.entries(
     globals,
   )
     .map(([name, json]) => `window.${name}=${json};`)
-    .join('')}</script><script src="/__bench/baseline.js"></script></body></html>`;
+    .join('')}</script><script src="/__bench/${name}.js"></script></body></html>`;
 
 /** Reads the page's accumulated scripting time (seconds) through one DevTools session. */
 export async function openScriptClock(page: Page) {

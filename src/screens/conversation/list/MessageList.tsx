@@ -1,16 +1,6 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
@@ -30,6 +20,7 @@ import type { MessageActionItem } from '../messages/MessageActionMenu';
 import type { SendReceipt } from '../state/messageStore';
 
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
+import { OrderedCell } from './OrderedCell';
 
 export interface MessageListHandle {
   scrollToLatest(animated: boolean): void;
@@ -65,16 +56,19 @@ export interface MessageListProps {
   actionItemsFor?: (message: DisplayChatMessage) => MessageActionItem[];
 }
 
-// Screens of rows kept drawn around the visible one: enough ahead for a quick flick, few enough that each frame's layout stays small.
-const WINDOW_SCREENS = 7;
-const SCROLL_TO_MESSAGE_TRIES = 6;
-const SCROLL_TO_MESSAGE_RETRY_MS = 50;
+// Pixels of rows drawn beyond each edge of the screen: a few frames of a quick flick.
+const DRAW_DISTANCE_PX = 700;
+
+const EMPTY_ROWS: DisplayRow[] = [];
+const keyOf = (row: DisplayRow) => row.message.id;
+// Rows of one kind recycle into each other, so a recycled cell keeps most of its tree.
+const typeOf = (row: DisplayRow) => (row.message.senderRole === 'system' ? 'system' : row.message.senderRole === 'user' ? 'own' : 'other');
 
 /**
- * The virtualised thread, newest at the bottom. It is an inverted list: the
- * newest message sits at offset 0, so a streaming reply grows in place with
- * no scroll commands, and older pages are appended at the far end without
- * shifting what the user reads.
+ * The recycled thread, oldest at the top and opened at the newest. The list
+ * keeps the row the reader looks at in place when an older page lands above
+ * it, and follows the end while the reader is there (a streaming reply grows
+ * into view). Not flipped: the reading order is the order on screen.
  */
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(props, ref) {
   const {
@@ -98,7 +92,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     actionMenuMessageId,
     actionItemsFor,
   } = props;
-  const listRef = useRef<FlatList<DisplayRow>>(null);
+  const listRef = useRef<FlashListRef<DisplayRow>>(null);
   const offsetRef = useRef(0);
   const contentHeightRef = useRef(0);
   const viewportHeightRef = useRef(0);
@@ -112,16 +106,14 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const hasMoreRef = useRef(hasMoreOlder);
   hasMoreRef.current = hasMoreOlder;
 
-  // Newest first for the inverted list.
-  const data = useMemo(() => [...rows].reverse(), [rows]);
-  const dataRef = useRef(data);
-  dataRef.current = data;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const distanceToEnd = () => Math.max(0, contentHeightRef.current - viewportHeightRef.current - offsetRef.current);
 
   useEffect(() => {
     scopeRef.current = scopeKey;
     scrollSequence.current += 1;
     stickToBottom.current = true;
-    offsetRef.current = 0;
     tracker.current = createNewMessageTracker();
     setNewMessageCount(0);
   }, [scopeKey]);
@@ -132,42 +124,29 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     const scope = scopeRef.current;
     requestAnimationFrame(() => {
       if (sequence !== scrollSequence.current || scope !== scopeRef.current) return;
-      listRef.current?.scrollToOffset({ offset: 0, animated });
+      listRef.current?.scrollToEnd({ animated });
     });
   }, []);
 
-  // A row not laid out yet makes the list fail the scroll: it moves to an estimate and the jump is tried
-  // again once the rows there have drawn, a few times, before it counts as landed.
-  const indexFailed = useRef(false);
   const scrollToMessage = useCallback((messageId: string, animated: boolean, onLanded?: () => void) => {
-    const index = dataRef.current.findIndex((row) => row.message.id === messageId);
-    if (index < 0) return false;
+    if (!rowsRef.current.some((row) => row.message.id === messageId)) return false;
     scrollSequence.current += 1;
     const sequence = scrollSequence.current;
     const scope = scopeRef.current;
-    const live = () => sequence === scrollSequence.current && scope === scopeRef.current;
-    // A jump that a newer scroll replaced, or whose row went, is over all the same.
-    const attempt = (tries: number) => {
-      if (!live()) return onLanded?.();
-      // The rows may have changed since the request (a deletion, a refresh): look the row up again.
-      const current = dataRef.current.findIndex((row) => row.message.id === messageId);
-      if (current < 0) return onLanded?.();
-      indexFailed.current = false;
-      // In an inverted list the item's far edge is its top: it lands 24 px below the list's top.
-      listRef.current?.scrollToIndex({ index: current, animated, viewPosition: 1, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP });
-      if (indexFailed.current && tries < SCROLL_TO_MESSAGE_TRIES) {
-        setTimeout(() => attempt(tries + 1), SCROLL_TO_MESSAGE_RETRY_MS);
-        return;
-      }
-      // Two frames: the list has drawn where it scrolled.
-      requestAnimationFrame(() => requestAnimationFrame(() => onLanded?.()));
-    };
-    requestAnimationFrame(() => attempt(1));
+    // Two frames after the scroll: the list has drawn where it went.
+    const landed = () => requestAnimationFrame(() => requestAnimationFrame(() => onLanded?.()));
+    requestAnimationFrame(() => {
+      // A jump that a newer scroll replaced, or whose row went meanwhile (a deletion, a refresh), is over all the same.
+      const index = rowsRef.current.findIndex((row) => row.message.id === messageId);
+      if (sequence !== scrollSequence.current || scope !== scopeRef.current || index < 0 || !listRef.current) return onLanded?.();
+      // The row's top lands 24 px under the list's top.
+      listRef.current.scrollToIndex({ index, animated, viewPosition: 0, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP }).then(landed, landed);
+    });
     stickToBottom.current = false;
     return true;
   }, []);
 
-  useImperativeHandle(ref, () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => offsetRef.current <= LIST_BOTTOM_THRESHOLD_PX }), [
+  useImperativeHandle(ref, () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => distanceToEnd() <= LIST_BOTTOM_THRESHOLD_PX }), [
     scrollToLatest,
     scrollToMessage,
   ]);
@@ -179,7 +158,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     if (result.stick && !stickToBottom.current) stickToBottom.current = true;
     if (result.resetCount) setNewMessageCount(0);
     if (result.added > 0) setNewMessageCount((count) => addNewMessageCount(count, result.added));
-    if (stickToBottom.current && offsetRef.current > 0) {
+    if (stickToBottom.current && distanceToEnd() > 0) {
       const scope = scopeRef.current;
       const timer = setTimeout(() => {
         if (scope === scopeRef.current) scrollToLatest(true);
@@ -191,8 +170,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   const maybeLoadOlder = useCallback(() => {
     if (!hasMoreRef.current) return;
-    const distanceToTop = contentHeightRef.current - (offsetRef.current + viewportHeightRef.current);
-    if (distanceToTop <= Math.max(LIST_OLDER_PAGE_TRIGGER_PX, viewportHeightRef.current * OLDER_PAGE_PREFETCH_SCREENS)) loadOlderRef.current();
+    if (offsetRef.current <= Math.max(LIST_OLDER_PAGE_TRIGGER_PX, viewportHeightRef.current * OLDER_PAGE_PREFETCH_SCREENS)) loadOlderRef.current();
   }, []);
 
   const handleScroll = useCallback(
@@ -201,7 +179,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       offsetRef.current = Math.max(0, contentOffset.y);
       contentHeightRef.current = contentSize.height;
       viewportHeightRef.current = layoutMeasurement.height;
-      const atBottom = offsetRef.current <= LIST_BOTTOM_THRESHOLD_PX;
+      const atBottom = distanceToEnd() <= LIST_BOTTOM_THRESHOLD_PX;
       stickToBottom.current = atBottom;
       if (atBottom) setNewMessageCount((count) => (count > 0 ? 0 : count));
       maybeLoadOlder();
@@ -211,7 +189,10 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
+      const grew = height > contentHeightRef.current;
       contentHeightRef.current = height;
+      // At the end, the end stays in view as it grows (a streaming reply, an arrival, the typing row).
+      if (grew && stickToBottom.current && distanceToEnd() > 0) listRef.current?.scrollToOffset({ offset: height, animated: false });
       // A thread shorter than the screen cannot be scrolled to its top: older pages load by themselves.
       if (viewportHeightRef.current > 0 && height <= viewportHeightRef.current) maybeLoadOlder();
     },
@@ -261,33 +242,34 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId],
   );
 
-  const body = showHistoryLoading ? (
-    <Text style={styles.hint}>正在加载历史消息...</Text>
-  ) : rows.length === 0 && emptyHint ? (
-    <Text style={styles.hint}>{emptyHint}</Text>
-  ) : null;
-
-  // In the inverted list the footer is drawn at the top: the older-page tip above the intro card.
-  const footer = (
-    <View>
-      {isLoadingOlder ? <Text style={styles.olderTip}>正在加载更早消息...</Text> : null}
-      {head}
-      {body}
-    </View>
+  const hint = showHistoryLoading ? '正在加载历史消息...' : rows.length === 0 && emptyHint ? emptyHint : null;
+  // One element while the head and hint stay: the list does not redraw its header on every change of the rows.
+  const header = useMemo(
+    () => (
+      <View>
+        {head}
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      </View>
+    ),
+    [head, hint],
   );
+  const footer = useMemo(() => (typingRow ? <View>{typingRow}</View> : <View style={styles.bottomGap} />), [typingRow]);
 
   return (
     <MessageListContext.Provider value={environment}>
       <View testID="chat.listFrame" style={[styles.flex, hidden && styles.hidden]} onTouchStart={onTouchStart}>
-        <FlatList
+        <FlashList
           ref={listRef}
           testID="chat.list"
-          inverted
-          data={showHistoryLoading ? [] : data}
-          keyExtractor={(row) => row.message.id}
+          data={showHistoryLoading ? EMPTY_ROWS : rows}
+          keyExtractor={keyOf}
+          getItemType={typeOf}
           renderItem={renderItem}
           extraData={extraData}
-          ListHeaderComponent={typingRow ? <View>{typingRow}</View> : <View style={styles.bottomGap} />}
+          CellRendererComponent={OrderedCell}
+          initialScrollIndex={rows.length > 0 ? rows.length - 1 : undefined}
+          drawDistance={DRAW_DISTANCE_PX}
+          ListHeaderComponent={header}
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onScroll={handleScroll}
@@ -297,16 +279,13 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           showsVerticalScrollIndicator={false}
-          initialNumToRender={14}
-          maxToRenderPerBatch={10}
-          windowSize={WINDOW_SCREENS}
-          removeClippedSubviews={Platform.OS === 'android'}
-          maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : { minIndexForVisible: 1 }}
-          onScrollToIndexFailed={(info) => {
-            indexFailed.current = true;
-            listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-          }}
         />
+        {/* Over the list's top edge rather than in it: showing and hiding it moves no row. */}
+        {isLoadingOlder ? (
+          <View pointerEvents="none" style={styles.olderTipFrame}>
+            <Text style={styles.olderTip}>正在加载更早消息...</Text>
+          </View>
+        ) : null}
         {newMessageCount > 0 ? (
           <Pressable testID="chat.newMessages" accessibilityRole="button" onPress={jumpToLatest} style={styles.newMessages}>
             <LineIcon name="arrow-down" size={14} color="#FFFFFF" />
@@ -321,11 +300,21 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   hidden: { opacity: 0 },
-  // flex-end in the flipped content is the visual top: a short thread starts under the header.
-  content: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 6 },
+  content: { paddingTop: 6 },
   bottomGap: { height: 12 },
   hint: { textAlign: 'center', color: palette.textMuted, fontSize: 13, marginTop: 24, paddingHorizontal: 32, lineHeight: 19 },
-  olderTip: { textAlign: 'center', color: palette.textMuted, fontSize: 12, paddingVertical: 10 },
+  olderTipFrame: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  // A pill of its own: it stands over the rows.
+  olderTip: {
+    textAlign: 'center',
+    color: palette.textMuted,
+    fontSize: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+  },
   newMessages: {
     position: 'absolute',
     right: 14,
