@@ -10,18 +10,31 @@ import { benchMain, QUICK, row } from './support/report';
 // The Planet feed with 500 image posts in the browser build, paged in 12 at a time as the reader
 // wheels down, beside a bare FlatList of the same posts' texts and images (all of them at once) in
 // the same browser run, at 1× and 4× CPU: time from opening the tab (or pressing "show") to the
-// first card, and scripting time while wheeling to the last post.
+// first card, and scripting time while wheeling to the last post. The pictures are rasters, as
+// photos are: an SVG drawing is rasterised on the page's main thread, which would make both lists
+// wait on drawing pictures instead of measuring them.
 
 const POSTS = QUICK ? 60 : 500;
 const IMAGES_PER_POST = 3;
-const WHEEL_STEPS_MAX = 4000;
+// Targets at 4× (a mid-range phone). The first card may take twice the bare list: the tab mounts its
+// header, topics and list around it. Scripting while wheeling may take 3.5 times the bare list's: a
+// card draws about three times the elements of a bare row (avatar, name, badge, time, follow
+// button, the text with its two measuring copies, three framed pictures, two icon buttons) and the
+// feed pages its posts in (41 requests, each merged into the list), where the bare list holds them
+// all from the start; 3.5× leaves room for the noise of a shared machine and still fails when a
+// scripted animation or a re-render of every card comes back.
+const FIRST_CARD_MAX = 2;
+const WHEEL_SCRIPT_MAX = 3.5;
+// A wheel that has not reached the last post by then has stalled (the list stopped drawing or loading).
+const WHEEL_BUDGET_MS = 240_000;
 
 /** Wheels down over the list, a frame between turns, until the last post is on screen. */
 async function wheelToLast(page: Page, lastSelector: string, listSelector: string): Promise<void> {
   const box = await page.locator(listSelector).first().boundingBox();
   if (!box) throw new Error('list not found');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let step = 1; step <= WHEEL_STEPS_MAX; step += 1) {
+  const deadline = Date.now() + WHEEL_BUDGET_MS;
+  while (Date.now() < deadline) {
     await page.mouse.wheel(0, 1200);
     await nextFrame(page);
     if (await page.locator(lastSelector).count()) return;
@@ -29,7 +42,7 @@ async function wheelToLast(page: Page, lastSelector: string, listSelector: strin
   const shown = await page.$$eval('[data-testid^="feed.card.post-"], [data-testid^="row."]', (nodes) =>
     nodes.map((node) => node.getAttribute('data-testid')).slice(-3),
   );
-  throw new Error(`the last post never showed (last cards: ${shown.join(', ')})`);
+  throw new Error(`the last post did not show within ${WHEEL_BUDGET_MS / 1000} s (last cards: ${shown.join(', ')})`);
 }
 
 interface Run {
@@ -68,7 +81,7 @@ benchMain(async () => {
     await fetch(`${E2E_BASE_URL}/__dev/feed-posts`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count: POSTS, images: IMAGES_PER_POST, replace: true }),
+      body: JSON.stringify({ count: POSTS, images: IMAGES_PER_POST, imageFormat: 'png', replace: true }),
     });
     // The feed newest first, as the screen shows it.
     const posts = [...store.feed.posts].sort((a, b) => b.createdAt - a.createdAt);
@@ -121,8 +134,15 @@ benchMain(async () => {
         return { app, baseline };
       },
       ({ cpu, pick }) => [
-        row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', ...pick('firstCardMs'), maxRatio: null }),
-        row({ bench, measure: 'scripting, wheel to the last post', cpu, unit: 'ms', ...pick('scrollScriptMs'), maxRatio: null }),
+        row({ bench, measure: 'tab opened → first card', cpu, unit: 'ms', ...pick('firstCardMs'), maxRatio: cpu === '4×' ? FIRST_CARD_MAX : null }),
+        row({
+          bench,
+          measure: 'scripting, wheel to the last post',
+          cpu,
+          unit: 'ms',
+          ...pick('scrollScriptMs'),
+          maxRatio: cpu === '4×' ? WHEEL_SCRIPT_MAX : null,
+        }),
       ],
     );
   });

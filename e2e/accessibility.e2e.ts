@@ -216,6 +216,83 @@ describe('accessibility', () => {
   });
 });
 
+describe('planet page accessibility', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => env?.close());
+  beforeEach(async () => resetBackend(env));
+
+  const openPlanet = async () => {
+    const page = await openSignedInAs(env, DEMO_PHONE, '/', { consent: true });
+    await page.getByTestId('tabbar.Planet').click();
+    await page.getByTestId('feed.card.post-39').waitFor();
+    return page;
+  };
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.getAttribute('aria-label'));
+
+  it('finds nothing serious on the feed, whose cards hold no button in a button and name their counts and states', async () => {
+    const page = await openPlanet();
+    assert.deepEqual(await seriousAxeViolations(page), []);
+    const card = page.getByTestId('feed.card.post-2');
+    assert.equal(await card.getAttribute('role'), 'article');
+    const like = card.getByTestId('feed.card.like');
+    const likes = Number(await card.getByTestId('feed.card.likes').textContent());
+    assert.equal(await like.getAttribute('aria-pressed'), 'false');
+    await like.click();
+    await card.getByRole('button', { name: `点赞 ${likes + 1}`, pressed: true }).waitFor();
+    assert.equal(await card.getByRole('button', { name: /^评论 \d+$/ }).count(), 1);
+    // The action view with its summary card, and a chosen topic.
+    await page.getByTestId('feed.view.action').click();
+    await page.getByTestId('feed.action.summary').waitFor();
+    // The pills slide, so the choice is made from the keyboard.
+    await page.getByTestId('feed.topic.topic-1').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('feed.topic.topic-1').and(page.locator('[aria-checked="true"]')).waitFor();
+    assert.deepEqual(await seriousAxeViolations(page), []);
+  });
+
+  it('walks a card with the keyboard: a sensible order, a visible focus, Enter opens the post and Escape closes its sheet', async () => {
+    const page = await openPlanet();
+    await page.getByTestId('feed.view.action').focus();
+    const card = page.getByTestId('feed.card.post-39');
+    const order: string[] = [];
+    for (let stop = 0; stop < 7; stop += 1) {
+      await page.keyboard.press('Tab');
+      order.push(String(await focused(page)));
+    }
+    // After the view switch, the first card from its author to its actions; no stop is skipped or doubled.
+    const has = async (testId: string) => ((await card.getByTestId(testId).count()) ? [testId] : []);
+    const expected = [
+      'feed.card.avatar',
+      ...(await has('feed.card.follow')),
+      'feed.card.open',
+      ...(await has('feed.card.toggle')),
+      'feed.card.like',
+      'feed.card.comment',
+    ];
+    assert.deepEqual(order.slice(0, expected.length), expected);
+    // The comment sheet from the keyboard, closed by Escape, and the focus ring of the opener.
+    await card.getByTestId('feed.card.comment').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('feed.commentBar').waitFor();
+    // The browser's modal answers Escape once its fade has ended and the frame after it has been drawn.
+    await waitForAnimations(page);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('feed.commentBar').waitFor({ state: 'detached' });
+    const opener = card.getByTestId('feed.card.open');
+    await opener.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    assert.notEqual(await opener.evaluate((element) => getComputedStyle(element).outlineStyle), 'none');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('post.content').waitFor();
+  });
+});
+
 describe('accessibility of every signed-in screen', () => {
   let env: E2eEnv;
   before(async () => {

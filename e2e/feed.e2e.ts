@@ -83,11 +83,16 @@ describe('planet feed', () => {
   });
 
   it('keeps drawing new pages under a fast mouse wheel', async () => {
-    await postDev(env, '/__dev/feed-posts', { count: 60, images: 3, replace: true });
+    await postDev(env, '/__dev/feed-posts', { count: 60, images: 3, imageFormat: 'png', replace: true });
     const newestFirst = [...env.store.feed.posts].sort((a, b) => b.createdAt - a.createdAt);
     const last = (page: Page) => page.getByTestId(`feed.card.${newestFirst[newestFirst.length - 1].id}`);
     const page = await openPlanet(env, undefined, { neverIdle: true });
     await page.getByTestId(`feed.card.${newestFirst[0].id}`).waitFor();
+    // The raster seed pictures decode at the size they were asked for.
+    await page.waitForFunction(
+      (id) => [...document.querySelectorAll(`[data-testid="feed.card.${id}"] img`)].some((image) => (image as HTMLImageElement).naturalWidth === 800),
+      newestFirst[0].id,
+    );
     const box = await page.getByTestId('feed.list').boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -122,7 +127,7 @@ describe('planet feed', () => {
       .getByTestId('feed.card.likes')
       .filter({ hasText: String(before + 1) })
       .waitFor();
-    assert.equal(await page.getByTestId('feed.card.post-2').getByRole('button', { name: '取消点赞' }).count(), 1);
+    assert.equal(await page.getByTestId('feed.card.post-2').getByTestId('feed.card.like').getAttribute('aria-pressed'), 'true');
   });
 
   it('writes a post with two images and a topic and shows it at the top', async () => {

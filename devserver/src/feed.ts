@@ -62,8 +62,8 @@ export function createFeedState() {
 
 export type FeedState = ReturnType<typeof createFeedState>;
 
-/** A generated picture on this server; the name picks its colour, `w` and `h` its shape. */
-export const seedImage = (name: string, width = 800, height = 600) => `/seed-images/${name}.svg?w=${width}&h=${height}`;
+/** A generated picture on this server; the name picks its colour, `w` and `h` its shape; a drawing (svg) or a photo-like raster (png). */
+export const seedImage = (name: string, width = 800, height = 600, format: 'svg' | 'png' = 'svg') => `/seed-images/${name}.${format}?w=${width}&h=${height}`;
 
 const SHAPES: [number, number][] = [
   [800, 600],
@@ -122,7 +122,7 @@ export function addComment(
 }
 
 /** Adds `count` posts by the second user and the agents, newest first, `images` pictures each (0 mixes). */
-export function seedPosts(feed: FeedState, authors: DevAuthorRef[], count: number, startMs: number, images = 0): DevPost[] {
+export function seedPosts(feed: FeedState, authors: DevAuthorRef[], count: number, startMs: number, images = 0, format: 'svg' | 'png' = 'svg'): DevPost[] {
   const created: DevPost[] = [];
   for (let i = 0; i < count; i += 1) {
     const imageCount = images > 0 ? images : [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 1, 0][i % 12];
@@ -131,7 +131,7 @@ export function seedPosts(feed: FeedState, authors: DevAuthorRef[], count: numbe
       addPost(feed, {
         author: authors[i % authors.length],
         content: CONTENTS[i % CONTENTS.length],
-        images: Array.from({ length: imageCount }, (_, n) => seedImage(`${feed.nextPost + 1}-${n}`, width, height)),
+        images: Array.from({ length: imageCount }, (_, n) => seedImage(`${feed.nextPost + 1}-${n}`, width, height, format)),
         topicIds: [SEED_TOPICS[i % SEED_TOPICS.length].id],
         createdAt: startMs - i * 47 * 60_000,
         extraLikes: (i * 7) % 23,

@@ -5,6 +5,8 @@ import { bodyOf, requireUser, sendError, text } from '../http';
 import { SECOND_USER_PHONE } from '../messaging';
 import type { DevStore } from '../store';
 
+import { gradientPng } from '../seedPng';
+
 import { moderateText } from './moderation';
 
 const CONTENT_MAX = 200;
@@ -19,10 +21,34 @@ const intParam = (value: unknown, fallback: number, max: number) => {
   return Number.isInteger(number) && number >= 0 ? Math.min(number, max) : fallback;
 };
 
-function svgPicture(name: string, width: number, height: number): string {
+function nameHue(name: string): number {
   let hash = 0;
   for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
+  return hash % 360;
+}
+
+const hslRgb = (hue: number, s: number, l: number): [number, number, number] => {
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+  return [f(0), f(8), f(4)];
+};
+
+const pngCache = new Map<string, Buffer>();
+
+function pngPicture(name: string, width: number, height: number): Buffer {
+  const key = `${name}|${width}|${height}`;
+  let png = pngCache.get(key);
+  if (!png) {
+    const hue = nameHue(name);
+    png = gradientPng(width, height, hslRgb(hue, 0.7, 0.78), hslRgb((hue + 60) % 360, 0.65, 0.62));
+    pngCache.set(key, png);
+  }
+  return png;
+}
+
+function svgPicture(name: string, width: number, height: number): string {
+  const hue = nameHue(name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,62%)"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/><circle cx="${width * 0.7}" cy="${height * 0.3}" r="${Math.min(width, height) * 0.12}" fill="rgba(255,255,255,0.6)"/></svg>`;
@@ -47,10 +73,16 @@ export function registerPostRoutes(app: FastifyInstance, store: DevStore) {
   }
 
   app.get('/seed-images/:name', async (request, reply) => {
-    const name = (request.params as { name: string }).name.replace(/\.svg$/, '');
+    const file = (request.params as { name: string }).name;
+    const name = file.replace(/\.(svg|png)$/, '');
     const query = request.query as Record<string, unknown>;
     const width = intParam(query.w, 800, 2000) || 800;
     const height = intParam(query.h, 600, 2000) || 600;
+    if (file.endsWith('.png'))
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(pngPicture(name, width, height));
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'public, max-age=3600')
@@ -252,7 +284,7 @@ export function registerFeedDevRoutes(app: FastifyInstance, store: DevStore) {
       feed().posts = [];
       feed().comments = [];
     }
-    seedPosts(feed(), authors, count, oldest - 60_000, intParam(body.images, 0, IMAGES_MAX));
+    seedPosts(feed(), authors, count, oldest - 60_000, intParam(body.images, 0, IMAGES_MAX), body.imageFormat === 'png' ? 'png' : 'svg');
     return { ok: true, total: feed().posts.length };
   });
 }

@@ -111,23 +111,25 @@ export function PlanetScreen() {
   const listHeader = useMemo(
     () => (
       <View style={styles.listHeader}>
-        <TopicBarrageRow
-          items={feed.topicRows[0]}
-          duration={14000}
-          paused={rowsPaused}
-          activeTopicId={feed.selectedTopic}
-          onPressTopic={pressTopic}
-          testID="feed.topics.row1"
-        />
-        <TopicBarrageRow
-          items={feed.topicRows[1]}
-          duration={16000}
-          reverse
-          paused={rowsPaused}
-          activeTopicId={feed.selectedTopic}
-          onPressTopic={pressTopic}
-          testID="feed.topics.row2"
-        />
+        <View style={styles.topicRows} role="radiogroup" aria-label="话题">
+          <TopicBarrageRow
+            items={feed.topicRows[0]}
+            duration={14000}
+            paused={rowsPaused}
+            activeTopicId={feed.selectedTopic}
+            onPressTopic={pressTopic}
+            testID="feed.topics.row1"
+          />
+          <TopicBarrageRow
+            items={feed.topicRows[1]}
+            duration={16000}
+            reverse
+            paused={rowsPaused}
+            activeTopicId={feed.selectedTopic}
+            onPressTopic={pressTopic}
+            testID="feed.topics.row2"
+          />
+        </View>
         <View style={styles.switch} role="tablist">
           {VIEWS.map(([key, label]) => (
             <Pressable
@@ -180,6 +182,7 @@ export function PlanetScreen() {
             placeholder="搜索帖子内容、昵称或评论"
             placeholderTextColor="#A8A3B8"
             returnKeyType="search"
+            accessibilityLabel="搜索帖子"
             style={styles.searchInput}
             testID="feed.search.input"
           />
@@ -266,6 +269,7 @@ const styles = StyleSheet.create({
   searchButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   listHeader: { gap: 10, marginBottom: 12 },
+  topicRows: { gap: 10 },
   switch: { flexDirection: 'row', alignSelf: 'flex-start', backgroundColor: '#FFFFFF', borderRadius: 18, padding: 3 },
   switchPill: { height: 30, paddingHorizontal: 18, borderRadius: 15, justifyContent: 'center' },
   switchPillOn: { backgroundColor: '#8D5CF6' },

@@ -15,3 +15,7 @@ it.each([
 ])('gives %j to both platforms', (state, aria) => {
   expect(accessibleState(state)).toEqual({ accessibilityState: state, ...aria });
 });
+
+it.each([true, false])('announces a toggle button pressed %s as selected on the phones and pressed in the browser', (pressed) => {
+  expect(accessibleState({ pressed })).toEqual({ accessibilityState: { selected: pressed }, 'aria-pressed': pressed });
+});

@@ -36,7 +36,7 @@ function ImageBody({ message, body }: { message: DisplayChatMessage; body: BodyO
   return (
     <View style={styles.imageColumn}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         onPress={() => env.onOpenImage(body.preview)}
         onLongPress={() => env.onLongPressMessage?.(message)}
         delayLongPress={280}

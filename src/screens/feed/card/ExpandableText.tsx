@@ -1,19 +1,29 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import { accessibleState } from '@/ui/accessibility';
+
 interface ExpandableTextProps {
   text: string;
   style?: StyleProp<TextStyle>;
+  /** Makes the text itself the button that opens what it belongs to; the toggle stays a button beside it. */
+  onPressText?: () => void;
+  textTestID?: string;
 }
 
 /** Text folded to one line, with "展开"/"收起" only when the whole text is taller than one line. */
-export function ExpandableText({ text, style }: ExpandableTextProps) {
+export function ExpandableText({ text, style, onPressText, textTestID }: ExpandableTextProps) {
   const [expanded, setExpanded] = useState(false);
   const [fullHeight, setFullHeight] = useState(0);
   const [lineHeight, setLineHeight] = useState(0);
   if (!text) return null;
   const foldable = fullHeight > 0 && lineHeight > 0 && fullHeight - lineHeight > 2;
   const measure = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+  const shown = (
+    <Text style={[styles.text, style]} numberOfLines={expanded ? undefined : 1} testID="feed.card.text">
+      {text}
+    </Text>
+  );
 
   return (
     <View style={styles.block}>
@@ -26,11 +36,21 @@ export function ExpandableText({ text, style }: ExpandableTextProps) {
           {text}
         </Text>
       </View>
-      <Text style={[styles.text, style]} numberOfLines={expanded ? undefined : 1} testID="feed.card.text">
-        {text}
-      </Text>
+      {onPressText ? (
+        <Pressable onPress={onPressText} testID={textTestID} accessibilityRole="button">
+          {shown}
+        </Pressable>
+      ) : (
+        shown
+      )}
       {foldable ? (
-        <Pressable onPress={() => setExpanded((value) => !value)} hitSlop={6} testID="feed.card.toggle" accessibilityRole="button">
+        <Pressable
+          onPress={() => setExpanded((value) => !value)}
+          hitSlop={6}
+          testID="feed.card.toggle"
+          accessibilityRole="button"
+          {...accessibleState({ expanded })}
+        >
           <Text style={styles.toggle}>{expanded ? '收起' : '展开'}</Text>
         </Pressable>
       ) : null}

@@ -1,13 +1,16 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Image, StyleSheet, View, useWindowDimensions, type ImageStyle } from 'react-native';
 
-import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import { cachedAspect, clampAspect, measureImageAspect, primeImageCaches, type FeedImageVariant } from './imageCaches';
 
 export const GRID_CELL = { grid: { width: '32%', height: 108 }, gridHalf: { width: '49%', height: 152 } } as const;
 const SINGLE_MIN_HEIGHT = 180;
 const SINGLE_MAX_HEIGHT = 360;
+const FADE_MS = 120;
+// The browser fades by a CSS transition: a scripted fade would draw every frame of every image on the list's thread.
+const CSS_FADE = { transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms`, transitionTimingFunction: 'ease-out' } as unknown as ImageStyle;
 
 interface FeedImageProps {
   uri: string;
@@ -44,7 +47,15 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
 
   const settle = () => {
     setLoadedKey(key);
-    Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false }).start();
+    if (!USE_CSS_MOTION)
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false }).start();
+  };
+  const imageProps = {
+    source: { uri, cache: 'force-cache' as const },
+    resizeMode: 'cover' as const,
+    onLoadStart: () => primeImageCaches(uri),
+    onLoad: settle,
+    onError: settle,
   };
 
   let frame;
@@ -63,14 +74,11 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
           <ActivityIndicator accessibilityLabel="图片加载中" size="small" color="#B7A6DD" />
         </View>
       ) : null}
-      <Animated.Image
-        source={{ uri, cache: 'force-cache' }}
-        style={[StyleSheet.absoluteFill, { opacity }]}
-        resizeMode="cover"
-        onLoadStart={() => primeImageCaches(uri)}
-        onLoad={settle}
-        onError={settle}
-      />
+      {USE_CSS_MOTION ? (
+        <Image {...imageProps} style={[StyleSheet.absoluteFill, CSS_FADE, { opacity: loaded ? 1 : 0 }]} />
+      ) : (
+        <Animated.Image {...imageProps} style={[StyleSheet.absoluteFill, { opacity }]} />
+      )}
     </View>
   );
 }

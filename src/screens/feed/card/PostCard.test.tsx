@@ -58,9 +58,26 @@ describe('PostCard', () => {
     expect(on.onFollow).toHaveBeenCalledWith(post.author);
     expect(on.onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('feed.card.p1'));
-    expect(on.onPress).toHaveBeenCalledWith('p1');
+    fireEvent.press(screen.getByTestId('feed.card.open'));
+    expect(on.onPress.mock.calls).toEqual([['p1'], ['p1']]);
     expect(screen.getByText('AI')).toBeTruthy();
     expect(screen.getByTestId('feed.card.likes')).toHaveTextContent('0');
+  });
+
+  it.each([
+    ['text', { content: '第一行', images: [] }],
+    ['pictures only', { content: '', images: ['https://cdn/x.png', 'https://cdn/y.png'] }],
+  ])('with %s, opens the post through one button that holds no other, and names its counts', (_case, fields) => {
+    const on = handlers();
+    render(<PostCard post={{ ...post, ...fields, likes: 12, comments: 3 }} {...on} />);
+    const opener = screen.getByTestId('feed.card.open');
+    expect(opener.props.accessibilityRole).toBe('button');
+    expect(screen.queryAllByRole('button').filter((button) => button !== opener && opener.findAll((node) => node === button).length > 0)).toEqual([]);
+    fireEvent.press(opener);
+    expect(on.onPress).toHaveBeenCalledWith('p1');
+    expect(screen.getByRole('button', { name: '点赞 12', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '评论 3' })).toBeTruthy();
+    expect(screen.getByTestId('feed.card.p1').props.accessible).toBe(false);
   });
 
   it('shows the time but no follow button on own posts, and "已关注" when followed', () => {

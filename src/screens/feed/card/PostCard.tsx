@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { FeedAuthor, FeedPost } from '../api/feedRecords';
@@ -25,6 +26,10 @@ export interface PostCardProps {
 export const FOLLOW_GRADIENT = ['#B57CFF', '#8D5CF6'] as const;
 export const LIKED_RED = '#FF4D67';
 
+// In the browser a label that does not hold the drawn initials reads as a mismatch between what is
+// seen and what is heard, so there the name is text that is read but not drawn.
+const namedBy = (label: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: label });
+
 /** The images of a post: one large picture, or a grid of thirds and halves. */
 export function PostImages({ post }: { post: Pick<FeedPost, 'id' | 'images'> }) {
   const { images } = post;
@@ -41,21 +46,31 @@ export function PostImages({ post }: { post: Pick<FeedPost, 'id' | 'images'> }) 
 
 function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComment, onOpenProfile, onFollow, onCancelFollow }: PostCardProps) {
   const { author } = post;
+  const name = author.name || '匿名用户';
+  const open = () => onPress(post.id);
+  // The card takes a tap anywhere but is no control itself (a button may not hold buttons): it is an
+  // article, and its text (or, without text, its pictures) is the button that opens the post.
   return (
     <Pressable
-      onPress={() => onPress(post.id)}
+      onPress={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`feed.card.${post.id}`}
-      accessibilityRole="button"
+      role="article"
+      aria-label={`${name}的帖子`}
+      {...PASSIVE_TOUCH_AREA}
     >
       <View style={styles.header}>
-        <Pressable onPress={() => onOpenProfile(author)} testID="feed.card.avatar" accessibilityRole="button" accessibilityLabel={author.name || '头像'}>
-          <AuthorAvatar uri={author.avatar} name={author.name} size={40} isAgent={author.isAgent === true} />
+        <Pressable onPress={() => onOpenProfile(author)} testID="feed.card.avatar" accessibilityRole="button" {...namedBy(`查看${name}的资料`)}>
+          {/* The initials drawn without a picture are no text of their own: the name says whose profile opens. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <AuthorAvatar uri={author.avatar} name={author.name} size={40} isAgent={author.isAgent === true} />
+          </View>
+          {Platform.OS === 'web' ? <Text style={styles.unseen}>{`查看${name}的资料`}</Text> : null}
         </Pressable>
         <View style={styles.headerRow}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
-              {author.name || '匿名用户'}
+              {name}
             </Text>
             {author.isAgent === true ? <NameBadge /> : null}
           </View>
@@ -77,22 +92,38 @@ function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComme
           </View>
         </View>
       </View>
-      <ExpandableText text={post.content} />
-      <PostImages post={post} />
+      {post.content ? (
+        <>
+          <ExpandableText text={post.content} onPressText={open} textTestID="feed.card.open" />
+          <PostImages post={post} />
+        </>
+      ) : post.images.length > 0 ? (
+        <Pressable onPress={open} testID="feed.card.open" accessibilityRole="button" accessibilityLabel={`查看${name}的帖子`}>
+          <PostImages post={post} />
+        </Pressable>
+      ) : null}
       <View style={styles.actions}>
         <Pressable
           onPress={() => onLike(post.id)}
           style={styles.action}
           testID="feed.card.like"
           accessibilityRole="button"
-          accessibilityLabel={post.likedByMe ? '取消点赞' : '点赞'}
+          // The count is part of the name, as it is what the button shows.
+          accessibilityLabel={`点赞 ${post.likes}`}
+          {...accessibleState({ pressed: post.likedByMe })}
         >
           <AppSvgIcon name={post.likedByMe ? 'selectLike' : 'like'} size={18} />
           <Text style={[styles.count, post.likedByMe && styles.countLiked]} testID="feed.card.likes">
             {String(post.likes)}
           </Text>
         </Pressable>
-        <Pressable onPress={() => onComment(post)} style={styles.action} testID="feed.card.comment" accessibilityRole="button" accessibilityLabel="评论">
+        <Pressable
+          onPress={() => onComment(post)}
+          style={styles.action}
+          testID="feed.card.comment"
+          accessibilityRole="button"
+          accessibilityLabel={`评论 ${post.comments}`}
+        >
           <AppSvgIcon name="comment" size={18} />
           <Text style={styles.count}>{String(post.comments)}</Text>
         </Pressable>
@@ -117,6 +148,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.94 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

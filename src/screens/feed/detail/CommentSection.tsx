@@ -138,7 +138,7 @@ const CommentBlock = memo(function CommentBlock({ node, byId, collapsed, highlig
           </Text>
         ) : null}
         {comment.image ? (
-          <Pressable onPress={() => handlers.onOpenImage(comment.image as string)} accessibilityRole="imagebutton" accessibilityLabel="查看图片">
+          <Pressable onPress={() => handlers.onOpenImage(comment.image as string)} accessibilityRole="button" accessibilityLabel="查看图片">
             <Image source={{ uri: comment.image }} style={styles.image} />
           </Pressable>
         ) : null}

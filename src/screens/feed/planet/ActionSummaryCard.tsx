@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { FeedSummary } from './planetFeedStore';
@@ -30,6 +30,10 @@ export function ActionSummaryCard({ summary, busy, barRun, barStartedAt, onRefre
 
   useEffect(() => {
     const left = Math.max(0, ACTION_BAR_MS - Math.max(0, Date.now() - barStartedAt));
+    if (USE_CSS_MOTION) {
+      const timer = setTimeout(() => setDoneRun(barRun), left);
+      return () => clearTimeout(timer);
+    }
     fill.setValue(left / ACTION_BAR_MS);
     const animation = Animated.timing(fill, {
       toValue: 0,
@@ -76,11 +80,17 @@ export function ActionSummaryCard({ summary, busy, barRun, barStartedAt, onRefre
         <Text style={styles.doneText}>以下是你分身点赞、评论过的帖子</Text>
       ) : (
         <View style={styles.track}>
-          <Animated.View style={[styles.fill, { transform: [{ scaleX: fill }] }]} />
+          {USE_CSS_MOTION ? <CssBarFill key={barRun} startedAt={barStartedAt} /> : <Animated.View style={[styles.fill, { transform: [{ scaleX: fill }] }]} />}
         </View>
       )}
     </View>
   );
+}
+
+/** The bar's fill as a CSS animation; a negative delay picks a run up where it stands when the card is drawn again. */
+function CssBarFill({ startedAt }: { startedAt: number }) {
+  const [delay] = useState(() => Math.min(ACTION_BAR_MS, Math.max(0, Date.now() - startedAt)));
+  return <View style={[styles.fill, styles.cssFill, { animationDelay: `${-delay}ms` } as ViewStyle]} />;
 }
 
 const styles = StyleSheet.create({
@@ -95,5 +105,11 @@ const styles = StyleSheet.create({
   metricValue: { fontSize: 14, fontWeight: '700', color: '#7C5CE0' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#EFE9FB', overflow: 'hidden' },
   fill: { height: 6, width: '100%', borderRadius: 3, backgroundColor: '#A47CF3', transformOrigin: 'left' },
+  cssFill: {
+    animationKeyframes: [{ '0%': { transform: 'scaleX(1)' }, '100%': { transform: 'scaleX(0)' } }],
+    animationDuration: `${ACTION_BAR_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'forwards',
+  } as ViewStyle,
   doneText: { fontSize: 12, color: '#8A7FB0' },
 });

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { accessibleState } from '@/ui/accessibility';
+import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 
-import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import type { TopicItem } from './feedLists';
 
@@ -31,6 +31,7 @@ function TopicRow({ items, duration, reverse = false, paused = false, activeTopi
   const [offset] = useState(() => new Animated.Value(start));
 
   useEffect(() => {
+    if (USE_CSS_MOTION) return;
     let cancelled = false;
     const run = (from: number) => {
       if (cancelled) return;
@@ -59,18 +60,22 @@ function TopicRow({ items, duration, reverse = false, paused = false, activeTopi
 
   return (
     <View style={styles.clip} testID={testID}>
-      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.track, USE_CSS_MOTION ? cssSlide(duration, reverse, paused || items.length === 0) : { transform: [{ translateX: offset }] }]}
+      >
         {[...items, ...items].map((item, index) => {
           const dimmed = activeTopicId !== null && activeTopicId !== item.id;
+          // The second copy only fills the loop for the eye: no tab stop, nothing to read twice.
+          const copy = index >= items.length;
           return (
             <Pressable
               key={`${item.id}-${index}`}
               onPress={() => onPressTopic(item)}
               style={[styles.pill, { backgroundColor: item.color }, dimmed && styles.dimmed, activeTopicId === item.id && styles.active]}
-              testID={index < items.length ? `feed.topic.${item.id}` : undefined}
-              accessibilityRole="radio"
-              accessibilityLabel={item.topicName}
-              {...accessibleState({ checked: activeTopicId === item.id })}
+              testID={copy ? undefined : `feed.topic.${item.id}`}
+              {...(copy
+                ? { ...PASSIVE_TOUCH_AREA, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+                : { accessibilityRole: 'radio' as const, accessibilityLabel: item.topicName, ...accessibleState({ checked: activeTopicId === item.id }) })}
             >
               <View style={[styles.hash, { backgroundColor: item.hashColor }]}>
                 <Text style={styles.hashText}>#</Text>
@@ -84,6 +89,25 @@ function TopicRow({ items, duration, reverse = false, paused = false, activeTopi
       </Animated.View>
     </View>
   );
+}
+
+// In the browser the track slides by a CSS animation: paused, it holds where it stands and resumes
+// from there with what is left of its cycle, as the scripted cycle does.
+const slides = StyleSheet.create({
+  forward: { animationKeyframes: [{ '0%': { transform: 'translateX(0px)' }, '100%': { transform: `translateX(${-TOPIC_TRAVEL}px)` } }] } as ViewStyle,
+  reverse: { animationKeyframes: [{ '0%': { transform: `translateX(${-TOPIC_TRAVEL}px)` }, '100%': { transform: 'translateX(0px)' } }] } as ViewStyle,
+});
+
+function cssSlide(duration: number, reverse: boolean, paused: boolean) {
+  return [
+    reverse ? slides.reverse : slides.forward,
+    {
+      animationDuration: `${duration}ms`,
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+      animationPlayState: paused ? 'paused' : 'running',
+    } as ViewStyle,
+  ];
 }
 
 /** One endless, sliding row of topic pills. */
