@@ -278,9 +278,8 @@ describe('planet page accessibility', () => {
     await card.getByTestId('feed.card.comment').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('feed.commentBar').waitFor();
-    // The browser's modal answers Escape once its fade has ended and the frame after it has been drawn.
+    // The browser's modal answers Escape once its fade has ended.
     await waitForAnimations(page);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await page.keyboard.press('Escape');
     await page.getByTestId('feed.commentBar').waitFor({ state: 'detached' });
     const opener = card.getByTestId('feed.card.open');

@@ -266,6 +266,9 @@ export async function waitForAnimations(page: Page): Promise<void> {
     const toast = document.querySelector('[data-testid="app.toast"]')?.parentElement;
     return !running && (!toast || getComputedStyle(toast).opacity === '1');
   });
+  // What an animation's end sets off (a modal starting to answer Escape, say) is committed by React
+  // and its effects run within the next two frames.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
