@@ -114,6 +114,8 @@ benchMain(async () => {
         const appPage = await context.newPage();
         await appPage.goto(E2E_BASE_URL);
         await seedStoredToken(appPage, token);
+        // The AI-data consent prompt would cover the tab bar.
+        await appPage.evaluate(() => localStorage.setItem('zuvorit.ai_data_consent_granted', 'true'));
         await appPage.addInitScript(PROBE);
         await throttleCpu(appPage, rate);
         await appPage.reload();

@@ -1,7 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, createElement, useContext, useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { createElement, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeTabParamList } from '@/app/navigation/routes';
 import { HomeRedesignScreen } from '@/screens/home/HomeRedesignScreen';
@@ -12,52 +11,24 @@ import { useUnreadKeeper } from './useUnreadKeeper';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
-// Whether the bar's first frame is drawn. In the browser the tab in front draws in that frame and
-// the others build right after it, so the first frame does not wait for three screens nobody sees
-// yet. A phone keeps building all four at once: a frozen tab there would not build until visited.
-const FirstFrameDrawn = createContext(true);
-const BUILD_AFTER_FIRST_FRAME = Platform.OS === 'web';
-
-function useFirstFrameDrawn() {
-  const [drawn, setDrawn] = useState(!BUILD_AFTER_FIRST_FRAME);
-  useEffect(() => {
-    if (!BUILD_AFTER_FIRST_FRAME) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is drawn; the timer after it runs once it is.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
-
-/**
- * A tab screen that is built with the bar's first frame when in front, else right after it; its
- * modules run when it is first built.
- */
-function afterFirstFrame(load: () => ComponentType<object>): ComponentType<object> {
-  function BuiltAfterFirstFrame(props: object) {
-    const drawn = useContext(FirstFrameDrawn);
-    const focused = useIsFocused();
-    return drawn || focused ? createElement(load(), props) : null;
+/** A tab screen whose modules run when it is first built. */
+function builtOnDemand(load: () => ComponentType<object>): ComponentType<object> {
+  function TabScreen(props: object) {
+    return createElement(load(), props);
   }
-  return BuiltAfterFirstFrame;
+  return TabScreen;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's modules run when it is first built */
 const TAB_SCREENS: Record<HomeTabName, ComponentType<object>> = {
-  Home: afterFirstFrame(() => HomeRedesignScreen),
-  Planet: afterFirstFrame(() => (require('@/screens/feed/PlanetScreen') as typeof import('@/screens/feed/PlanetScreen')).PlanetScreen),
-  Chat: afterFirstFrame(() => (require('@/screens/chats/ChatScreen') as typeof import('@/screens/chats/ChatScreen')).ChatScreen),
-  Me: afterFirstFrame(() => (require('@/screens/profile/MeScreen') as typeof import('@/screens/profile/MeScreen')).MeScreen),
+  Home: builtOnDemand(() => HomeRedesignScreen),
+  Planet: builtOnDemand(() => (require('@/screens/feed/PlanetScreen') as typeof import('@/screens/feed/PlanetScreen')).PlanetScreen),
+  Chat: builtOnDemand(() => (require('@/screens/chats/ChatScreen') as typeof import('@/screens/chats/ChatScreen')).ChatScreen),
+  Me: builtOnDemand(() => (require('@/screens/profile/MeScreen') as typeof import('@/screens/profile/MeScreen')).MeScreen),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// All four are built with the bar (the ones behind right after its first frame) and stay attached;
+// All four are built with the bar and stay attached, so a first press on a tab shows it at once;
 // an unfocused one does not redraw.
 const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, lazy: false, freezeOnBlur: true };
 
@@ -66,16 +37,13 @@ const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingT
 /** The signed-in app's first route: the four tabs under the floating bar. */
 export function HomeTabs() {
   useUnreadKeeper();
-  const firstFrameDrawn = useFirstFrameDrawn();
   return (
     <View testID="route.HomeTabs" style={styles.root}>
-      <FirstFrameDrawn.Provider value={firstFrameDrawn}>
-        <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>
-          {HOME_TABS.map((tab) => (
-            <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={{ title: tab.title }} />
-          ))}
-        </Tabs.Navigator>
-      </FirstFrameDrawn.Provider>
+      <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>
+        {HOME_TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={{ title: tab.title }} />
+        ))}
+      </Tabs.Navigator>
     </View>
   );
 }
