@@ -81,6 +81,8 @@ describe('drawing a streamed reply', () => {
       params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' },
       routes: { 'POST /api/agents/chat/stream': stream.reply },
     });
+    // What the screen asks for on opening answers first, so only the deltas are counted.
+    await settle();
     await typeAndSend('你好呀');
     await stream.delta('你');
     expect(await screen.findByText('你')).toBeTruthy();
