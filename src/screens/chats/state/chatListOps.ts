@@ -1,11 +1,23 @@
 import type { ImRawConversation } from '@/platform/im';
 import type { ChatSummary } from '@/services/chat/chatSummary';
-import { emitChatUnreadChange } from '@/services/unread/unreadBuses';
+import { emitChatUnreadChange, type ChatUnreadChange } from '@/services/unread/unreadBuses';
 import { buildRecentChatReadSnapshot, normalizeUnreadCount, type RecentChatReadSnapshot } from '@/services/unread/unreadRules';
 
 import { resolveChatConversationId } from '../model/chatIdentifiers';
 
 import type { ChatTabStore } from './chatTabStore';
+
+/** Tells the app's unread readers a chat's new count, with the IM handles they match it by. */
+function announceUnread(chat: ChatSummary, unreadCount: number, cleared?: Pick<ChatUnreadChange, 'clearedUnreadCount' | 'clearedLastMessageAt'>): void {
+  emitChatUnreadChange({
+    chatId: chat.id,
+    unreadCount,
+    chat,
+    imConversationId: chat.imConversationId ?? null,
+    imPeerIdentifier: chat.imPeerIdentifier ?? null,
+    ...cleared,
+  });
+}
 
 // Changes of single rows that the list, the sheet and the realtime sync share; each publishes the new count.
 
@@ -37,15 +49,7 @@ export function markChatReadLocally(store: ChatTabStore, chat: ChatSummary): voi
     chats: state.chats.map((row) => (row.id === chat.id && row.unreadCount !== 0 ? { ...row, unreadCount: 0 } : row)),
     conversations: setConversationUnread(state.conversations, conversationId, 0),
   }));
-  emitChatUnreadChange({
-    chatId: chat.id,
-    unreadCount: 0,
-    chat,
-    imConversationId: chat.imConversationId ?? null,
-    imPeerIdentifier: chat.imPeerIdentifier ?? null,
-    clearedUnreadCount: normalizeUnreadCount(chat.unreadCount),
-    clearedLastMessageAt: chat.lastMessageAt ?? null,
-  });
+  announceUnread(chat, 0, { clearedUnreadCount: normalizeUnreadCount(chat.unreadCount), clearedLastMessageAt: chat.lastMessageAt ?? null });
 }
 
 /** A chat the backend returned takes its row (or goes first), with its count shown at once. */
@@ -60,13 +64,7 @@ export function applyServerChatUpdate(store: ChatTabStore, chat: ChatSummary): v
       conversations: setConversationUnread(state.conversations, conversationId, count),
     };
   });
-  emitChatUnreadChange({
-    chatId: chat.id,
-    unreadCount: count,
-    chat,
-    imConversationId: chat.imConversationId ?? null,
-    imPeerIdentifier: chat.imPeerIdentifier ?? null,
-  });
+  announceUnread(chat, count);
 }
 
 export function removeChatLocally(store: ChatTabStore, chat: ChatSummary): void {
@@ -75,13 +73,7 @@ export function removeChatLocally(store: ChatTabStore, chat: ChatSummary): void 
     chats: state.chats.filter((row) => row.id !== chat.id),
     conversations: conversationId && state.conversations.has(conversationId) ? withEntry(state.conversations, conversationId, null) : state.conversations,
   }));
-  emitChatUnreadChange({
-    chatId: chat.id,
-    unreadCount: 0,
-    chat,
-    imConversationId: chat.imConversationId ?? null,
-    imPeerIdentifier: chat.imPeerIdentifier ?? null,
-  });
+  announceUnread(chat, 0);
 }
 
 /** Puts a chat at the top of the list, replacing a row with its id. */
