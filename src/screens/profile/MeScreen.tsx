@@ -173,31 +173,24 @@ export function MeScreen() {
 
 const Separator = () => <View style={styles.separator} />;
 
+// The edit button and the settings gear: white, outlined, 40 high with round ends.
+const outlinedRound = {
+  height: 40,
+  borderRadius: 20,
+  backgroundColor: '#FFFFFF',
+  borderWidth: 1,
+  borderColor: profileColors.border,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: profileColors.background, overflow: 'hidden' },
   card: { paddingBottom: 40 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
-  editButton: {
-    flex: 1,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: profileColors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  editButton: { ...outlinedRound, flex: 1 },
   editText: { fontSize: 15, fontWeight: '700', color: profileColors.ink },
-  gear: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: profileColors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  gear: { ...outlinedRound, width: 40 },
   invite: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10, padding: 12, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.85)' },
   inviteText: { flex: 1, gap: 2 },
   inviteTitle: { fontSize: 15, fontWeight: '700', color: profileColors.ink },
