@@ -40,8 +40,12 @@ const gzipKb = (dir: string) => {
 // Stamps the moment `selector` is on the page with no launch artwork over it. On the web the
 // artwork fades off the script thread, so it stops covering the page when its fade ends (read from
 // the running animation), even when the node itself goes later; without a fade seen, its removal.
+// The stamp is also the value of `window.__shown`, a promise the runner awaits with one small
+// evaluation: polling with Playwright's selector engine would inject it while the app still starts.
 const probe = (selector: string) => `(() => {
   let targetAt = 0;
+  let shown;
+  window.__shown = new Promise((resolve) => { shown = resolve; });
   let fadeEnd = Infinity;
   document.addEventListener('animationstart', (event) => {
     const splash = event.target.closest && event.target.closest('[data-testid="startup.splash"]');
@@ -51,7 +55,10 @@ const probe = (selector: string) => `(() => {
   const check = () => {
     if (window.__shownAt) return;
     if (!targetAt && document.querySelector(${JSON.stringify(selector)})) targetAt = performance.now();
-    if (targetAt && !document.querySelector('[data-testid="startup.splash"]')) window.__shownAt = Math.max(targetAt, Math.min(performance.now(), fadeEnd));
+    if (targetAt && !document.querySelector('[data-testid="startup.splash"]')) {
+      window.__shownAt = Math.max(targetAt, Math.min(performance.now(), fadeEnd));
+      shown(window.__shownAt);
+    }
   };
   document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true }));
 })();`;
@@ -60,8 +67,16 @@ async function timeToShown(page: Page, url: string, selector: string, rate: numb
   await throttleCpu(page, rate);
   await page.addInitScript(probe(selector));
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, undefined, { timeout: 120_000 });
-  return page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
+  const shown = page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${selector} was not shown within 120 s`)), 120_000);
+  });
+  try {
+    return await Promise.race([shown, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 benchMain(async () => {
