@@ -10,7 +10,8 @@ import { benchMain, QUICK, row } from './support/report';
 
 // A person chat of 2,000 messages in the browser build: all of them in the phone's history cache
 // (which hands the screen its newest 500) and on the backend, paged in as the reader scrolls to the
-// top. Beside it, a bare inverted FlatList of the same texts in the same browser run. Measured at
+// top. Beside it, a bare inverted FlatList of the same texts in rows of the heights measured on the
+// app's rows (an unmeasured pass first), in the same browser run. Measured at
 // 1× and 4× CPU: time to the first message on screen (the app's counted once the splash is gone),
 // scripting time while wheeling up to the oldest message, and the JS heap once it is on screen.
 // Target: heap at most 1.3 times the bare list's.
@@ -35,8 +36,14 @@ interface Run {
   heapMb: number;
 }
 
-/** Wheels up over the list until the oldest message is on screen. */
-async function scrollToOldest(page: Page, oldestSelector: string, listSelector: string): Promise<void> {
+// The heights of the app's rows on screen, gathered into the page's own record.
+const COLLECT_HEIGHTS = `(() => {
+  const heights = (window.__rowHeights ??= {});
+  for (const node of document.querySelectorAll('[data-testid^="chat.message."]')) heights[node.getAttribute('data-testid').slice('chat.message.'.length)] = node.offsetHeight;
+})()`;
+
+/** Wheels up over the list until the oldest message is on screen; `onStep` runs after each turn. */
+async function scrollToOldest(page: Page, oldestSelector: string, listSelector: string, onStep?: () => Promise<unknown>): Promise<void> {
   const box = await page.locator(listSelector).first().boundingBox();
   if (!box) throw new Error('list not found');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -44,6 +51,7 @@ async function scrollToOldest(page: Page, oldestSelector: string, listSelector: 
     await page.mouse.wheel(0, -1200);
     // One frame between wheel turns, as a finger would give.
     await nextFrame(page);
+    await onStep?.();
     if (await page.locator(oldestSelector).count()) return;
   }
   throw new Error('the oldest message never showed');
@@ -89,28 +97,47 @@ benchMain(async () => {
     } while (cursor);
     if (rows.length !== MESSAGES) throw new Error(`backend holds ${rows.length} messages`);
     const chat = (await get(`/api/chats/${CHAT_ID}?type=match&limit=1`)).chat;
-    rowsJson = JSON.stringify(rows.map((message) => ({ id: message.id, content: message.content }))).replace(/</g, '\\u003c');
     const cache = JSON.stringify({ version: 1, chat, messages: rows, nextCursor: null, hasMore: true, updatedAtMs: Date.now() });
     const cacheKey = `zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.${CHAT_ID}`;
     const chatUrl = `${E2E_BASE_URL}/chat/detail?chatId=${CHAT_ID}&chatType=match`;
+
+    // A fresh phone: the session, the consent already given, the whole thread in the cache.
+    const openPhone = async () => {
+      const context = await env.newContext();
+      const seed = await context.newPage();
+      await seed.goto(E2E_BASE_URL);
+      await seedStoredToken(seed, token);
+      await seed.evaluate(
+        ([key, value]) => {
+          localStorage.setItem(key, value);
+          localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
+        },
+        [cacheKey, cache] as const,
+      );
+      await seed.close();
+      return context;
+    };
+
+    // The app's row heights, for the bare list's rows: a row never drawn gets the typical one.
+    const calibration = await openPhone();
+    const measuring = await calibration.newPage();
+    await measuring.goto(chatUrl);
+    await measuring.locator('[data-testid^="chat.message."]').first().waitFor({ timeout: 60_000 });
+    await scrollToOldest(measuring, `[data-testid="chat.message.${rows[0].id}"]`, '[data-testid="chat.list"]', () => measuring.evaluate(COLLECT_HEIGHTS));
+    const heights = await measuring.evaluate(() => (window as { __rowHeights?: Record<string, number> }).__rowHeights ?? {});
+    await env.closeContexts();
+    const measured = Object.values(heights).sort((a, b) => a - b);
+    const typical = measured[Math.floor(measured.length / 2)] ?? 80;
+    rowsJson = JSON.stringify(rows.map((message) => ({ id: message.id, content: message.content, height: heights[message.id] ?? typical }))).replace(
+      /</g,
+      '\\u003c',
+    );
 
     const bench = `person chat, ${MESSAGES.toLocaleString('en')} messages`;
     return atEachRate(
       env,
       async (rate) => {
-        // A fresh phone each run: the session, the consent already given, the whole thread in the cache.
-        const context = await env.newContext();
-        const seed = await context.newPage();
-        await seed.goto(E2E_BASE_URL);
-        await seedStoredToken(seed, token);
-        await seed.evaluate(
-          ([key, value]) => {
-            localStorage.setItem(key, value);
-            localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
-          },
-          [cacheKey, cache] as const,
-        );
-        await seed.close();
+        const context = await openPhone();
         const appPage = await context.newPage();
         await throttleCpu(appPage, rate);
         env.store.requestLog.length = 0;

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../devserver/src/server';
-import { DEMO_PHONE } from '../devserver/src/store';
+import { DEMO_PHONE, type DevStore } from '../devserver/src/store';
 
 import { injectJson } from './support/injectJson';
 import { multipart } from './support/multipart';
@@ -12,6 +14,7 @@ import { multipart } from './support/multipart';
 // The local backend's custom emoji, upload moderation and publish jobs, over HTTP without a browser.
 describe('local backend: media and skill endpoints', () => {
   let app: FastifyInstance;
+  let store: DevStore;
   let token: string;
   const call = (method: string, url: string, body?: unknown) => injectJson(app, method, url, body, token);
   const upload = async (fileName: string) => {
@@ -29,7 +32,7 @@ describe('local backend: media and skill endpoints', () => {
   };
 
   before(async () => {
-    ({ app } = await buildServer({ testControls: true }));
+    ({ app, store } = await buildServer({ testControls: true }));
     await app.ready();
     await call('POST', '/api/auth/login/phone/send-code', { phone: DEMO_PHONE });
     token = (await call('POST', '/api/auth/login/phone/verify-code', { phone: DEMO_PHONE, code: '123456' })).body.token;
@@ -70,6 +73,26 @@ describe('local backend: media and skill endpoints', () => {
     assert.equal((await upload('sunset.png')).body.moderation.status, 'pass');
     assert.equal((await upload('review-me.png')).body.moderation.status, 'review');
     assert.deepEqual([(await upload('blocked.png')).status, (await upload('blocked.png')).body.error], [400, 'image_blocked']);
+  });
+
+  it('keeps uploads in a folder of its own that goes when the server closes', async () => {
+    const other = await buildServer({ testControls: true });
+    await injectJson(other.app, 'POST', '/api/auth/login/phone/send-code', { phone: DEMO_PHONE });
+    const login = await injectJson(other.app, 'POST', '/api/auth/login/phone/verify-code', { phone: DEMO_PHONE, code: '123456' });
+    const form = multipart([['file', 'png-bytes', 'a.png', 'image/png']]);
+    const sent = await other.app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      headers: { authorization: `Bearer ${login.body.token}`, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    const stored = other.store.messaging.uploads.get(sent.json().path)!.file;
+    await upload('mine.png');
+    const mine = [...store.messaging.uploads.values()].at(-1)!.file;
+    assert.notEqual(path.dirname(path.dirname(stored)), path.dirname(path.dirname(mine)));
+    assert.ok(existsSync(stored));
+    await other.app.close();
+    assert.deepEqual([existsSync(path.dirname(path.dirname(stored))), existsSync(mine)], [false, true]);
   });
 
   it('moves a publish job from pending to its outcome', async () => {

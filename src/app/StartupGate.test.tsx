@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { StartupGate } from './StartupGate';
 
 const mockAuth = { status: 'loading', token: null as string | null };
-jest.mock('@/session', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/session', () => ({ useAuth: () => mockAuth, mayHoldStoredToken: () => false }));
 
 const mockWarmup = jest.fn();
 jest.mock('./startupWarmup', () => ({ runStartupWarmup: (...args: unknown[]) => mockWarmup(...args) }));

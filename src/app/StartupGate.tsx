@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAuth } from '@/session';
+import { mayHoldStoredToken, useAuth } from '@/session';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
 import { preloadScreens } from './navigation/deferredScreens';
@@ -22,9 +22,10 @@ export function StartupGate({ children }: { children: ReactNode }) {
   // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
   const mounted = useMountedRef();
 
-  // A stored session most likely opens the signed-in stack: its screens load while the session does.
+  // A stored session most likely opens the signed-in stack: its screens load while the session does,
+  // from the moment the store tells a token is kept, before it has been read.
   useEffect(() => {
-    if (status === 'loading' && token) void preloadScreens('signedIn');
+    if (status === 'loading' && (token || mayHoldStoredToken())) void preloadScreens('signedIn');
   }, [status, token]);
 
   useEffect(() => {

@@ -97,6 +97,18 @@ describe('session load', () => {
     expect(fake.calls.map((c) => c.path)).toEqual(['/api/auth/me', '/api/objects']);
   });
 
+  it('asks the session and the objects together, then the profile beside the IM signature', async () => {
+    const authMe = heldReply({ body: AUTH_ME_DONE });
+    const me = heldReply({ body: ME });
+    const fake = installFakeFetch(signedInRoutes({ 'GET /api/auth/me': authMe.fake, 'GET /api/me': me.fake }));
+    secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');
+    render(<AuthProvider>{null}</AuthProvider>);
+    await waitFor(() => expect(fake.calls.map((c) => c.path)).toEqual(['/api/auth/me', '/api/objects']));
+    await authMe.release();
+    await waitFor(() => expect(fake.calls.map((c) => c.path)).toEqual(['/api/auth/me', '/api/objects', '/api/me', '/api/im/user-sig']));
+    await me.release();
+  });
+
   it.each<[string, string, Record<string, FakeReply>]>([
     ['401 on auth/me', 'unauthenticated', { 'GET /api/auth/me': { status: 401, body: { error: 'whatever' } } }],
     ['token_expired in mixed case', 'unauthenticated', { 'GET /api/auth/me': { status: 400, body: { error: ' Token_Expired ' } } }],

@@ -71,6 +71,14 @@ function profileFromAuthMe(user: Answer): MeProfile {
   };
 }
 
+type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+/** A request whose failure is read later rather than left unhandled meanwhile. */
+const settle = (request: Promise<unknown>): Promise<Settled> =>
+  request.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+
 const currentBindingId = (agent: AgentRecord | null) => (agent && agent.id != null && agent.id !== '' ? String(agent.id) : null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -110,14 +118,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const loadAuthedState = useCallback(
     async (token: string) => {
-      const authMe = record(await api.fetchAuthMe(token));
-      let objects: Answer;
-      try {
-        objects = record(await api.fetchObjects(token));
-      } catch (error) {
-        if (isAccountLoggedInElsewhereError(error)) throw error;
-        objects = {};
-      }
+      // Both are asked at once; the objects only count once the session itself has answered.
+      const authMeRequest = api.fetchAuthMe(token);
+      const objectsRequest = settle(api.fetchObjects(token));
+      const authMe = record(await authMeRequest);
+      const objectsAnswer = await objectsRequest;
+      if (!objectsAnswer.ok && isAccountLoggedInElsewhereError(objectsAnswer.error)) throw objectsAnswer.error;
+      const objects = objectsAnswer.ok ? record(objectsAnswer.value) : {};
       const onboardingRaw = record(authMe.onboarding);
       const baseMe = profileFromAuthMe(record(authMe.user));
       const onboarding = {
@@ -153,12 +160,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       let persona: PersonaSummary | null = null;
       let agents: AgentRecord[] = [];
       let activeAgent: AgentRecord | null = null;
+      // The IM signature is asked beside the profile; it is read only if the profile answered.
+      const meRequest = api.fetchMe(token);
+      const sigRequest = flags.current.imSigUnavailable ? null : settle(api.fetchImUserSig(token));
       try {
-        const meAnswer = record(await api.fetchMe(token));
-        if (!flags.current.imSigUnavailable) {
+        const meAnswer = record(await meRequest);
+        if (sigRequest) {
           imSessionError = null;
           try {
-            imSession = readImSession(await api.fetchImUserSig(token));
+            const sig = await sigRequest;
+            if (!sig.ok) throw sig.error;
+            imSession = readImSession(sig.value);
           } catch (error) {
             if (isAccountLoggedInElsewhereError(error)) throw error;
             const status = getApiErrorStatus(error);

@@ -1,4 +1,5 @@
 export { AuthProvider, useAuth } from './AuthProvider';
+export { mayHoldStoredToken } from './tokenStore';
 export * from './types';
 export { claimHomeEntryAutoBrief, releaseHomeEntryAutoBriefClaim } from './homeEntryBrief';
 export { getAgentsForDoll, getCurrentAgentForDoll } from './dollAgents';

@@ -5,3 +5,5 @@ export const TOKEN_STORAGE_KEY = 'zuvorit.token';
 export const readStoredToken = () => secureTokenStore.getItem(TOKEN_STORAGE_KEY);
 export const writeStoredToken = (token: string) => secureTokenStore.setItem(TOKEN_STORAGE_KEY, token);
 export const removeStoredToken = () => secureTokenStore.removeItem(TOKEN_STORAGE_KEY);
+/** Whether a token is likely stored, told before the (slower) read finishes; false where the store cannot tell. */
+export const mayHoldStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_KEY) ?? false;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,8 +10,6 @@ import type { DevStore } from '../store';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 const BUCKETS = ['general', 'avatars', 'posts', 'comments', 'reports'];
-// Uploaded files live in a temp folder for the life of the process.
-const UPLOAD_ROOT = mkdtempSync(path.join(tmpdir(), 'zuvorit-uploads-'));
 
 interface Part {
   name: string;
@@ -94,6 +92,19 @@ export function servedUploadType(storedName: string): { contentType: string; att
 }
 
 export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
+  // Uploaded files live in a temp folder of this server's, made at the first upload and removed
+  // when the server closes, so test runs leave nothing behind.
+  let uploadRoot: string | null = null;
+  const uploadDir = (bucket: string) => {
+    uploadRoot ??= mkdtempSync(path.join(tmpdir(), 'zuvorit-uploads-'));
+    const dir = path.join(uploadRoot, bucket);
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  };
+  app.addHook('onClose', async () => {
+    if (uploadRoot) rmSync(uploadRoot, { recursive: true, force: true });
+  });
+
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body));
 
   function handle(request: FastifyRequest, reply: FastifyReply) {
@@ -118,10 +129,10 @@ export function registerUploadRoutes(app: FastifyInstance, store: DevStore) {
     if (/blocked/i.test(fileName)) return sendError(reply, 400, 'image_blocked', '图片违规');
     const extension = storedExtension(fileName, mimeType);
     const storedName = `${randomUUID()}${extension ? `.${extension}` : ''}`;
-    mkdirSync(path.join(UPLOAD_ROOT, bucket), { recursive: true });
-    writeFileSync(path.join(UPLOAD_ROOT, bucket, storedName), file.data);
+    const stored = path.join(uploadDir(bucket), storedName);
+    writeFileSync(stored, file.data);
     const storedPath = `${bucket}/${storedName}`;
-    store.messaging.uploads.set(storedPath, { file: path.join(UPLOAD_ROOT, bucket, storedName), mimeType });
+    store.messaging.uploads.set(storedPath, { file: stored, mimeType });
     const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
     const moderation = /review/i.test(fileName) ? { status: 'review', tip: '图片正在审核中' } : { status: 'pass', tip: null };
     return {

@@ -1,9 +1,12 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createElement, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, createElement, useContext, useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { HomeTabParamList } from '@/app/navigation/routes';
+import { primePlanetFirstPage } from '@/screens/feed/planet/planetFeedStore';
 import { HomeRedesignScreen } from '@/screens/home/HomeRedesignScreen';
+import { useAuth } from '@/session';
 
 import { FloatingTabBar } from './FloatingTabBar';
 import { HOME_TABS, type HomeTabName } from './tabs';
@@ -11,10 +14,35 @@ import { useUnreadKeeper } from './useUnreadKeeper';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
-/** A tab screen whose modules run when it is first built. */
+// In the browser the tab in front is built and drawn first; the ones behind it are built in the
+// task after that frame, while the splash fades over the drawn home, so they are ready as soon as
+// it is gone. A phone builds all four at once.
+const BUILD_BEHIND_AFTER_FIRST_FRAME = Platform.OS === 'web';
+const FrontDrawn = createContext(!BUILD_BEHIND_AFTER_FIRST_FRAME);
+
+function useFrontDrawn() {
+  const [drawn, setDrawn] = useState(!BUILD_BEHIND_AFTER_FIRST_FRAME);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame is drawn; the timer set there runs once it is.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
+/** A tab screen whose modules run when it is first built: in front at once, behind once the front is drawn. */
 function builtOnDemand(load: () => ComponentType<object>): ComponentType<object> {
   function TabScreen(props: object) {
-    return createElement(load(), props);
+    const frontDrawn = useContext(FrontDrawn);
+    const focused = useIsFocused();
+    return frontDrawn || focused ? createElement(load(), props) : null;
   }
   return TabScreen;
 }
@@ -28,8 +56,8 @@ const TAB_SCREENS: Record<HomeTabName, ComponentType<object>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// All four are built with the bar and stay attached, so a first press on a tab shows it at once;
-// an unfocused one does not redraw.
+// All four stay attached once built, so a first press on a tab shows it at once; an unfocused one
+// does not redraw.
 const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, lazy: false, freezeOnBlur: true };
 
 const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingTabBar {...props} />;
@@ -37,13 +65,21 @@ const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingT
 /** The signed-in app's first route: the four tabs under the floating bar. */
 export function HomeTabs() {
   useUnreadKeeper();
+  const frontDrawn = useFrontDrawn();
+  const { token } = useAuth();
+  // The feed behind builds a moment later: its first page is asked for with the home's requests.
+  useEffect(() => {
+    if (BUILD_BEHIND_AFTER_FIRST_FRAME && token) primePlanetFirstPage(token);
+  }, [token]);
   return (
     <View testID="route.HomeTabs" style={styles.root}>
-      <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>
-        {HOME_TABS.map((tab) => (
-          <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={{ title: tab.title }} />
-        ))}
-      </Tabs.Navigator>
+      <FrontDrawn.Provider value={frontDrawn}>
+        <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>
+          {HOME_TABS.map((tab) => (
+            <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={{ title: tab.title }} />
+          ))}
+        </Tabs.Navigator>
+      </FrontDrawn.Provider>
     </View>
   );
 }

@@ -78,4 +78,11 @@ export const secureTokenStore: SecureTokenStore = {
   async removeItem(key) {
     window.localStorage.removeItem(key);
   },
+  holds(key) {
+    try {
+      return window.localStorage.getItem(key)?.startsWith(VALUE_PREFIX) === true;
+    } catch {
+      return false;
+    }
+  },
 };

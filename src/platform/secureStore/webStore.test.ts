@@ -19,6 +19,16 @@ describe('web token store without a key store', () => {
     expect(items.get('zuvorit.token')).toBe('enc:v1:AAAA.BBBB');
   });
 
+  it.each([
+    ['a sealed value', 'enc:v1:AAAA.BBBB', true],
+    ['a value it did not write', 'plain-token', false],
+    ['nothing', null, false],
+  ])('tells at once whether it holds a token: %s', (_label, stored, held) => {
+    items.clear();
+    if (stored) items.set('zuvorit.token', stored);
+    expect(secureTokenStore.holds?.('zuvorit.token')).toBe(held);
+  });
+
   it('drops a value it did not write', async () => {
     items.set('zuvorit.token', 'plain-token');
     await expect(secureTokenStore.getItem('zuvorit.token')).resolves.toBeNull();

@@ -236,6 +236,28 @@ describe('mergeMessagesByStableDedupeKey against the plain merge', () => {
       if (!isDeepStrictEqual(actual, expected)) expect({ seed, actual }).toEqual({ seed, actual: expected });
     }
   });
+
+  it.each([
+    ['whole-millisecond times', [0, 1, 2, 1767225600000]],
+    ['fractional times', [0.5, 1, 2]],
+    ['a span too wide to pack', [-1e15, 0, 1e15]],
+  ])('orders long lists alike, with many equal times: %s', (_name, times) => {
+    for (let seed = 1; seed <= 20; seed += 1) {
+      let state = seed;
+      const next = (below: number) => {
+        state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+        return Math.floor((state / 0x100000000) * below);
+      };
+      // Ids that a collator holds equal ("ä" written two ways) keep their order among equal times.
+      const ids = ['m', 'ä', 'a\u0308', 'Z'];
+      const list = () =>
+        Array.from({ length: 100 + next(100) }, () =>
+          message({ id: `${ids[next(4)]}${next(150)}`, createdAtMs: times[next(times.length)], senderRole: next(3) ? 'user' : 'assistant' }),
+        );
+      const [current, incoming] = [list(), list()];
+      expect(mergeMessagesByStableDedupeKey(current, incoming)).toEqual(referenceMerge(current, incoming));
+    }
+  });
 });
 
 describe('normalizeTencentCloudMessageMetadata', () => {

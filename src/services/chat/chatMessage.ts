@@ -150,16 +150,35 @@ function hasContent(value: unknown): boolean {
   return true;
 }
 
-/** How much a copy of a message is preferred over another copy of it. */
-export function scoreMessageForStableDedupe(message: ChatMessage): number {
+const UUID_SCORE = 4;
+
+/** The score below without its part for a UUID id, the one part that costs a pattern test. */
+function scoreBesidesId(message: ChatMessage): number {
   const metadata = isRecord(message.metadata) ? message.metadata : null;
   let score = 0;
-  if (isUuid(message.id)) score += 4;
   if (hasContent(message.aiGenerationMetadata)) score += 3;
   if (nonEmptyText(metadata?.backendMessageId) === message.id) score += 3;
   if (nonEmptyText(metadata?.source) === 'match_auto_reply') score += 1;
   if (message.localState === 'sending' || message.localState === 'failed' || message.localState === 'typing') score -= 5;
   return score;
+}
+
+/** How much a copy of a message is preferred over another copy of it. */
+export function scoreMessageForStableDedupe(message: ChatMessage): number {
+  return (isUuid(message.id) ? UUID_SCORE : 0) + scoreBesidesId(message);
+}
+
+/**
+ * Whether the arriving copy scores at least the held one. The ids' UUID parts are read only when
+ * they can change the answer: never for equal ids, and the arriving one first, as an id that is
+ * no UUID mostly shows it by its length.
+ */
+function arrivingScoresHigher(held: ChatMessage, arriving: ChatMessage): boolean {
+  const lead = scoreBesidesId(arriving) - scoreBesidesId(held);
+  if (held.id === arriving.id || lead >= UUID_SCORE) return lead >= 0;
+  if (lead < -UUID_SCORE) return false;
+  // Only one UUID more or less can make up the lead now.
+  return lead < 0 ? isUuid(arriving.id) && !isUuid(held.id) : isUuid(arriving.id) || !isUuid(held.id);
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -189,7 +208,12 @@ const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object
 
 /** Whether every field of the plain record `some` is an own field of `all` (over a bare prototype). */
 function fieldsWithin(some: object, all: object): boolean {
-  for (const key in some) if (!hasOwn.call(all, key)) return false;
+  // Records of one shape list their fields alike, so comparing the lists mostly settles it.
+  const someKeys = Object.keys(some);
+  const allKeys = Object.keys(all);
+  let index = 0;
+  if (someKeys.length <= allKeys.length) while (index < someKeys.length && someKeys[index] === allKeys[index]) index += 1;
+  for (; index < someKeys.length; index += 1) if (!hasOwn.call(all, someKeys[index])) return false;
   return true;
 }
 
@@ -223,7 +247,7 @@ function prototypeIsBare(): boolean {
  * `bare` is what prototypeIsBare() answers, read once by a merge of many.
  */
 export function choosePreferredMessage<T extends ChatMessage>(held: T, arriving: T, bare = prototypeIsBare()): T {
-  const arrivingWins = scoreMessageForStableDedupe(arriving) >= scoreMessageForStableDedupe(held);
+  const arrivingWins = arrivingScoresHigher(held, arriving);
   const winner = arrivingWins ? arriving : held;
   const loser = arrivingWins ? held : arriving;
   const fields = winner as unknown as Record<string, unknown>;
@@ -390,14 +414,66 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
   for (const message of incoming) put(message);
 
   const live: MergeEntry<T>[] = [];
-  let sorted = true;
   for (const entry of order) {
     if (!entry.live) continue;
     entry.time = messageTimeMs(entry.message);
     entry.rank = replyRank(entry.message);
-    if (sorted && live.length && byTime(live[live.length - 1], entry) > 0) sorted = false;
     live.push(entry);
   }
-  if (!sorted) live.sort(byTime);
-  return live.map((entry) => entry.message);
+  return messagesByTime(live);
+}
+
+const byId = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => compareIds(a.message.id, b.message.id);
+
+/**
+ * The entries' messages in `byTime` order, equal ones kept in their order, as a stable sort gives.
+ * Whole-millisecond times within a span that fits are packed with the rank and the position into
+ * one number each, so a numeric sort orders them; ids are compared only among equal times.
+ */
+function messagesByTime<T extends ChatMessage>(entries: MergeEntry<T>[]): T[] {
+  const count = entries.length;
+  let inOrder = true;
+  let whole = true;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let index = 0; index < count; index += 1) {
+    const { time, rank } = entries[index];
+    if (Number.isInteger(time)) {
+      if (time < min) min = time;
+      if (time > max) max = time;
+    } else whole = false;
+    const before = index > 0 ? entries[index - 1] : undefined;
+    if (inOrder && before && (before.time > time || (before.time === time && before.rank > rank))) inOrder = false;
+  }
+  let sorted = entries;
+  if (!inOrder) {
+    let scale = 1;
+    while (scale < count) scale *= 2;
+    if (!whole || ((max - min) * 2 + 2) * scale > Number.MAX_SAFE_INTEGER) return entries.sort(byTime).map((entry) => entry.message);
+    const packed = new Float64Array(count);
+    for (let index = 0; index < count; index += 1) packed[index] = ((entries[index].time - min) * 2 + entries[index].rank) * scale + index;
+    packed.sort();
+    sorted = new Array<MergeEntry<T>>(count);
+    for (let index = 0; index < count; index += 1) {
+      const key = packed[index];
+      sorted[index] = entries[key - Math.floor(key / scale) * scale];
+    }
+  }
+  // Runs of equal time and rank, in their order now, go by id.
+  let start = 0;
+  for (let index = 1; index <= count; index += 1) {
+    const run = sorted[start];
+    if (index < count && sorted[index].time === run.time && sorted[index].rank === run.rank) continue;
+    if (index - start > 1) sortRunById(sorted, start, index);
+    start = index;
+  }
+  return sorted.map((entry) => entry.message);
+}
+
+function sortRunById<T extends ChatMessage>(entries: MergeEntry<T>[], start: number, end: number): void {
+  let inOrder = true;
+  for (let index = start + 1; index < end && inOrder; index += 1) if (byId(entries[index - 1], entries[index]) > 0) inOrder = false;
+  if (inOrder) return;
+  const run = entries.slice(start, end).sort(byId);
+  for (let index = start; index < end; index += 1) entries[index] = run[index - start];
 }

@@ -54,11 +54,25 @@ export function parseMessageTimeMs(value: unknown): number | null {
 
 /** Server or IM records in display form: kind derived, time parsed (now when unreadable), nothing pending. */
 export function normalizeMessages(messages: readonly ChatMessage[], nowMs: number = Date.now()): DisplayChatMessage[] {
+  // Each parsed record brings its own copy of texts most messages repeat (role, type, sender):
+  // a long thread keeps one of each.
+  const shared = new Map<string, string>();
+  const one = <T extends string | null | undefined>(text: T): T => {
+    if (typeof text !== 'string') return text;
+    const known = shared.get(text);
+    if (known !== undefined) return known as T;
+    shared.set(text, text);
+    return text;
+  };
   return messages.map((message) => {
     const metadata = isRecord(message.metadata) ? message.metadata : null;
     const parsed = parseMessageTimeMs(message.createdAt);
     return {
       ...message,
+      senderRole: one(message.senderRole),
+      senderName: one(message.senderName),
+      senderAvatar: one(message.senderAvatar),
+      messageType: one(message.messageType),
       createdAt: toBackendTimeText(message.createdAt),
       metadata,
       kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),

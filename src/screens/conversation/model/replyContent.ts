@@ -59,7 +59,8 @@ const parseMeta = memoByChatKind((meta: Record<string, unknown>, isAgentChat: bo
   if (replies.length) parts.push({ kind: 'suggestedReplies', replies, needsClarification: orchestration?.needs_clarification === true });
   const failed = resolveFailedAgentRequest(meta);
   if (failed) parts.push({ kind: 'resend', request: failed });
-  return { parts, run, hasOrchestration };
+  // Most records carry nothing drawn: they share one empty answer rather than holding their own.
+  return parts.length === 0 && !run && !hasOrchestration ? NONE : { parts, run, hasOrchestration };
 });
 
 /** What a message's metadata carries, as tagged parts; copy choices only in agent chats. */

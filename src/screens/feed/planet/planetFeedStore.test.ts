@@ -6,7 +6,7 @@ import { showNotice } from '@/ui/notices';
 import { normalizeFeedPost } from '../api/feedRecords';
 
 import { BUILT_IN_TOPIC_ROWS, mergeFeedPosts, splitTopicRows } from './feedLists';
-import { createPlanetFeedStore } from './planetFeedStore';
+import { createPlanetFeedStore, primePlanetFirstPage } from './planetFeedStore';
 
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn(), showAppDialog: jest.fn() }));
 
@@ -65,6 +65,24 @@ describe('planet feed store', () => {
     expect(store.getSnapshot().summary).toEqual({ likes: 1, comments: 2 });
     expect(backend.feedCalls()).toHaveLength(2);
     store.dispose();
+  });
+
+  it.each([
+    ['shows the first page asked for ahead of it without asking again', 't1', 1],
+    ["asks again when the page ahead was another sign-in's", 't0', 2],
+  ])('%s', async (_label, primedToken, plazaCalls) => {
+    const backend = feedBackend((q) => page(q.get('view') === 'action' ? ['a1'] : ['p1']));
+    primePlanetFirstPage(primedToken);
+    const store = createPlanetFeedStore();
+    signedIn(store);
+    await settle();
+    expect(backend.feedCalls().filter((path) => path.includes('view=plaza'))).toHaveLength(plazaCalls);
+    expect(store.getSnapshot().lists.plaza.map((p) => p.id)).toEqual(['p1']);
+    // Taken once: the next store of the sign-in asks for itself.
+    const next = createPlanetFeedStore();
+    signedIn(next);
+    await settle();
+    expect(backend.feedCalls().filter((path) => path.includes('view=plaza'))).toHaveLength(plazaCalls + 1);
   });
 
   it('searches once, 260 ms after the last letter, and clears back to the cached page', async () => {

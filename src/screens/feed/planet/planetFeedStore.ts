@@ -74,6 +74,26 @@ const initialState = (): PlanetFeedState => ({
   topicRows: BUILT_IN_TOPIC_ROWS,
 });
 
+// The default first page (plaza, no search, no topic) asked for before the feed's screen is built,
+// while the home in front draws: the first store of that sign-in shows it instead of asking again.
+let primedFirstPage: { token: string; page: Promise<FeedPage> } | null = null;
+
+/** Asks for the feed's default first page ahead of its screen; once per sign-in until a store takes it. */
+export function primePlanetFirstPage(token: string): void {
+  if (primedFirstPage?.token === token) return;
+  const page = fetchFeed({ token, view: 'plaza', limit: FEED_PAGE_SIZE });
+  // A failure is the taking store's to report.
+  page.catch(() => undefined);
+  primedFirstPage = { token, page };
+}
+
+function takePrimedFirstPage(token: string, view: FeedView, query: string, topicId: string | null): Promise<FeedPage> | null {
+  const primed = primedFirstPage;
+  if (!primed || view !== 'plaza' || query || topicId) return null;
+  primedFirstPage = null;
+  return primed.token === token ? primed.page : null;
+}
+
 /**
  * The Planet feed outside React: two views, a first-page cache per sign-in,
  * latest-wins first-page loads, paging behind a cursor, search and the topic
@@ -140,7 +160,7 @@ export function createPlanetFeedStore(now: () => number = Date.now) {
     if (mode === 'initial') set({ initialLoading: true, loadingMore: false });
     else if (mode === 'refresh') set({ refreshing: true });
     try {
-      const page = await fetchFeed({ token: current, view, limit: FEED_PAGE_SIZE, query, topicId });
+      const page = await (takePrimedFirstPage(current, view, query, topicId) ?? fetchFeed({ token: current, view, limit: FEED_PAGE_SIZE, query, topicId }));
       if (counter === ticket) {
         applyPage(view, toEntry(page));
         if (requestKey) {
