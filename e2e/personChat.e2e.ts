@@ -169,13 +169,19 @@ describe('conversation with a person', () => {
     await dev('/__dev/chat-messages', { chatId: CHAT_ID, count: 60 });
     const page = await openChat(DEMO_PHONE, '小红', { firstText: seeded(60) });
     // The page's order of the message rows and their order on screen, top to bottom.
-    const orders = () =>
-      page.evaluate(() => {
-        const rows = [...document.querySelectorAll('[data-testid="chat.list"] [data-testid^="chat.message."]')];
-        const ids = rows.map((row) => row.getAttribute('data-testid'));
-        const onScreen = [...rows].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map((row) => row.getAttribute('data-testid'));
-        return { ids, onScreen };
-      });
+    const readOrders = () => {
+      const rows = [...document.querySelectorAll('[data-testid="chat.list"] [data-testid^="chat.message."]')];
+      const ids = rows.map((row) => row.getAttribute('data-testid'));
+      const onScreen = [...rows].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map((row) => row.getAttribute('data-testid'));
+      return { ids, onScreen };
+    };
+    // Reused rows are put back in order once the list rests from scrolling.
+    const orders = async () => {
+      await page
+        .waitForFunction(`(({ ids, onScreen }) => ids.join() === onScreen.join())((${readOrders})())`, undefined, { timeout: 3000, polling: 'raf' })
+        .catch(() => undefined);
+      return page.evaluate(readOrders);
+    };
     const opened = await orders();
     assert.ok(opened.ids.length > 3, 'rows drawn');
     assert.deepEqual(opened.ids, opened.onScreen);

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 interface CellProps extends ViewProps {
   index: number;
@@ -55,13 +55,43 @@ export function orderCells(parent: MovableParent): void {
   }
 }
 
+// Moving a cell rebuilds its whole box in the browser, about what drawing it anew costs; while the
+// list scrolls, cells change rows every frame, so their order is put right once the list has had
+// a frame without a change, all lists at once.
+const pending = new Set<MovableParent>();
+let frame = 0;
+let changedSinceFrame = false;
+
+function orderPending() {
+  frame = 0;
+  if (changedSinceFrame) {
+    changedSinceFrame = false;
+    frame = requestAnimationFrame(orderPending);
+    return;
+  }
+  const parents = [...pending];
+  pending.clear();
+  for (const parent of parents) if (parent.isConnected) orderCells(parent);
+}
+
+/** Orders `parent`'s cells at once where the reader is in the list (focus moves in page order), else once the list rests. */
+export function requestCellOrder(parent: MovableParent): void {
+  if (parent.contains(document.activeElement)) {
+    orderCells(parent);
+    return;
+  }
+  pending.add(parent);
+  changedSinceFrame = true;
+  if (!frame) frame = requestAnimationFrame(orderPending);
+}
+
 /**
  * A list cell that, on the web, keeps the page's order of cells the order of
  * their rows. A recycling list reuses a cell for another row where it stands
  * in the page, which would make the reading and tab order differ from what
  * the screen shows.
  */
-export const OrderedCell = forwardRef<View, CellProps>(function OrderedCell({ index, ...props }, ref) {
+export const OrderedCell = forwardRef<View, CellProps>(function OrderedCell({ index, style, ...props }, ref) {
   const node = useRef<View | null>(null);
   const setRef = useCallback(
     (view: View | null) => {
@@ -74,7 +104,14 @@ export const OrderedCell = forwardRef<View, CellProps>(function OrderedCell({ in
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = node.current as unknown as HTMLElement | null;
-    if (element?.parentElement) orderCells(element.parentElement);
+    if (element?.parentElement) requestCellOrder(element.parentElement);
   }, [index]);
-  return <View {...props} {...(Platform.OS === 'web' ? { dataSet: { row: String(index) } } : null)} ref={setRef} />;
+  if (Platform.OS !== 'web') return <View {...props} style={style} ref={setRef} />;
+  return <View {...props} {...{ dataSet: { row: String(index) } }} style={[style, styles.layer]} ref={setRef} />;
+});
+
+const styles = StyleSheet.create({
+  // Each cell drawn once into a layer of its own: scrolling and a recycled neighbour move it
+  // without painting it again.
+  layer: { willChange: 'transform' } as object,
 });
