@@ -7,15 +7,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 // first required. The first screen runs nearly every function of these scripts anyway.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-// The signed-in screens' chunk is the other script a start waits for: a stored session draws the
-// home from it, and the home and its tabs run most of its functions too.
-const isEagerChunk = (asset) => !asset.metadata?.isAsync || /(^|\/)signedInScreens-[^/]*\.js$/.test(asset.filename);
-
-/** Marks the export's first-screen web scripts; their source maps move down the line the comment takes. */
+/** Marks the export's non-async web scripts; their source maps move down the line the comment takes. */
 function withCompileHints(artifacts) {
   const hinted = new Set();
   for (const asset of artifacts) {
-    if (asset.type !== 'js' || !isEagerChunk(asset) || asset.source.startsWith(COMPILE_HINT)) continue;
+    if (asset.type !== 'js' || asset.metadata?.isAsync || asset.source.startsWith(COMPILE_HINT)) continue;
     asset.source = COMPILE_HINT + asset.source;
     hinted.add(`${asset.filename}.map`);
   }

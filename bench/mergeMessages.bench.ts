@@ -56,7 +56,7 @@ function buildSources(n: number) {
 }
 
 function mergeAll({ server, cache, im }: ReturnType<typeof buildSources>) {
-  const merged = mergeMessagesByStableDedupeKey(mergeMessagesByStableDedupeKey(cache, server), im);
+  const merged = mergeMessagesByStableDedupeKey(cache, server, im);
   let previews = 0;
   for (const message of merged) if (previewChatListMessage(message.messageType, message.content, message.metadata)) previews += 1;
   return { merged, previews };

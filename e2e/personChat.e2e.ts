@@ -146,8 +146,9 @@ describe('conversation with a person', () => {
       return false;
     }, deletedAt);
 
-    await xiaozhuo.reload();
+    // Counted from before the reload: a stored session starts loading while the page still loads.
     const reloadedAt = Date.now();
+    await xiaozhuo.reload();
     await xiaozhuo.getByText('周末有空一起去拍照吗？').waitFor();
     await xiaozhuo.getByText('你撤回了一条消息').waitFor();
     // The opening load, the first poll and one poll after it: the earlier answers have landed.

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AiDataConsentProvider } from '@/api/aiDataConsent';
 import { GestureRoot } from '@/platform/gestures';
+import { readStartupSafeArea } from '@/platform/safeArea';
 import { AuthProvider } from '@/session';
 import { AppToastProvider } from '@/ui/notices';
 
@@ -25,13 +26,15 @@ export function IosTapOutsideKeyboardDismissLayer({ children }: { children: Reac
 }
 
 export function App() {
+  // Known insets let the provider draw its screens in the first render instead of after measuring.
+  const [safeArea] = useState(readStartupSafeArea);
   return (
     <RootErrorBoundary>
       <GestureRoot style={styles.fill}>
         <IosTapOutsideKeyboardDismissLayer>
           <StatusBar style="dark" animated />
           <AuthProvider>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={safeArea}>
               <AppToastProvider>
                 <AiDataConsentProvider>
                   <StartupGate>

@@ -188,7 +188,7 @@ function referenceMerge(current: readonly ChatMessage[], incoming: readonly Chat
 }
 
 // Lists built from small pools, so copies share ids, request ids, backend ids and times often.
-function randomLists(seed: number): [ChatMessage[], ChatMessage[]] {
+function randomLists(seed: number, count = 2): ChatMessage[][] {
   let state = seed;
   const next = () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
@@ -224,7 +224,7 @@ function randomLists(seed: number): [ChatMessage[], ChatMessage[]] {
     };
   };
   const list = () => Array.from({ length: Math.floor(next() * 7) }, one);
-  return [list(), list()];
+  return Array.from({ length: count }, list);
 }
 
 describe('mergeMessagesByStableDedupeKey against the plain merge', () => {
@@ -233,6 +233,15 @@ describe('mergeMessagesByStableDedupeKey against the plain merge', () => {
       const [current, incoming] = randomLists(seed);
       const expected = referenceMerge(current, incoming);
       const actual = mergeMessagesByStableDedupeKey(current, incoming);
+      if (!isDeepStrictEqual(actual, expected)) expect({ seed, actual }).toEqual({ seed, actual: expected });
+    }
+  });
+
+  it('merges 20,000 random triples of lists in one call as merging them one after another does', () => {
+    for (let seed = 1; seed <= 20_000; seed += 1) {
+      const [current, first, second] = randomLists(seed, 3);
+      const expected = mergeMessagesByStableDedupeKey(mergeMessagesByStableDedupeKey(current, first), second);
+      const actual = mergeMessagesByStableDedupeKey(current, first, second);
       if (!isDeepStrictEqual(actual, expected)) expect({ seed, actual }).toEqual({ seed, actual: expected });
     }
   });
@@ -254,8 +263,10 @@ describe('mergeMessagesByStableDedupeKey against the plain merge', () => {
         Array.from({ length: 100 + next(100) }, () =>
           message({ id: `${ids[next(4)]}${next(150)}`, createdAtMs: times[next(times.length)], senderRole: next(3) ? 'user' : 'assistant' }),
         );
-      const [current, incoming] = [list(), list()];
-      expect(mergeMessagesByStableDedupeKey(current, incoming)).toEqual(referenceMerge(current, incoming));
+      const [current, incoming, later] = [list(), list(), list()];
+      const merged = referenceMerge(current, incoming);
+      expect(mergeMessagesByStableDedupeKey(current, incoming)).toEqual(merged);
+      expect(mergeMessagesByStableDedupeKey(current, incoming, later)).toEqual(referenceMerge(merged, later));
     }
   });
 });

@@ -306,33 +306,43 @@ function cellIn<T>(keys: readonly KeyCell<T>[], kind: number, value: string): Ke
   return undefined;
 }
 
-const byTime = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => a.time - b.time || a.rank - b.rank || compareIds(a.message.id, b.message.id);
+// Set when a sort meets two messages it cannot order (equal times, ids a collator holds equal):
+// they keep the order they were held in, and only then does that order show.
+let sortMetTie = false;
+
+const byTime = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => {
+  const order = a.time - b.time || a.rank - b.rank || compareIds(a.message.id, b.message.id);
+  if (order === 0) sortMetTie = true;
+  return order;
+};
 
 /**
- * The de-duplicated union of two lists, sorted. One pass with lookups by key
- * and by id, then one sort: it never compares messages pairwise. A copy joins
- * the entry that owns its strongest owned key; every key of the merged entry is
- * then owned by it again, so an entry takes back a key a copy of another
- * message claimed meanwhile.
+ * The key maps and entries of one merge. `clean` tells whether the maps hold exactly the keys the
+ * live messages themselves give, each key owned by its one message: the state indexing those
+ * messages afresh would build, so a further list can be put straight in.
  */
-export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: readonly T[], incoming: readonly T[]): T[] {
+class MergeState<T extends ChatMessage> {
   // Key value → its cell, one map per kind.
-  let cells = [new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>()];
+  cells = [new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>()];
   // Entries in the order their ids were first held; one that gives up its id is marked.
-  let order: MergeEntry<T>[] = [];
-  const found: KeyCell<T>[] = [];
-  const bare = prototypeIsBare();
+  order: MergeEntry<T>[] = [];
+  clean = true;
+  private readonly found: KeyCell<T>[] = [];
+  private readonly bare = prototypeIsBare();
 
-  const idCell = (id: string): KeyCell<T> => {
-    let cell = cells[KEY_MESSAGE_ID].get(id);
+  /** `tracking`: whether `clean` is kept up to date, as only a merge with a list still to come reads it. */
+  constructor(public tracking: boolean) {}
+  private idCell(id: string): KeyCell<T> {
+    let cell = this.cells[KEY_MESSAGE_ID].get(id);
     if (!cell) {
       cell = newCell(KEY_MESSAGE_ID, id);
-      cells[KEY_MESSAGE_ID].set(id, cell);
+      this.cells[KEY_MESSAGE_ID].set(id, cell);
     }
     return cell;
-  };
+  }
 
-  const put = (message: T) => {
+  put(message: T): void {
+    const { cells, found } = this;
     const count = collectDedupeKeys(message);
     let matchCell: KeyCell<T> | undefined;
     let matched: MergeEntry<T> | undefined;
@@ -362,68 +372,134 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
     let keyList: KeyCell<T>[];
     let slot = ownCell;
     if (matched && matchCell) {
-      next = choosePreferredMessage(matched.message, message, bare);
+      next = choosePreferredMessage(matched.message, message, this.bare);
       // The matched entry's list is free to grow, as the entry is replaced below. Keys before the
       // match are new; of the rest only those found by look-up can be listed already.
       keyList = matched.keys;
+      const held = keyList.length;
       for (let index = 0; index < count; index += 1) {
         const cell = found[index];
         if (index < fresh || !keyList.includes(cell)) keyList.push(cell);
+        // A key another entry owned stays in that entry's list too.
+        if (this.clean && cell.owner !== undefined && cell.owner !== matchCell) this.clean = false;
       }
-      if (next.id === matched.message.id) slot = matchCell;
-      else {
+      if (next.id === matched.message.id) {
+        slot = matchCell;
+        if (this.tracking && this.clean) this.clean = this.keysAre(next, keyList, next === matched.message ? held : next === message ? count : -1);
+      } else {
+        // The id given up stays a key of the entry, which its message no longer gives.
+        this.clean = false;
         matched.live = false;
         matchCell.entry = undefined;
-        slot = next.id === message.id ? ownCell : idCell(next.id);
+        slot = next.id === message.id ? ownCell : this.idCell(next.id);
       }
-    } else keyList = found.slice(0, count);
+    } else {
+      if (fresh < count) this.clean = false;
+      keyList = found.slice(0, count);
+    }
     if (slot.entry) {
       // Replacing the entry under an id keeps its place, as a map's set does.
       slot.entry.message = next;
       slot.entry.keys = keyList;
     } else {
       slot.entry = newEntry(next, keyList);
-      order.push(slot.entry);
+      this.order.push(slot.entry);
     }
     for (const cell of keyList) cell.owner = slot;
-  };
+  }
 
-  // A list whose messages share no key (what a merge gives, almost always) joins nothing within
-  // itself: each message is an entry owning its own keys. So each key takes one map write, and the
-  // map sizes tell whether a key came twice; if one did, the list goes through the full path.
-  let written = 0;
-  for (const message of current) {
+  /**
+   * Whether the keys `message` gives are those of `keyList`. `known` is how many keys the message
+   * is known to give, all of them listed, or -1 when they must be collected.
+   */
+  private keysAre(message: T, keyList: readonly KeyCell<T>[], known: number): boolean {
+    if (known >= 0) return known === keyList.length;
     const count = collectDedupeKeys(message);
-    const keys: KeyCell<T>[] = new Array(count);
-    for (let index = 0; index < count; index += 1) {
-      const cell = newCell<T>(keyKinds[index], keyValues[index]);
-      cells[cell.kind].set(cell.value, cell);
-      keys[index] = cell;
-    }
-    written += count;
-    const own = keys[count - 1];
-    own.entry = newEntry(message, keys);
-    order.push(own.entry);
-    for (const cell of keys) cell.owner = own;
+    if (count !== keyList.length) return false;
+    for (let index = 0; index < count; index += 1) if (!cellIn(keyList, keyKinds[index], keyValues[index])) return false;
+    return true;
   }
-  if (cells[0].size + cells[1].size + cells[2].size + cells[3].size !== written) {
-    cells = [new Map(), new Map(), new Map(), new Map()];
-    order = [];
-    for (const message of current) put(message);
-  }
-  for (const message of incoming) put(message);
 
-  const live: MergeEntry<T>[] = [];
-  for (const entry of order) {
-    if (!entry.live) continue;
-    entry.time = messageTimeMs(entry.message);
-    entry.rank = replyRank(entry.message);
-    live.push(entry);
+  /** Holds a list as the merge's first. */
+  index(list: readonly T[]): void {
+    // A list whose messages share no key (what a merge gives, almost always) joins nothing within
+    // itself: each message is an entry owning its own keys. So each key takes one map write, and the
+    // map sizes tell whether a key came twice; if one did, the list goes through the full path.
+    const { cells } = this;
+    let written = 0;
+    for (const message of list) {
+      const count = collectDedupeKeys(message);
+      const keys: KeyCell<T>[] = new Array(count);
+      for (let index = 0; index < count; index += 1) {
+        const cell = newCell<T>(keyKinds[index], keyValues[index]);
+        cells[cell.kind].set(cell.value, cell);
+        keys[index] = cell;
+      }
+      written += count;
+      const own = keys[count - 1];
+      own.entry = newEntry(message, keys);
+      this.order.push(own.entry);
+      for (const cell of keys) cell.owner = own;
+    }
+    if (cells[0].size + cells[1].size + cells[2].size + cells[3].size !== written) {
+      this.cells = [new Map(), new Map(), new Map(), new Map()];
+      this.order = [];
+      this.clean = true;
+      for (const message of list) this.put(message);
+    }
   }
-  return messagesByTime(live);
+
+  /** The live messages, sorted. */
+  sorted(): T[] {
+    const live: MergeEntry<T>[] = [];
+    for (const entry of this.order) {
+      if (!entry.live) continue;
+      entry.time = messageTimeMs(entry.message);
+      entry.rank = replyRank(entry.message);
+      live.push(entry);
+    }
+    return messagesByTime(live);
+  }
 }
 
-const byId = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => compareIds(a.message.id, b.message.id);
+/**
+ * The de-duplicated union of lists, sorted: what merging `current` with the first incoming list,
+ * the result with the next and so on gives. One pass with lookups by key and by id, then one
+ * sort: it never compares messages pairwise. A copy joins the entry that owns its strongest owned
+ * key; every key of the merged entry is then owned by it again, so an entry takes back a key a
+ * copy of another message claimed meanwhile.
+ *
+ * Several lists share one set of key maps and one sort as long as those maps stay what indexing
+ * the merged messages again would build. When a join leaves keys its message no longer gives (a
+ * copy taking over another id, a metadata value overwritten, a key claimed from another entry),
+ * the messages so far are sorted and indexed again, as a merge of their sorted list would.
+ */
+export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: readonly T[], ...incoming: (readonly T[])[]): T[] {
+  sortMetTie = false;
+  let state = new MergeState<T>(incoming.length > 1);
+  state.index(current);
+  let shared = false;
+  for (let list = 0; list < incoming.length; list += 1) {
+    if (list > 0 && !state.clean) {
+      const merged = state.sorted();
+      state = new MergeState<T>(list < incoming.length - 1);
+      state.index(merged);
+    } else if (list > 0) shared = true;
+    state.tracking = list < incoming.length - 1;
+    for (const message of incoming[list]) state.put(message);
+  }
+  const merged = state.sorted();
+  // Shared maps hold earlier messages in the order they came, not in the order a merge of a sorted
+  // list would; among messages no sort can tell apart that order shows, so merge list by list.
+  if (shared && sortMetTie) return incoming.reduce<T[]>((list, next) => mergeMessagesByStableDedupeKey(list, next), [...current]);
+  return merged;
+}
+
+const byId = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => {
+  const order = compareIds(a.message.id, b.message.id);
+  if (order === 0) sortMetTie = true;
+  return order;
+};
 
 /**
  * The entries' messages in `byTime` order, equal ones kept in their order, as a stable sort gives.
