@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ChatDetailParams } from '@/app/navigation/routes';
-import type { ChatMessage } from '@/services/chat/chatMessage';
 import { readAgentChatHistory } from '@/services/history/agentChatHistory';
 import { jsonResponse, type FakeCall, type FakeReply } from '@/test/fakeFetch';
 
 import { renderConversation as renderHarness, TOKEN, typeAndSend } from './testing/conversationHarness';
+import { storedAgentThread } from './testing/fixtures';
 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
@@ -52,27 +52,13 @@ const streamOf =
   async () =>
     ({ ...jsonResponse(200, ''), headers: { get: () => 'text/event-stream' }, text: async () => blocks.join('') }) as unknown as Response;
 
-const stored = (count: number): ChatMessage[] =>
-  Array.from({ length: count }, (_, index) => ({
-    id: `s${index}`,
-    senderRole: index % 2 ? 'assistant' : 'user',
-    senderName: index % 2 ? '团团' : '我',
-    senderAvatar: null,
-    content: `存储的消息 ${index}`,
-    messageType: 'text',
-    metadata: index % 2 ? null : { clientRequestId: `req-${index}` },
-    createdAt: new Date(Date.UTC(2026, 0, 1, 8, index)).toISOString(),
-    createdAtMs: Date.UTC(2026, 0, 1, 8, index),
-    localState: null,
-  }));
-
 const renderConversation = (options: Partial<Parameters<typeof renderHarness>[0]> = {}) => renderHarness({ params: AGENT_ROUTE, ...options });
 
 const streamCalls = (calls: FakeCall[]) => calls.filter((call) => call.path === '/api/agents/chat/stream');
 
 describe('ChatDetailScreen, agent chat', () => {
   it('shows a full stored window at once and asks the backend nothing', async () => {
-    const backend = await renderConversation({ storedMessages: stored(30) });
+    const backend = await renderConversation({ storedMessages: storedAgentThread(30) });
     expect(await screen.findByText('存储的消息 29')).toBeTruthy();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(backend.calls.filter((call) => call.path.startsWith('/api/agents/chat/history'))).toHaveLength(0);
@@ -92,7 +78,7 @@ describe('ChatDetailScreen, agent chat', () => {
       { id: '0a1b2c3d-0000-4000-8000-000000000002', role: 'assistant', content: '来自后端的回复', created_at: '2026-01-01T08:05:00.000Z' },
     ];
     const backend = await renderConversation({
-      storedMessages: stored(2),
+      storedMessages: storedAgentThread(2),
       routes: {
         'GET /api/agents/chat/history': async () => {
           await gate;
@@ -188,7 +174,7 @@ describe('ChatDetailScreen, agent chat', () => {
   });
 
   it('lets an empty backend history replace what was stored, failed sends aside', async () => {
-    await renderConversation({ storedMessages: [...stored(2), { ...stored(3)[2], id: 'f', content: '没发出去', localState: 'failed' }] });
+    await renderConversation({ storedMessages: [...storedAgentThread(2), { ...storedAgentThread(3)[2], id: 'f', content: '没发出去', localState: 'failed' }] });
     expect(await screen.findByText('没发出去')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('存储的消息 0')).toBeNull());
     await waitFor(async () => expect((await readAgentChatHistory({ token: TOKEN, bindingId: 'b1' })).map((m) => m.id)).toEqual(['f']));
@@ -201,7 +187,7 @@ describe('ChatDetailScreen, agent chat', () => {
   });
 
   it('reports the agent from the header menu', async () => {
-    await renderConversation({ storedMessages: stored(30) });
+    await renderConversation({ storedMessages: storedAgentThread(30) });
     await screen.findByText('存储的消息 29');
     fireEvent.press(screen.getByTestId('chat.header.more'));
     fireEvent.press(screen.getByTestId('chat.header.menu.report'));

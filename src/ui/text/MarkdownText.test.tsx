@@ -54,8 +54,8 @@ describe('MarkdownText', () => {
     const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
     expect(flat('标题')).toMatchObject({ fontWeight: '700', fontSize: 16 });
     expect(flat('重点')).toEqual({ fontWeight: '700' });
-    expect(flat('前面 ')).toEqual({});
-    expect(screen.getByText('**')).toBeTruthy();
+    // Plain runs, the lone "**" among them, are text of the block itself.
+    expect(screen.getByText('标题\n前面 重点 后面\n**')).toBe(screen.getByTestId('md'));
     expect(StyleSheet.flatten(screen.getByTestId('md').props.style)).toEqual({ lineHeight: 21, fontSize: 14 });
   });
 

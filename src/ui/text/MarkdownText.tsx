@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 export interface MarkdownSegment {
@@ -35,24 +35,29 @@ export function parseMarkdownLines(content: string): MarkdownLine[] {
   });
 }
 
-export function MarkdownText({ content, style, testID }: { content: string; style?: StyleProp<TextStyle>; testID?: string }) {
+/** A text with that markup; plain runs stay plain strings of the one text, so a long reply draws few elements. */
+export const MarkdownText = memo(function MarkdownText({ content, style, testID }: { content: string; style?: StyleProp<TextStyle>; testID?: string }) {
   const lines = parseMarkdownLines(typeof content === 'string' ? content : '');
   return (
     <Text testID={testID} style={[styles.block, style]}>
       {lines.map((line, lineIndex) => (
         <Fragment key={lineIndex}>
-          {line.segments.map((segment, index) => (
-            // A bold run inside a heading keeps the block's size.
-            <Text key={index} style={segment.bold ? styles.bold : line.heading ? styles.heading : undefined}>
-              {segment.text}
-            </Text>
-          ))}
+          {line.segments.map((segment, index) =>
+            segment.bold || line.heading ? (
+              // A bold run inside a heading keeps the block's size.
+              <Text key={index} style={segment.bold ? styles.bold : styles.heading}>
+                {segment.text}
+              </Text>
+            ) : (
+              <Fragment key={index}>{segment.text}</Fragment>
+            ),
+          )}
           {lineIndex < lines.length - 1 ? '\n' : null}
         </Fragment>
       ))}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { lineHeight: 21 },

@@ -3,11 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeReply } from '@/test/fakeFetch';
 
 import { renderConversation, settle, typeAndSend } from '../testing/conversationHarness';
+import { storedAgentThread } from '../testing/fixtures';
 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
-// Counts how often the header, the composer, the list and the message rows draw.
-const mockDraws = { header: 0, composer: 0, list: 0, rows: 0 };
+// Counts how often the header, the composer, the list, the list's cells and the message rows draw.
+const mockDraws = { header: 0, composer: 0, list: 0, cells: 0, rows: 0 };
 jest.mock('../header/ConversationHeader', () => {
   const actual = jest.requireActual('../header/ConversationHeader');
   const React = jest.requireActual('react');
@@ -34,6 +35,15 @@ jest.mock('../list/MessageList', () => {
     return React.createElement(actual.MessageList, { ...props, ref });
   });
   return { ...actual, MessageList: Counted };
+});
+jest.mock('../list/OrderedCell', () => {
+  const actual = jest.requireActual('../list/OrderedCell');
+  const React = jest.requireActual('react');
+  const Counted = React.forwardRef(function Counted(props: object, ref: unknown) {
+    mockDraws.cells += 1;
+    return React.createElement(actual.OrderedCell, { ...props, ref });
+  });
+  return { ...actual, OrderedCell: Counted };
 });
 jest.mock('../messages/MessageRow', () => {
   const actual = jest.requireActual('../messages/MessageRow');
@@ -94,6 +104,31 @@ describe('drawing a streamed reply', () => {
     expect(mockDraws.header - before.header).toBe(0);
     expect(mockDraws.composer - before.composer).toBe(0);
     expect(mockDraws.rows - before.rows).toBe(4);
+  });
+
+  it('draws a send in its two new rows and its first text in the reply and the one it follows, not in every cell', async () => {
+    const stream = feedStream();
+    await renderConversation({
+      params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' },
+      routes: { 'POST /api/agents/chat/stream': stream.reply },
+      storedMessages: storedAgentThread(30),
+    });
+    await settle();
+    expect(await screen.findByText('存储的消息 29')).toBeTruthy();
+    const before = { ...mockDraws };
+    await typeAndSend('你好呀');
+    await settle();
+    expect(screen.getByTestId('chat.typingDots')).toBeTruthy();
+    // The question and the waiting reply.
+    expect(mockDraws.rows - before.rows).toBe(2);
+    expect(mockDraws.cells - before.cells).toBe(2);
+    const sent = { ...mockDraws };
+    await stream.delta('你');
+    expect(await screen.findByText('你')).toBeTruthy();
+    // The reply and the one it follows as the newest.
+    expect(mockDraws.rows - sent.rows).toBe(2);
+    expect(mockDraws.cells - sent.cells).toBe(2);
+    expect(mockDraws.header - before.header).toBe(0);
   });
 
   it('leaves the header and the thread alone while the user types, and when the input gains or loses the focus', async () => {

@@ -13,9 +13,10 @@ import {
   OLDER_PAGE_PREFETCH_SCREENS,
   SCROLL_TO_MESSAGE_TOP_GAP,
 } from '../model/constants';
+import { shouldShowMessageSuggestedReplies } from '../model/messageModel';
 import { offersResend } from '../model/replyContent';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
-import { MessageRow } from '../messages/MessageRow';
+import { drawsReceipt, MessageRow, type MessageRowProps } from '../messages/MessageRow';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
 import type { SendReceipt } from '../state/messageStore';
 
@@ -59,10 +60,38 @@ export interface MessageListProps {
 // Pixels of rows drawn beyond each edge of the screen: a few frames of a quick flick.
 const DRAW_DISTANCE_PX = 700;
 
-const EMPTY_ROWS: DisplayRow[] = [];
-const keyOf = (row: DisplayRow) => row.message.id;
+/** A row with what the screen draws on it besides its message. */
+type ListItem = Pick<MessageRowProps, 'row' | 'receipt' | 'isLatestAssistant' | 'isSending' | 'expanded' | 'replyHeight'> & { menuOpen: boolean };
+
+const EMPTY_ITEMS: ListItem[] = [];
+
+// The busy flag shows only on a resend button and on the newest reply's suggestions.
+const readsBusyFlag = (message: DisplayChatMessage, latest: boolean, isAgentChat: boolean) =>
+  offersResend(message) || (latest && shouldShowMessageSuggestedReplies(message, message.id, isAgentChat));
+const keyOf = (item: ListItem) => item.row.message.id;
 // Rows of one kind recycle into each other, so a recycled cell keeps most of its tree.
-const typeOf = (row: DisplayRow) => (row.message.senderRole === 'system' ? 'system' : row.message.senderRole === 'user' ? 'own' : 'other');
+const typeOf = ({ row }: ListItem) => (row.message.senderRole === 'system' ? 'system' : row.message.senderRole === 'user' ? 'own' : 'other');
+
+// An item stays the same object while its row and flags do: the list redraws only the cells whose
+// item changed, so a send or a receipt redraws the rows it names, not every cell on screen.
+const itemCache = new WeakMap<DisplayRow, ListItem>();
+function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>): ListItem {
+  const old = itemCache.get(row);
+  if (
+    old &&
+    old.receipt === flags.receipt &&
+    old.isLatestAssistant === flags.isLatestAssistant &&
+    old.isSending === flags.isSending &&
+    old.expanded === flags.expanded &&
+    old.replyHeight === flags.replyHeight &&
+    old.menuOpen === flags.menuOpen
+  ) {
+    return old;
+  }
+  const item = { row, ...flags };
+  itemCache.set(row, item);
+  return item;
+}
 
 /**
  * The recycled thread, oldest at the top and opened at the newest. The list
@@ -92,7 +121,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     actionMenuMessageId,
     actionItemsFor,
   } = props;
-  const listRef = useRef<FlashListRef<DisplayRow>>(null);
+  const listRef = useRef<FlashListRef<ListItem>>(null);
   const offsetRef = useRef(0);
   const contentHeightRef = useRef(0);
   const viewportHeightRef = useRef(0);
@@ -214,32 +243,40 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   }, [scrollToLatest]);
 
   const receiptId = receipt?.messageId ?? null;
-  const receiptStatus = receipt?.status ?? null;
-  const renderItem = useCallback<ListRenderItem<DisplayRow>>(
-    ({ item }) => {
-      const { message } = item;
-      const latest = message.id === latestAssistantId;
-      const menuOpen = actionMenuMessageId === message.id && actionItemsFor;
-      return (
-        <MessageRow
-          row={item}
-          receipt={message.id === receiptId ? receiptStatus : null}
-          isLatestAssistant={latest}
-          isSending={(latest || offersResend(message)) && isSending}
-          expanded={expandedIds.has(message.id)}
-          replyHeight={replyHeights[message.id] ?? 0}
-          actionItems={menuOpen ? actionItemsFor(message) : undefined}
-          actionsFor={actionItemsFor}
-        />
-      );
-    },
-    [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, actionItemsFor],
+  // Sending and delivered draw nothing: their change leaves the row as it is.
+  const receiptStatus = receipt && drawsReceipt(receipt.status) ? receipt.status : null;
+  const hasMenu = Boolean(actionItemsFor);
+  const items = useMemo(
+    () =>
+      rows.map((row) => {
+        const { id } = row.message;
+        const latest = id === latestAssistantId;
+        return listItem(row, {
+          receipt: id === receiptId ? receiptStatus : null,
+          isLatestAssistant: latest,
+          isSending: isSending && readsBusyFlag(row.message, latest, environment.isAgentChat),
+          expanded: expandedIds.has(id),
+          replyHeight: replyHeights[id] ?? 0,
+          menuOpen: hasMenu && actionMenuMessageId === id,
+        });
+      }),
+    [rows, latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, hasMenu, environment.isAgentChat],
   );
 
-  // Cells re-render only when their row or this changes; the memoised rows decide the rest.
-  const extraData = useMemo(
-    () => ({ latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId }),
-    [latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId],
+  const renderItem = useCallback<ListRenderItem<ListItem>>(
+    ({ item }) => (
+      <MessageRow
+        row={item.row}
+        receipt={item.receipt}
+        isLatestAssistant={item.isLatestAssistant}
+        isSending={item.isSending}
+        expanded={item.expanded}
+        replyHeight={item.replyHeight}
+        actionItems={item.menuOpen && actionItemsFor ? actionItemsFor(item.row.message) : undefined}
+        actionsFor={actionItemsFor}
+      />
+    ),
+    [actionItemsFor],
   );
 
   const hint = showHistoryLoading ? '正在加载历史消息...' : rows.length === 0 && emptyHint ? emptyHint : null;
@@ -261,11 +298,10 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
         <FlashList
           ref={listRef}
           testID="chat.list"
-          data={showHistoryLoading ? EMPTY_ROWS : rows}
+          data={showHistoryLoading ? EMPTY_ITEMS : items}
           keyExtractor={keyOf}
           getItemType={typeOf}
           renderItem={renderItem}
-          extraData={extraData}
           CellRendererComponent={OrderedCell}
           initialScrollIndex={rows.length > 0 ? rows.length - 1 : undefined}
           drawDistance={DRAW_DISTANCE_PX}

@@ -8,17 +8,50 @@ interface CellProps extends ViewProps {
 
 type MovableParent = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
 
-/** Puts the cells of `parent` in the order of their rows, moving only those out of place. */
+const rowOf = (cell: HTMLElement) => Number(cell.dataset.row ?? 0);
+
+/** Indexes of the longest run of `values` that already increases, in order. */
+function longestIncreasingRun(values: readonly number[]): Set<number> {
+  // tails[k]: index of the smallest last value of an increasing run of length k + 1.
+  const tails: number[] = [];
+  const previous = new Array<number>(values.length).fill(-1);
+  values.forEach((value, index) => {
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (values[tails[middle]] < value) low = middle + 1;
+      else high = middle;
+    }
+    if (low > 0) previous[index] = tails[low - 1];
+    tails[low] = index;
+  });
+  const kept = new Set<number>();
+  for (let index = tails.length ? tails[tails.length - 1] : -1; index >= 0; index = previous[index]) kept.add(index);
+  return kept;
+}
+
+/**
+ * Puts the cells of `parent` in the order of their rows. Only the cells outside the longest run
+ * already in order move: a moved cell is styled and painted anew, and a recycled cell or two
+ * should not move the rest of the screen.
+ */
 export function orderCells(parent: MovableParent): void {
-  const cells = Array.from(parent.children as HTMLCollectionOf<HTMLElement>, (cell) => ({ cell, row: Number(cell.dataset.row ?? 0) }));
-  cells.sort((a, b) => a.row - b.row);
-  for (let index = 0; index < cells.length; index += 1) {
-    const { cell } = cells[index];
-    const current = parent.children[index];
-    if (current === cell) continue;
-    // moveBefore keeps focus and running media of the moved cell where the browser has it.
-    if (parent.moveBefore) parent.moveBefore(cell, current);
-    else parent.insertBefore(cell, current);
+  const cells = Array.from(parent.children) as HTMLElement[];
+  const kept = longestIncreasingRun(cells.map(rowOf));
+  if (kept.size === cells.length) return;
+  const staying = new Set(cells.filter((_, index) => kept.has(index)));
+  const sorted = [...cells].sort((a, b) => rowOf(a) - rowOf(b));
+  // From the last row back, each cell that moves goes right before the row after it.
+  let next: HTMLElement | null = null;
+  for (let index = sorted.length - 1; index >= 0; index -= 1) {
+    const cell = sorted[index];
+    if (!staying.has(cell) && cell.nextSibling !== next) {
+      // moveBefore keeps focus and running media of the moved cell where the browser has it.
+      if (parent.moveBefore) parent.moveBefore(cell, next);
+      else parent.insertBefore(cell, next);
+    }
+    next = cell;
   }
 }
 

@@ -45,6 +45,9 @@ const RECEIPT_TEXT: Record<SendReceiptStatus, string | null> = {
   recognizing: '识别中',
 };
 
+/** Whether a receipt of this status shows under its bubble. */
+export const drawsReceipt = (status: SendReceiptStatus) => RECEIPT_TEXT[status] !== null;
+
 /** The receipt under the user's own bubble, or null. */
 export function resolveReceiptLine(message: DisplayChatMessage, receipt: SendReceiptStatus | null, isAgentChat: boolean): string | null {
   if (message.senderRole !== 'user') return null;

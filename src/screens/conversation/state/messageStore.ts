@@ -32,10 +32,12 @@ export interface ConversationState {
  * list, so updates from a stream, a history merge and a send never overwrite
  * each other, and `get()` and `getState()` always read the newest values.
  * Readers are told of changes together, at most once per display frame: the
- * first change after a quiet frame is told at the end of the current task
- * (a send's messages, flags and receipt land in one commit, and a reply's
- * first text is drawn at once), later ones wait for the next frame, so a reply
- * streaming a hundred deltas a second still draws once a frame.
+ * first change after the screen has drawn the last one is told at the end of
+ * the current task (a send's messages, flags and receipt land in one commit,
+ * and a reply's first text is drawn at once); changes that come before that
+ * drawing wait until it is on screen, so a long redraw is painted before the
+ * next begins and a reply streaming a hundred deltas a second still draws
+ * once a frame.
  */
 export interface MessageStore {
   get(): DisplayChatMessage[];
@@ -60,8 +62,22 @@ export interface MessageStore {
 
 const scheduleFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
-const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const FRAME_MS = 16;
+// A page in the background draws no frames; its changes are told all the same.
+const UNDRAWN_FRAME_MS = 250;
+
+/** Runs `callback` once the next frame has been drawn (or, with no frame coming, a little later). */
+function afterNextPaint(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    callback();
+  };
+  // A task queued from the frame's callbacks runs once that frame is painted.
+  scheduleFrame(() => setTimeout(run, 0));
+  const fallback = setTimeout(run, UNDRAWN_FRAME_MS);
+}
 
 const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null };
 
@@ -73,7 +89,8 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
   let capAgent = false;
   let scheduled = false;
   let dirty = false;
-  let lastPublishAt = -Infinity;
+  // The last change told has not been drawn yet.
+  let awaitingPaint = false;
   const listeners = new Set<Listener>();
 
   const publish = () => {
@@ -82,16 +99,20 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     dirty = false;
     published = current;
     shownState = state;
-    lastPublishAt = now();
+    awaitingPaint = true;
+    afterNextPaint(() => {
+      awaitingPaint = false;
+      if (dirty && !scheduled) publish();
+    });
     for (const listener of [...listeners]) listener();
   };
 
   const schedule = () => {
     dirty = true;
-    if (scheduled) return;
+    // While the last change is still being drawn, the end of that drawing tells this one.
+    if (scheduled || awaitingPaint) return;
     scheduled = true;
-    if (now() - lastPublishAt >= FRAME_MS) queueMicrotask(publish);
-    else scheduleFrame(publish);
+    queueMicrotask(publish);
   };
 
   const set = (next: DisplayChatMessage[]) => {

@@ -1,4 +1,4 @@
-import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import type { ChatMessage, DisplayChatMessage } from '@/services/chat/chatMessage';
 
 /** A settled text message in display form; fields override. */
 export const displayMessage = (fields: Partial<DisplayChatMessage> = {}): DisplayChatMessage => ({
@@ -15,3 +15,18 @@ export const displayMessage = (fields: Partial<DisplayChatMessage> = {}): Displa
   localState: null,
   ...fields,
 });
+
+/** A stored agent thread of questions and replies a minute apart, oldest first. */
+export const storedAgentThread = (count: number): ChatMessage[] =>
+  Array.from({ length: count }, (_, index) => ({
+    id: `s${index}`,
+    senderRole: index % 2 ? 'assistant' : 'user',
+    senderName: index % 2 ? '团团' : '我',
+    senderAvatar: null,
+    content: `存储的消息 ${index}`,
+    messageType: 'text',
+    metadata: index % 2 ? null : { clientRequestId: `req-${index}` },
+    createdAt: new Date(Date.UTC(2026, 0, 1, 8, index)).toISOString(),
+    createdAtMs: Date.UTC(2026, 0, 1, 8, index),
+    localState: null,
+  }));
