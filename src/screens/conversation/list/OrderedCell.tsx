@@ -112,7 +112,6 @@ export const OrderedCell = forwardRef<View, CellProps>(function OrderedCell({ in
 
 const styles = StyleSheet.create({
   // Each cell drawn once into a layer of its own: scrolling and a recycled neighbour move it
-  // without painting it again. Layout containment keeps a cell's new content, and the list's
-  // growth when a page lands, from laying out the other cells again.
-  layer: { willChange: 'transform', contain: 'layout style' } as object,
+  // without painting it again.
+  layer: { willChange: 'transform' } as object,
 });
