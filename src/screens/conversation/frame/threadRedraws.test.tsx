@@ -9,51 +9,26 @@ jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jes
 
 // Counts how often the header, the composer, the list, the list's cells and the message rows draw.
 const mockDraws = { header: 0, composer: 0, list: 0, cells: 0, rows: 0 };
-jest.mock('../header/ConversationHeader', () => {
-  const actual = jest.requireActual('../header/ConversationHeader');
+// A module whose component counts its draws; `memo` for the two the app memoises, else passing the ref on.
+function mockCounted(path: string, name: string, key: keyof typeof mockDraws, memo = false) {
+  const actual = jest.requireActual(path);
   const React = jest.requireActual('react');
-  const Counted = React.memo(function Counted(props: object) {
-    mockDraws.header += 1;
-    return React.createElement(actual.ConversationHeader, props);
-  });
-  return { ...actual, ConversationHeader: Counted };
-});
-jest.mock('../composer/Composer', () => {
-  const actual = jest.requireActual('../composer/Composer');
-  const React = jest.requireActual('react');
-  const Counted = React.forwardRef(function Counted(props: object, ref: unknown) {
-    mockDraws.composer += 1;
-    return React.createElement(actual.Composer, { ...props, ref });
-  });
-  return { ...actual, Composer: Counted };
-});
-jest.mock('../list/MessageList', () => {
-  const actual = jest.requireActual('../list/MessageList');
-  const React = jest.requireActual('react');
-  const Counted = React.forwardRef(function Counted(props: object, ref: unknown) {
-    mockDraws.list += 1;
-    return React.createElement(actual.MessageList, { ...props, ref });
-  });
-  return { ...actual, MessageList: Counted };
-});
-jest.mock('../list/OrderedCell', () => {
-  const actual = jest.requireActual('../list/OrderedCell');
-  const React = jest.requireActual('react');
-  const Counted = React.forwardRef(function Counted(props: object, ref: unknown) {
-    mockDraws.cells += 1;
-    return React.createElement(actual.OrderedCell, { ...props, ref });
-  });
-  return { ...actual, OrderedCell: Counted };
-});
-jest.mock('../messages/MessageRow', () => {
-  const actual = jest.requireActual('../messages/MessageRow');
-  const React = jest.requireActual('react');
-  const Counted = React.memo(function Counted(props: object) {
-    mockDraws.rows += 1;
-    return React.createElement(actual.MessageRow, props);
-  });
-  return { ...actual, MessageRow: Counted };
-});
+  const Counted = memo
+    ? React.memo(function Counted(props: object) {
+        mockDraws[key] += 1;
+        return React.createElement(actual[name], props);
+      })
+    : React.forwardRef(function Counted(props: object, ref: unknown) {
+        mockDraws[key] += 1;
+        return React.createElement(actual[name], { ...props, ref });
+      });
+  return { ...actual, [name]: Counted };
+}
+jest.mock('../header/ConversationHeader', () => mockCounted('../header/ConversationHeader', 'ConversationHeader', 'header', true));
+jest.mock('../composer/Composer', () => mockCounted('../composer/Composer', 'Composer', 'composer'));
+jest.mock('../list/MessageList', () => mockCounted('../list/MessageList', 'MessageList', 'list'));
+jest.mock('../list/OrderedCell', () => mockCounted('../list/OrderedCell', 'OrderedCell', 'cells'));
+jest.mock('../messages/MessageRow', () => mockCounted('../messages/MessageRow', 'MessageRow', 'rows', true));
 
 /** A reply stream the test feeds block by block. */
 function feedStream() {
