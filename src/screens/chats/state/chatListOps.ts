@@ -8,7 +8,7 @@ import { resolveChatConversationId } from '../model/chatIdentifiers';
 import type { ChatTabStore } from './chatTabStore';
 
 /** Tells the app's unread readers a chat's new count, with the IM handles they match it by. */
-function announceUnread(chat: ChatSummary, unreadCount: number, cleared?: Pick<ChatUnreadChange, 'clearedUnreadCount' | 'clearedLastMessageAt'>): void {
+export function announceUnread(chat: ChatSummary, unreadCount: number, cleared?: Pick<ChatUnreadChange, 'clearedUnreadCount' | 'clearedLastMessageAt'>): void {
   emitChatUnreadChange({
     chatId: chat.id,
     unreadCount,

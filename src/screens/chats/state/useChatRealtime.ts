@@ -7,7 +7,7 @@ import type { ChatSummary } from '@/services/chat/chatSummary';
 import { listTencentImConversations } from '@/services/im/imRelations';
 import { ensureTencentImSession, subscribeTencentIm } from '@/services/im/imRuntime';
 import type { ImSession } from '@/session';
-import { emitChatUnreadChange, emitChatUnreadSnapshot } from '@/services/unread/unreadBuses';
+import { emitChatUnreadSnapshot } from '@/services/unread/unreadBuses';
 import { normalizeUnreadCount } from '@/services/unread/unreadRules';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
@@ -20,7 +20,7 @@ import {
   isMessageOfActiveConversation,
 } from '../model/chatListModel';
 
-import { withEntry } from './chatListOps';
+import { announceUnread, withEntry } from './chatListOps';
 import type { ChatTabStore } from './chatTabStore';
 
 export const IM_CONVERSATION_REFETCH_THROTTLE_MS = 1500;
@@ -75,15 +75,7 @@ export function applyImMessageBatch(
     }
   }
   if (changed) store.set({ chats: list, recentReads });
-  for (const { chat, unreadCount } of changes) {
-    emitChatUnreadChange({
-      chatId: chat.id,
-      unreadCount,
-      chat,
-      imConversationId: chat.imConversationId ?? null,
-      imPeerIdentifier: chat.imPeerIdentifier ?? null,
-    });
-  }
+  for (const { chat, unreadCount } of changes) announceUnread(chat, unreadCount);
 }
 
 /**
