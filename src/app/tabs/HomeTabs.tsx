@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList } from '@/app/navigation/routes';
 import { primePlanetFirstPage } from '@/screens/feed/planet/planetFeedStore';
 import { HomeRedesignScreen } from '@/screens/home/HomeRedesignScreen';
+import { afterNextPaint } from '@/ui/afterNextPaint';
 import { useAuth } from '@/session';
 
 import { FloatingTabBar } from './FloatingTabBar';
@@ -24,15 +25,7 @@ function useFrontDrawn() {
   const [drawn, setDrawn] = useState(!BUILD_BEHIND_AFTER_FIRST_FRAME);
   useEffect(() => {
     if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is drawn; the timer set there runs once it is.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setDrawn(true));
   }, [drawn]);
   return drawn;
 }

@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
+import { afterNextPaint } from '@/ui/afterNextPaint';
 
 import { hasFailedLocalMessage, trimAgentVisibleMessages } from '../model/agentHistory';
 import { AGENT_VISIBLE_MESSAGE_LIMIT } from '../model/constants';
@@ -60,24 +61,8 @@ export interface MessageStore {
   setPendingAttachment(attachment: PendingAttachment | null): void;
 }
 
-const scheduleFrame: (callback: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
 // A page in the background draws no frames; its changes are told all the same.
 const UNDRAWN_FRAME_MS = 250;
-
-/** Runs `callback` once the next frame has been drawn (or, with no frame coming, a little later). */
-function afterNextPaint(callback: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    callback();
-  };
-  // A task queued from the frame's callbacks runs once that frame is painted.
-  scheduleFrame(() => setTimeout(run, 0));
-  const fallback = setTimeout(run, UNDRAWN_FRAME_MS);
-}
 
 const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null };
 
@@ -103,7 +88,7 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     afterNextPaint(() => {
       awaitingPaint = false;
       if (dirty && !scheduled) publish();
-    });
+    }, UNDRAWN_FRAME_MS);
     for (const listener of [...listeners]) listener();
   };
 
