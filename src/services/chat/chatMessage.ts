@@ -217,15 +217,30 @@ function joinRecords(first: Metadata | null, second: Metadata | null): Metadata 
 
 const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
 
-/** Whether every field of the plain record `some` is an own field of `all` (over a bare prototype). */
-function fieldsWithin(some: object, all: object): boolean {
+// The field names of the record a join check compares against, reused so the check allocates nothing.
+const fieldNames: string[] = [];
+
+/**
+ * Whether every field of the plain record `some` is an own field of `all`, whose first `count`
+ * fields are in `fieldNames` (plain records over a bare prototype, so for-in walks own fields only).
+ */
+function fieldsAmong(some: object, all: object, count: number): boolean {
   // Records of one shape list their fields alike, so comparing the lists mostly settles it.
-  const someKeys = Object.keys(some);
-  const allKeys = Object.keys(all);
   let index = 0;
-  if (someKeys.length <= allKeys.length) while (index < someKeys.length && someKeys[index] === allKeys[index]) index += 1;
-  for (; index < someKeys.length; index += 1) if (!hasOwn.call(all, someKeys[index])) return false;
+  for (const key in some) {
+    if (index < count && fieldNames[index] === key) index += 1;
+    else {
+      index = count;
+      if (!hasOwn.call(all, key)) return false;
+    }
+  }
   return true;
+}
+
+function fieldsWithin(some: object, all: object): boolean {
+  let count = 0;
+  for (const key in all) fieldNames[count++] = key;
+  return fieldsAmong(some, all, count);
 }
 
 /**
@@ -243,8 +258,12 @@ function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta
     return false;
   }
   if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
-  for (const key in winner) if (winner[key] === undefined) return false;
-  return fieldsWithin(loser, winner);
+  let count = 0;
+  for (const key in winner) {
+    if (winner[key] === undefined) return false;
+    fieldNames[count++] = key;
+  }
+  return fieldsAmong(loser, winner, count);
 }
 
 /** Whether Object.prototype has no enumerable field, which the copy below would walk into as the winner's. */
@@ -434,11 +453,13 @@ class MergeState<T extends ChatMessage> {
     if (next === matched) {
       if (fresh === 0) return true;
       // The message stays, so its keys stay in the list; the new ones go beside them.
-      const list = slot.keys ?? (slot.extra ??= []);
+      let list = slot.keys ?? slot.extra;
       for (let index = 0; index < count; index += 1) {
         if (owners[index] !== undefined) continue;
         const kind = arriving.kinds[index];
-        list.push(kind, kind === KEY_MESSAGE_ID ? own : arriving.values[index]);
+        const value = kind === KEY_MESSAGE_ID ? own : arriving.values[index];
+        if (list) list.push(kind, value);
+        else list = slot.extra = [kind, value];
       }
       slot.keyCount += fresh;
       this.clean = false;
