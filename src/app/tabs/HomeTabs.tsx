@@ -55,9 +55,8 @@ const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, lazy: fals
 
 const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingTabBar {...props} />;
 
-/** The signed-in app's first route: the four tabs under the floating bar. */
-export function HomeTabs() {
-  useUnreadKeeper();
+/** The four tabs under the floating bar, built from the time they are first shown. */
+function TabsShown() {
   const frontDrawn = useFrontDrawn();
   const { token } = useAuth();
   // The feed behind builds a moment later: its first page is asked for with the home's requests.
@@ -65,14 +64,29 @@ export function HomeTabs() {
     if (BUILD_BEHIND_AFTER_FIRST_FRAME && token) primePlanetFirstPage(token);
   }, [token]);
   return (
+    <FrontDrawn.Provider value={frontDrawn}>
+      <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>
+        {HOME_TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={{ title: tab.title }} />
+        ))}
+      </Tabs.Navigator>
+    </FrontDrawn.Provider>
+  );
+}
+
+/**
+ * The signed-in app's first route: the four tabs under the floating bar. A start that opens on a
+ * conversation (a link, a tapped notice) leaves them unbuilt under it until the user first comes
+ * back; the unread keeper runs either way.
+ */
+export function HomeTabs() {
+  useUnreadKeeper();
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return (
     <View testID="route.HomeTabs" style={styles.root}>
-      <FrontDrawn.Provider value={frontDrawn}>
-        <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>
-          {HOME_TABS.map((tab) => (
-            <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={{ title: tab.title }} />
-          ))}
-        </Tabs.Navigator>
-      </FrontDrawn.Provider>
+      {shown ? <TabsShown /> : null}
     </View>
   );
 }
