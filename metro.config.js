@@ -1,5 +1,5 @@
-// Expo's Metro settings, plus one step for the browser export: the scripts a page loads before its
-// first screen are marked for eager compilation.
+// Expo's Metro settings, plus for the browser build: requires inlined where the import is used, and
+// the scripts a page loads before its first screen marked for eager compilation.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // V8 reads this comment at the top of a script and compiles all of its functions while the script
@@ -24,6 +24,18 @@ function withCompileHints(artifacts) {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// In the browser build an imported module runs where it is first used instead of when its importer
+// loads: the sign-in page then evaluates little beyond what it draws, the rest of the first script
+// only when a later screen needs it. Metro's usual exceptions stay, and Expo's entry joins them: on
+// load it installs the chunk loader and the globals other modules expect.
+const NON_INLINED_REQUIRES = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'];
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NON_INLINED_REQUIRES } };
+};
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   // Keeps the markers Expo reads off its own serializer.
