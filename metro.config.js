@@ -1,6 +1,7 @@
 // Expo's Metro settings, plus for the browser build: requires inlined where the import is used, the
 // entry script cut into parts that compile side by side, and the scripts a page loads before its
 // first screen marked for eager compilation.
+const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // V8 reads this comment at the top of a script and compiles all of its functions while the script
@@ -28,56 +29,6 @@ function withCompileHints(artifacts) {
 // last: the entry script, cut at module boundaries into parts of about equal size, compiles side by
 // side. Its modules only register there; they run from the run calls left at the end of its last part.
 const FIRST_SCRIPT_PARTS = 4;
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Source-map lines as absolute segments [column, source, line, column, name?]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    state[0] = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => {
-        const fields = [];
-        for (let i = 0, value = 0, shift = 0; i < segment.length; i += 1) {
-          const digit = B64.indexOf(segment[i]);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = shift = 0;
-          }
-        }
-        return fields.map((delta, i) => (state[i] += delta));
-      });
-  });
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  const vlq = (value) => {
-    let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-    let out = '';
-    do {
-      const digit = rest & 31;
-      rest >>>= 5;
-      out += B64[rest ? digit | 32 : digit];
-    } while (rest);
-    return out;
-  };
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      const encode = (value, i) => {
-        const delta = value - state[i];
-        state[i] = value;
-        return vlq(delta);
-      };
-      return segments.map((fields) => fields.map(encode).join('')).join(',');
-    })
-    .join(';');
-}
 
 function splitFirstScript(artifacts) {
   const entry = artifacts.find((asset) => asset.type === 'js' && !asset.metadata?.isAsync && /\n__r\(\d+\);/.test(asset.source));
