@@ -9,6 +9,7 @@ import { MarkdownText } from '@/ui/text/MarkdownText';
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { resolveConversationImageSource } from '../media/imageSources';
+import { LONG_REPLY_MIN_FOLD_PX } from '../model/constants';
 import { parseMessageBody, type MessageBodyContent } from '../model/messageBody';
 import { buildXhsDraftJobCollapsedContent } from '../model/replyText';
 
@@ -119,30 +120,34 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
   const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.isAgentChat) || mustFold);
   const textStyle = isOwn ? styles.ownText : styles.otherText;
 
+  // The text measures itself while a fold may come: its height decides whether the reply folds.
+  // Only a height that could fold on some screen is worth telling the screen (each is a redraw
+  // of the thread), so the many short replies of a long thread tell it nothing.
+  const onLayout =
+    foldable && !mustFold
+      ? (event: LayoutChangeEvent) => {
+          const height = Math.ceil(event.nativeEvent.layout.height);
+          if (height > LONG_REPLY_MIN_FOLD_PX) env.onRecordReplyHeight(message.id, height);
+        }
+      : undefined;
   const text = body.masked ? (
     // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
-    <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
+    <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]} onLayout={onLayout}>
       {shown}
     </Text>
   ) : shown.trim() ? (
-    <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
+    <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} onLayout={onLayout} />
   ) : null;
   // Only the text folds: the cards below it carry actions, and a fold never hides one.
   const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
-  const measured = (
-    <View
-      onLayout={
-        foldable && !mustFold ? (event: LayoutChangeEvent) => env.onRecordReplyHeight(message.id, Math.ceil(event.nativeEvent.layout.height)) : undefined
-      }
-    >
-      {text}
-    </View>
-  );
 
   if (!mustFold) {
+    // A reply that is only its text (no cards: those make it full width) needs no box around it;
+    // most rows are such, and every element less is less for a recycled cell to draw.
+    if (!fullWidth) return text;
     return (
-      <View style={fullWidth ? styles.fullWidth : undefined}>
-        {measured}
+      <View style={styles.fullWidth}>
+        {text}
         {blocks}
       </View>
     );
