@@ -158,7 +158,14 @@ function PersonRow(props: MessageRowProps) {
   const avatarNode = isOwn ? (
     <AvatarButton label="我的主页" onPress={env.onOpenOwnProfile} uri={env.ownAvatar || message.senderAvatar} name="我" />
   ) : (
-    <AvatarButton label={`查看${name}的资料`} disabled={!env.canOpenPeerProfile} onPress={env.onOpenPeerProfile} kind={env.peerAvatarKind} uri={avatar} name={name} />
+    <AvatarButton
+      label={`查看${name}的资料`}
+      disabled={!env.canOpenPeerProfile}
+      onPress={env.onOpenPeerProfile}
+      kind={env.peerAvatarKind}
+      uri={avatar}
+      name={name}
+    />
   );
   return (
     <View testID={`chat.message.${message.id}`} style={actionMenu ? styles.raised : undefined}>
@@ -174,11 +181,7 @@ function PersonRow(props: MessageRowProps) {
         ]}
       >
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
-        <BubbleColumn
-          onLongPress={longPress}
-          item={columnItem}
-          style={columnStyle(isOwn, maxWidth, stretch)}
-        >
+        <BubbleColumn onLongPress={longPress} item={columnItem} style={columnStyle(isOwn, maxWidth, stretch)}>
           {env.isAgentChat && !isOwn ? (
             <Text style={styles.name} numberOfLines={1}>
               {name}
