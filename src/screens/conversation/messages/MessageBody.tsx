@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { VerticalGradient } from '@/ui/avatars/VerticalGradient';
 import { VoiceSignalIcon } from '@/ui/icons';
 import { MarkdownText } from '@/ui/text/MarkdownText';
 
@@ -105,6 +105,8 @@ function FileBody({ message, body }: { message: DisplayChatMessage; body: BodyOf
   );
 }
 
+const FADE_COLORS = ['rgba(255,255,255,0)', palette.otherBubble] as const;
+
 /** Whether an older agent reply may fold at all. */
 function isFoldable(message: DisplayChatMessage, body: BodyOf<'text'>, isAgentChat: boolean, isLatestAssistant: boolean, shownText: string) {
   return isAgentChat && message.senderRole === 'assistant' && message.kind === 'text' && !isLatestAssistant && !body.publishCopy && shownText.trim() !== '';
@@ -142,11 +144,9 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
   const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
 
   if (!mustFold) {
-    // A reply that is only its text (no cards: those make it full width) needs no box around it;
-    // most rows are such, and every element less is less for a recycled cell to draw.
-    if (!fullWidth) return text;
+    // One box whether or not cards come: a streamed reply gains its cards late, and its text keeps its element.
     return (
-      <View style={styles.fullWidth}>
+      <View style={fullWidth ? styles.fullWidth : undefined}>
         {text}
         {blocks}
       </View>
@@ -180,7 +180,7 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
     <View style={styles.fullWidth}>
       <View testID={`chat.folded.${message.id}`} style={{ maxHeight: env.longReplyMaxHeight, overflow: 'hidden' }} pointerEvents="none">
         {text}
-        <LinearGradient colors={['rgba(255,255,255,0)', palette.otherBubble]} style={styles.fade} pointerEvents="none" />
+        <VerticalGradient colors={FADE_COLORS} style={styles.fade} pointerEvents="none" />
       </View>
       {toggle('展开完整回复', 'chevron-down')}
       {blocks}
