@@ -15,6 +15,7 @@ import {
   waitForAnimations,
   waitForStoredAfterAnswer,
   wheelAndSettle,
+  waitForScrollRest,
   type E2eEnv,
 } from './support/harness';
 
@@ -302,10 +303,15 @@ describe('conversation with one’s agent', () => {
         },
         { top: box.y + box.height / 2, bottom: box.y + box.height },
       );
-    let at = await foldInView();
+    // Each look waits for the list to hold still: a click while it corrects its place lands elsewhere.
+    const settledFold = async () => {
+      await waitForScrollRest(page, LIST);
+      return foldInView();
+    };
+    let at = await settledFold();
     for (let step = 0; step < 40 && !at; step += 1) {
       await wheelAndSettle(page, LIST, 150);
-      at = await foldInView();
+      at = await settledFold();
     }
     assert.ok(at, 'a folded reply in view');
     await env.screenshot(page, 'agent-chat-long-reply-folded');

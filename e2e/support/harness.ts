@@ -228,6 +228,26 @@ export async function wheelAndSettle(page: Page, selector: string, deltaY: numbe
     .catch(() => false);
 }
 
+// A page script of its own: the test build names inner functions through a helper the page lacks.
+const SCROLL_REST_SCRIPT = `([sel, needed]) => new Promise((resolve) => {
+  let last = '';
+  let still = 0;
+  const tick = () => {
+    const node = document.querySelector(sel);
+    const now = node ? node.scrollTop + ':' + node.scrollHeight : '';
+    still = now === last ? still + 1 : 0;
+    last = now;
+    if (still >= needed) resolve();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/** Waits until a list's scroll place and height hold for a few frames: a landing page's place correction has ended. */
+export async function waitForScrollRest(page: Page, selector: string, frames = 6): Promise<void> {
+  await page.evaluate(`(${SCROLL_REST_SCRIPT})(${JSON.stringify([selector, frames])})`);
+}
+
 /** Records, in page time, every localStorage write of a key starting with `keyPrefix` (from the next load on). */
 export async function recordStorageWrites(page: Page, keyPrefix: string): Promise<void> {
   await page.addInitScript(`(() => {
