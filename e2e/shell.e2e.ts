@@ -52,8 +52,10 @@ describe('app shell navigation', () => {
     assert.equal(env.store.requestLog.filter((entry) => entry.path === '/api/agents/chat/stream').length, 0);
     await shoot(page, 'shell-deep-link-chat');
     // The conversation opens above the tab bar: back leads home, and home has the plain address.
+    // The tabs under it are built on the way back.
     await page.getByTestId('chat.header.back').click();
     await page.getByTestId('route.HomeTabs').waitFor();
+    assert.equal(await page.getByTestId('tabbar.Home').getAttribute('aria-selected'), 'true');
     assert.equal(new URL(page.url()).pathname, '/');
   });
 

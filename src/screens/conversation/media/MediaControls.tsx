@@ -1,9 +1,9 @@
+import { createElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppSvgIcon } from '@/ui/icons';
 
 import { EmojiDock } from './EmojiDock';
-import { ImagePreview } from './ImagePreview';
 import { MoreSheet } from './MoreSheet';
 import type { ConversationMedia, MediaPanel } from './useConversationMedia';
 
@@ -62,10 +62,15 @@ export function MediaPanelView({ media, bottomInset }: { media: ConversationMedi
   );
 }
 
+// The preview and its gesture library run when a picture is first opened.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const imagePreview = () => (require('./ImagePreview') as typeof import('./ImagePreview')).ImagePreview;
+
 /** The picture open in the zoomable preview; a new opening starts at its fitted size. */
 export function MediaPreview({ media, topInset }: { media: ConversationMedia; topInset: number }) {
   const { preview } = media;
-  return preview ? <ImagePreview key={preview.opening} uri={preview.uri} topInset={topInset} onClose={media.closeImagePreview} /> : null;
+  if (!preview) return null;
+  return createElement(imagePreview(), { key: preview.opening, uri: preview.uri, topInset, onClose: media.closeImagePreview });
 }
 
 const styles = StyleSheet.create({
