@@ -13,10 +13,8 @@ if (mayHoldStoredToken()) {
     // The tab bar's and the home's modules run while the profile's answer is on its way, in a task
     // of their own, rather than in the task that builds the home.
     setTimeout(() => {
-      void import('./navigation/signedInScreens').then(
-        ({ signedInScreens }) => signedInScreens.HomeTabs,
-        () => undefined,
-      );
+      // A module that fails here fails again, and is reported, where the home is built.
+      import('./navigation/signedInScreens').then(({ runHomeTabModules }) => runHomeTabModules()).catch(() => undefined);
     }, 0);
   });
 }
