@@ -14,7 +14,8 @@ import { benchMain, QUICK, row } from './support/report';
 // app's rows (an unmeasured pass first), in the same browser run. Measured at
 // 1× and 4× CPU: time to the first message on screen (the app's counted once the splash is gone),
 // scripting time while wheeling up to the oldest message, and the JS heap once it is on screen.
-// Target: heap at most 1.3 times the bare list's.
+// Target: heap at most 1.3 times the bare list's, for a start that opens on the chat (a link, a
+// tapped notice). The heap of the chat reached from the home, its tabs built beneath, is reported.
 
 const MESSAGES = QUICK ? 300 : 2000;
 const CHAT_ID = 'c1';
@@ -57,9 +58,26 @@ async function scrollToOldest(page: Page, oldestSelector: string, listSelector: 
   throw new Error('the oldest message never showed');
 }
 
-async function measure(page: Page, url: string, oldestSelector: string, listSelector: string, settle: () => Promise<void>): Promise<Run> {
+/** Opens the home first, then the chat in the page's own navigation, as a tap on the chat would. */
+async function openFromHome(page: Page, url: string): Promise<void> {
+  await page.goto(E2E_BASE_URL);
+  await page.locator('[data-testid="route.Home"]').waitFor({ timeout: 60_000 });
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
+async function measure(
+  page: Page,
+  url: string,
+  oldestSelector: string,
+  listSelector: string,
+  settle: () => Promise<void>,
+  open: (page: Page, url: string) => Promise<unknown> = (target, at) => target.goto(at),
+): Promise<Run> {
   await page.addInitScript(FIRST_ROW_PROBE);
-  await page.goto(url);
+  await open(page, url);
   await page.waitForFunction(() => (window as { __firstRowAt?: number }).__firstRowAt, undefined, { timeout: 60_000 });
   const firstRowMs = await page.evaluate(() => (window as { __firstRowAt?: number }).__firstRowAt ?? 0);
   await settle();
@@ -141,12 +159,21 @@ benchMain(async () => {
         const appPage = await context.newPage();
         await throttleCpu(appPage, rate);
         env.store.requestLog.length = 0;
-        const app = await measure(appPage, chatUrl, `[data-testid="chat.message.${rows[0].id}"]`, '[data-testid="chat.list"]', async () => {
+        const caughtUp = (page: Page) => async () => {
           // The conversation's catch-up request has been answered before the scrolling starts.
           await until(() => env.store.requestLog.some((entry) => entry.path.startsWith(`/api/chats/${CHAT_ID}?`)));
-          await appPage.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));
-        });
-        const barePage = await context.newPage();
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))));
+        };
+        const oldest = `[data-testid="chat.message.${rows[0].id}"]`;
+        const app = await measure(appPage, chatUrl, oldest, '[data-testid="chat.list"]', caughtUp(appPage));
+        await env.closeContexts();
+        const homeContext = await openPhone();
+        const fromHomePage = await homeContext.newPage();
+        await throttleCpu(fromHomePage, rate);
+        env.store.requestLog.length = 0;
+        const fromHome = await measure(fromHomePage, chatUrl, oldest, '[data-testid="chat.list"]', caughtUp(fromHomePage), openFromHome);
+        await fromHomePage.close();
+        const barePage = await homeContext.newPage();
         await throttleCpu(barePage, rate);
         const baseline = await measure(
           barePage,
@@ -155,12 +182,13 @@ benchMain(async () => {
           '[data-testid="baseline.list"]',
           async () => undefined,
         );
-        return { app, baseline };
+        return { app: { ...app, fromHomeHeapMb: fromHome.heapMb }, baseline };
       },
       ({ cpu, pick }) => [
         row({ bench, measure: 'first message on screen', cpu, unit: 'ms', ...pick('firstRowMs'), maxRatio: null }),
         row({ bench, measure: 'scripting, wheel to the oldest', cpu, unit: 'ms', ...pick('scrollScriptMs'), maxRatio: null }),
         row({ bench, measure: 'JS heap at the oldest message', cpu, unit: 'MB', ...pick('heapMb'), maxRatio: 1.3 }),
+        row({ bench, measure: 'JS heap at the oldest, chat opened from the home', cpu, unit: 'MB', ...pick('fromHomeHeapMb', 'heapMb'), maxRatio: null }),
       ],
     );
   });

@@ -1,4 +1,9 @@
-import { compareIds, isRecord, nonEmptyText, parseBackendTimeMs, type Metadata } from '@/services/shared/values';
+import * as values from '@/services/shared/values';
+import type { Metadata } from '@/services/shared/values';
+
+// The merge calls these for every message: read once here, as each use of an import reads it from
+// the module's exports again (through a getter, for a re-export such as isRecord).
+const { compareIds, isRecord, nonEmptyText, parseBackendTimeMs } = values;
 
 export type ChatSenderRole = 'user' | 'assistant' | 'counterpart' | 'system';
 export type ChatMessageKind = 'text' | 'voice' | 'image' | 'file' | 'system';
@@ -80,60 +85,66 @@ function isMatchAutoReply(message: ChatMessage, metadata: Metadata | null, aiMet
 }
 
 // Identity keys come in kinds. The merge looks each one up in its kind's map by its bare value,
-// so it builds no key text; and the collector fills two lists it reuses, as the merge reads them
-// before it collects the next message's keys.
+// so it builds no key text; the collector fills a buffer the caller reuses.
 const KEY_BACKEND = 0;
 const KEY_MATCH_AUTO_JOB = 1;
 const KEY_CLIENT_REQUEST = 2;
 const KEY_MESSAGE_ID = 3;
 const KEY_PREFIXES = ['backend:', 'match-auto-job:', 'client-request:', 'message-id:'] as const;
-const keyKinds: number[] = [];
-const keyValues: string[] = [];
-let keyCount = 0;
 
-function addKey(kind: number, value: string): void {
-  keyKinds[keyCount] = kind;
-  keyValues[keyCount] = value;
-  keyCount += 1;
+/** A message's keys as kinds and bare values, strongest first. */
+interface KeyBuffer {
+  kinds: number[];
+  values: string[];
+  count: number;
 }
 
-function hasBackendKey(value: string): boolean {
-  for (let index = 0; index < keyCount; index += 1) if (keyValues[index] === value) return true;
+const newKeyBuffer = (): KeyBuffer => ({ kinds: [], values: [], count: 0 });
+
+function addKey(into: KeyBuffer, kind: number, value: string): void {
+  into.kinds[into.count] = kind;
+  into.values[into.count] = value;
+  into.count += 1;
+}
+
+function holdsValue(into: KeyBuffer, value: string): boolean {
+  for (let index = 0; index < into.count; index += 1) if (into.values[index] === value) return true;
   return false;
 }
 
-function addBackendKeys(source: Metadata | null): void {
+function addBackendKeys(into: KeyBuffer, source: Metadata | null): void {
   if (!source) return;
   for (const key of BACKEND_ID_KEYS) {
     const value = nonEmptyText(source[key]);
-    if (value && !hasBackendKey(value)) addKey(KEY_BACKEND, value);
+    if (value && !holdsValue(into, value)) addKey(into, KEY_BACKEND, value);
   }
 }
 
-/** Fills keyKinds and keyValues with a message's keys, strongest first, without repeats; returns how many. */
-function collectDedupeKeys(message: ChatMessage): number {
-  keyCount = 0;
+/** Fills `into` with a message's keys, strongest first, without repeats; returns how many. */
+function collectDedupeKeys(message: ChatMessage, into: KeyBuffer): number {
+  into.count = 0;
   const metadata = isRecord(message.metadata) ? message.metadata : null;
   const aiMeta = isRecord(message.aiGenerationMetadata) ? message.aiGenerationMetadata : null;
   if (isMatchAutoReply(message, metadata, aiMeta)) {
     // Only backend keys are listed yet, so a held value is a repeat.
-    addBackendKeys(metadata);
-    addBackendKeys(aiMeta);
+    addBackendKeys(into, metadata);
+    addBackendKeys(into, aiMeta);
     const jobId = nonEmptyText(metadata?.jobId) ?? nonEmptyText(aiMeta?.jobId);
-    if (jobId) addKey(KEY_MATCH_AUTO_JOB, jobId);
+    if (jobId) addKey(into, KEY_MATCH_AUTO_JOB, jobId);
   }
   const clientRequestId = nonEmptyText(metadata?.clientRequestId);
-  if (clientRequestId) addKey(KEY_CLIENT_REQUEST, clientRequestId);
+  if (clientRequestId) addKey(into, KEY_CLIENT_REQUEST, clientRequestId);
   // Each kind is looked up on its own, so an id can never stand for one of the other keys.
-  addKey(KEY_MESSAGE_ID, message.id);
-  return keyCount;
+  addKey(into, KEY_MESSAGE_ID, message.id);
+  return into.count;
 }
 
 /** The stable identity keys of a message, strongest first, without repeats. */
 export function resolveMessageDedupeKeys(message: ChatMessage): string[] {
-  const count = collectDedupeKeys(message);
+  const found = newKeyBuffer();
+  const count = collectDedupeKeys(message, found);
   const keys: string[] = [];
-  for (let index = 0; index < count; index += 1) keys.push(`${KEY_PREFIXES[keyKinds[index]]}${keyValues[index]}`);
+  for (let index = 0; index < count; index += 1) keys.push(`${KEY_PREFIXES[found.kinds[index]]}${found.values[index]}`);
   return keys;
 }
 
@@ -206,15 +217,30 @@ function joinRecords(first: Metadata | null, second: Metadata | null): Metadata 
 
 const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object.prototype;
 
-/** Whether every field of the plain record `some` is an own field of `all` (over a bare prototype). */
-function fieldsWithin(some: object, all: object): boolean {
+// The field names of the record a join check compares against, reused so the check allocates nothing.
+const fieldNames: string[] = [];
+
+/**
+ * Whether every field of the plain record `some` is an own field of `all`, whose first `count`
+ * fields are in `fieldNames` (plain records over a bare prototype, so for-in walks own fields only).
+ */
+function fieldsAmong(some: object, all: object, count: number): boolean {
   // Records of one shape list their fields alike, so comparing the lists mostly settles it.
-  const someKeys = Object.keys(some);
-  const allKeys = Object.keys(all);
   let index = 0;
-  if (someKeys.length <= allKeys.length) while (index < someKeys.length && someKeys[index] === allKeys[index]) index += 1;
-  for (; index < someKeys.length; index += 1) if (!hasOwn.call(all, someKeys[index])) return false;
+  for (const key in some) {
+    if (index < count && fieldNames[index] === key) index += 1;
+    else {
+      index = count;
+      if (!hasOwn.call(all, key)) return false;
+    }
+  }
   return true;
+}
+
+function fieldsWithin(some: object, all: object): boolean {
+  let count = 0;
+  for (const key in all) fieldNames[count++] = key;
+  return fieldsAmong(some, all, count);
 }
 
 /**
@@ -232,8 +258,12 @@ function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta
     return false;
   }
   if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
-  for (const key in winner) if (winner[key] === undefined) return false;
-  return fieldsWithin(loser, winner);
+  let count = 0;
+  for (const key in winner) {
+    if (winner[key] === undefined) return false;
+    fieldNames[count++] = key;
+  }
+  return fieldsAmong(loser, winner, count);
 }
 
 /** Whether Object.prototype has no enumerable field, which the copy below would walk into as the winner's. */
@@ -277,146 +307,237 @@ export function compareMessagesChronologically(a: ChatMessage, b: ChatMessage): 
   return messageTimeMs(a) - messageTimeMs(b) || replyRank(a) - replyRank(b) || compareIds(a.id, b.id);
 }
 
+/** Keys as kind and value pairs; an id key's value is the slot of that id. */
+type KeyPairs<T> = (number | string | IdSlot<T>)[];
+
 /**
- * One identity key, the same object wherever the key comes up in one merge. `owner` is the id key of
- * the entry that owns it; an id key also holds the entry under that id, so an entry taking over an
- * id takes its keys too.
+ * One message id in a merge. It stands for the id's own key (`owner`, the id that owns the key) and
+ * holds the entry kept under the id, if any: its message and its key list. Keys of the other kinds
+ * map straight to the slot of the id owning them, so an entry costs one object whatever its keys.
  */
-interface KeyCell<T> {
-  kind: number;
-  value: string;
-  owner: KeyCell<T> | undefined;
-  entry: MergeEntry<T> | undefined;
+class IdSlot<T> {
+  owner: IdSlot<T> | undefined = undefined;
+  message: T | undefined = undefined;
+  /** The entry's key list when it is not what its message gives (with `extra`). */
+  keys: KeyPairs<T> | null = null;
+  /** Without `keys`: the keys the list holds beyond those its message gives. */
+  extra: KeyPairs<T> | null = null;
+  keyCount = 0;
+  /** Where the entry stands in the merge's order; an entry given up and taken again goes last. */
+  position = -1;
+  constructor(readonly id: string) {}
 }
 
-interface MergeEntry<T> {
-  message: T;
-  keys: KeyCell<T>[];
-  live: boolean;
-  /** Read once before the sort, so the sort does no parsing. */
-  time: number;
-  rank: number;
+/** Whether a message gives this client request key. */
+function givesClientRequest(message: ChatMessage, value: string): boolean {
+  const metadata = message.metadata;
+  return isRecord(metadata) && nonEmptyText(metadata.clientRequestId) === value;
 }
 
-const newCell = <T>(kind: number, value: string): KeyCell<T> => ({ kind, value, owner: undefined, entry: undefined });
-const newEntry = <T>(message: T, keys: KeyCell<T>[]): MergeEntry<T> => ({ message, keys, live: true, time: 0, rank: 0 });
-
-function cellIn<T>(keys: readonly KeyCell<T>[], kind: number, value: string): KeyCell<T> | undefined {
-  for (const cell of keys) if (cell.kind === kind && cell.value === value) return cell;
-  return undefined;
+function pairIn<T>(pairs: KeyPairs<T>, end: number, kind: number, value: string | IdSlot<T>): boolean {
+  for (let index = 0; index < end; index += 2) if (pairs[index] === kind && pairs[index + 1] === value) return true;
+  return false;
 }
 
 // Set when a sort meets two messages it cannot order (equal times, ids a collator holds equal):
 // they keep the order they were held in, and only then does that order show.
 let sortMetTie = false;
 
-const byTime = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => {
-  const order = a.time - b.time || a.rank - b.rank || compareIds(a.message.id, b.message.id);
-  if (order === 0) sortMetTie = true;
-  return order;
-};
-
 /**
- * The key maps and entries of one merge. `clean` tells whether the maps hold exactly the keys the
- * live messages themselves give, each key owned by its one message: the state indexing those
- * messages afresh would build, so a further list can be put straight in.
+ * The key maps and entries of one merge.
+ *
+ * `tidy`: every key is owned by one live entry whose list holds it, and each list holds only keys its
+ * entry owns. Then an arriving copy whose keys are all its match's or new tells by the owners alone
+ * which keys the list gains, and only those need writing. A copy taking a key another entry owns, or
+ * an entry dropping a list whose keys its id still owns, ends that.
+ *
+ * `clean`: tidy, and each list is what its message gives: the state indexing the live messages
+ * afresh would build, so a further list can be put straight in.
  */
 class MergeState<T extends ChatMessage> {
-  // Key value → its cell, one map per kind.
-  cells = [new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>(), new Map<string, KeyCell<T>>()];
-  // Entries in the order their ids were first held; one that gives up its id is marked.
-  order: MergeEntry<T>[] = [];
+  // Backend, auto-reply job and client request values → the slot owning them.
+  private keyOwners = [new Map<string, IdSlot<T>>(), new Map<string, IdSlot<T>>(), new Map<string, IdSlot<T>>()];
+  private ids = new Map<string, IdSlot<T>>();
+  private order: IdSlot<T>[] = [];
+  private tidy = true;
   clean = true;
-  private readonly found: KeyCell<T>[] = [];
+  private readonly arriving = newKeyBuffer();
+  private readonly other = newKeyBuffer();
+  private readonly owners: (IdSlot<T> | undefined)[] = [];
   private readonly bare = prototypeIsBare();
 
   /** `tracking`: whether `clean` is kept up to date, as only a merge with a list still to come reads it. */
   constructor(public tracking: boolean) {}
-  private idCell(id: string): KeyCell<T> {
-    let cell = this.cells[KEY_MESSAGE_ID].get(id);
-    if (!cell) {
-      cell = newCell(KEY_MESSAGE_ID, id);
-      this.cells[KEY_MESSAGE_ID].set(id, cell);
-    }
-    return cell;
+
+  private newSlot(id: string): IdSlot<T> {
+    const slot = new IdSlot<T>(id);
+    this.ids.set(id, slot);
+    return slot;
+  }
+
+  private setOwner(kind: number, value: string | IdSlot<T>, owner: IdSlot<T>): void {
+    if (kind === KEY_MESSAGE_ID) (value as IdSlot<T>).owner = owner;
+    else this.keyOwners[kind].set(value as string, owner);
+  }
+
+  /** Sets the owner of the arriving keys `owners` does not already name as `owner`. */
+  private claimArriving(owner: IdSlot<T>, own: IdSlot<T>): void {
+    const { arriving, owners } = this;
+    const last = arriving.count - 1;
+    for (let index = 0; index < last; index += 1) if (owners[index] !== owner) this.keyOwners[arriving.kinds[index]].set(arriving.values[index], owner);
+    own.owner = owner;
   }
 
   put(message: T): void {
-    const { cells, found } = this;
-    const count = collectDedupeKeys(message);
-    let matchCell: KeyCell<T> | undefined;
-    let matched: MergeEntry<T> | undefined;
-    // How many of the message's keys, from the first, were new to this merge.
-    let fresh = count;
-    for (let index = 0; index < count; index += 1) {
-      const kind = keyKinds[index];
-      const value = keyValues[index];
-      // Past the match, a key the matched entry already lists needs no look-up.
-      let cell = matched ? cellIn(matched.keys, kind, value) : undefined;
-      if (!cell) {
-        cell = cells[kind].get(value);
-        if (!cell) {
-          cell = newCell(kind, value);
-          cells[kind].set(value, cell);
-        } else if (fresh === count) {
-          fresh = index;
-          matchCell = cell.owner;
-          matched = matchCell?.entry;
-        }
-      }
-      found[index] = cell;
-    }
+    const { arriving, owners } = this;
+    const count = collectDedupeKeys(message, arriving);
     // The message's own id is always its last key.
-    const ownCell = found[count - 1];
-    let next = message;
-    let keyList: KeyCell<T>[];
-    let slot = ownCell;
-    if (matched && matchCell) {
-      next = choosePreferredMessage(matched.message, message, this.bare);
-      // The matched entry's list is free to grow, as the entry is replaced below. Keys before the
-      // match are new; of the rest only those found by look-up can be listed already.
-      keyList = matched.keys;
-      const held = keyList.length;
-      for (let index = 0; index < count; index += 1) {
-        const cell = found[index];
-        if (index < fresh || !keyList.includes(cell)) keyList.push(cell);
-        // A key another entry owned stays in that entry's list too.
-        if (this.clean && cell.owner !== undefined && cell.owner !== matchCell) this.clean = false;
-      }
-      if (next.id === matched.message.id) {
-        slot = matchCell;
-        if (this.tracking && this.clean) this.clean = this.keysAre(next, keyList, next === matched.message ? held : next === message ? count : -1);
-      } else {
-        // The id given up stays a key of the entry, which its message no longer gives.
-        this.clean = false;
-        matched.live = false;
-        matchCell.entry = undefined;
-        slot = next.id === message.id ? ownCell : this.idCell(next.id);
-      }
-    } else {
-      if (fresh < count) this.clean = false;
-      keyList = found.slice(0, count);
+    const last = count - 1;
+    let own = this.ids.get(message.id);
+    let first = -1;
+    // While tidy, a key the entry under the message's id gives itself is that entry's: no look-up.
+    const known = this.tidy && own !== undefined && own.owner === own && own.keys === null ? own.message : undefined;
+    for (let index = 0; index < last; index += 1) {
+      const kind = arriving.kinds[index];
+      const value = arriving.values[index];
+      const owner = known !== undefined && kind === KEY_CLIENT_REQUEST && givesClientRequest(known, value) ? own : this.keyOwners[kind].get(value);
+      owners[index] = owner;
+      if (owner && first < 0) first = index;
     }
-    if (slot.entry) {
-      // Replacing the entry under an id keeps its place, as a map's set does.
-      slot.entry.message = next;
-      slot.entry.keys = keyList;
-    } else {
-      slot.entry = newEntry(next, keyList);
-      this.order.push(slot.entry);
+    owners[last] = own?.owner;
+    if (owners[last] && first < 0) first = last;
+    // A copy joins the entry under the id owning its strongest owned key, if that id holds one.
+    const matchSlot = first < 0 ? undefined : owners[first];
+    const matched = matchSlot?.message;
+    own ??= this.newSlot(message.id);
+    if (matchSlot === undefined || matched === undefined) {
+      // Keys owned by an id without an entry are taken over; only an untidy merge has such keys.
+      if (first >= 0) this.tidy = this.clean = false;
+      this.place(own);
+      own.message = message;
+      own.keys = own.extra = null;
+      own.keyCount = count;
+      this.claimArriving(own, own);
+      return;
     }
-    for (const cell of keyList) cell.owner = slot;
+    const next = choosePreferredMessage(matched, message, this.bare);
+    if (this.tidy && next.id === matchSlot.id && this.joinTidily(matchSlot, matched, message, next, own)) return;
+    this.join(matchSlot, next, own);
+  }
+
+  /** Makes `slot` an entry: last in order when it holds none, else in its place, its old list dropped. */
+  private place(slot: IdSlot<T>): void {
+    if (slot.message === undefined) {
+      slot.position = this.order.length;
+      this.order.push(slot);
+    } else {
+      // The keys of the dropped list stay owned by the id.
+      this.tidy = this.clean = false;
+    }
   }
 
   /**
-   * Whether the keys `message` gives are those of `keyList`. `known` is how many keys the message
-   * is known to give, all of them listed, or -1 when they must be collected.
+   * The join of a copy into its match under the same id, when the copy's keys are the match's or
+   * new: the list owned by the match gains the new ones. Answers false, having changed nothing, when
+   * the general join must do it.
    */
-  private keysAre(message: T, keyList: readonly KeyCell<T>[], known: number): boolean {
-    if (known >= 0) return known === keyList.length;
-    const count = collectDedupeKeys(message);
-    if (count !== keyList.length) return false;
-    for (let index = 0; index < count; index += 1) if (!cellIn(keyList, keyKinds[index], keyValues[index])) return false;
+  private joinTidily(slot: IdSlot<T>, matched: T, message: T, next: T, own: IdSlot<T>): boolean {
+    const { arriving, owners } = this;
+    const { count } = arriving;
+    let fresh = 0;
+    for (let index = 0; index < count; index += 1) {
+      const owner = owners[index];
+      if (owner === undefined) fresh += 1;
+      else if (owner !== slot) return false;
+    }
+    if (next === matched) {
+      if (fresh === 0) return true;
+      // The message stays, so its keys stay in the list; the new ones go beside them.
+      let list = slot.keys ?? slot.extra;
+      for (let index = 0; index < count; index += 1) {
+        if (owners[index] !== undefined) continue;
+        const kind = arriving.kinds[index];
+        const value = kind === KEY_MESSAGE_ID ? own : arriving.values[index];
+        if (list) list.push(kind, value);
+        else list = slot.extra = [kind, value];
+      }
+      slot.keyCount += fresh;
+      this.clean = false;
+      this.claimArriving(slot, own);
+      return true;
+    }
+    // The copy gives every key of the list (as many of its keys are the entry's), so it gives the whole new list.
+    if (next !== message || slot.keyCount !== count - fresh) return false;
+    slot.message = next;
+    slot.keys = slot.extra = null;
+    slot.keyCount = count;
+    this.claimArriving(slot, own);
+    return true;
+  }
+
+  /** The key list of an entry, as a list the caller may change. */
+  private listOf(slot: IdSlot<T>): KeyPairs<T> {
+    if (slot.keys) return slot.keys;
+    const { other } = this;
+    const count = collectDedupeKeys(slot.message!, other);
+    const list: KeyPairs<T> = [];
+    // The entry's message is the one with the slot's id.
+    for (let index = 0; index < count; index += 1) list.push(other.kinds[index], other.kinds[index] === KEY_MESSAGE_ID ? slot : other.values[index]);
+    if (slot.extra) for (const part of slot.extra) list.push(part);
+    return list;
+  }
+
+  /**
+   * Any join: the entry under `next`'s id takes `next`, the match's list with the arriving keys it
+   * lacks, and owns every key of that list. The match gives up its entry when `next` has another id.
+   */
+  private join(matchSlot: IdSlot<T>, next: T, own: IdSlot<T>): void {
+    const { arriving, owners } = this;
+    const list = this.listOf(matchSlot);
+    const held = list.length;
+    for (let index = 0; index < arriving.count; index += 1) {
+      const kind = arriving.kinds[index];
+      const value = kind === KEY_MESSAGE_ID ? own : arriving.values[index];
+      if (!pairIn(list, held, kind, value)) list.push(kind, value);
+      // A key another entry owned stays in that entry's list too.
+      if (owners[index] !== undefined && owners[index] !== matchSlot) this.tidy = this.clean = false;
+    }
+    let target = matchSlot;
+    if (next.id !== matchSlot.id) {
+      // The id given up stays a key of the entry, which its message no longer gives.
+      this.clean = false;
+      matchSlot.message = undefined;
+      matchSlot.keys = matchSlot.extra = null;
+      target = next.id === own.id ? own : (this.ids.get(next.id) ?? this.newSlot(next.id));
+      this.place(target);
+    }
+    target.message = next;
+    target.extra = null;
+    target.keyCount = list.length / 2;
+    for (let index = 0; index < list.length; index += 2) this.setOwner(list[index] as number, list[index + 1] as string | IdSlot<T>, target);
+    if (this.tracking && this.clean && this.listIsGiven(next, list)) target.keys = null;
+    else {
+      target.keys = list;
+      this.clean = false;
+    }
+  }
+
+  /** Whether `list` holds just the keys `message` gives. */
+  private listIsGiven(message: T, list: KeyPairs<T>): boolean {
+    const { other } = this;
+    const count = collectDedupeKeys(message, other);
+    if (count * 2 !== list.length) return false;
+    for (let index = 0; index < count; index += 1) {
+      const kind = other.kinds[index];
+      const value = other.values[index];
+      let found = false;
+      for (let at = 0; at < list.length && !found; at += 2) {
+        if (list[at] !== kind) continue;
+        const held = list[at + 1];
+        found = kind === KEY_MESSAGE_ID ? (held as IdSlot<T>).id === value : held === value;
+      }
+      if (!found) return false;
+    }
     return true;
   }
 
@@ -425,38 +546,36 @@ class MergeState<T extends ChatMessage> {
     // A list whose messages share no key (what a merge gives, almost always) joins nothing within
     // itself: each message is an entry owning its own keys. So each key takes one map write, and the
     // map sizes tell whether a key came twice; if one did, the list goes through the full path.
-    const { cells } = this;
+    const { arriving, keyOwners, ids, order } = this;
     let written = 0;
     for (const message of list) {
-      const count = collectDedupeKeys(message);
-      const keys: KeyCell<T>[] = new Array(count);
-      for (let index = 0; index < count; index += 1) {
-        const cell = newCell<T>(keyKinds[index], keyValues[index]);
-        cells[cell.kind].set(cell.value, cell);
-        keys[index] = cell;
-      }
+      const count = collectDedupeKeys(message, arriving);
+      const slot = new IdSlot<T>(message.id);
+      slot.message = message;
+      slot.keyCount = count;
+      slot.position = order.length;
+      slot.owner = slot;
+      order.push(slot);
+      for (let index = 0; index < count - 1; index += 1) keyOwners[arriving.kinds[index]].set(arriving.values[index], slot);
+      ids.set(message.id, slot);
       written += count;
-      const own = keys[count - 1];
-      own.entry = newEntry(message, keys);
-      this.order.push(own.entry);
-      for (const cell of keys) cell.owner = own;
     }
-    if (cells[0].size + cells[1].size + cells[2].size + cells[3].size !== written) {
-      this.cells = [new Map(), new Map(), new Map(), new Map()];
+    if (keyOwners[0].size + keyOwners[1].size + keyOwners[2].size + ids.size !== written) {
+      this.keyOwners = [new Map(), new Map(), new Map()];
+      this.ids = new Map();
       this.order = [];
-      this.clean = true;
+      this.tidy = this.clean = true;
       for (const message of list) this.put(message);
     }
   }
 
   /** The live messages, sorted. */
   sorted(): T[] {
-    const live: MergeEntry<T>[] = [];
-    for (const entry of this.order) {
-      if (!entry.live) continue;
-      entry.time = messageTimeMs(entry.message);
-      entry.rank = replyRank(entry.message);
-      live.push(entry);
+    const live: T[] = [];
+    const { order } = this;
+    for (let index = 0; index < order.length; index += 1) {
+      const slot = order[index];
+      if (slot.message !== undefined && slot.position === index) live.push(slot.message);
     }
     return messagesByTime(live);
   }
@@ -495,61 +614,88 @@ export function mergeMessagesByStableDedupeKey<T extends ChatMessage>(current: r
   return merged;
 }
 
-const byId = <T extends ChatMessage>(a: MergeEntry<T>, b: MergeEntry<T>) => {
-  const order = compareIds(a.message.id, b.message.id);
+const compareIdsNoting = (a: string, b: string) => {
+  const order = compareIds(a, b);
   if (order === 0) sortMetTie = true;
   return order;
 };
 
+// Runs of equal times up to this length are put in id order by insertion; longer ones by a sort.
+const SHORT_RUN = 12;
+
 /**
- * The entries' messages in `byTime` order, equal ones kept in their order, as a stable sort gives.
- * Whole-millisecond times within a span that fits are packed with the rank and the position into
- * one number each, so a numeric sort orders them; ids are compared only among equal times.
+ * The messages by time, replies after questions at equal times, then by id; equal ones keep their
+ * order, as a stable sort gives. Whole-millisecond times within a span that fits are packed with
+ * the rank and the position into one number each, so a numeric sort orders them; ids are compared
+ * only among equal times.
  */
-function messagesByTime<T extends ChatMessage>(entries: MergeEntry<T>[]): T[] {
-  const count = entries.length;
+function messagesByTime<T extends ChatMessage>(messages: T[]): T[] {
+  const count = messages.length;
+  const times = new Float64Array(count);
+  const ranks = new Uint8Array(count);
   let inOrder = true;
   let whole = true;
   let min = Infinity;
   let max = -Infinity;
   for (let index = 0; index < count; index += 1) {
-    const { time, rank } = entries[index];
+    const message = messages[index];
+    const time = messageTimeMs(message);
+    const rank = replyRank(message);
+    times[index] = time;
+    ranks[index] = rank;
     if (Number.isInteger(time)) {
       if (time < min) min = time;
       if (time > max) max = time;
     } else whole = false;
-    const before = index > 0 ? entries[index - 1] : undefined;
-    if (inOrder && before && (before.time > time || (before.time === time && before.rank > rank))) inOrder = false;
+    if (inOrder && index > 0 && (times[index - 1] > time || (times[index - 1] === time && ranks[index - 1] > rank))) inOrder = false;
   }
-  let sorted = entries;
-  if (!inOrder) {
+  // Positions in `messages`, in the order they go.
+  const order = new Array<number>(count);
+  if (inOrder) {
+    for (let index = 0; index < count; index += 1) order[index] = index;
+  } else {
     let scale = 1;
     while (scale < count) scale *= 2;
-    if (!whole || ((max - min) * 2 + 2) * scale > Number.MAX_SAFE_INTEGER) return entries.sort(byTime).map((entry) => entry.message);
+    if (!whole || ((max - min) * 2 + 2) * scale > Number.MAX_SAFE_INTEGER) {
+      for (let index = 0; index < count; index += 1) order[index] = index;
+      order.sort((a, b) => times[a] - times[b] || ranks[a] - ranks[b] || compareIdsNoting(messages[a].id, messages[b].id));
+      return order.map((index) => messages[index]);
+    }
     const packed = new Float64Array(count);
-    for (let index = 0; index < count; index += 1) packed[index] = ((entries[index].time - min) * 2 + entries[index].rank) * scale + index;
+    for (let index = 0; index < count; index += 1) packed[index] = ((times[index] - min) * 2 + ranks[index]) * scale + index;
     packed.sort();
-    sorted = new Array<MergeEntry<T>>(count);
     for (let index = 0; index < count; index += 1) {
       const key = packed[index];
-      sorted[index] = entries[key - Math.floor(key / scale) * scale];
+      order[index] = key - Math.floor(key / scale) * scale;
     }
   }
   // Runs of equal time and rank, in their order now, go by id.
   let start = 0;
   for (let index = 1; index <= count; index += 1) {
-    const run = sorted[start];
-    if (index < count && sorted[index].time === run.time && sorted[index].rank === run.rank) continue;
-    if (index - start > 1) sortRunById(sorted, start, index);
+    const first = order[start];
+    if (index < count && times[order[index]] === times[first] && ranks[order[index]] === ranks[first]) continue;
+    if (index - start > 1) sortRunById(messages, order, start, index);
     start = index;
   }
-  return sorted.map((entry) => entry.message);
+  const sorted = new Array<T>(count);
+  for (let index = 0; index < count; index += 1) sorted[index] = messages[order[index]];
+  return sorted;
 }
 
-function sortRunById<T extends ChatMessage>(entries: MergeEntry<T>[], start: number, end: number): void {
-  let inOrder = true;
-  for (let index = start + 1; index < end && inOrder; index += 1) if (byId(entries[index - 1], entries[index]) > 0) inOrder = false;
-  if (inOrder) return;
-  const run = entries.slice(start, end).sort(byId);
-  for (let index = start; index < end; index += 1) entries[index] = run[index - start];
+function sortRunById(messages: readonly ChatMessage[], order: number[], start: number, end: number): void {
+  if (end - start > SHORT_RUN) {
+    const run = order.slice(start, end).sort((a, b) => compareIdsNoting(messages[a].id, messages[b].id));
+    for (let index = start; index < end; index += 1) order[index] = run[index - start];
+    return;
+  }
+  for (let index = start + 1; index < end; index += 1) {
+    const moving = order[index];
+    const id = messages[moving].id;
+    let at = index;
+    while (at > start && compareIdsNoting(messages[order[at - 1]].id, id) > 0) {
+      order[at] = order[at - 1];
+      at -= 1;
+    }
+    order[at] = moving;
+  }
 }
