@@ -1,3 +1,6 @@
+// First: every later module's style sheets are created through it.
+import '@/platform/lazyStyles';
+
 import { registerRootComponent } from 'expo';
 
 import '@/app/preloadStoredSession';

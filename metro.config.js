@@ -1,5 +1,6 @@
-// Expo's Metro settings, plus one step for the browser export: the scripts a page loads before its
-// first screen are marked for eager compilation.
+// Expo's Metro settings, plus for the browser build: requires inlined where the import is used, the
+// entry script cut into parts that compile side by side, and the scripts a page loads before its
+// first screen marked for eager compilation.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // V8 reads this comment at the top of a script and compiles all of its functions while the script
@@ -23,14 +24,128 @@ function withCompileHints(artifacts) {
   }
 }
 
+// The browser compiles each script on a background thread of its own while the page waits for the
+// last: the entry script, cut at module boundaries into parts of about equal size, compiles side by
+// side. Its modules only register there; they run from the run calls left at the end of its last part.
+const FIRST_SCRIPT_PARTS = 4;
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Source-map lines as absolute segments [column, source, line, column, name?]. */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((segment) => {
+        const fields = [];
+        for (let i = 0, value = 0, shift = 0; i < segment.length; i += 1) {
+          const digit = B64.indexOf(segment[i]);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = shift = 0;
+          }
+        }
+        return fields.map((delta, i) => (state[i] += delta));
+      });
+  });
+}
+
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0, 0];
+  const vlq = (value) => {
+    let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+    let out = '';
+    do {
+      const digit = rest & 31;
+      rest >>>= 5;
+      out += B64[rest ? digit | 32 : digit];
+    } while (rest);
+    return out;
+  };
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      const encode = (value, i) => {
+        const delta = value - state[i];
+        state[i] = value;
+        return vlq(delta);
+      };
+      return segments.map((fields) => fields.map(encode).join('')).join(',');
+    })
+    .join(';');
+}
+
+function splitFirstScript(artifacts) {
+  const entry = artifacts.find((asset) => asset.type === 'js' && !asset.metadata?.isAsync && /\n__r\(\d+\);/.test(asset.source));
+  if (!entry) return;
+  const lines = entry.source.split('\n');
+  const size = entry.source.length;
+  const cuts = [0];
+  for (let i = 0, at = 0; i < lines.length && cuts.length < FIRST_SCRIPT_PARTS; at += lines[i].length + 1, i += 1) {
+    if (lines[i].startsWith('__d(') && at >= (size * cuts.length) / FIRST_SCRIPT_PARTS) cuts.push(i);
+  }
+  if (cuts.length < 2) return;
+  cuts.push(lines.length);
+  const mapAsset = artifacts.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
+  const map = mapAsset && JSON.parse(mapAsset.source);
+  const mapLines = map && decodeMappings(map.mappings);
+  const mapUrl = entry.source.match(/\n\/\/# sourceMappingURL=(.*)$/m)?.[1];
+  const requires = entry.metadata.requires ?? [];
+  const parts = [];
+  for (let k = 0; k + 1 < cuts.length; k += 1) {
+    const last = k + 2 === cuts.length;
+    const filename = last ? entry.filename : entry.filename.replace(/\.js$/, `.${k + 1}.js`);
+    let source = lines.slice(cuts[k], cuts[k + 1]).join('\n');
+    if (map) {
+      const partMap = { ...map, mappings: encodeMappings(mapLines.slice(cuts[k], cuts[k + 1])) };
+      if (last) mapAsset.source = JSON.stringify(partMap);
+      else {
+        delete partMap.debugId;
+        if (mapUrl) source += `\n//# sourceMappingURL=${mapUrl.replace(/[^/]*$/, `${filename.split('/').pop()}.map`)}`;
+        artifacts.push({ ...mapAsset, filename: `${filename}.map`, originFilename: `${filename}.map`, source: JSON.stringify(partMap) });
+      }
+    }
+    if (last) entry.source = source;
+    else
+      artifacts.push({
+        ...entry,
+        filename,
+        originFilename: filename,
+        source,
+        metadata: { ...entry.metadata, requires: [...requires, ...parts], modulePaths: [], paths: {} },
+      });
+    parts.push(filename);
+  }
+  entry.metadata = { ...entry.metadata, requires: [...requires, ...parts.slice(0, -1)] };
+}
+
 const config = getDefaultConfig(__dirname);
+
+// In the browser build an imported module runs where it is first used instead of when its importer
+// loads: the sign-in page then evaluates little beyond what it draws, the rest of the first script
+// only when a later screen needs it. Metro's usual exceptions stay, and Expo's entry joins them: on
+// load it installs the chunk loader and the globals other modules expect.
+const NON_INLINED_REQUIRES = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'];
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NON_INLINED_REQUIRES } };
+};
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   // Keeps the markers Expo reads off its own serializer.
   config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
     const output = await expoSerializer(entryPoint, preModules, graph, options);
     // Only an export hands back its list of files; the development server gets code.
-    if (graph.transformOptions?.platform === 'web' && Array.isArray(output?.artifacts)) withCompileHints(output.artifacts);
+    if (graph.transformOptions?.platform === 'web' && Array.isArray(output?.artifacts)) {
+      splitFirstScript(output.artifacts);
+      withCompileHints(output.artifacts);
+    }
     return output;
   }, expoSerializer);
 }

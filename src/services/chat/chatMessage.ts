@@ -331,7 +331,10 @@ class IdSlot<T> {
 /** Whether a message gives this client request key. */
 function givesClientRequest(message: ChatMessage, value: string): boolean {
   const metadata = message.metadata;
-  return isRecord(metadata) && nonEmptyText(metadata.clientRequestId) === value;
+  if (!isRecord(metadata)) return false;
+  // `value` is trimmed text, so text equal to it trims to it, and shorter text never does.
+  const raw = metadata.clientRequestId;
+  return raw === value || (typeof raw === 'string' && raw.length > value.length && raw.trim() === value);
 }
 
 function pairIn<T>(pairs: KeyPairs<T>, end: number, kind: number, value: string | IdSlot<T>): boolean {

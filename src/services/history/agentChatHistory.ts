@@ -93,20 +93,22 @@ const toStoredForm = (message: ChatMessage): ChatMessage => ({
  * everything in its own time span; stored messages older than it are kept,
  * so a write that races a quit (or runs before the stored list was shown)
  * never shortens what is stored. Runs after any other write of the key.
+ * False when the stored history could not be read and nothing was written.
  */
-export function persistAgentChatHistory(args: HistoryArgs & { messages: readonly ChatMessage[]; limit?: number }): Promise<void> {
+export function persistAgentChatHistory(args: HistoryArgs & { messages: readonly ChatMessage[]; limit?: number }): Promise<boolean> {
   const key = buildAgentChatHistoryKey(args);
   const limit = Math.max(1, args.limit ?? AGENT_CHAT_HISTORY_SCREEN_LIMIT);
   return runExclusive(key, async () => {
     const incoming = args.messages.map(toStoredForm);
-    if (incoming.length === 0) return;
+    if (incoming.length === 0) return true;
     const stored = await readStoredHistory(args).catch(() => undefined);
     // Overwriting a history we could not read would drop its older messages; the next write tries again.
-    if (stored === undefined) return;
+    if (stored === undefined) return false;
     const oldest = Math.min(...incoming.map(messageTimeMs));
     const older = stored.filter((message) => messageTimeMs(message) < oldest);
     const merged = mergeMessagesByStableDedupeKey(older, incoming);
     const keep = Math.min(AGENT_CHAT_HISTORY_MAX_MESSAGES, Math.max(limit, stored.length));
     await writeStoredJson(key, merged.slice(-keep).map(toStoredForm));
+    return true;
   });
 }

@@ -47,13 +47,35 @@ export function trimDirectChatHistoryMessages(messages: readonly ChatMessage[], 
   return mergeDirectChatHistoryMessages(messages, []).slice(-Math.max(1, limit));
 }
 
+/**
+ * The first (or last) message of what `mergeDirectChatHistoryMessages` would give, found in one
+ * pass: the last copy of an id stands for it, and among equal time and id the sort keeps the
+ * order of first appearance.
+ */
+function edgeMessage(messages: readonly ChatMessage[], newest: boolean): ChatMessage | null {
+  const copies = new Map<string, ChatMessage>();
+  for (const message of messages) {
+    if (message && typeof message.id === 'string' && message.id) copies.set(message.id, message);
+  }
+  let edge: ChatMessage | null = null;
+  let edgeTime = 0;
+  for (const message of copies.values()) {
+    const time = timeOf(message);
+    const order = edge === null ? 0 : time - edgeTime || compareIds(message.id, edge.id);
+    if (edge === null || (newest ? order >= 0 : order < 0)) {
+      edge = message;
+      edgeTime = time;
+    }
+  }
+  return edge;
+}
+
 export function getOldestDirectChatMessageCursor(messages: readonly ChatMessage[]): string | null {
-  return mergeDirectChatHistoryMessages(messages, [])[0]?.createdAt ?? null;
+  return edgeMessage(messages, false)?.createdAt ?? null;
 }
 
 export function getNewestDirectChatMessageCursor(messages: readonly ChatMessage[]): string | null {
-  const sorted = mergeDirectChatHistoryMessages(messages, []);
-  return sorted[sorted.length - 1]?.createdAt ?? null;
+  return edgeMessage(messages, true)?.createdAt ?? null;
 }
 
 // Attachments carry only a label as content, and a picture sent in a person chat has an empty one.
@@ -133,15 +155,16 @@ export function writeDirectChatHistoryCache(args: WriteArgs): Promise<void> {
  * The write the conversation screen debounces: the screen's messages decide
  * their own time span, cached messages older than that are kept (with the
  * cache's paging state, which reaches further back), so a late or early
- * write never shortens the cache.
+ * write never shortens the cache. False when the cache could not be read
+ * and nothing was written.
  */
-export function persistDirectChatHistoryCache(args: WriteArgs): Promise<void> {
+export function persistDirectChatHistoryCache(args: WriteArgs): Promise<boolean> {
   const key = buildDirectChatHistoryKey(args);
   return runExclusive(key, async () => {
-    if (args.messages.length === 0) return;
+    if (args.messages.length === 0) return true;
     const stored = await keyValueStore.getItem(key).then(parseRecord, () => undefined);
     // Overwriting a cache we could not read would drop its older messages; the next write tries again.
-    if (stored === undefined) return;
+    if (stored === undefined) return false;
     const oldest = Math.min(...args.messages.map(timeOf));
     const older = (stored?.messages ?? []).filter((message) => timeOf(message) < oldest);
     const reachesFurther = older.length > 0 && stored !== null;
@@ -154,5 +177,6 @@ export function persistDirectChatHistoryCache(args: WriteArgs): Promise<void> {
         hasMore: reachesFurther ? stored.hasMore : args.hasMore,
       }),
     );
+    return true;
   });
 }

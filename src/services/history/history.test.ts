@@ -6,7 +6,15 @@ import { keyValueStore } from '@/platform/storage';
 import type { ChatMessage } from '@/services/chat/chatMessage';
 
 import { buildAgentChatHistoryKey, clearAgentChatHistory, persistAgentChatHistory, readAgentChatHistory, writeAgentChatHistory } from './agentChatHistory';
-import { buildDirectChatHistoryKey, persistDirectChatHistoryCache, readDirectChatHistoryCache, writeDirectChatHistoryCache } from './directChatHistory';
+import {
+  buildDirectChatHistoryKey,
+  getNewestDirectChatMessageCursor,
+  getOldestDirectChatMessageCursor,
+  mergeDirectChatHistoryMessages,
+  persistDirectChatHistoryCache,
+  readDirectChatHistoryCache,
+  writeDirectChatHistoryCache,
+} from './directChatHistory';
 import { createHistoryCacheWriter, HISTORY_CACHE_WRITE_DELAY_MS } from './historyCacheWriter';
 import { sha256Hex } from './sha256';
 import { buildSignInCacheSuffix } from './signInSuffix';
@@ -184,6 +192,26 @@ describe('direct chat history cache', () => {
     expect(cache?.messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
     expect(cache?.messages[1].content).toBe('b2');
     expect(cache).toMatchObject({ nextCursor: 'older-page', hasMore: true, chat: { id: 'c1', name: 'A' } });
+  });
+});
+
+describe('the oldest and newest cached message', () => {
+  it('are the ends of the sorted, de-duplicated list, found without sorting it', () => {
+    // Few ids and minutes, so copies of one id, equal times and unreadable times all come up.
+    let seed = 7;
+    const next = (below: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % below;
+    };
+    for (let round = 0; round < 300; round += 1) {
+      const list = Array.from({ length: next(12) }, () => {
+        const message = msg(`m${next(6)}`, next(4));
+        return next(8) === 0 ? { ...message, createdAt: 'not a time' } : message;
+      });
+      const sorted = mergeDirectChatHistoryMessages(list, []);
+      expect(getOldestDirectChatMessageCursor(list)).toBe(sorted[0]?.createdAt ?? null);
+      expect(getNewestDirectChatMessageCursor(list)).toBe(sorted[sorted.length - 1]?.createdAt ?? null);
+    }
   });
 });
 

@@ -1,8 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { API_BASE_URL } from '@/api/apiBase';
+
+import { VerticalGradient } from './VerticalGradient';
 
 export const DEFAULT_AVATAR_FALLBACK_COLORS = ['#5E5873', '#8A83A3', '#B9B3CC'] as const;
 
@@ -61,11 +62,11 @@ export function SmartAvatar({
 
   const colors = (fallbackColors.length >= 2 ? fallbackColors : DEFAULT_AVATAR_FALLBACK_COLORS) as unknown as readonly [string, string, ...string[]];
   return (
-    <LinearGradient testID="avatar.fallback" colors={colors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={[circle, styles.fallback, style]}>
+    <VerticalGradient testID="avatar.fallback" colors={colors} style={[circle, styles.fallback, style]}>
       <Text style={[styles.initials, { color: textColor, fontSize: textSize ?? Math.max(11, Math.round(size * 0.34)) }]} numberOfLines={1}>
         {getAvatarInitials(name)}
       </Text>
-    </LinearGradient>
+    </VerticalGradient>
   );
 }
 

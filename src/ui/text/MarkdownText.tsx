@@ -1,5 +1,5 @@
 import { Fragment, memo } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 export interface MarkdownSegment {
   text: string;
@@ -36,10 +36,20 @@ export function parseMarkdownLines(content: string): MarkdownLine[] {
 }
 
 /** A text with that markup; plain runs stay plain strings of the one text, so a long reply draws few elements. */
-export const MarkdownText = memo(function MarkdownText({ content, style, testID }: { content: string; style?: StyleProp<TextStyle>; testID?: string }) {
+export const MarkdownText = memo(function MarkdownText({
+  content,
+  style,
+  testID,
+  onLayout,
+}: {
+  content: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const lines = parseMarkdownLines(typeof content === 'string' ? content : '');
   return (
-    <Text testID={testID} style={[styles.block, style]}>
+    <Text testID={testID} style={[styles.block, style]} onLayout={onLayout}>
       {lines.map((line, lineIndex) => (
         <Fragment key={lineIndex}>
           {line.segments.map((segment, index) =>

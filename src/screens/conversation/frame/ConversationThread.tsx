@@ -7,7 +7,7 @@ import type { ConversationHistory } from '../history/useConversationHistory';
 import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
 import { MessageList } from '../list/MessageList';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
-import { useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectHasMoreOlder, selectIsLoadingOlder, useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
 import { usePublishJobPoll } from '../stream/usePublishJobPoll';
 
 import type { ConversationIdentityView } from './useConversationIdentity';
@@ -46,6 +46,8 @@ export const ConversationThread = memo(function ConversationThread(props: Conver
   const messages = useStoreMessages(store);
   const receipt = useStoreSelector(store, selectReceipt);
   const isSending = useStoreSelector(store, selectSending);
+  const isLoadingOlder = useStoreSelector(store, selectIsLoadingOlder);
+  const hasMoreOlder = useStoreSelector(store, selectHasMoreOlder);
 
   const hiddenKeys = props.hiddenKeys ?? EMPTY_HIDDEN_KEYS;
   const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
@@ -53,7 +55,7 @@ export const ConversationThread = memo(function ConversationThread(props: Conver
   const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
   const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
   const { environment, expandedIds, replyHeights } = useListEnvironment(view, rowHandlers, publishJobsById, props.openPeerProfile);
-  const hidden = useJumpToTarget(history, visible, isAgentChat);
+  const hidden = useJumpToTarget(history, { isLoadingOlder, hasMoreOlder }, visible, isAgentChat);
 
   return (
     <MessageList
@@ -68,8 +70,8 @@ export const ConversationThread = memo(function ConversationThread(props: Conver
       expandedIds={expandedIds}
       replyHeights={replyHeights}
       head={props.head}
-      isLoadingOlder={history.isLoadingOlder}
-      hasMoreOlder={history.paging.hasMore}
+      isLoadingOlder={isLoadingOlder}
+      hasMoreOlder={hasMoreOlder}
       onLoadOlder={history.loadOlder}
       showHistoryLoading={props.showHistoryLoading && rows.length === 0}
       emptyHint={props.emptyHint}

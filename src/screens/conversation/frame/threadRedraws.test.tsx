@@ -1,9 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeReply } from '@/test/fakeFetch';
+import { keyValueStore } from '@/platform/storage';
+import { DIRECT_CHAT_HISTORY_KEY_PREFIX } from '@/services/history/directChatHistory';
+import { FakeEventSource } from '@/test/fakeEventSource';
+import { jsonResponse, type FakeReply } from '@/test/fakeFetch';
 
 import { renderConversation, settle, typeAndSend } from '../testing/conversationHarness';
 import { storedAgentThread } from '../testing/fixtures';
+import { callsTo, chatRow, openPersonChat, peerMessage } from '../testing/personChatFixtures';
 
 jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jest.fn() }));
 
@@ -120,5 +124,55 @@ describe('drawing a streamed reply', () => {
     expect(mockDraws.header - before.header).toBe(0);
     expect(mockDraws.list - before.list).toBe(0);
     expect(mockDraws.rows - before.rows).toBe(0);
+  });
+});
+
+describe('a refresh that brings what is shown', () => {
+  it('redraws no row and stores nothing again, though the backend sent new copies of the record and messages', async () => {
+    FakeEventSource.reset();
+    await openPersonChat();
+    // The first load's cache write has landed.
+    await settle(400);
+    const before = { ...mockDraws };
+    const writes = jest.spyOn(keyValueStore, 'setItem');
+    const [stream] = FakeEventSource.open();
+    for (let refresh = 0; refresh < 2; refresh += 1) {
+      await act(async () => stream.emit(JSON.stringify({ type: 'chat_list_changed', chatId: 'c1' })));
+      await settle(400);
+    }
+    expect(screen.getByText('你好呀')).toBeTruthy();
+    expect(mockDraws.rows - before.rows).toBe(0);
+    expect(writes.mock.calls.filter(([key]) => key.startsWith(DIRECT_CHAT_HISTORY_KEY_PREFIX))).toEqual([]);
+    writes.mockRestore();
+  });
+});
+
+describe('an older page', () => {
+  it('draws into the thread alone: neither the header nor the composer draws when it lands', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const older = { ...peerMessage, id: 'p0', content: '更早的消息', createdAt: '2026-01-01T07:00:00.000Z' };
+    const backend = await openPersonChat({
+      routes: {
+        'GET /api/chats/c1': { body: { chat: chatRow(), messages: [peerMessage], hasMore: true, nextCursor: peerMessage.createdAt } },
+        'GET /api/chats/c1/messages': async (call) => {
+          if (call.path.includes('cursor=')) await held;
+          return jsonResponse(200, { messages: call.path.includes('cursor=') ? [older] : [], hasMore: false });
+        },
+      },
+    });
+    // The reader reaches the top.
+    fireEvent.scroll(screen.getByTestId('chat.list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+    await waitFor(() => expect(callsTo(backend.calls, 'GET', '/api/chats/c1/messages').some((call) => call.path.includes('cursor='))).toBe(true));
+    await settle();
+    const before = { ...mockDraws };
+    await act(async () => release());
+    expect(await screen.findByText('更早的消息')).toBeTruthy();
+    await settle();
+    expect(mockDraws.list - before.list).toBeGreaterThan(0);
+    expect(mockDraws.header - before.header).toBe(0);
+    expect(mockDraws.composer - before.composer).toBe(0);
   });
 });

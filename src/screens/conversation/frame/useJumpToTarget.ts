@@ -15,7 +15,12 @@ const SEARCH_JUMP_DELAY_MS = 80;
  * revealed: answers whether the list must stay transparent, which it does
  * until the jump has landed, so nobody reads a page that then moves away.
  */
-export function useJumpToTarget(history: ConversationHistory, visible: readonly DisplayChatMessage[], isAgentChat: boolean): boolean {
+export function useJumpToTarget(
+  history: ConversationHistory,
+  { isLoadingOlder, hasMoreOlder }: { isLoadingOlder: boolean; hasMoreOlder: boolean },
+  visible: readonly DisplayChatMessage[],
+  isAgentChat: boolean,
+): boolean {
   const { route, params, listRef } = useConversation();
   const searchTarget = params.searchTargetMessageId?.trim() || null;
   const jumpKey = `${searchTarget ?? ''}:${params.searchFocusNonce ?? ''}`;
@@ -24,8 +29,7 @@ export function useJumpToTarget(history: ConversationHistory, visible: readonly 
   const [shown, setShown] = useState(false);
   const due = wanted && landed !== jumpKey;
   const searchPages = useRef({ key: jumpKey, count: 0 });
-  const { listRevealed, loadOlder, isLoadingOlder } = history;
-  const hasMoreOlder = history.paging.hasMore;
+  const { listRevealed, loadOlder } = history;
   const { initialUnreadCount } = route;
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 import { openMatchCard, openRecommendation } from '../agentReplyRouting';
 import { useConversation } from '../ConversationProvider';
 import type { MessageListEnvironment } from '../messages/messageListContext';
-import { RECHARGE_CLOSED_NOTICE } from '../model/constants';
+import { LONG_REPLY_MIN_FOLD_PX, RECHARGE_CLOSED_NOTICE } from '../model/constants';
 import { useLatestRef } from '../state/useLatestRef';
 
 import type { ConversationIdentityView } from './useConversationIdentity';
@@ -93,7 +93,7 @@ export function useListEnvironment(
       canOpenPeerProfile: identity.canOpenPeerProfile,
       ownAvatar,
       bubbleMaxWidth: { own: Math.floor(rowWidth * 0.78), agent: Math.min(Math.floor(rowWidth * 0.78), Math.max(180, width - 116)) },
-      longReplyMaxHeight: Math.max(360, Math.floor(height - 220)),
+      longReplyMaxHeight: Math.max(LONG_REPLY_MIN_FOLD_PX, Math.floor(height - 220)),
       publishJobsById,
       isHandoffBusy,
       onHandoff,

@@ -1,7 +1,7 @@
 import { mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { installFakeFetch } from '@/test/fakeFetch';
 
-import { fetchNewerDirectMessages, loadOlderAgentPage, loadOlderDirectPage, mergeOlderPage } from './historyPaging';
+import { fetchNewerDirectMessages, loadOlderAgentPage, loadOlderDirectPage, mergeIntoThread, mergeOlderPage } from './historyPaging';
 
 const T0 = Date.UTC(2026, 0, 1);
 const held = (count: number, fields: Partial<DisplayChatMessage> = {}): DisplayChatMessage[] =>
@@ -112,5 +112,23 @@ describe('an older page joining the thread', () => {
 
   it('leaves the thread as it is for an empty page', () => {
     expect(mergeOlderPage(thread, [])).toBe(thread);
+  });
+});
+
+describe('a refresh merged into the thread', () => {
+  const thread = held(4, { metadata: { source: 'im' } });
+  const copies = (messages: DisplayChatMessage[]) => messages.map((message) => ({ ...message, metadata: { ...message.metadata } }));
+  it.each([
+    ['a copy of the newest that changed', [{ ...thread[3], content: '改过的' }]],
+    ['a new message', held(5).slice(4)],
+    ['a copy with a field more', [{ ...thread[2], senderName: '小红' }]],
+  ])('%s: the same thread as a whole merge, unchanged messages kept as they were', (_name, incoming) => {
+    const merged = mergeIntoThread(thread, copies(thread), incoming);
+    expect(merged).toEqual(mergeMessagesByStableDedupeKey(thread, copies(thread), incoming));
+    expect(merged[0]).toBe(thread[0]);
+  });
+
+  it('gives the thread itself back when the copies bring nothing new', () => {
+    expect(mergeIntoThread(thread, copies(thread))).toBe(thread);
   });
 });

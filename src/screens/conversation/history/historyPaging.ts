@@ -17,13 +17,9 @@ import {
   DIRECT_OLDER_PAGE_LIMIT,
 } from '../model/constants';
 import { normalizeMessages } from '../model/messageKinds';
+import type { PagingState } from '../state/messageStore';
 
 // The paging rules of a conversation, free of React: each takes what it needs and returns the next state.
-
-export interface PagingState {
-  cursor: string | null;
-  hasMore: boolean;
-}
 
 /** An older page's next paging state and its merge into the list (null: nothing was asked). */
 export interface OlderPage {
@@ -56,6 +52,40 @@ export async function fetchNewerDirectMessages({
 /** The oldest settled `createdAt` of a list: what an older person page is asked before. */
 export const oldestSettledDirectCursor = (messages: readonly DisplayChatMessage[]) =>
   getOldestDirectChatMessageCursor(serializeDirectMessagesForLocalStorage(messages));
+
+/** Whether two plain values (messages as the backend and the cache give them) hold the same data. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * A merge into the thread that keeps the held object of every message whose copy brought nothing
+ * new, and gives the thread itself back when nothing changed: a refresh that only confirms what
+ * is shown (most polls) then redraws nothing and writes nothing.
+ */
+export function mergeIntoThread(list: DisplayChatMessage[], ...incoming: (readonly DisplayChatMessage[])[]): DisplayChatMessage[] {
+  const merged = mergeMessagesByStableDedupeKey(list, ...incoming);
+  let changed = merged.length !== list.length;
+  let heldById: Map<string, DisplayChatMessage> | null = null;
+  for (let index = 0; index < merged.length; index += 1) {
+    const message = merged[index];
+    if (message === list[index]) continue;
+    let held: DisplayChatMessage | undefined = list[index];
+    if (held?.id !== message.id) {
+      heldById ??= new Map(list.map((entry) => [entry.id, entry]));
+      held = heldById.get(message.id);
+    }
+    if (held !== undefined && sameData(message, held)) merged[index] = held;
+    else changed = true;
+  }
+  return changed ? merged : list;
+}
 
 // Two copies of one message (a local one and the server's) lie at most this far apart in time.
 const COPY_TIME_SKEW_MS = 10 * 60_000;

@@ -20,21 +20,14 @@ import { mergeAgentHistoryMessages } from '../model/agentHistoryMerge';
 import { AGENT_HISTORY_PAGE_LIMIT, AGENT_STORED_MESSAGE_LIMIT, CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
 import { normalizeMessages } from '../model/messageKinds';
 import { useConversation } from '../ConversationProvider';
+import { NO_PAGING, type PagingState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { buildServiceUnavailableChatMessage } from '../stream/streamFailure';
 
-import {
-  fetchNewerDirectMessages,
-  loadOlderAgentPage,
-  loadOlderDirectPage,
-  oldestSettledDirectCursor,
-  type OlderPage,
-  type PagingState,
-} from './historyPaging';
+import { fetchNewerDirectMessages, loadOlderAgentPage, loadOlderDirectPage, mergeIntoThread, oldestSettledDirectCursor, type OlderPage } from './historyPaging';
 
 const CACHED_AGENT_REVEAL_DELAY_MS = 80;
 const SERVER_REVEAL_DELAY_MS = 700;
-const NO_PAGING: PagingState = { cursor: null, hasMore: false };
 
 export interface ConversationHistoryInput {
   /** The other side's name and picture, for the row that stands for an unreachable agent. */
@@ -48,10 +41,7 @@ export interface ConversationHistory {
   listRevealed: boolean;
   /** A person chat's record as its first load got it from the backend (the IM history pull starts there). */
   loadedRecord: ChatSummary | null;
-  isLoadingOlder: boolean;
-  /** The older-page cursor and whether the backend holds more. */
-  paging: PagingState;
-  /** Loads one older page when there is one and none is in flight. */
+  /** Loads one older page when there is one and none is in flight; its cursor and progress are in the store's state. */
   loadOlder(): void;
   /** Sets the older-page cursor of the current conversation when none is held. */
   fillOlderCursor(cursor: string | null): void;
@@ -97,10 +87,19 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   // Older pages wait for the first load: its answer sets the cursor they start from.
   const firstLoadInFlight = useRef<string | null>(null);
 
-  const patch = useCallback((scope: string, changes: Partial<Omit<LoadView, 'scope'>>) => {
-    if (changes.paging) pagingRef.current = { scope, paging: changes.paging };
-    setView((state) => (state.scope === scope ? { ...state, ...changes } : state));
-  }, []);
+  // Paging goes to the store, so a page and its cursor draw the thread once and never the whole screen.
+  const patch = useCallback(
+    (scope: string, changes: LoadChanges) => {
+      const { paging, isLoadingOlder, ...shown } = changes;
+      if (paging) pagingRef.current = { scope, paging };
+      if (scopeRef.current === scope) {
+        if (paging) store.setPaging(paging);
+        if (isLoadingOlder !== undefined) store.setLoadingOlder(isLoadingOlder);
+      }
+      if (Object.keys(shown).length > 0) setView((state) => (state.scope === scope ? { ...state, ...shown } : state));
+    },
+    [store],
+  );
   const readPaging = useCallback((scope: string) => (pagingRef.current.scope === scope ? pagingRef.current.paging : NO_PAGING), []);
 
   const scheduleReveal = useCallback(
@@ -120,6 +119,8 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   useEffect(() => {
     scopeRef.current = scopeKey;
     pagingRef.current = { scope: scopeKey, paging: NO_PAGING };
+    store.setPaging(NO_PAGING);
+    store.setLoadingOlder(false);
     olderInFlight.current = null;
     replaceStoredHistoryRef.current = false;
     if (!token) return undefined;
@@ -129,7 +130,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     const { store: messages } = latest.current;
     const setChat = messages.setChat;
     const setReceipt = messages.setReceipt;
-    const set = (changes: Partial<Omit<LoadView, 'scope'>>) => patch(scopeKey, changes);
+    const set = (changes: LoadChanges) => patch(scopeKey, changes);
 
     const loadAgent = async () => {
       setChat(null);
@@ -201,7 +202,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       if (!live()) return;
       if (answer.chat) setChat(answer.chat);
       const fetched = mergeMessagesByStableDedupeKey(normalizeMessages(answer.messages ?? []), newer);
-      messages.update((list) => mergeMessagesByStableDedupeKey(list, fetched));
+      messages.update((list) => mergeIntoThread(list, fetched));
       messages.clearSettledReceipt();
       const held = readPaging(scopeKey);
       set({
@@ -237,6 +238,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     };
   }, [
     latest,
+    store,
     token,
     scopeKey,
     chatId,
@@ -304,11 +306,11 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   );
 
   const isLoadingHistory = token ? current.isLoadingHistory : false;
-  const { listRevealed, loadedRecord, isLoadingOlder, paging } = current;
+  const { listRevealed, loadedRecord } = current;
   // The same object while nothing changed: the thread it is handed to redraws only for real changes.
   return useMemo(
-    () => ({ isLoadingHistory, listRevealed, loadedRecord, isLoadingOlder, paging, loadOlder, fillOlderCursor, replaceStoredHistoryRef }),
-    [isLoadingHistory, listRevealed, loadedRecord, isLoadingOlder, paging, loadOlder, fillOlderCursor],
+    () => ({ isLoadingHistory, listRevealed, loadedRecord, loadOlder, fillOlderCursor, replaceStoredHistoryRef }),
+    [isLoadingHistory, listRevealed, loadedRecord, loadOlder, fillOlderCursor],
   );
 }
 
@@ -317,15 +319,13 @@ interface LoadView {
   loadedRecord: ChatSummary | null;
   isLoadingHistory: boolean;
   listRevealed: boolean;
-  isLoadingOlder: boolean;
-  paging: PagingState;
 }
+
+type LoadChanges = Partial<Omit<LoadView, 'scope'>> & { paging?: PagingState; isLoadingOlder?: boolean };
 
 const freshView = (scope: string): LoadView => ({
   scope,
   loadedRecord: null,
   isLoadingHistory: true,
   listRevealed: false,
-  isLoadingOlder: false,
-  paging: NO_PAGING,
 });

@@ -9,6 +9,7 @@ import { createHistoryCacheWriter, type HistoryCacheWriter } from '@/services/hi
 import { serializeAgentMessagesForLocalStorage, serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
 import { useConversation } from '../ConversationProvider';
 import { AGENT_STORED_MESSAGE_LIMIT } from '../model/constants';
+import type { PagingState } from '../state/messageStore';
 
 import { oldestSettledDirectCursor } from './historyPaging';
 import type { ConversationHistory } from './useConversationHistory';
@@ -25,24 +26,73 @@ type Snapshot =
       hasMore: boolean;
     };
 
-async function writeSnapshot(snapshot: Snapshot): Promise<void> {
-  if (snapshot.kind === 'agent') {
-    const stored = serializeAgentMessagesForLocalStorage(snapshot.messages).slice(-AGENT_STORED_MESSAGE_LIMIT);
-    const target = { token: snapshot.token, bindingId: snapshot.bindingId, dollId: snapshot.dollId };
-    if (snapshot.replace) await writeAgentChatHistory({ ...target, messages: stored });
-    else await persistAgentChatHistory({ ...target, messages: stored, limit: AGENT_STORED_MESSAGE_LIMIT });
-    return;
-  }
-  // The cache keeps the newest 500: a longer thread is cut first, so a write after an older page stays small.
+/** What one write stores, before it is serialized: a write equal to the last one is skipped. */
+type Written =
+  | { kind: 'agent'; token: string; bindingId: string; dollId: string; messages: readonly DisplayChatMessage[]; replace: boolean }
+  | {
+      kind: 'direct';
+      token: string;
+      chatId: string;
+      chat: ChatSummary;
+      messages: readonly DisplayChatMessage[];
+      nextCursor: string | null;
+      hasMore: boolean;
+    };
+
+function toWritten(snapshot: Snapshot): Written {
+  if (snapshot.kind === 'agent') return snapshot;
+  // The cache keeps the newest 500: a longer thread is cut first, so an older page leaves what is stored as it was.
   const kept = snapshot.messages.length > DIRECT_CHAT_HISTORY_CACHE_LIMIT ? snapshot.messages.slice(-DIRECT_CHAT_HISTORY_CACHE_LIMIT) : snapshot.messages;
   const cut = kept !== snapshot.messages;
-  await persistDirectChatHistoryCache({
-    token: snapshot.token,
-    chatId: snapshot.chatId,
-    chat: snapshot.chat,
-    messages: serializeDirectMessagesForLocalStorage(kept),
+  return {
+    ...snapshot,
+    messages: kept,
     nextCursor: cut ? oldestSettledDirectCursor(kept) : (snapshot.nextCursor ?? oldestSettledDirectCursor(snapshot.messages)),
     hasMore: cut || snapshot.hasMore,
+  };
+}
+
+const sameMessages = (a: readonly DisplayChatMessage[], b: readonly DisplayChatMessage[]) =>
+  a.length === b.length && a.every((message, index) => message === b[index]);
+
+function sameWrite(a: Written, b: Written): boolean {
+  if (a.kind === 'agent' || b.kind === 'agent') {
+    return (
+      a.kind === 'agent' &&
+      b.kind === 'agent' &&
+      !b.replace &&
+      a.token === b.token &&
+      a.bindingId === b.bindingId &&
+      a.dollId === b.dollId &&
+      sameMessages(a.messages, b.messages)
+    );
+  }
+  return (
+    a.token === b.token &&
+    a.chatId === b.chatId &&
+    a.chat === b.chat &&
+    a.nextCursor === b.nextCursor &&
+    a.hasMore === b.hasMore &&
+    sameMessages(a.messages, b.messages)
+  );
+}
+
+/** False when the stored copy could not be read and nothing was written: the next write tries again. */
+async function write(written: Written): Promise<boolean> {
+  if (written.kind === 'agent') {
+    const stored = serializeAgentMessagesForLocalStorage(written.messages).slice(-AGENT_STORED_MESSAGE_LIMIT);
+    const target = { token: written.token, bindingId: written.bindingId, dollId: written.dollId };
+    if (!written.replace) return persistAgentChatHistory({ ...target, messages: stored, limit: AGENT_STORED_MESSAGE_LIMIT });
+    await writeAgentChatHistory({ ...target, messages: stored });
+    return true;
+  }
+  return persistDirectChatHistoryCache({
+    token: written.token,
+    chatId: written.chatId,
+    chat: written.chat,
+    messages: serializeDirectMessagesForLocalStorage(written.messages),
+    nextCursor: written.nextCursor,
+    hasMore: written.hasMore,
   });
 }
 
@@ -56,20 +106,24 @@ export function useHistoryPersistence({
   isAgentChat,
   bindingId,
 }: {
-  history: Pick<ConversationHistory, 'isLoadingHistory' | 'paging' | 'replaceStoredHistoryRef'>;
+  history: Pick<ConversationHistory, 'isLoadingHistory' | 'replaceStoredHistoryRef'>;
   isAgentChat: boolean;
   bindingId: string | null;
 }) {
   const { token, route, store } = useConversation();
   const { dollId, chatId } = route;
-  const { paging, replaceStoredHistoryRef } = history;
+  const { replaceStoredHistoryRef } = history;
   const enabled = !history.isLoadingHistory;
   const writerRef = useRef<HistoryCacheWriter<Snapshot> | null>(null);
 
   // Declared first, so the writer exists before the first change is scheduled.
   useEffect(() => {
+    let last: Written | null = null;
     const writer = createHistoryCacheWriter<Snapshot>(async (snapshot) => {
-      await writeSnapshot(snapshot);
+      const next = toWritten(snapshot);
+      // The same messages (the same objects) with the same record are stored already.
+      if (last && sameWrite(last, next)) return;
+      last = (await write(next)) ? next : null;
       // The replacing write happened: later writes merge again.
       if (snapshot.kind === 'agent' && snapshot.replace) replaceStoredHistoryRef.current = false;
     });
@@ -86,12 +140,14 @@ export function useHistoryPersistence({
     if (isAgentChat && !bindingId) return undefined;
     let lastMessages: DisplayChatMessage[] | null = null;
     let lastChat: ChatSummary | null = null;
+    let lastPaging: PagingState | null = null;
     const schedule = () => {
       const messages = store.getSnapshot();
-      const chat = store.getShownState().chat;
-      if (messages === lastMessages && (isAgentChat || chat === lastChat)) return;
+      const { chat, paging } = store.getShownState();
+      if (messages === lastMessages && (isAgentChat || (chat === lastChat && paging === lastPaging))) return;
       lastMessages = messages;
       lastChat = chat;
+      lastPaging = paging;
       if (isAgentChat && bindingId) {
         writerRef.current?.schedule({ kind: 'agent', token, bindingId, dollId, messages, replace: replaceStoredHistoryRef.current });
         return;
@@ -101,5 +157,5 @@ export function useHistoryPersistence({
     };
     schedule();
     return store.subscribe(schedule);
-  }, [store, enabled, isAgentChat, token, bindingId, dollId, chatId, paging.cursor, paging.hasMore, replaceStoredHistoryRef]);
+  }, [store, enabled, isAgentChat, token, bindingId, dollId, chatId, replaceStoredHistoryRef]);
 }

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
@@ -228,6 +228,20 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     [maybeLoadOlder],
   );
 
+  // On the web the content's height comes from a resize observer of its own: the scroll view's
+  // size event measures the content again in a timer after every change, forcing a layout there.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof ResizeObserver === 'undefined') return undefined;
+    const content = (listRef.current?.getScrollableNode() as HTMLElement | null | undefined)?.firstElementChild;
+    if (!content) return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.borderBoxSize?.[0];
+      handleContentSizeChange(box ? box.inlineSize : entry.contentRect.width, box ? box.blockSize : entry.contentRect.height);
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [handleContentSizeChange]);
+
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewportHeightRef.current = event.nativeEvent.layout.height;
@@ -310,7 +324,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           contentContainerStyle={styles.content}
           onScroll={handleScroll}
           scrollEventThrottle={16}
-          onContentSizeChange={handleContentSizeChange}
+          onContentSizeChange={Platform.OS === 'web' ? undefined : handleContentSizeChange}
           onLayout={handleLayout}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"

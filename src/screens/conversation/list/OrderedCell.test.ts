@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { orderCells, requestCellOrder } from './OrderedCell';
+import { CELL_ORDER_REST_MS, orderCells, requestCellOrder } from './OrderedCell';
 
 // A list's cells as the page holds them, each naming its row.
 function listOf(rows: number[]) {
@@ -56,15 +56,15 @@ describe('message cell order', () => {
     expect(insert).toHaveBeenCalledTimes(moves);
   });
 
-  it('waits while the cells keep changing, then orders once the list has a frame without a change', () => {
+  it('waits while the cells keep changing, then orders once they have rested', () => {
     const parent = listOf([9, 5, 6]);
-    requestCellOrder(parent);
-    jest.advanceTimersByTime(16);
-    // Still scrolling: a cell changed in the last frame.
-    requestCellOrder(parent);
-    jest.advanceTimersByTime(16);
+    // Still scrolling: a cell changes rows every frame, with a quiet frame between.
+    for (let frame = 0; frame < 6; frame += 1) {
+      requestCellOrder(parent);
+      jest.advanceTimersByTime(frame % 2 ? 32 : 16);
+    }
     expect(rowsOf(parent)).toEqual([9, 5, 6]);
-    jest.advanceTimersByTime(32);
+    jest.advanceTimersByTime(CELL_ORDER_REST_MS);
     expect(rowsOf(parent)).toEqual([5, 6, 9]);
   });
 

@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { forwardRef, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 interface CellProps extends ViewProps {
   index: number;
@@ -56,19 +56,15 @@ export function orderCells(parent: MovableParent): void {
 }
 
 // Moving a cell rebuilds its whole box in the browser, about what drawing it anew costs; while the
-// list scrolls, cells change rows every frame, so their order is put right once the list has had
-// a frame without a change, all lists at once.
+// list scrolls, cells change rows every frame, so their order is put right once the cells have
+// stayed as they are for a moment, all lists at once. A quiet frame or two in a quick scroll is
+// no rest: ordering there would rebuild the cells in the middle of the scroll.
+export const CELL_ORDER_REST_MS = 160;
 const pending = new Set<MovableParent>();
-let frame = 0;
-let changedSinceFrame = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
 
 function orderPending() {
-  frame = 0;
-  if (changedSinceFrame) {
-    changedSinceFrame = false;
-    frame = requestAnimationFrame(orderPending);
-    return;
-  }
+  timer = null;
   const parents = [...pending];
   pending.clear();
   for (const parent of parents) if (parent.isConnected) orderCells(parent);
@@ -81,37 +77,85 @@ export function requestCellOrder(parent: MovableParent): void {
     return;
   }
   pending.add(parent);
-  changedSinceFrame = true;
-  if (!frame) frame = requestAnimationFrame(orderPending);
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(orderPending, CELL_ORDER_REST_MS);
+}
+
+// What a cell's size reaches the list through on the web: the observer's own box, read as it
+// reports, where the view's layout event measures every resized cell again in a timer of its own.
+const layoutHandlers = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
+let sizeObserver: ResizeObserver | null = null;
+function observeSize(element: Element, onLayout: (event: LayoutChangeEvent) => void): () => void {
+  sizeObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      const cell = entry.target as HTMLElement;
+      const layout = { x: 0, y: 0, width: box ? box.inlineSize : cell.offsetWidth, height: box ? box.blockSize : cell.offsetHeight };
+      layoutHandlers.get(cell)?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+    }
+  });
+  const observer = sizeObserver;
+  layoutHandlers.set(element, onLayout);
+  observer.observe(element);
+  return () => {
+    layoutHandlers.delete(element);
+    observer.unobserve(element);
+  };
 }
 
 /**
  * A list cell that, on the web, keeps the page's order of cells the order of
  * their rows. A recycling list reuses a cell for another row where it stands
  * in the page, which would make the reading and tab order differ from what
- * the screen shows.
+ * the screen shows. On the web it is a plain element: the list moves and
+ * sizes its cells on every change of the rows, and a plain element takes a
+ * new place for the cost of its style alone.
  */
-export const OrderedCell = forwardRef<View, CellProps>(function OrderedCell({ index, style, ...props }, ref) {
-  const node = useRef<View | null>(null);
+export const OrderedCell = forwardRef<View, CellProps>(function OrderedCell(props, ref) {
+  if (Platform.OS !== 'web') return <View {...props} ref={ref} />;
+  return <WebCell {...props} ref={ref as unknown as Ref<HTMLDivElement>} />;
+});
+
+const WebCell = forwardRef<HTMLDivElement, CellProps>(function WebCell({ index, style, onLayout, children }, ref) {
+  const node = useRef<HTMLDivElement | null>(null);
+  const layoutRef = useRef(onLayout);
+  layoutRef.current = onLayout;
   const setRef = useCallback(
-    (view: View | null) => {
-      node.current = view;
-      if (typeof ref === 'function') ref(view);
-      else if (ref) ref.current = view;
+    (element: HTMLDivElement | null) => {
+      node.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
     },
     [ref],
   );
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = node.current as unknown as HTMLElement | null;
+    const element = node.current;
+    if (!element) return undefined;
+    return observeSize(element, (event) => layoutRef.current?.(event));
+  }, []);
+  useLayoutEffect(() => {
+    const element = node.current;
     if (element?.parentElement) requestCellOrder(element.parentElement);
   }, [index]);
-  if (Platform.OS !== 'web') return <View {...props} style={style} ref={setRef} />;
-  return <View {...props} {...{ dataSet: { row: String(index) } }} style={[style, styles.layer]} ref={setRef} />;
+  return (
+    <div ref={setRef} data-row={index} style={{ ...cellBase, ...(StyleSheet.flatten(style) as CSSProperties) }}>
+      {children}
+    </div>
+  );
 });
 
-const styles = StyleSheet.create({
-  // Each cell drawn once into a layer of its own: scrolling and a recycled neighbour move it
-  // without painting it again.
-  layer: { willChange: 'transform' } as object,
-});
+// A view's own defaults (a column of flex children, sized by its border box), and a layer of its
+// own, drawn once: scrolling and a recycled neighbour move the cell without painting it again.
+const cellBase: CSSProperties = {
+  alignItems: 'stretch',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  minHeight: 0,
+  minWidth: 0,
+  position: 'relative',
+  zIndex: 0,
+  willChange: 'transform',
+};

@@ -1,14 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { VerticalGradient } from '@/ui/avatars/VerticalGradient';
 import { VoiceSignalIcon } from '@/ui/icons';
 import { MarkdownText } from '@/ui/text/MarkdownText';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { resolveConversationImageSource } from '../media/imageSources';
+import { LONG_REPLY_MIN_FOLD_PX } from '../model/constants';
 import { parseMessageBody, type MessageBodyContent } from '../model/messageBody';
 import { buildXhsDraftJobCollapsedContent } from '../model/replyText';
 
@@ -104,6 +105,8 @@ function FileBody({ message, body }: { message: DisplayChatMessage; body: BodyOf
   );
 }
 
+const FADE_COLORS = ['rgba(255,255,255,0)', palette.otherBubble] as const;
+
 /** Whether an older agent reply may fold at all. */
 function isFoldable(message: DisplayChatMessage, body: BodyOf<'text'>, isAgentChat: boolean, isLatestAssistant: boolean, shownText: string) {
   return isAgentChat && message.senderRole === 'assistant' && message.kind === 'text' && !isLatestAssistant && !body.publishCopy && shownText.trim() !== '';
@@ -119,30 +122,32 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
   const fullWidth = !isOwn && (replyNeedsFullWidth(message, env.isAgentChat) || mustFold);
   const textStyle = isOwn ? styles.ownText : styles.otherText;
 
+  // The text measures itself while a fold may come: its height decides whether the reply folds.
+  // Only a height that could fold on some screen is worth telling the screen (each is a redraw
+  // of the thread), so the many short replies of a long thread tell it nothing.
+  const onLayout =
+    foldable && !mustFold
+      ? (event: LayoutChangeEvent) => {
+          const height = Math.ceil(event.nativeEvent.layout.height);
+          if (height > LONG_REPLY_MIN_FOLD_PX) env.onRecordReplyHeight(message.id, height);
+        }
+      : undefined;
   const text = body.masked ? (
     // The mask is no markup: read as Markdown its asterisks would turn into bold runs.
-    <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]}>
+    <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]} onLayout={onLayout}>
       {shown}
     </Text>
   ) : shown.trim() ? (
-    <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} />
+    <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} onLayout={onLayout} />
   ) : null;
   // Only the text folds: the cards below it carry actions, and a fold never hides one.
   const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
-  const measured = (
-    <View
-      onLayout={
-        foldable && !mustFold ? (event: LayoutChangeEvent) => env.onRecordReplyHeight(message.id, Math.ceil(event.nativeEvent.layout.height)) : undefined
-      }
-    >
-      {text}
-    </View>
-  );
 
   if (!mustFold) {
+    // One box whether or not cards come: a streamed reply gains its cards late, and its text keeps its element.
     return (
       <View style={fullWidth ? styles.fullWidth : undefined}>
-        {measured}
+        {text}
         {blocks}
       </View>
     );
@@ -175,7 +180,7 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
     <View style={styles.fullWidth}>
       <View testID={`chat.folded.${message.id}`} style={{ maxHeight: env.longReplyMaxHeight, overflow: 'hidden' }} pointerEvents="none">
         {text}
-        <LinearGradient colors={['rgba(255,255,255,0)', palette.otherBubble]} style={styles.fade} pointerEvents="none" />
+        <VerticalGradient colors={FADE_COLORS} style={styles.fade} pointerEvents="none" />
       </View>
       {toggle('展开完整回复', 'chevron-down')}
       {blocks}

@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { accessibleState } from '@/ui/accessibility';
@@ -15,6 +14,7 @@ import { bodyHasBubble, parseMessageBody, parseSystemNotice } from '../model/mes
 import { resolveModerationStatus } from '../model/messageKinds';
 
 import { activationOf, BubbleColumn, describeMessage, type ColumnItem } from './BubbleColumn';
+import { GradientBubble } from './GradientBubble';
 import { MessageBody } from './MessageBody';
 import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
 import { useMessageListEnvironment } from './messageListContext';
@@ -148,27 +148,24 @@ function PersonRow(props: MessageRowProps) {
   let bubble: ReactNode = body;
   if (hasBubble) {
     bubble = isOwn ? (
-      <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, styles.ownBubble]}>
+      <GradientBubble colors={palette.ownBubble} style={ownBubbleStyle}>
         {body}
-      </LinearGradient>
+      </GradientBubble>
     ) : (
       <View style={[styles.bubble, styles.otherBubble, inputWarning && styles.warningBubble, stretch && styles.stretch]}>{body}</View>
     );
   }
   const avatarNode = isOwn ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="我的主页" onPress={env.onOpenOwnProfile}>
-      <ObjectAvatar uri={env.ownAvatar || message.senderAvatar} name="我" size={AVATAR_SIZE} />
-    </Pressable>
+    <AvatarButton label="我的主页" onPress={env.onOpenOwnProfile} uri={env.ownAvatar || message.senderAvatar} name="我" />
   ) : (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`查看${name}的资料`}
-      {...accessibleState({ disabled: !env.canOpenPeerProfile })}
+    <AvatarButton
+      label={`查看${name}的资料`}
       disabled={!env.canOpenPeerProfile}
       onPress={env.onOpenPeerProfile}
-    >
-      <ObjectAvatar kind={env.peerAvatarKind} uri={avatar} name={name} size={AVATAR_SIZE} />
-    </Pressable>
+      kind={env.peerAvatarKind}
+      uri={avatar}
+      name={name}
+    />
   );
   return (
     <View testID={`chat.message.${message.id}`} style={actionMenu ? styles.raised : undefined}>
@@ -184,11 +181,7 @@ function PersonRow(props: MessageRowProps) {
         ]}
       >
         {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
-        <BubbleColumn
-          onLongPress={longPress}
-          item={columnItem}
-          style={[styles.column, isOwn ? styles.columnOwn : styles.columnOther, { maxWidth }, stretch && { width: maxWidth }]}
-        >
+        <BubbleColumn onLongPress={longPress} item={columnItem} style={columnStyle(isOwn, maxWidth, stretch)}>
           {env.isAgentChat && !isOwn ? (
             <Text style={styles.name} numberOfLines={1}>
               {name}
@@ -206,6 +199,48 @@ function PersonRow(props: MessageRowProps) {
     </View>
   );
 }
+
+// Each width a column may take as one style object: a row drawn again, or a recycled cell given
+// another row, hands the same style on.
+const columnStyles = new Map<string, StyleProp<ViewStyle>>();
+function columnStyle(isOwn: boolean, maxWidth: number, stretch: boolean): StyleProp<ViewStyle> {
+  const key = `${isOwn ? 1 : 0}${stretch ? 1 : 0}${maxWidth}`;
+  let style = columnStyles.get(key);
+  if (!style) {
+    style = [styles.column, isOwn ? styles.columnOwn : styles.columnOther, { maxWidth }, stretch && { width: maxWidth }];
+    columnStyles.set(key, style);
+  }
+  return style;
+}
+
+// Its own memo: a recycled cell showing another message of the same sender keeps its avatar as drawn.
+const AvatarButton = memo(function AvatarButton({
+  label,
+  disabled,
+  onPress,
+  kind,
+  uri,
+  name,
+}: {
+  label: string;
+  disabled?: boolean;
+  onPress(): void;
+  kind?: 'openclaw' | 'doll' | null;
+  uri?: string | null;
+  name: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(disabled === undefined ? null : accessibleState({ disabled }))}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      <ObjectAvatar kind={kind} uri={uri} name={name} size={AVATAR_SIZE} />
+    </Pressable>
+  );
+});
 
 /** One row of the message list. */
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
@@ -263,3 +298,5 @@ const styles = StyleSheet.create({
   receipt: { fontSize: 11.5, color: palette.textMuted, marginTop: 4, marginRight: 2 },
   receiptWarning: { color: palette.danger },
 });
+
+const ownBubbleStyle = [styles.bubble, styles.ownBubble];

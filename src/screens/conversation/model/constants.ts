@@ -7,6 +7,8 @@ export const DIRECT_MESSAGE_RECALL_WINDOW_MS = 120000;
 export const TYPEWRITER_TICK_MS = 32;
 export const RECHARGE_CLOSED_NOTICE = '当前充值功能未开放';
 export const LIST_BOTTOM_THRESHOLD_PX = 140;
+/** The least height an older agent reply folds at, on any screen. */
+export const LONG_REPLY_MIN_FOLD_PX = 360;
 export const LIST_OLDER_PAGE_TRIGGER_PX = 80;
 /** An older page is asked for this many screens before the top, so it lands before the reader gets there. */
 export const OLDER_PAGE_PREFETCH_SCREENS = 3;

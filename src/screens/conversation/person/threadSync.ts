@@ -9,7 +9,7 @@ import { ensureTencentImSession } from '@/services/im/imRuntime';
 import { isRecord, nonEmptyText } from '@/services/shared/values';
 import type { ImSession } from '@/session/types';
 
-import { fetchNewerDirectMessages, oldestSettledDirectCursor } from '../history/historyPaging';
+import { fetchNewerDirectMessages, mergeIntoThread, oldestSettledDirectCursor } from '../history/historyPaging';
 import { serializeDirectMessagesForLocalStorage } from '../model/agentHistory';
 import { CHAT_DETAIL_PAGE_LIMIT } from '../model/constants';
 import { normalizeMessages } from '../model/messageKinds';
@@ -64,9 +64,10 @@ export async function refreshDirectConversation(env: DirectRefreshEnvironment): 
   }
   if (!env.isLive()) return false;
   if (answer.chat) store.setChat(answer.chat);
-  store.update((list) => mergeMessagesByStableDedupeKey(list, fetched));
+  store.update((list) => mergeIntoThread(list, fetched));
   store.clearSettledReceipt();
-  env.fillOlderCursor(oldestSettledDirectCursor(store.get()) ?? answer.nextCursor ?? null);
+  // Only a thread without an older-page cursor takes one; most refreshes skip the walk over the thread.
+  if (store.getState().paging.cursor === null) env.fillOlderCursor(oldestSettledDirectCursor(store.get()) ?? answer.nextCursor ?? null);
   return true;
 }
 
@@ -105,15 +106,16 @@ export function mergeTencentThreadMessages(env: ImThreadEnvironment, raws: reado
   }
   const incoming = normalizeMessages(normalizeTencentImMessages(raws, identifier));
   const echoed = new Set(incoming.map(clientRequestIdOf).filter((id): id is string => id !== null));
-  env.store.update((list) =>
-    mergeMessagesByStableDedupeKey(
-      list.filter((message) => {
-        const requestId = clientRequestIdOf(message);
-        return requestId === null || !echoed.has(requestId);
-      }),
-      incoming,
-    ),
-  );
+  env.store.update((list) => {
+    const kept =
+      echoed.size === 0
+        ? list
+        : list.filter((message) => {
+            const requestId = clientRequestIdOf(message);
+            return requestId === null || !echoed.has(requestId);
+          });
+    return mergeIntoThread(kept, incoming);
+  });
   env.store.clearSettledReceipt();
 }
 

@@ -19,6 +19,12 @@ export interface SendReceipt {
   messageId: string;
 }
 
+/** Where older pages continue: the cursor they are asked before, and whether the backend holds more. */
+export interface PagingState {
+  cursor: string | null;
+  hasMore: boolean;
+}
+
 /** What one conversation holds besides its messages. */
 export interface ConversationState {
   chat: ChatSummary | null;
@@ -26,6 +32,9 @@ export interface ConversationState {
   isSending: boolean;
   /** The image or file staged for the next agent message. */
   pendingAttachment: PendingAttachment | null;
+  /** Older pages live here rather than in the screen's state: a page, its cursor and the loading tip land in one draw of the thread. */
+  paging: PagingState;
+  isLoadingOlder: boolean;
 }
 
 /**
@@ -59,12 +68,16 @@ export interface MessageStore {
   clearSettledReceipt(): void;
   setSending(sending: boolean): void;
   setPendingAttachment(attachment: PendingAttachment | null): void;
+  setPaging(paging: PagingState): void;
+  setLoadingOlder(loading: boolean): void;
 }
 
 // A page in the background draws no frames; its changes are told all the same.
 const UNDRAWN_FRAME_MS = 250;
 
-const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null };
+export const NO_PAGING: PagingState = { cursor: null, hasMore: false };
+
+const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null, paging: NO_PAGING, isLoadingOlder: false };
 
 export function createMessageStore(initial: DisplayChatMessage[] = []): MessageStore {
   let current = initial;
@@ -131,14 +144,30 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     flush: publish,
     getState: () => state,
     getShownState: () => shownState,
-    setChat: (chat) => patch('chat', chat),
+    setChat(chat) {
+      // A poll brings the same record as a new object every 3 s: it changes nothing to draw or store.
+      if (chat && state.chat && sameRecord(chat, state.chat)) return;
+      patch('chat', chat);
+    },
     setReceipt: (receipt) => patch('receipt', typeof receipt === 'function' ? receipt(state.receipt) : receipt),
     clearSettledReceipt() {
       if (!hasFailedLocalMessage(current)) patch('receipt', null);
     },
     setSending: (sending) => patch('isSending', sending),
     setPendingAttachment: (attachment) => patch('pendingAttachment', attachment),
+    setPaging(paging) {
+      if (paging.cursor !== state.paging.cursor || paging.hasMore !== state.paging.hasMore) patch('paging', paging);
+    },
+    setLoadingOlder: (loading) => patch('isLoadingOlder', loading),
   };
+}
+
+function sameRecord(a: ChatSummary, b: ChatSummary): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 }
 
 /** The messages shown, redrawn once a frame at most. */
@@ -155,3 +184,5 @@ export function useStoreSelector<T>(store: MessageStore, select: (state: Convers
 // Module-level, so a subscription keeps the same selector across draws.
 export const selectChat = (state: ConversationState) => state.chat;
 export const selectIsSending = (state: ConversationState) => state.isSending;
+export const selectHasMoreOlder = (state: ConversationState) => state.paging.hasMore;
+export const selectIsLoadingOlder = (state: ConversationState) => state.isLoadingOlder;

@@ -1,0 +1,2 @@
+// Native style sheets cost nothing at load; only the web build defers them (index.web.ts).
+export {};

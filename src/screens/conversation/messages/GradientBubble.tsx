@@ -1,0 +1,75 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Colors = readonly [string, string, ...string[]];
+
+interface Painted {
+  colors: Colors;
+  width: number;
+  height: number;
+}
+
+// The browser's gradient follows the box's diagonal, so its angle changes with the box. The
+// library's web gradient learns the size through a layout callback a task later and draws again;
+// here one observer for every bubble writes the angle straight onto the element, after layout and
+// before paint, and a recycled row whose bubble changed size costs no second render.
+const painted = new WeakMap<HTMLElement, Painted>();
+let observer: ResizeObserver | null = null;
+
+function paint(element: HTMLElement) {
+  const entry = painted.get(element);
+  if (!entry) return;
+  // Whole pixels, as the library measures.
+  const width = element.offsetWidth;
+  const height = element.offsetHeight;
+  if (width === entry.width && height === entry.height && element.style.backgroundImage) return;
+  entry.width = width;
+  entry.height = height;
+  element.style.backgroundImage = getLinearGradientBackgroundImage(entry.colors, null, [0, 0], [1, 1], width || 1, height || 1);
+}
+
+function observe(element: HTMLElement, colors: Colors) {
+  const entry = painted.get(element);
+  if (entry && entry.colors === colors) return;
+  painted.set(element, { colors, width: -1, height: -1 });
+  observer ??= new ResizeObserver((entries) => {
+    for (const changed of entries) paint(changed.target as HTMLElement);
+  });
+  observer.observe(element);
+}
+
+function WebGradientBubble({ colors, style, children }: { colors: Colors; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const node = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (!element) return;
+    observe(element, colors);
+    return () => {
+      painted.delete(element);
+      observer?.unobserve(element);
+    };
+  }, [colors]);
+  return (
+    <View ref={node} style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** A box under a top-left to bottom-right gradient, as the user's own bubble is drawn. */
+export function GradientBubble({ colors, style, children }: { colors: Colors; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <WebGradientBubble colors={colors} style={style}>
+        {children}
+      </WebGradientBubble>
+    );
+  }
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}
