@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { mayHoldStoredToken, useAuth } from '@/session';
@@ -28,7 +28,9 @@ export function StartupGate({ children }: { children: ReactNode }) {
     if (status === 'loading' && (token || mayHoldStoredToken())) void preloadScreens('signedIn');
   }, [status, token]);
 
-  useEffect(() => {
+  // Right after the commit that settles the session, not after the frame it paints: the warm-up is
+  // usually done already, so the screens mount in the next task.
+  useLayoutEffect(() => {
     if (warmupStarted.current || status === 'loading') return;
     warmupStarted.current = true;
     const openGate = () => {

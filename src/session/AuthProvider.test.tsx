@@ -7,6 +7,7 @@ import { buildFriendRemarksStorageKey, LEGACY_FRIEND_REMARKS_STORAGE_KEY, readFr
 import { heldReply, installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 
 import { AuthProvider, useAuth } from './AuthProvider';
+import { prefetchStoredSession } from './sessionLoad';
 import { TOKEN_STORAGE_KEY } from './tokenStore';
 import type { SessionContext } from './types';
 
@@ -333,6 +334,30 @@ describe('object selection', () => {
     expect(mockClear).toHaveBeenCalledWith({ token: 'stored-token', bindingId: 'b_1' });
     expect(session.current.currentObject).toEqual({ type: 'doll', id: 'doll_1' });
     expect(fake.calls.slice(before).map((c) => `${c.method} ${c.path}`)).toEqual(['POST /api/objects/select', 'GET /api/objects']);
+  });
+});
+
+describe('a session begun by the entry before the first render', () => {
+  it('is taken by the provider, each request asked once', async () => {
+    const fake = installFakeFetch(signedInRoutes());
+    secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');
+    prefetchStoredSession();
+    await waitFor(() => expect(fake.calls).toHaveLength(4));
+    const { current } = await renderSession();
+    expect(current.status).toBe('authenticated');
+    expect(current.imSession).toEqual(SIG);
+    expect(fake.calls.map((c) => c.path).sort()).toEqual(['/api/auth/me', '/api/im/user-sig', '/api/me', '/api/objects']);
+  });
+
+  it('signs out with the dialog when the account went elsewhere before the provider listened', async () => {
+    const fake = installFakeFetch(signedInRoutes({ 'GET /api/auth/me': { status: 401, body: { error: 'account_logged_in_elsewhere' } } }));
+    secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');
+    prefetchStoredSession();
+    await waitFor(() => expect(fake.calls).toHaveLength(2));
+    const session = await renderSession();
+    await waitFor(() => expect(session.current.status).toBe('unauthenticated'));
+    expect(mockDialog).toHaveBeenCalledTimes(1);
+    expect(secureStore.__items.has(TOKEN_STORAGE_KEY)).toBe(false);
   });
 });
 

@@ -12,6 +12,7 @@ import { showAppDialog } from '@/ui/notices';
 import { getCurrentAgentForDoll } from './dollAgents';
 import { suppressHomeEntryAutoBriefForNewUser } from './homeEntryBrief';
 import * as api from './sessionApi';
+import { startSessionLoad, takeEarlyLoggedInElsewhere, takeEarlySessionLoad, takeEarlyTokenRead, type SessionLoad } from './sessionLoad';
 import { getErrorMessage, isAuthSessionInvalidError, normalizeOnboardingStep, parseTags, readImSession } from './sessionRules';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStore';
 import type {
@@ -71,14 +72,6 @@ function profileFromAuthMe(user: Answer): MeProfile {
   };
 }
 
-type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
-/** A request whose failure is read later rather than left unhandled meanwhile. */
-const settle = (request: Promise<unknown>): Promise<Settled> =>
-  request.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
-
 const currentBindingId = (agent: AgentRecord | null) => (agent && agent.id != null && agent.id !== '' ? String(agent.id) : null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -117,12 +110,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [patch]);
 
   const loadAuthedState = useCallback(
-    async (token: string) => {
+    async (token: string, started?: SessionLoad | null) => {
       // Both are asked at once; the objects only count once the session itself has answered.
-      const authMeRequest = api.fetchAuthMe(token);
-      const objectsRequest = settle(api.fetchObjects(token));
-      const authMe = record(await authMeRequest);
-      const objectsAnswer = await objectsRequest;
+      const load = started ?? startSessionLoad(token);
+      const authMeAnswer = await load.authMe;
+      if (!authMeAnswer.ok) throw authMeAnswer.error;
+      const authMe = record(authMeAnswer.value);
+      const objectsAnswer = await load.objects;
       if (!objectsAnswer.ok && isAccountLoggedInElsewhereError(objectsAnswer.error)) throw objectsAnswer.error;
       const objects = objectsAnswer.ok ? record(objectsAnswer.value) : {};
       const onboardingRaw = record(authMe.onboarding);
@@ -161,10 +155,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       let agents: AgentRecord[] = [];
       let activeAgent: AgentRecord | null = null;
       // The IM signature is asked beside the profile; it is read only if the profile answered.
-      const meRequest = api.fetchMe(token);
-      const sigRequest = flags.current.imSigUnavailable ? null : settle(api.fetchImUserSig(token));
+      const { me: meRequest, sig: sigRequest } = load.profile(!flags.current.imSigUnavailable);
       try {
-        const meAnswer = record(await meRequest);
+        const meSettled = await meRequest;
+        if (!meSettled.ok) throw meSettled.error;
+        const meAnswer = record(meSettled.value);
         if (sigRequest) {
           imSessionError = null;
           try {
@@ -213,9 +208,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const loadMe = useCallback(
-    async (token: string) => {
+    async (token: string, started?: SessionLoad | null) => {
       try {
-        await loadAuthedState(token);
+        await loadAuthedState(token, started);
       } catch (error) {
         if (isAccountLoggedInElsewhereError(error) || !isCurrentToken(token)) return;
         if (isAuthSessionInvalidError(error)) {
@@ -268,7 +263,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     flags.current.imSigUnavailable = false;
     (async () => {
       try {
-        const token = await readStoredToken();
+        // The entry may have begun the read and the session's requests before the first render.
+        const token = await (takeEarlyTokenRead() ?? readStoredToken());
         if (!active) return;
         if (!token) {
           patch({ status: 'unauthenticated' });
@@ -276,7 +272,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         patch({ token });
         void removeEndedSignInCaches(token);
-        await loadMe(token);
+        await loadMe(token, await takeEarlySessionLoad(token));
       } catch (error) {
         console.warn('[AuthProvider] session_restore_failed', getErrorMessage(error));
         if (active) patch({ status: 'unauthenticated', token: null });
@@ -288,28 +284,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [loadMe, patch]);
 
   // Another device signed in: one sign-out and one dialog per episode.
-  useEffect(
-    () =>
-      subscribeAccountLoggedInElsewhere(() => {
-        if (flags.current.loggedInElsewhereLatch) return;
-        flags.current.loggedInElsewhereLatch = true;
-        signOut().catch(() => undefined);
-        showAppDialog(
-          '账号已在其他设备登录',
-          undefined,
-          [
-            {
-              text: '去登录',
-              onPress: () => {
-                flags.current.loggedInElsewhereLatch = false;
-              },
+  useEffect(() => {
+    const onLoggedInElsewhere = () => {
+      if (flags.current.loggedInElsewhereLatch) return;
+      flags.current.loggedInElsewhereLatch = true;
+      signOut().catch(() => undefined);
+      showAppDialog(
+        '账号已在其他设备登录',
+        undefined,
+        [
+          {
+            text: '去登录',
+            onPress: () => {
+              flags.current.loggedInElsewhereLatch = false;
             },
-          ],
-          { cancelable: false },
-        );
-      }),
-    [signOut],
-  );
+          },
+        ],
+        { cancelable: false },
+      );
+    };
+    const unsubscribe = subscribeAccountLoggedInElsewhere(onLoggedInElsewhere);
+    // An answer to the requests begun before this listened.
+    if (takeEarlyLoggedInElsewhere()) onLoggedInElsewhere();
+    return unsubscribe;
+  }, [signOut]);
 
   const core = useMemo<SessionCore>(() => ({ stateRef, flags, patch, signOut }), [patch, signOut]);
   useSessionUpkeep(state, core);

@@ -63,3 +63,10 @@ export const signedInScreens = {
     return profile().UserProfileScreen;
   },
 };
+
+/** Runs the modules of the tab bar and the home tab ahead, for a start known to open on them. */
+export function runHomeTabModules(): void {
+  require('@/app/tabs/HomeTabs');
+  require('@/app/tabs/TabScreens');
+  require('@/screens/home/HomeRedesignScreen');
+}

@@ -20,18 +20,18 @@ import { useAuth, type AgentRecord, type DollRecord } from '@/session';
 import { showNotice } from '@/ui/notices';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 
-import { ToyScannerModal } from './binding/ToyScannerModal';
+import type { ToyScannerModalProps } from './binding/ToyScannerModal';
 import { buildHomeDollSlides, resolveCarouselIndex } from './carousel/carouselRules';
 import { DollCarousel } from './carousel/DollCarousel';
 import { useVoiceTip } from './carousel/useVoiceTip';
 import { HomeRedesignComposer, type HomeComposerHandle } from './composer/HomeRedesignComposer';
-import { VoiceRecordingOverlay } from './composer/VoiceRecordingOverlay';
+import type { VoiceRecordingOverlayProps } from './composer/VoiceRecordingOverlay';
 import { getHomeVoiceDirectProfileId, type HomeVoiceItem } from './dialogue/homeVoiceRecords';
 import { createHomeController, type HomeController } from './state/homeController';
 import { HOME_MUTE_STORAGE_KEY } from './state/homeSummary';
 import { useHomeState } from './state/homeStore';
 import { BarrageRow } from './view/Barrage';
-import { DialoguePanel } from './view/DialoguePanel';
+import type { DialoguePanelProps } from './view/DialoguePanel';
 import { HomeHeader } from './view/HomeHeader';
 import { buildRailItems, EMPTY_POSTS_ID, splitRailItems } from './view/homeViewRules';
 import { SideRail } from './view/SideRail';
@@ -39,6 +39,30 @@ import { homeWaitingSfx } from './voice/homeWaitingSfx';
 import { useHomeEntryAutoBrief } from './voice/useHomeEntryAutoBrief';
 
 type Navigate = (name: string, params?: Record<string, unknown>) => void;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- these parts' modules run when first drawn */
+// Parts that are not on the home's first frame: their modules (the scanner's camera among them)
+// run when first drawn, not in the task that builds the home.
+function DialoguePanel(props: DialoguePanelProps) {
+  const Panel = (require('./view/DialoguePanel') as typeof import('./view/DialoguePanel')).DialoguePanel;
+  return <Panel {...props} />;
+}
+function VoiceRecordingOverlay(props: VoiceRecordingOverlayProps) {
+  const Overlay = (require('./composer/VoiceRecordingOverlay') as typeof import('./composer/VoiceRecordingOverlay')).VoiceRecordingOverlay;
+  return <Overlay {...props} />;
+}
+function ToyScannerModal(props: ToyScannerModalProps) {
+  const Scanner = (require('./binding/ToyScannerModal') as typeof import('./binding/ToyScannerModal')).ToyScannerModal;
+  return <Scanner {...props} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** True from the first render where `shown` holds on: a part mounts when first wanted and stays. */
+function useWantedOnce(shown: boolean): boolean {
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
+  return wanted || shown;
+}
 
 const NO_DOLLS: DollRecord[] = [];
 const NO_AGENTS: AgentRecord[] = [];
@@ -195,6 +219,8 @@ export function HomeRedesignScreen() {
   // A screen covered by another keeps no tip timers: each of them would redraw the whole home underneath.
   const idle = focused && dialogueLines.length === 0 && panelMode !== 'chat' && !recording && !scanner.visible;
   const { voiceTipShown, hideVoiceTip } = useVoiceTip(idle);
+  const overlayWanted = useWantedOnce(overlay.visible);
+  const scannerWanted = useWantedOnce(scanner.visible);
 
   const agent = controller.homeAgent();
   const homeDoll = controller.homeDoll();
@@ -327,24 +353,28 @@ export function HomeRedesignScreen() {
           setOverlay((o) => ({ ...o, mode }));
         }}
       />
-      <VoiceRecordingOverlay
-        visible={overlay.visible}
-        mode={overlay.mode}
-        transcript={recordingTranscript}
-        onEnd={() => {
-          setOverlay((o) => ({ ...o, visible: false }));
-          void composer.current?.stopSpeechRecognition();
-        }}
-      />
+      {overlayWanted ? (
+        <VoiceRecordingOverlay
+          visible={overlay.visible}
+          mode={overlay.mode}
+          transcript={recordingTranscript}
+          onEnd={() => {
+            setOverlay((o) => ({ ...o, visible: false }));
+            void composer.current?.stopSpeechRecognition();
+          }}
+        />
+      ) : null}
       <SideRail overlayShown={overlayShown} top={height * 0.29} onOpen={(name) => navigation.navigate(name)} />
-      <ToyScannerModal
-        scanner={scanner}
-        onClose={controller.closeToyScanner}
-        onScanned={controller.handleToyQrScanned}
-        onMountError={(message) => store.update((s) => ({ scanner: { ...s.scanner, message } }))}
-        onChangeSerial={controller.setManualSerial}
-        onSubmitSerial={() => void controller.submitManualToySerial()}
-      />
+      {scannerWanted ? (
+        <ToyScannerModal
+          scanner={scanner}
+          onClose={controller.closeToyScanner}
+          onScanned={controller.handleToyQrScanned}
+          onMountError={(message) => store.update((s) => ({ scanner: { ...s.scanner, message } }))}
+          onChangeSerial={controller.setManualSerial}
+          onSubmitSerial={() => void controller.submitManualToySerial()}
+        />
+      ) : null}
     </View>
   );
 }

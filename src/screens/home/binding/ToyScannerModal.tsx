@@ -1,9 +1,10 @@
+import { createElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogModal } from '@/ui/accessibility';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cameraPlatform } from '@/platform/camera';
+import { cameraPlatform, type QrCameraViewProps } from '@/platform/camera';
 import { ToyAgentIcon } from '@/ui/icons';
 
 import type { ToyScannerState } from '../state/homeStore';
@@ -17,8 +18,11 @@ export interface ToyScannerModalProps {
   onSubmitSerial(): void;
 }
 
-// Looked up once; null where the build has no camera module.
-const QrCamera = cameraPlatform.CameraView();
+/** The camera preview; only drawn where the camera module is present. */
+function QrCamera(props: QrCameraViewProps) {
+  const camera = cameraPlatform.CameraView();
+  return camera ? createElement(camera, props) : null;
+}
 
 function Corner({ style }: { style: object }) {
   return <View style={[styles.corner, style]} />;
@@ -29,6 +33,8 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
   const insets = useSafeAreaInsets();
   const binding = scanner.bindSource !== null;
   const scanning = scanner.visible && !scanner.paused && !binding;
+  // The camera module loads once the camera is wanted, not with the home.
+  const cameraShown = scanner.cameraReady && cameraPlatform.isAvailable();
   return (
     <DialogModal labelledBy="toyScanner.title" visible={scanner.visible} animationType="slide" onRequestClose={onClose} transparent={false}>
       <View style={[styles.screen, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} testID="home-toy-scanner">
@@ -41,7 +47,7 @@ export function ToyScannerModal({ scanner, onClose, onScanned, onMountError, onC
           </Pressable>
         </View>
         <View style={styles.stage}>
-          {QrCamera && scanner.cameraReady ? (
+          {cameraShown ? (
             <View style={styles.camera}>
               <QrCamera
                 style={StyleSheet.absoluteFill}

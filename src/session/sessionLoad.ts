@@ -1,0 +1,96 @@
+import { subscribeAccountLoggedInElsewhere } from '@/api/accountEvents';
+
+import * as api from './sessionApi';
+import { readStoredToken } from './tokenStore';
+
+export type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** A request whose failure is read later rather than left unhandled meanwhile. */
+export const settle = (request: Promise<unknown>): Promise<Settled> =>
+  request.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+
+/** The requests that load one session: the session and the objects at once, then the profile beside the IM signature. */
+export interface SessionLoad {
+  authMe: Promise<Settled>;
+  objects: Promise<Settled>;
+  /** The profile and, with `withSig`, the IM signature; asked on the first call, the same answers after. */
+  profile(withSig: boolean): { me: Promise<Settled>; sig: Promise<Settled> | null };
+}
+
+export function startSessionLoad(token: string): SessionLoad {
+  let started: { me: Promise<Settled>; sig: Promise<Settled> | null } | null = null;
+  return {
+    authMe: settle(api.fetchAuthMe(token)),
+    objects: settle(api.fetchObjects(token)),
+    profile(withSig) {
+      started ??= { me: settle(api.fetchMe(token)), sig: withSig ? settle(api.fetchImUserSig(token)) : null };
+      return { me: started.me, sig: withSig ? started.sig : null };
+    },
+  };
+}
+
+const isFinishedOnboarding = (answer: Settled) =>
+  answer.ok &&
+  typeof answer.value === 'object' &&
+  answer.value !== null &&
+  (answer.value as { onboarding?: { completed?: unknown } }).onboarding?.completed === true;
+
+let earlyToken: Promise<string | null> | null = null;
+let earlyLoad: Promise<{ token: string; load: SessionLoad } | null> | null = null;
+let earlyListener: { heard: boolean; stop(): void } | null = null;
+
+/**
+ * Reads the stored token and asks for its session while the rest of the app still loads: the
+ * session provider takes both (once) instead of starting them after its first render. Settles
+ * true once the session has answered with a finished profile, that is when the home comes next.
+ */
+export function prefetchStoredSession(): Promise<boolean> {
+  if (earlyToken || earlyLoad) return Promise.resolve(false);
+  // Asked before the provider listens: an answer that the account went elsewhere is kept for it.
+  const listener = { heard: false, stop: () => undefined as void };
+  listener.stop = subscribeAccountLoggedInElsewhere(() => {
+    listener.heard = true;
+  });
+  earlyListener = listener;
+  const token = readStoredToken();
+  // A failed read is the provider's to report when it takes it.
+  token.catch(() => undefined);
+  earlyToken = token;
+  const load = token.then(
+    (value) => (value ? { token: value, load: startSessionLoad(value) } : null),
+    () => null,
+  );
+  earlyLoad = load;
+  return load.then(async (started) => {
+    if (!started || !isFinishedOnboarding(await started.load.authMe)) return false;
+    // A finished profile asks for the rest at once, as the provider would on its answer.
+    started.load.profile(true);
+    return true;
+  });
+}
+
+/** The stored token's read begun ahead, if any; only the first caller gets it. */
+export function takeEarlyTokenRead(): Promise<string | null> | null {
+  const token = earlyToken;
+  earlyToken = null;
+  return token;
+}
+
+/** The session requests begun ahead for `token`, if any; only the first caller gets them. */
+export async function takeEarlySessionLoad(token: string): Promise<SessionLoad | null> {
+  const pending = earlyLoad;
+  earlyLoad = null;
+  const started = pending ? await pending : null;
+  return started && started.token === token ? started.load : null;
+}
+
+/** Whether an answer said the account signed in elsewhere before the session provider listened; stops keeping track. */
+export function takeEarlyLoggedInElsewhere(): boolean {
+  const listener = earlyListener;
+  earlyListener = null;
+  listener?.stop();
+  return listener?.heard === true;
+}
