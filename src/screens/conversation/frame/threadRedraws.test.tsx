@@ -5,6 +5,7 @@ import { DIRECT_CHAT_HISTORY_KEY_PREFIX } from '@/services/history/directChatHis
 import { FakeEventSource } from '@/test/fakeEventSource';
 import { jsonResponse, type FakeReply } from '@/test/fakeFetch';
 
+import { SERVER_REVEAL_DELAY_MS } from '../history/useConversationHistory';
 import { renderConversation, settle, typeAndSend } from '../testing/conversationHarness';
 import { storedAgentThread } from '../testing/fixtures';
 import { callsTo, chatRow, openPersonChat, peerMessage } from '../testing/personChatFixtures';
@@ -33,6 +34,9 @@ jest.mock('../composer/Composer', () => mockCounted('../composer/Composer', 'Com
 jest.mock('../list/MessageList', () => mockCounted('../list/MessageList', 'MessageList', 'list'));
 jest.mock('../list/OrderedCell', () => mockCounted('../list/OrderedCell', 'OrderedCell', 'cells'));
 jest.mock('../messages/MessageRow', () => mockCounted('../messages/MessageRow', 'MessageRow', 'rows', true));
+
+// The opening's answers and the list's reveal after them have landed: that redraw is the opening's.
+const settleOpening = () => settle(SERVER_REVEAL_DELAY_MS + 50);
 
 /** A reply stream the test feeds block by block. */
 function feedStream() {
@@ -71,7 +75,7 @@ describe('drawing a streamed reply', () => {
       routes: { 'POST /api/agents/chat/stream': stream.reply },
     });
     // What the screen asks for on opening answers first, so only the deltas are counted.
-    await settle();
+    await settleOpening();
     await typeAndSend('你好呀');
     await stream.delta('你');
     expect(await screen.findByText('你')).toBeTruthy();
@@ -92,7 +96,7 @@ describe('drawing a streamed reply', () => {
       routes: { 'POST /api/agents/chat/stream': stream.reply },
       storedMessages: storedAgentThread(30),
     });
-    await settle();
+    await settleOpening();
     expect(await screen.findByText('存储的消息 29')).toBeTruthy();
     const before = { ...mockDraws };
     await typeAndSend('你好呀');
@@ -112,7 +116,7 @@ describe('drawing a streamed reply', () => {
 
   it('leaves the header and the thread alone while the user types, and when the input gains or loses the focus', async () => {
     await renderConversation({ params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' } });
-    await settle();
+    await settleOpening();
     const before = { ...mockDraws };
     const input = screen.getByTestId('composer.input');
     fireEvent(input, 'focus');
@@ -161,6 +165,7 @@ describe('an older page', () => {
         },
       },
     });
+    await settleOpening();
     // The reader reaches the top.
     fireEvent.scroll(screen.getByTestId('chat.list'), {
       nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },

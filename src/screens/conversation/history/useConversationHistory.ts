@@ -27,7 +27,7 @@ import { buildServiceUnavailableChatMessage } from '../stream/streamFailure';
 import { fetchNewerDirectMessages, loadOlderAgentPage, loadOlderDirectPage, mergeIntoThread, oldestSettledDirectCursor, type OlderPage } from './historyPaging';
 
 const CACHED_AGENT_REVEAL_DELAY_MS = 80;
-const SERVER_REVEAL_DELAY_MS = 700;
+export const SERVER_REVEAL_DELAY_MS = 700;
 
 export interface ConversationHistoryInput {
   /** The other side's name and picture, for the row that stands for an unreachable agent. */
