@@ -3,6 +3,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
+import { observeResize } from '@/ui/layout/observeResize';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
@@ -234,12 +235,10 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     if (Platform.OS !== 'web' || typeof ResizeObserver === 'undefined') return undefined;
     const content = (listRef.current?.getScrollableNode() as HTMLElement | null | undefined)?.firstElementChild;
     if (!content) return undefined;
-    const observer = new ResizeObserver(([entry]) => {
+    return observeResize(content, (entry) => {
       const box = entry.borderBoxSize?.[0];
       handleContentSizeChange(box ? box.inlineSize : entry.contentRect.width, box ? box.blockSize : entry.contentRect.height);
     });
-    observer.observe(content);
-    return () => observer.disconnect();
   }, [handleContentSizeChange]);
 
   const handleLayout = useCallback(

@@ -1,6 +1,8 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
+import { observeResize } from '@/ui/layout/observeResize';
+
 interface CellProps extends ViewProps {
   index: number;
   children?: ReactNode;
@@ -83,24 +85,12 @@ export function requestCellOrder(parent: MovableParent): void {
 
 // What a cell's size reaches the list through on the web: the observer's own box, read as it
 // reports, where the view's layout event measures every resized cell again in a timer of its own.
-const layoutHandlers = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
-let sizeObserver: ResizeObserver | null = null;
-function observeSize(element: Element, onLayout: (event: LayoutChangeEvent) => void): () => void {
-  sizeObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const box = entry.borderBoxSize?.[0];
-      const cell = entry.target as HTMLElement;
-      const layout = { x: 0, y: 0, width: box ? box.inlineSize : cell.offsetWidth, height: box ? box.blockSize : cell.offsetHeight };
-      layoutHandlers.get(cell)?.({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-    }
+function observeSize(element: HTMLElement, onLayout: (event: LayoutChangeEvent) => void): () => void {
+  return observeResize(element, (entry) => {
+    const box = entry.borderBoxSize?.[0];
+    const layout = { x: 0, y: 0, width: box ? box.inlineSize : element.offsetWidth, height: box ? box.blockSize : element.offsetHeight };
+    onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
   });
-  const observer = sizeObserver;
-  layoutHandlers.set(element, onLayout);
-  observer.observe(element);
-  return () => {
-    layoutHandlers.delete(element);
-    observer.unobserve(element);
-  };
 }
 
 /**

@@ -3,6 +3,8 @@ import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/Nat
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { observeResize } from '@/ui/layout/observeResize';
+
 type Colors = readonly [string, string, ...string[]];
 
 interface Painted {
@@ -13,14 +15,9 @@ interface Painted {
 
 // The browser's gradient follows the box's diagonal, so its angle changes with the box. The
 // library's web gradient learns the size through a layout callback a task later and draws again;
-// here one observer for every bubble writes the angle straight onto the element, after layout and
+// here the shared observer writes the angle straight onto the element, after layout and
 // before paint, and a recycled row whose bubble changed size costs no second render.
-const painted = new WeakMap<HTMLElement, Painted>();
-let observer: ResizeObserver | null = null;
-
-function paint(element: HTMLElement) {
-  const entry = painted.get(element);
-  if (!entry) return;
+function paint(element: HTMLElement, entry: Painted) {
   // Whole pixels, as the library measures.
   const width = element.offsetWidth;
   const height = element.offsetHeight;
@@ -30,26 +27,13 @@ function paint(element: HTMLElement) {
   element.style.backgroundImage = getLinearGradientBackgroundImage(entry.colors, null, [0, 0], [1, 1], width || 1, height || 1);
 }
 
-function observe(element: HTMLElement, colors: Colors) {
-  const entry = painted.get(element);
-  if (entry && entry.colors === colors) return;
-  painted.set(element, { colors, width: -1, height: -1 });
-  observer ??= new ResizeObserver((entries) => {
-    for (const changed of entries) paint(changed.target as HTMLElement);
-  });
-  observer.observe(element);
-}
-
 function WebGradientBubble({ colors, style, children }: { colors: Colors; style: StyleProp<ViewStyle>; children: ReactNode }) {
   const node = useRef<View>(null);
   useLayoutEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
     if (!element) return;
-    observe(element, colors);
-    return () => {
-      painted.delete(element);
-      observer?.unobserve(element);
-    };
+    const drawn: Painted = { colors, width: -1, height: -1 };
+    return observeResize(element, () => paint(element, drawn));
   }, [colors]);
   return (
     <View ref={node} style={style}>
