@@ -101,3 +101,14 @@ export function compareIds(a: string, b: string): number {
   const shared = sharedCollator();
   return shared ? shared.compare(a, b) : a.localeCompare(b);
 }
+
+/** Whether two plain values, as JSON gives them (a message, a chat record), hold the same data. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}

@@ -1,6 +1,7 @@
 import { fetchAgentChatHistory, fetchChatMessages } from '@/services/chat/chatApi';
 import { mergeMessagesByStableDedupeKey, messageTimeMs, resolveMessageDedupeKeys, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { getOldestDirectChatMessageCursor } from '@/services/history/directChatHistory';
+import { sameData } from '@/services/shared/values';
 
 import {
   getOldestAgentHistoryMessageCursor,
@@ -52,17 +53,6 @@ export async function fetchNewerDirectMessages({
 /** The oldest settled `createdAt` of a list: what an older person page is asked before. */
 export const oldestSettledDirectCursor = (messages: readonly DisplayChatMessage[]) =>
   getOldestDirectChatMessageCursor(serializeDirectMessagesForLocalStorage(messages));
-
-/** Whether two plain values (messages as the backend and the cache give them) hold the same data. */
-function sameData(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every(
-    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
 
 /**
  * A merge into the thread that keeps the held object of every message whose copy brought nothing

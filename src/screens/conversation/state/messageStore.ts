@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import type { ChatSummary } from '@/services/chat/chatSummary';
+import { sameData } from '@/services/shared/values';
 import { afterNextPaint } from '@/ui/afterNextPaint';
 
 import { hasFailedLocalMessage, trimAgentVisibleMessages } from '../model/agentHistory';
@@ -146,7 +147,7 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     getShownState: () => shownState,
     setChat(chat) {
       // A poll brings the same record as a new object every 3 s: it changes nothing to draw or store.
-      if (chat && state.chat && sameRecord(chat, state.chat)) return;
+      if (chat && state.chat && sameData(chat, state.chat)) return;
       patch('chat', chat);
     },
     setReceipt: (receipt) => patch('receipt', typeof receipt === 'function' ? receipt(state.receipt) : receipt),
@@ -160,14 +161,6 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
     },
     setLoadingOlder: (loading) => patch('isLoadingOlder', loading),
   };
-}
-
-function sameRecord(a: ChatSummary, b: ChatSummary): boolean {
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
 }
 
 /** The messages shown, redrawn once a frame at most. */
