@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createElement, useState } from 'react';
+import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useTrueOnce } from '@/ui/hooks/useTrueOnce';
 
 import { useUnreadKeeper } from './useUnreadKeeper';
 
@@ -15,9 +17,7 @@ const tabScreens = () => (require('./TabScreens') as typeof import('./TabScreens
  */
 export function HomeTabs() {
   useUnreadKeeper();
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  const shown = useTrueOnce(useIsFocused());
   return (
     <View testID="route.HomeTabs" style={styles.root}>
       {shown ? createElement(tabScreens()) : null}

@@ -18,6 +18,7 @@ import { ensureCameraPermission } from '@/services/permissions';
 import { aliyunTTS } from '@/services/speech/tts';
 import { useAuth, type AgentRecord, type DollRecord } from '@/session';
 import { showNotice } from '@/ui/notices';
+import { useTrueOnce } from '@/ui/hooks/useTrueOnce';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 
 import type { ToyScannerModalProps } from './binding/ToyScannerModal';
@@ -56,13 +57,6 @@ function ToyScannerModal(props: ToyScannerModalProps) {
   return <Scanner {...props} />;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** True from the first render where `shown` holds on: a part mounts when first wanted and stays. */
-function useWantedOnce(shown: boolean): boolean {
-  const [wanted, setWanted] = useState(shown);
-  if (shown && !wanted) setWanted(true);
-  return wanted || shown;
-}
 
 const NO_DOLLS: DollRecord[] = [];
 const NO_AGENTS: AgentRecord[] = [];
@@ -219,8 +213,8 @@ export function HomeRedesignScreen() {
   // A screen covered by another keeps no tip timers: each of them would redraw the whole home underneath.
   const idle = focused && dialogueLines.length === 0 && panelMode !== 'chat' && !recording && !scanner.visible;
   const { voiceTipShown, hideVoiceTip } = useVoiceTip(idle);
-  const overlayWanted = useWantedOnce(overlay.visible);
-  const scannerWanted = useWantedOnce(scanner.visible);
+  const overlayWanted = useTrueOnce(overlay.visible);
+  const scannerWanted = useTrueOnce(scanner.visible);
 
   const agent = controller.homeAgent();
   const homeDoll = controller.homeDoll();
