@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Vibration, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { HorizontalPan, type HorizontalPanHandlers } from '@/platform/gestures';
 
 import { WaitingGlow } from '../voice/WaitingGlow';
 
@@ -14,21 +14,6 @@ const BUILT_IN_DOLL = require('../../../../assets/img/splash_doll.png');
 export const DOUBLE_TAP_MS = 280;
 export const HOLD_START_MS = 450;
 const SWIPE_MS = 180;
-
-interface PanHandlers {
-  update(x: number, y: number): void;
-  finish(x: number, y: number, velocityX: number, success: boolean): void;
-}
-
-// A horizontal pan that takes over after 8 of travel; it reads the latest handlers at each event.
-function buildCarouselPan(handlers: { current: PanHandlers }, enabled: boolean) {
-  return Gesture.Pan()
-    .runOnJS(true)
-    .enabled(enabled)
-    .activeOffsetX([-8, 8])
-    .onUpdate((event) => handlers.current.update(event.translationX ?? 0, event.translationY ?? 0))
-    .onFinalize((event, success) => handlers.current.finish(event.translationX ?? 0, event.translationY ?? 0, event.velocityX ?? 0, success));
-}
 
 export interface DollCarouselProps {
   slides: readonly HomeDollSlide[];
@@ -162,7 +147,7 @@ export function DollCarousel(props: DollCarouselProps) {
   };
 
   const many = slides.length > 1;
-  const panHandlers = useRef<PanHandlers>({ update: () => undefined, finish: () => undefined });
+  const panHandlers = useRef<HorizontalPanHandlers>({ update: () => undefined, finish: () => undefined });
   useEffect(() => {
     panHandlers.current = {
       update(x, y) {
@@ -193,9 +178,6 @@ export function DollCarousel(props: DollCarouselProps) {
       },
     };
   });
-  // The gesture only keeps the ref; it reads the handlers at event time, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
-  const pan = useMemo(() => buildCarouselPan(panHandlers, many), [many]);
 
   const onPressIn = () => {
     const g = gesture.current;
@@ -253,7 +235,8 @@ export function DollCarousel(props: DollCarouselProps) {
 
   return (
     <View style={styles.stage} pointerEvents="box-none" onLayout={(event) => setStageHeight(event.nativeEvent.layout.height)}>
-      <GestureDetector gesture={pan}>
+      {/* A horizontal pan that takes over after 8 of travel. */}
+      <HorizontalPan enabled={many} activeOffsetX={8} handlers={panHandlers}>
         <View style={[styles.frame, { width: frameWidth, height: frameHeight }]} testID="home-carousel">
           {positions.map((position) => {
             const slide = slides[centre + position];
@@ -312,7 +295,7 @@ export function DollCarousel(props: DollCarouselProps) {
             </View>
           ) : null}
         </View>
-      </GestureDetector>
+      </HorizontalPan>
       {many ? (
         <View style={styles.dots} pointerEvents="none" testID="home-carousel-dots">
           {slides.map((slide, i) => (
