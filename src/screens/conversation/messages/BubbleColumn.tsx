@@ -169,10 +169,7 @@ export function BubbleColumn({
       style={style}
       accessible
       accessibilityLabel={item.label}
-      accessibilityActions={[
-        ...(item.activate ? [{ name: 'activate' }] : []),
-        ...item.actions.map((action) => ({ name: action.key, label: action.label })),
-      ]}
+      accessibilityActions={[...(item.activate ? [{ name: 'activate' }] : []), ...item.actions.map((action) => ({ name: action.key, label: action.label }))]}
       onAccessibilityAction={onAction}
     >
       {children}
