@@ -221,8 +221,9 @@ const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object
 const fieldNames: string[] = [];
 
 /**
- * Whether every field of the plain record `some` is an own field of `all`, whose first `count`
- * fields are in `fieldNames` (plain records over a bare prototype, so for-in walks own fields only).
+ * Whether every field for-in gives of `some` is an own field of `all`, a plain record over a bare
+ * prototype whose first `count` fields are in `fieldNames`. `some` may be any record: for-in gives
+ * its own fields and any inherited ones, which can only make the answer false.
  */
 function fieldsAmong(some: object, all: object, count: number): boolean {
   // Records of one shape list their fields alike, so comparing the lists mostly settles it.
@@ -252,12 +253,13 @@ function fieldsWithin(some: object, all: object): boolean {
 function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta: Metadata | null, loserMeta: Metadata | null): boolean {
   if (
     winnerMeta
-      ? !isPlainRecord(winnerMeta) || (loserMeta !== null && (!isPlainRecord(loserMeta) || !fieldsWithin(loserMeta, winnerMeta)))
+      ? !isPlainRecord(winnerMeta) || (loserMeta !== null && !fieldsWithin(loserMeta, winnerMeta))
       : loserMeta || winner.metadata !== null
   ) {
     return false;
   }
-  if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
+  // The loser's prototype does not matter: the join copies only its own fields.
+  if (!isPlainRecord(winner)) return false;
   let count = 0;
   for (const key in winner) {
     if (winner[key] === undefined) return false;
