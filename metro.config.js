@@ -87,6 +87,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NON_INLINED_REQUIRES } };
 };
+// Runs before any module, as the first script does: in the browser it opens the token's key
+// store at once (see the script); elsewhere it does nothing.
+config.serializer.polyfillModuleNames = [...(config.serializer.polyfillModuleNames ?? []), require.resolve('./src/session/openKeyStoreEarly.js')];
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   // Keeps the markers Expo reads off its own serializer.

@@ -10,6 +10,8 @@ import { carryOverOnboardingRoute } from './navigation/carriedRoute';
 import { rootNavigationRef } from './navigation/rootNavigation';
 
 jest.mock('@/session', () => ({ useAuth: jest.fn() }));
+const mockStore = { empty: false };
+jest.mock('@/session/tokenStore', () => ({ holdsNoStoredToken: () => mockStore.empty }));
 
 const mockedUseAuth = useAuth as jest.Mock;
 
@@ -62,13 +64,25 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   updateTencentPushState({ lastNoticeClickAt: null });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockStore.empty = false;
+});
 
 describe('Root', () => {
   it('shows the splash alone while the session loads', async () => {
     await renderNavigator('loading');
     expect(await screen.findByTestId('splash.screen')).toBeTruthy();
     expect(getActiveRouteSnapshot()).toBeNull();
+  });
+
+  it('opens the sign-in stack while the session loads when no token is stored', async () => {
+    mockStore.empty = true;
+    const view = await renderNavigator('loading');
+    expect(await screen.findByTestId('route.Login')).toBeTruthy();
+    // The store's answer changes nothing on screen.
+    await view.change('unauthenticated');
+    expect(shownRoute()).toBe('Login');
   });
 
   it.each<[AuthStatus, OnboardingStep | undefined, string]>([

@@ -24,6 +24,7 @@ import {
 import { SCREENS } from './navigation/screens';
 import { chooseRootStack } from './navigation/stackChoice';
 import { SplashScreen } from './SplashScreen';
+import { startStatus } from './startStatus';
 
 const RootNav = createNativeStackNavigator<RootStackParamList>();
 const AuthedNav = createNativeStackNavigator<AuthedStackParamList>();
@@ -86,8 +87,8 @@ export function OnboardingIntroStack({ initialRoute }: { initialRoute: Onboardin
 
 /** One of the three stacks, chosen from the session state; the splash alone while it loads. */
 export function Root() {
-  const { status, onboarding } = useAuth();
-  const choice = chooseRootStack(status, onboarding?.currentStep);
+  const { status, token, onboarding } = useAuth();
+  const choice = chooseRootStack(startStatus(status, token), onboarding?.currentStep);
   // The signed-in and sign-in stacks have no onboarding page to open.
   useEffect(() => {
     if (choice.kind === 'auth' || choice.kind === 'authed') dropCarriedOnboardingRoute();

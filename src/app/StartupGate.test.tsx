@@ -5,6 +5,8 @@ import { StartupGate } from './StartupGate';
 
 const mockAuth = { status: 'loading', token: null as string | null };
 jest.mock('@/session', () => ({ useAuth: () => mockAuth, mayHoldStoredToken: () => false }));
+const mockStore = { empty: false };
+jest.mock('@/session/tokenStore', () => ({ holdsNoStoredToken: () => mockStore.empty }));
 
 const mockWarmup = jest.fn();
 jest.mock('./startupWarmup', () => ({ runStartupWarmup: (...args: unknown[]) => mockWarmup(...args) }));
@@ -29,6 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockWarmup.mockReset();
   Object.assign(mockAuth, { status: 'loading', token: null });
+  mockStore.empty = false;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -69,5 +72,18 @@ describe('StartupGate', () => {
     await act(async () => settle(warmup));
     expect(screen.getByText('children')).toBeTruthy();
     expect(mockWarmup).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens in the first render over a start with no token stored, with nothing to warm up', async () => {
+    mockStore.empty = true;
+    const view = render(gate());
+    expect(screen.getByText('children')).toBeTruthy();
+    expect(screen.getByTestId('startup.splash')).toBeTruthy();
+    Object.assign(mockAuth, { status: 'unauthenticated' });
+    view.rerender(gate());
+    expect(mockWarmup).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('startup.splash')).toBeNull();
+    expect(screen.getByText('children')).toBeTruthy();
   });
 });

@@ -7,13 +7,17 @@ import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { preloadScreens } from './navigation/deferredScreens';
 import { useSplashFade } from './splashFade';
 import { SplashScreen } from './SplashScreen';
+import { startStatus } from './startStatus';
 import { runStartupWarmup } from './startupWarmup';
 
 /** Keeps the splash over the window until the session is known and the warm-up settled. */
 export function StartupGate({ children }: { children: ReactNode }) {
-  const { status, token } = useAuth();
-  const warmupStarted = useRef(false);
-  const [open, setOpen] = useState(false);
+  const session = useAuth();
+  const { token } = session;
+  const status = startStatus(session.status, token);
+  // A signed-out start has nothing to warm up: its screen comes with the splash in the first render.
+  const [open, setOpen] = useState(() => status === 'unauthenticated' && !token);
+  const warmupStarted = useRef(open);
   const [overlayPresent, setOverlayPresent] = useState(true);
   const removeOverlay = useCallback(() => setOverlayPresent(false), []);
   const overlay = useRef<View>(null);

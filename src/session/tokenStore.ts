@@ -7,3 +7,5 @@ export const writeStoredToken = (token: string) => secureTokenStore.setItem(TOKE
 export const removeStoredToken = () => secureTokenStore.removeItem(TOKEN_STORAGE_KEY);
 /** Whether a token is likely stored, told before the (slower) read finishes; false where the store cannot tell. */
 export const mayHoldStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_KEY) ?? false;
+/** Whether the store tells at once that no token is kept; false where it cannot tell. */
+export const holdsNoStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_KEY) === false;
