@@ -1,4 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
 
 import { useSplashFade as useWebFade } from './splashFade.web';
 
@@ -14,6 +16,19 @@ describe('the web splash fade', () => {
     expect(onDone).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(onDone).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it('pins the fade to the mount, however late the first frame after it comes', () => {
+    jest.useFakeTimers();
+    const fade = { startTime: null as number | null };
+    const node = { current: { getAnimations: () => [fade] } } as unknown as RefObject<View | null>;
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
+    renderHook(() => useWebFade(true, jest.fn(), node));
+    now.mockReturnValue(1120);
+    act(() => jest.advanceTimersByTime(20));
+    expect(fade.startTime).toBe(1000);
+    now.mockRestore();
     jest.useRealTimers();
   });
 });

@@ -19,13 +19,14 @@ export function useSplashFade(open: boolean, onDone: () => void, node: RefObject
   useLayoutEffect(() => {
     if (!open) return;
     const openedAt = performance.now();
-    // The animation starts with the first frame after the screen below mounted, which that
-    // screen's own layout can hold back; it starts as far into its course as the mount lies
-    // behind, so the splash is gone 300 ms after the screen is there.
+    // The animation would start once the frame with the screen below is on its way, which that
+    // screen's own layout and paint hold back; it is pinned to the mount instead, so the splash
+    // is gone 300 ms after the screen is there.
     const frame = requestAnimationFrame(() => {
       // On the web a view's ref is its element.
       const element = node.current as unknown as HTMLElement | null;
-      if (element) element.style.animationDelay = `${Math.min(0, Math.round(openedAt - performance.now()))}ms`;
+      const fade = element?.getAnimations()[0];
+      if (fade) fade.startTime = openedAt;
     });
     const timer = setTimeout(onDone, SPLASH_FADE_MS);
     return () => {

@@ -64,8 +64,15 @@ export function orderCells(parent: MovableParent): void {
 export const CELL_ORDER_REST_MS = 160;
 const pending = new Set<MovableParent>();
 let timer: ReturnType<typeof setTimeout> | null = null;
+let lastRequestMs = 0;
 
+// One timer that waits out the rest, rather than a timer set and cleared for every cell that moves.
 function orderPending() {
+  const quietMs = Date.now() - lastRequestMs;
+  if (quietMs < CELL_ORDER_REST_MS) {
+    timer = setTimeout(orderPending, CELL_ORDER_REST_MS - quietMs);
+    return;
+  }
   timer = null;
   const parents = [...pending];
   pending.clear();
@@ -79,8 +86,8 @@ export function requestCellOrder(parent: MovableParent): void {
     return;
   }
   pending.add(parent);
-  if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(orderPending, CELL_ORDER_REST_MS);
+  lastRequestMs = Date.now();
+  timer ??= setTimeout(orderPending, CELL_ORDER_REST_MS);
 }
 
 // What a cell's size reaches the list through on the web: the observer's own box, read as it
