@@ -33,6 +33,7 @@ describe('stable de-duplication keys', () => {
   it.each<[string, Partial<ChatMessage>, string[]]>([
     ['no metadata', {}, ['message-id:m1']],
     ['client request id, trimmed', { metadata: { clientRequestId: ' req-1 ' } }, ['client-request:req-1', 'message-id:m1']],
+    ['client request id between wide blanks, trimmed', { metadata: { clientRequestId: '\u3000req-1\u00a0' } }, ['client-request:req-1', 'message-id:m1']],
     ['blank client request id', { metadata: { clientRequestId: '  ' } }, ['message-id:m1']],
     [
       'match auto-reply by source',

@@ -71,10 +71,25 @@ export function normalizeTencentCloudMessageMetadata(cloudData: unknown): ChatMe
   return Object.keys(copy).length ? copy : null;
 }
 
+/**
+ * What nonEmptyText gives, without its trim call for text that starts and ends with a visible ASCII
+ * character, which no trim changes: most ids and keys, read for every message of a merge.
+ */
+function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const last = value.length - 1;
+  if (last >= 0) {
+    const first = value.charCodeAt(0);
+    const end = value.charCodeAt(last);
+    if (first > 32 && first < 127 && end > 32 && end < 127) return value;
+  }
+  return nonEmptyText(value);
+}
+
 const BACKEND_ID_KEYS = ['backendMessageId', 'receiverMessageId', 'senderMessageId', 'mirrorMessageId', 'ownerMessageId'] as const;
 
 function isMatchAutoReply(message: ChatMessage, metadata: Metadata | null, aiMeta: Metadata | null): boolean {
-  const source = nonEmptyText(metadata?.source) ?? nonEmptyText(aiMeta?.source);
+  const source = trimmedText(metadata?.source) ?? trimmedText(aiMeta?.source);
   if (source === 'match_auto_reply') return true;
   // The first boolean among the metadata flag and the message's own three.
   const flag = metadata?.isAiGenerated;
@@ -115,7 +130,7 @@ function holdsValue(into: KeyBuffer, value: string): boolean {
 function addBackendKeys(into: KeyBuffer, source: Metadata | null): void {
   if (!source) return;
   for (const key of BACKEND_ID_KEYS) {
-    const value = nonEmptyText(source[key]);
+    const value = trimmedText(source[key]);
     if (value && !holdsValue(into, value)) addKey(into, KEY_BACKEND, value);
   }
 }
@@ -129,10 +144,10 @@ function collectDedupeKeys(message: ChatMessage, into: KeyBuffer): number {
     // Only backend keys are listed yet, so a held value is a repeat.
     addBackendKeys(into, metadata);
     addBackendKeys(into, aiMeta);
-    const jobId = nonEmptyText(metadata?.jobId) ?? nonEmptyText(aiMeta?.jobId);
+    const jobId = trimmedText(metadata?.jobId) ?? trimmedText(aiMeta?.jobId);
     if (jobId) addKey(into, KEY_MATCH_AUTO_JOB, jobId);
   }
-  const clientRequestId = nonEmptyText(metadata?.clientRequestId);
+  const clientRequestId = trimmedText(metadata?.clientRequestId);
   if (clientRequestId) addKey(into, KEY_CLIENT_REQUEST, clientRequestId);
   // Each kind is looked up on its own, so an id can never stand for one of the other keys.
   addKey(into, KEY_MESSAGE_ID, message.id);
@@ -168,8 +183,8 @@ function scoreBesidesId(message: ChatMessage): number {
   const metadata = isRecord(message.metadata) ? message.metadata : null;
   let score = 0;
   if (hasContent(message.aiGenerationMetadata)) score += 3;
-  if (nonEmptyText(metadata?.backendMessageId) === message.id) score += 3;
-  if (nonEmptyText(metadata?.source) === 'match_auto_reply') score += 1;
+  if (trimmedText(metadata?.backendMessageId) === message.id) score += 3;
+  if (trimmedText(metadata?.source) === 'match_auto_reply') score += 1;
   if (message.localState === 'sending' || message.localState === 'failed' || message.localState === 'typing') score -= 5;
   return score;
 }
@@ -221,8 +236,9 @@ const isPlainRecord = (value: object) => Object.getPrototypeOf(value) === Object
 const fieldNames: string[] = [];
 
 /**
- * Whether every field of the plain record `some` is an own field of `all`, whose first `count`
- * fields are in `fieldNames` (plain records over a bare prototype, so for-in walks own fields only).
+ * Whether every field for-in gives of `some` is an own field of `all`, a plain record over a bare
+ * prototype whose first `count` fields are in `fieldNames`. `some` may be any record: for-in gives
+ * its own fields and any inherited ones, which can only make the answer false.
  */
 function fieldsAmong(some: object, all: object, count: number): boolean {
   // Records of one shape list their fields alike, so comparing the lists mostly settles it.
@@ -250,14 +266,11 @@ function fieldsWithin(some: object, all: object): boolean {
  * fields hidden from enumeration, which no message record carries, are not compared.)
  */
 function joinIsWinner(winner: Record<string, unknown>, loser: object, winnerMeta: Metadata | null, loserMeta: Metadata | null): boolean {
-  if (
-    winnerMeta
-      ? !isPlainRecord(winnerMeta) || (loserMeta !== null && (!isPlainRecord(loserMeta) || !fieldsWithin(loserMeta, winnerMeta)))
-      : loserMeta || winner.metadata !== null
-  ) {
+  if (winnerMeta ? !isPlainRecord(winnerMeta) || (loserMeta !== null && !fieldsWithin(loserMeta, winnerMeta)) : loserMeta || winner.metadata !== null) {
     return false;
   }
-  if (!isPlainRecord(winner) || !isPlainRecord(loser)) return false;
+  // The loser's prototype does not matter: the join copies only its own fields.
+  if (!isPlainRecord(winner)) return false;
   let count = 0;
   for (const key in winner) {
     if (winner[key] === undefined) return false;
