@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { API_BASE_URL } from '@/api/apiBase';
 
@@ -57,7 +57,13 @@ export function SmartAvatar({
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
   if (address && !failed) {
-    return <Image testID="avatar.image" source={{ uri: address }} style={[circle, style, imageStyle]} onError={() => setFailure({ address, failed: true })} />;
+    const onError = () => setFailure({ address, failed: true });
+    // In the browser a plain picture is one element; the library's image is three, and loads the
+    // picture through a loader of its own before it shows it.
+    if (Platform.OS === 'web' && !style && !imageStyle) {
+      return <img data-testid="avatar.image" src={address} alt="" draggable={false} onError={onError} style={{ ...webPicture, ...circle }} />;
+    }
+    return <Image testID="avatar.image" source={{ uri: address }} style={[circle, style, imageStyle]} onError={onError} />;
   }
 
   const colors = (fallbackColors.length >= 2 ? fallbackColors : DEFAULT_AVATAR_FALLBACK_COLORS) as unknown as readonly [string, string, ...string[]];
@@ -69,6 +75,9 @@ export function SmartAvatar({
     </VerticalGradient>
   );
 }
+
+// The library image's look: a view's box, the picture covering it.
+const webPicture = { boxSizing: 'border-box', flexShrink: 0, objectFit: 'cover', objectPosition: 'center' } as const;
 
 const styles = StyleSheet.create({
   fallback: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
@@ -44,6 +44,77 @@ export interface ColumnItem {
 const opensMenu = (event: { key: string; shiftKey?: boolean }) =>
   event.key === 'Enter' || event.key === 'ContextMenu' || (event.key === 'F10' && !!event.shiftKey);
 
+// The browser's long press: a timer started by the pointer, not a Pressable per row (its press
+// state machine, hover tracking and state hooks cost every row of a scrolled list). It keeps what
+// the row's Pressable did: the primary button only, the same delay as the bodies' own presses
+// (280 ms after their 50 ms press-in), cut short by a move of more than 10 px, a cancelled
+// pointer or a scroll, and no browser menu after a touch's long press.
+const LONG_PRESS_MS = 330;
+const MOVE_SLOP_PX = 10;
+interface HeldPress {
+  timer: ReturnType<typeof setTimeout>;
+  x: number;
+  y: number;
+}
+let held: HeldPress | null = null;
+let touchPress = false;
+
+function endPress() {
+  if (!held) return;
+  clearTimeout(held.timer);
+  held = null;
+  window.removeEventListener('scroll', endPress, true);
+}
+
+interface WebPointerEvent {
+  button: number;
+  pointerType: string;
+  clientX: number;
+  clientY: number;
+  target: EventTarget;
+  currentTarget: EventTarget;
+}
+
+function startPress(event: WebPointerEvent, onLongPress: () => void) {
+  if (event.button !== 0) return;
+  // A control inside the bubble (a picture, a voice or file card) answers its own press.
+  const column = event.currentTarget as Element;
+  const control = (event.target as Element).closest('[tabindex], a, button');
+  if (control && control !== column && column.contains(control)) return;
+  endPress();
+  touchPress = event.pointerType !== 'mouse';
+  held = {
+    x: event.clientX,
+    y: event.clientY,
+    timer: setTimeout(() => {
+      endPress();
+      onLongPress();
+    }, LONG_PRESS_MS),
+  };
+  window.addEventListener('scroll', endPress, true);
+}
+
+const pressHandlers = {
+  onPointerMove: (event: WebPointerEvent) => {
+    if (held && Math.hypot(event.clientX - held.x, event.clientY - held.y) > MOVE_SLOP_PX) endPress();
+  },
+  onPointerUp: () => {
+    endPress();
+    // The menu of a touch may come after the finger lifts.
+    setTimeout(() => {
+      touchPress = false;
+    }, 0);
+  },
+  onPointerCancel: endPress,
+  onContextMenu: (event: { preventDefault(): void; stopPropagation(): void }) => {
+    if (!touchPress) return;
+    event.preventDefault();
+    event.stopPropagation();
+  },
+};
+
+const webPress = (onLongPress: () => void) => ({ ...pressHandlers, onPointerDown: (event: WebPointerEvent) => startPress(event, onLongPress) }) as object;
+
 /**
  * The bubble column; it takes the long press only where messages have actions, and is a plain
  * view elsewhere. With actions it reads as one item and offers them without the long press.
@@ -60,6 +131,26 @@ export function BubbleColumn({
   children: ReactNode;
 }) {
   if (!onLongPress) return <View style={style}>{children}</View>;
+  if (Platform.OS === 'web') {
+    const keyboard = item
+      ? {
+          role: 'group' as const,
+          'aria-label': item.label,
+          tabIndex: 0 as const,
+          onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault(): void; stopPropagation(): void }) => {
+            if (!opensMenu(event)) return;
+            event.preventDefault();
+            event.stopPropagation();
+            onLongPress();
+          },
+        }
+      : null;
+    return (
+      <View style={[style, styles.pressable]} {...webPress(onLongPress)} {...keyboard}>
+        {children}
+      </View>
+    );
+  }
   if (!item) {
     return (
       <Pressable onLongPress={onLongPress} delayLongPress={280} style={style} tabIndex={-1}>
@@ -71,29 +162,16 @@ export function BubbleColumn({
     if (event.nativeEvent.actionName === 'activate') item.activate?.();
     else item.actions.find((action) => action.key === event.nativeEvent.actionName)?.onPress();
   };
-  const semantics =
-    Platform.OS === 'web'
-      ? {
-          role: 'group' as const,
-          'aria-label': item.label,
-          tabIndex: 0 as const,
-          onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault(): void }) => {
-            if (!opensMenu(event)) return;
-            event.preventDefault();
-            onLongPress();
-          },
-        }
-      : {
-          accessible: true,
-          accessibilityLabel: item.label,
-          accessibilityActions: [
-            ...(item.activate ? [{ name: 'activate' }] : []),
-            ...item.actions.map((action) => ({ name: action.key, label: action.label })),
-          ],
-          onAccessibilityAction: onAction,
-        };
   return (
-    <Pressable onLongPress={onLongPress} delayLongPress={280} style={style} {...semantics}>
+    <Pressable
+      onLongPress={onLongPress}
+      delayLongPress={280}
+      style={style}
+      accessible
+      accessibilityLabel={item.label}
+      accessibilityActions={[...(item.activate ? [{ name: 'activate' }] : []), ...item.actions.map((action) => ({ name: action.key, label: action.label }))]}
+      onAccessibilityAction={onAction}
+    >
       {children}
     </Pressable>
   );
@@ -112,3 +190,6 @@ export function activationOf(body: MessageBodyContent, message: DisplayChatMessa
       return undefined;
   }
 }
+
+// What the row's Pressable looked like to the browser.
+const styles = StyleSheet.create({ pressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle });

@@ -144,6 +144,8 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
   const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
 
   if (!mustFold) {
+    // Only an agent's reply can carry cards; the others are their text alone.
+    if (!fullWidth && (isOwn || !env.isAgentChat)) return text;
     // One box whether or not cards come: a streamed reply gains its cards late, and its text keeps its element.
     return (
       <View style={fullWidth ? styles.fullWidth : undefined}>
