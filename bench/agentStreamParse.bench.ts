@@ -2,7 +2,7 @@ import type { StreamingResponse } from '@/platform/streamingFetch';
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { readAgentStream } from '@/screens/conversation/stream/readAgentStream';
 
-import { benchMain, type BenchRow, QUICK, row, single, stats, timeRuns } from './support/report';
+import { benchMain, type BenchRow, QUICK, row, single, stats, timePairedRuns } from './support/report';
 
 // The parse cost of a long agent reply: 20,000 delta events, read the way the conversation screen
 // reads them (bytes in network-sized pieces, UTF-8 decoding, block framing, JSON, and one immutable
@@ -92,8 +92,12 @@ benchMain(async () => {
     const pieces = piecesOf(body);
     const expected = bareParse(body);
     if ((await readAsTheScreen(pieces)) !== expected) throw new Error(`the reply of ${n} chunks came out wrong`);
-    const screen = stats(await timeRuns(() => readAsTheScreen(pieces)));
-    const bare = stats(await timeRuns(() => bareParse(body)));
+    const times = await timePairedRuns(
+      () => readAsTheScreen(pieces),
+      () => bareParse(body),
+    );
+    const screen = stats(times.app);
+    const bare = stats(times.baseline);
     medians.push({ n, screen: screen.median });
     rows.push(
       row({

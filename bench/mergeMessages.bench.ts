@@ -1,7 +1,7 @@
 import { compareMessagesChronologically, mergeMessagesByStableDedupeKey, type DisplayChatMessage } from '@/services/chat/chatMessage';
 import { previewChatListMessage } from '@/services/chat/chatPreview';
 
-import { benchMain, type BenchRow, QUICK, row, single, stats, timeRuns } from './support/report';
+import { benchMain, type BenchRow, QUICK, row, single, stats, timePairedRuns } from './support/report';
 
 // Merging three overlapping sources (server page, local cache, IM) into the one ordered list, plus a
 // preview of each message, against a plain sort-and-filter baseline. Targets: at 10,000 messages at
@@ -85,8 +85,13 @@ benchMain(async () => {
     const sources = buildSources(n);
     const result = mergeAll(sources);
     if (result.merged.length !== n) throw new Error(`merge of ${n} gave ${result.merged.length} messages`);
-    const merge = stats(await timeRuns(() => mergeAll(sources), RUNS_PER_SIZE));
-    const baseline = stats(await timeRuns(() => sortAndFilter(sources), RUNS_PER_SIZE));
+    const times = await timePairedRuns(
+      () => mergeAll(sources),
+      () => sortAndFilter(sources),
+      RUNS_PER_SIZE,
+    );
+    const merge = stats(times.app);
+    const baseline = stats(times.baseline);
     medians.push({ n, merge: merge.median });
     const largest = n === SIZES[SIZES.length - 1] && !QUICK;
     rows.push(

@@ -103,14 +103,29 @@ export function formatTable(rows: readonly BenchRow[], quick: boolean): string {
   return [format(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...lines.map(format)].join('\n');
 }
 
-/** Timings of `run` over `runs` runs after `warmups` unmeasured ones. */
-export async function timeRuns(run: () => unknown, runs = RUNS, warmups = QUICK ? 0 : 2): Promise<number[]> {
-  for (let index = 0; index < warmups; index += 1) await run();
-  const times: number[] = [];
-  for (let index = 0; index < runs; index += 1) {
+/**
+ * Timings of `app` and `baseline` taken in alternating runs (the order flips every round), so a load
+ * spike on a shared machine falls on both sides instead of on one block of runs.
+ */
+export async function timePairedRuns(
+  app: () => unknown,
+  baseline: () => unknown,
+  runs = RUNS,
+  warmups = QUICK ? 0 : 2,
+): Promise<{ app: number[]; baseline: number[] }> {
+  for (let index = 0; index < warmups; index += 1) {
+    await app();
+    await baseline();
+  }
+  const times = { app: [] as number[], baseline: [] as number[] };
+  const timeOne = async (side: 'app' | 'baseline') => {
     const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+    await (side === 'app' ? app() : baseline());
+    times[side].push(performance.now() - start);
+  };
+  for (let index = 0; index < runs; index += 1) {
+    const order = index % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+    for (const side of order) await timeOne(side);
   }
   return times;
 }

@@ -31,10 +31,12 @@ const AuthedNav = createNativeStackNavigator<AuthedStackParamList>();
 const AuthNav = createNativeStackNavigator<AuthStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingParamList>();
 
-// Every screen draws its own header.
-const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
+// Every screen draws its own header. The stack builds its default header even when hidden, and on
+// the web its module (and a color library) loads before the first screen; an empty one spares both.
+const noHeader = () => null;
+const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, header: noHeader };
 // Changing stacks replaces the whole screen at once.
-const ROOT_OPTIONS: NativeStackNavigationOptions = { headerShown: false, animation: 'none' };
+const ROOT_OPTIONS: NativeStackNavigationOptions = { ...SCREEN_OPTIONS, animation: 'none' };
 
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 const DOCUMENT_TITLE = { formatter: () => 'Zuvorit' };
