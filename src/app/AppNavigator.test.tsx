@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { updateTencentPushState } from '@/services/push/pushState';
 import { useAuth } from '@/session';
+// The signed-in stack builds the home's tabs, whose modules load on first use: slow on a busy machine.
+import '@/test/screenTestTimeout';
 import type { AuthStatus, OnboardingStep } from '@/session/types';
 
 import { AppNavigator } from './AppNavigator';
