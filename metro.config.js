@@ -2,6 +2,8 @@
 // entry script cut into parts that compile side by side, and the scripts a page loads before its
 // first screen marked for eager compilation.
 const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // V8 reads this comment at the top of a script and compiles all of its functions while the script
@@ -90,6 +92,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // Runs before any module, as the first script does: in the browser it opens the token's key
 // store at once (see the script); elsewhere it does nothing.
 config.serializer.polyfillModuleNames = [...(config.serializer.polyfillModuleNames ?? []), require.resolve('./src/session/openKeyStoreEarly.js')];
+
+// In the browser build React Navigation's frame-size provider is ours (see the module): the
+// library's forces the first screen's layout inside its first commit. Its own files keep reaching
+// the library's module, through the deep paths below, which its package exports do not list.
+const ELEMENTS_DIR = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const ELEMENTS_MODULES = path.join(ELEMENTS_DIR, 'lib', 'module');
+const WEB_FRAME_SIZE = path.join(__dirname, 'src', 'platform', 'frameSize', 'frameSize.web.ts');
+const DEEP_ELEMENTS = '@react-navigation/elements/lib/module/';
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    if (moduleName.startsWith(DEEP_ELEMENTS)) return { type: 'sourceFile', filePath: path.join(ELEMENTS_MODULES, moduleName.slice(DEEP_ELEMENTS.length)) };
+    if (moduleName === './useFrameSize.js' && path.dirname(context.originModulePath) === ELEMENTS_MODULES)
+      return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
