@@ -18,7 +18,7 @@ import { useStoreSelector, type ConversationState } from '../state/messageStore'
 import type { ConversationIdentityView } from './useConversationIdentity';
 import { useHeaderActions } from './useHeaderActions';
 import { ConversationThread } from './ConversationThread';
-import { useKeyboardFollow } from './useKeyboardFollow';
+import { FollowComposerFocus, useKeyboardFollow } from './useKeyboardFollow';
 import { useStableRowHandlers, type RowHandlers } from './useListEnvironment';
 
 const HEADER_MIN_TOP_PX = 12;
@@ -155,6 +155,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
           trailing={<MediaComposerButtons media={media} />}
         />
         <MediaPanelView media={media} bottomInset={bottomInset} />
+        <FollowComposerFocus keyboardHeight={keyboardHeight} />
       </KeyboardAvoidingView>
       {header.isMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => header.setMenuOpen(false)} /> : null}
       {props.overlays}
