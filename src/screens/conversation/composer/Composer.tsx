@@ -41,6 +41,7 @@ export interface ComposerProps {
   pendingAttachment: PendingAttachment | null;
   onRemoveAttachment(): void;
   onSend(): void;
+  onSendPressIn?: () => void;
   onDraftChange(text: string): void;
   /** The input took the focus (a tap on it): panels in place of the keyboard close. */
   onInputFocus?: () => void;
@@ -180,6 +181,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           {...accessibleState({ disabled: !orbActive, busy: isSending })}
           disabled={!orbActive}
           onPress={props.onSend}
+          onPressIn={props.onSendPressIn}
           hitSlop={8}
         >
           {orbActive || isSending ? (

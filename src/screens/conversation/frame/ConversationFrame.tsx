@@ -38,6 +38,8 @@ export interface ConversationFrameProps {
   /** The chat kind's own header menu items; the report item follows them. */
   menuItems: HeaderMenuItem[];
   onSend(): void;
+  /** The send orb went down; the press that sends may follow. */
+  onSendPressIn?: () => void;
   /** "<name> 正在输入..." while the other side types (person chats). */
   typingText?: string | null;
   /** Messages this user hid (person chats). */
@@ -147,6 +149,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
             if (!store.getState().isSending) store.setPendingAttachment(null);
           }}
           onSend={handleSend}
+          onSendPressIn={props.onSendPressIn}
           onDraftChange={handleDraftChange}
           onInputFocus={closePanels}
           panelOpen={media.isPanelOpen}
