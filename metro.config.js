@@ -115,6 +115,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// In the browser build FlashList's list manager is ours (see the module): the library's hands every
+// drawn cell another row when an older page is put in front. Our module reaches the library's own.
+const FLASH_LIST_HOOKS = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'dist', 'recyclerview', 'hooks');
+const WEB_LIST_MANAGER = path.join(__dirname, 'src', 'platform', 'flashList', 'recyclerViewManager.web.ts');
+const frameSizeResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../RecyclerViewManager' && path.dirname(context.originModulePath) === FLASH_LIST_HOOKS)
+    return { type: 'sourceFile', filePath: WEB_LIST_MANAGER };
+  return frameSizeResolve(context, moduleName, platform);
+};
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   // Keeps the markers Expo reads off its own serializer.
