@@ -131,6 +131,33 @@ describe('ChatDetailScreen, agent chat', () => {
     expect(screen.getByTestId('composer.input').props.value).toBe('');
   });
 
+  // The check begun as the orb goes down answers the press only for the text it checked.
+  it.each([
+    { name: 'the same text', edited: null, verdict: 'pass', checked: ['你好呀'], sent: '你好呀' },
+    { name: 'a text edited in between', edited: '你好', verdict: 'pass', checked: ['你好呀', '你好'], sent: '你好' },
+    { name: 'a blocked text', edited: null, verdict: 'block', checked: ['违禁词'], sent: null },
+  ])('checks the draft as the send orb goes down, and the press takes that answer for $name', async ({ edited, verdict, checked, sent }) => {
+    const backend = await renderConversation({
+      routes: {
+        'POST /api/onboarding/nickname/moderate': { body: { ok: verdict === 'pass', moderation: { status: verdict } } },
+        'POST /api/agents/chat/stream': streamOf(data({ type: 'done', content: '好的' })),
+      },
+    });
+    const input = screen.getByTestId('composer.input');
+    fireEvent.changeText(input, checked[0]);
+    fireEvent(screen.getByTestId('composer.send'), 'pressIn');
+    const checks = () => backend.calls.filter((call) => call.path === '/api/onboarding/nickname/moderate');
+    expect(checks()).toHaveLength(1);
+    if (edited) fireEvent.changeText(input, edited);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('composer.send'));
+    });
+    if (sent) expect(await screen.findByText('好的')).toBeTruthy();
+    else expect(await screen.findAllByText('内容包含违禁词，请修改后提交。')).not.toHaveLength(0);
+    expect(checks().map((call) => (call.body as { text: string }).text)).toEqual(checked);
+    expect(streamCalls(backend.calls).map((call) => (call.body as { message: string }).message)).toEqual(sent ? [sent] : []);
+  });
+
   it('offers "重新发送" after chat_stream_failed, and the resend goes out with the same request id', async () => {
     const backend = await renderConversation({
       routes: {

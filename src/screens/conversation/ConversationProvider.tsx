@@ -49,7 +49,7 @@ export function ConversationProvider({ route, params, children }: { route: Route
   const session = useAuth();
   const isFocused = useIsFocused();
   const [store] = useState(() => createMessageStore());
-  const { composer, drawn } = useComposerState();
+  const { composer, drawn, composerFocused } = useComposerState();
   const hasDraft = drawn.draftText.trim() !== '';
   const listRef = useRef<MessageListHandle>(null);
   const composerRef = useRef<ComposerHandle>(null);
@@ -70,7 +70,7 @@ export function ConversationProvider({ route, params, children }: { route: Route
     <ConversationContext.Provider value={value}>
       <ComposerDrawnContext.Provider value={drawn}>
         <ComposerHasDraftContext.Provider value={hasDraft}>
-          <ComposerFocusedContext.Provider value={drawn.composerFocused}>{children}</ComposerFocusedContext.Provider>
+          <ComposerFocusedContext.Provider value={composerFocused}>{children}</ComposerFocusedContext.Provider>
         </ComposerHasDraftContext.Provider>
       </ComposerDrawnContext.Provider>
     </ConversationContext.Provider>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { showNotice } from '@/ui/notices';
@@ -19,6 +19,7 @@ import { getXhsHandoffPackage, type PublishCopyOption, type PublishCopySelection
 import { useReadMark } from '../person/readMark';
 import { openFileAttachment } from '../person/useMessageActions';
 import { useLatestRef } from '../state/useLatestRef';
+import { createEarlyOutboundCheck } from '../stream/earlyOutboundCheck';
 import { useAgentSend } from '../stream/useAgentSend';
 import { VoiceHoldOverlay } from '../composer/VoiceHoldOverlay';
 import { useConversationVoice, useSpokenReplies } from '../voice/useConversationVoice';
@@ -46,6 +47,7 @@ export function AgentConversation() {
 
   const spoken = useSpokenReplies(doll);
   const { handleXhsHandoffPress, handlePublishCopyOptionPress, isHandoffBusy } = useXhsHandoff();
+  const [earlyCheck] = useState(createEarlyOutboundCheck);
   const agent = useAgentSend({
     bindingId: effectiveBindingId,
     dollName: conversationTitle,
@@ -54,6 +56,7 @@ export function AgentConversation() {
     doll,
     voice: spoken.controller,
     onHandoff: (pkg, options) => void handleXhsHandoffPress(pkg, options),
+    earlyCheck,
   });
   const handOffMessage = useCallback(
     (message: DisplayChatMessage) => void handleXhsHandoffPress(getXhsHandoffPackage(parseReplyContent(message, true).run)),
@@ -93,6 +96,8 @@ export function AgentConversation() {
     listRef.current?.scrollToLatest(true);
     void agent.sendAgentTextMessage(draft.trim(), draft);
   }, [store, composer, listRef, agent]);
+
+  const handleSendPressIn = useCallback(() => earlyCheck.begin(token, composer.readDraftText()), [earlyCheck, token, composer]);
 
   const handleSuggestedReply = useCallback(
     (message: DisplayChatMessage, reply: string) => {
@@ -152,6 +157,7 @@ export function AgentConversation() {
       rowHandlers={rowHandlers}
       menuItems={NO_MENU_ITEMS}
       onSend={handleSend}
+      onSendPressIn={handleSendPressIn}
       showsAttachment
       media={media}
       composerAccessory={isOpenClawChat ? null : <VoiceHoldButton {...voice.button} />}

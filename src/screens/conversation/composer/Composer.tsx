@@ -22,7 +22,7 @@ import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
-import { useComposerDrawn, useComposerHasDraft, type ComposerState } from './useComposerState';
+import { useComposerDrawn, useComposerFocused, useComposerHasDraft, type ComposerState } from './useComposerState';
 
 export interface ComposerHandle {
   focus(): void;
@@ -41,6 +41,7 @@ export interface ComposerProps {
   pendingAttachment: PendingAttachment | null;
   onRemoveAttachment(): void;
   onSend(): void;
+  onSendPressIn?: () => void;
   onDraftChange(text: string): void;
   /** The input took the focus (a tap on it): panels in place of the keyboard close. */
   onInputFocus?: () => void;
@@ -149,7 +150,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
       ) : null}
       <View style={styles.row}>
         {props.leading}
-        <View style={[styles.inputShell, locked && styles.inputLocked, drawn.composerFocused && styles.inputShellFocused]}>
+        <InputShell locked={locked}>
           <TextInput
             key={props.chatId}
             ref={inputRef}
@@ -171,7 +172,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
             accessibilityLabel="输入消息"
           />
           {props.inputAccessory}
-        </View>
+        </InputShell>
         {props.trailing}
         <Pressable
           testID="composer.send"
@@ -180,6 +181,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           {...accessibleState({ disabled: !orbActive, busy: isSending })}
           disabled={!orbActive}
           onPress={props.onSend}
+          onPressIn={props.onSendPressIn}
           hitSlop={8}
         >
           {orbActive || isSending ? (
@@ -200,6 +202,12 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
     </View>
   );
 });
+
+/** The input's rounded shell; it alone redraws when the input gains or loses the focus. */
+function InputShell({ locked, children }: { locked: boolean; children: ReactNode }) {
+  const focused = useComposerFocused();
+  return <View style={[styles.inputShell, locked && styles.inputLocked, focused && styles.inputShellFocused]}>{children}</View>;
+}
 
 const styles = StyleSheet.create({
   bar: {

@@ -16,13 +16,19 @@ export function useComposerState() {
   const [draftText, setDraftText] = useState('');
   const [selection, setSelection] = useState<ComposerSelection>({ start: 0, end: 0 });
   const [focusCounter, setFocusCounter] = useState(0);
-  const [composerFocused, setComposerFocused] = useState(false);
+  const [composerFocused, setFocusedState] = useState(false);
+  const focusedMirror = useRef(false);
   const draftMirror = useRef('');
   const liveSelection = useRef<ComposerSelection>({ start: 0, end: 0 });
   const keptSelection = useRef<ComposerSelection>({ start: 0, end: 0 });
   const restoreSelection = useRef<ComposerSelection>({ start: 0, end: 0 });
   const panelSwitching = useRef(false);
   const pendingFocus = useRef<FocusRequest | null>(null);
+
+  const setComposerFocused = useCallback((focused: boolean) => {
+    focusedMirror.current = focused;
+    setFocusedState(focused);
+  }, []);
 
   const updateComposerSelection = useCallback((next: ComposerSelection) => {
     liveSelection.current = next;
@@ -101,6 +107,7 @@ export function useComposerState() {
   const composer = useMemo(
     () => ({
       setComposerFocused,
+      readComposerFocused: () => focusedMirror.current,
       readDraftText: () => draftMirror.current,
       readRestoreSelection: () => restoreSelection.current,
       updateComposerSelection,
@@ -114,6 +121,7 @@ export function useComposerState() {
       setPanelSwitching,
     }),
     [
+      setComposerFocused,
       updateComposerSelection,
       replaceDraftText,
       clearDraftComposer,
@@ -125,14 +133,16 @@ export function useComposerState() {
       setPanelSwitching,
     ],
   );
-  const drawn = useMemo(() => ({ draftText, selection, focusCounter, composerFocused }), [draftText, selection, focusCounter, composerFocused]);
-  return { composer, drawn };
+  // The focus stays out of the drawn draft: a tap on the send orb blurs the input, and only the
+  // input's shell follows that, not the whole composer in the press before the send.
+  const drawn = useMemo(() => ({ draftText, selection, focusCounter }), [draftText, selection, focusCounter]);
+  return { composer, drawn, composerFocused };
 }
 
 export type ComposerState = ReturnType<typeof useComposerState>['composer'];
 export type ComposerDrawnState = ReturnType<typeof useComposerState>['drawn'];
 
-const EMPTY_DRAWN: ComposerDrawnState = { draftText: '', selection: { start: 0, end: 0 }, focusCounter: 0, composerFocused: false };
+const EMPTY_DRAWN: ComposerDrawnState = { draftText: '', selection: { start: 0, end: 0 }, focusCounter: 0 };
 
 /** The draft as drawn: only the input follows every keystroke. */
 export const ComposerDrawnContext = createContext<ComposerDrawnState>(EMPTY_DRAWN);

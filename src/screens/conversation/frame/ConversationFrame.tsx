@@ -18,7 +18,7 @@ import { useStoreSelector, type ConversationState } from '../state/messageStore'
 import type { ConversationIdentityView } from './useConversationIdentity';
 import { useHeaderActions } from './useHeaderActions';
 import { ConversationThread } from './ConversationThread';
-import { useKeyboardFollow } from './useKeyboardFollow';
+import { FollowComposerFocus, useKeyboardFollow } from './useKeyboardFollow';
 import { useStableRowHandlers, type RowHandlers } from './useListEnvironment';
 
 const HEADER_MIN_TOP_PX = 12;
@@ -38,6 +38,8 @@ export interface ConversationFrameProps {
   /** The chat kind's own header menu items; the report item follows them. */
   menuItems: HeaderMenuItem[];
   onSend(): void;
+  /** The send orb went down; the press that sends may follow. */
+  onSendPressIn?: () => void;
   /** "<name> 正在输入..." while the other side types (person chats). */
   typingText?: string | null;
   /** Messages this user hid (person chats). */
@@ -147,6 +149,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
             if (!store.getState().isSending) store.setPendingAttachment(null);
           }}
           onSend={handleSend}
+          onSendPressIn={props.onSendPressIn}
           onDraftChange={handleDraftChange}
           onInputFocus={closePanels}
           panelOpen={media.isPanelOpen}
@@ -155,6 +158,7 @@ export function ConversationFrame(props: ConversationFrameProps) {
           trailing={<MediaComposerButtons media={media} />}
         />
         <MediaPanelView media={media} bottomInset={bottomInset} />
+        <FollowComposerFocus keyboardHeight={keyboardHeight} />
       </KeyboardAvoidingView>
       {header.isMenuOpen ? <HeaderMenu items={menuItems} top={headerTop + HEADER_MENU_OFFSET_PX} onClose={() => header.setMenuOpen(false)} /> : null}
       {props.overlays}

@@ -114,17 +114,20 @@ describe('drawing a streamed reply', () => {
     expect(mockDraws.header - before.header).toBe(0);
   });
 
-  it('leaves the header and the thread alone while the user types, and when the input gains or loses the focus', async () => {
+  it('leaves the frame, the header and the thread alone while the user types, and when the input gains or loses the focus', async () => {
     await renderConversation({ params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' } });
     await settleOpening();
     const before = { ...mockDraws };
     const input = screen.getByTestId('composer.input');
     fireEvent(input, 'focus');
-    for (const text of ['你', '你好', '']) fireEvent.changeText(input, text);
+    for (const text of ['你', '你好', '']) {
+      fireEvent.changeText(input, text);
+      expect(screen.getByTestId('composer.input').props.value).toBe(text);
+    }
     fireEvent(input, 'blur');
     await settle();
-    expect(screen.getByTestId('composer.input').props.value).toBe('');
-    expect(mockDraws.composer - before.composer).toBeGreaterThan(0);
+    // The composer draws from the draft's own context: the frame hands it nothing new.
+    expect(mockDraws.composer - before.composer).toBe(0);
     expect(mockDraws.header - before.header).toBe(0);
     expect(mockDraws.list - before.list).toBe(0);
     expect(mockDraws.rows - before.rows).toBe(0);

@@ -3,7 +3,6 @@ import { Keyboard } from 'react-native';
 
 import { useComposerFocused } from '../composer/useComposerState';
 import { useConversation } from '../ConversationProvider';
-import { useLatestRef } from '../state/useLatestRef';
 
 const KEYBOARD_SHOWN_CHECK_MS = 72;
 const KEYBOARD_HIDDEN_CHECK_MS = 24;
@@ -14,17 +13,16 @@ const COMPOSER_FOCUS_SCROLL_MS = 36;
  * or typing; answers the keyboard's height (0 while hidden).
  */
 export function useKeyboardFollow(): number {
-  const { listRef } = useConversation();
-  const composerFocused = useComposerFocused();
+  const { listRef, composer } = useConversation();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const composerFocusedRef = useLatestRef(composerFocused);
+  const { readComposerFocused } = composer;
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const check = (delay: number) => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
-        if (composerFocusedRef.current || listRef.current?.isAtBottom()) listRef.current?.scrollToLatest(true);
+        if (readComposerFocused() || listRef.current?.isAtBottom()) listRef.current?.scrollToLatest(true);
       }, delay);
     };
     const show = Keyboard.addListener('keyboardDidShow', (event) => {
@@ -40,13 +38,22 @@ export function useKeyboardFollow(): number {
       show.remove();
       hide.remove();
     };
-  }, [composerFocusedRef, listRef]);
+  }, [readComposerFocused, listRef]);
 
+  return keyboardHeight;
+}
+
+/**
+ * The input taking the focus, or the keyboard changing while it has it, brings the newest message
+ * into view. A leaf of its own: the frame does not redraw when the input gains or loses the focus.
+ */
+export function FollowComposerFocus({ keyboardHeight }: { keyboardHeight: number }): null {
+  const { listRef } = useConversation();
+  const composerFocused = useComposerFocused();
   useEffect(() => {
     if (!composerFocused) return undefined;
     const timer = setTimeout(() => listRef.current?.scrollToLatest(true), COMPOSER_FOCUS_SCROLL_MS);
     return () => clearTimeout(timer);
   }, [composerFocused, keyboardHeight, listRef]);
-
-  return keyboardHeight;
+  return null;
 }

@@ -16,6 +16,7 @@ import { isRefusedImageUpload } from '../media/attachmentPicking';
 import { useLatestRef } from '../state/useLatestRef';
 
 import { streamAgentReply, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
+import type { EarlyOutboundCheck } from './earlyOutboundCheck';
 import { buildAgentSessionContext } from './sessionContext';
 
 import type { PendingAttachment } from '../state/pendingAttachment';
@@ -32,6 +33,8 @@ export interface AgentSendInput {
   doll: Parameters<typeof buildAgentSessionContext>[0]['doll'];
   voice?: VoiceReplyController | null;
   onHandoff?: ((pkg: XhsHandoffPackage, options: { autoOpen: boolean }) => void) | null;
+  /** The check begun as the send orb went down, for the typed send that follows. */
+  earlyCheck?: EarlyOutboundCheck | null;
 }
 
 function withoutRequestId(metadata: Record<string, unknown>): Record<string, unknown> {
@@ -86,7 +89,8 @@ export function useAgentSend(input: AgentSendInput) {
 
   const guardAgentOutboundInputText = useCallback(
     async (text: string) => {
-      const verdict = await moderateOutboundInputText(latest.current.token, text);
+      const { token, earlyCheck } = latest.current;
+      const verdict = await (earlyCheck ? earlyCheck.take(token, text) : moderateOutboundInputText(token, text));
       if (verdict.allowed) return true;
       appendInputModerationWarning(verdict.message || INPUT_MODERATION_BLOCK_MESSAGE);
       latest.current.replaceDraftText('', { start: 0, end: 0 });

@@ -1,0 +1,69 @@
+import { prependedCount, RecyclerViewManager } from './recyclerViewManager.web';
+
+type Row = { id: string };
+const rows = (from: number, to: number): Row[] => Array.from({ length: to - from }, (_, index) => ({ id: `m${from + index}` }));
+const keyOf = (row: unknown) => (row as Row).id;
+const ROW_PX = 100;
+
+/** A manager laid out over `data` in a 300 px window, every drawn row measured at ROW_PX, scrolled to `offset`. */
+function laidOut(data: Row[], offset: number) {
+  const props = { data, keyExtractor: keyOf, renderItem: () => null, drawDistance: 200 };
+  const manager = new RecyclerViewManager<Row>(props as never);
+  manager.updateLayoutParams({ width: 390, height: 300 }, 0);
+  const measureDrawn = () =>
+    manager.modifyChildrenLayout(
+      Array.from(manager.getRenderStack().values(), ({ index }) => ({ index, dimensions: { width: 390, height: ROW_PX } })),
+      manager.getDataLength(),
+    );
+  for (let pass = 0; pass < 20 && measureDrawn(); pass += 1);
+  manager.updateScrollOffset(offset);
+  for (let pass = 0; pass < 20 && measureDrawn(); pass += 1);
+  const drawn = () => new Map(Array.from(manager.getRenderStack(), ([cell, { index }]) => [cell, keyOf(manager.props.data![index])]));
+  const setData = (next: Row[]) => {
+    manager.updateProps({ ...props, data: next } as never);
+    manager.processDataUpdate();
+  };
+  return { manager, measureDrawn, drawn, setData };
+}
+
+describe('prependedCount', () => {
+  it.each([
+    ['a page put in front', rows(0, 10), rows(5, 10), 5],
+    ['a page in front and a new row at the end', rows(0, 11), rows(5, 10), 5],
+    ['a row added at the end', rows(5, 11), rows(5, 10), 0],
+    ['the same rows', rows(5, 10), rows(5, 10), 0],
+    ['rows dropped', rows(6, 10), rows(5, 10), 0],
+    ['a row in front, one of the old ones gone', [...rows(4, 7), ...rows(8, 11)], rows(5, 10), 0],
+    ['no rows before', rows(0, 5), [], 0],
+  ])('%s', (_case, next, previous, added) => {
+    expect(prependedCount(previous, next, keyOf)).toBe(added);
+  });
+});
+
+describe('RecyclerViewManager with rows put in front', () => {
+  it('keeps each drawn cell on its row and moves the scroll position by the new rows', () => {
+    const list = laidOut(rows(100, 130), 1000);
+    const before = list.drawn();
+    expect(before.size).toBeGreaterThan(0);
+    const readerY = list.manager.getLayout(10).y;
+
+    list.setData(rows(80, 130));
+
+    // No cell was handed another row, and the list works from where the reader's row now is.
+    expect(list.drawn()).toEqual(before);
+    const moved = list.manager.getLayout(30).y - readerY;
+    expect(moved).toBe(20 * ROW_PX);
+    expect(list.manager.getAbsoluteLastScrollOffset()).toBe(1000 + moved);
+    // Once the commit stands, the position is back at the view's until the list scrolls it there.
+    expect(list.measureDrawn()).toBe(false);
+    expect(list.manager.getAbsoluteLastScrollOffset()).toBe(1000);
+  });
+
+  it('leaves other changes to the list as it was', () => {
+    const list = laidOut(rows(100, 130), 1000);
+    list.setData(rows(100, 131));
+    expect(list.manager.getAbsoluteLastScrollOffset()).toBe(1000);
+    expect(list.measureDrawn()).toBe(false);
+    expect(list.manager.getAbsoluteLastScrollOffset()).toBe(1000);
+  });
+});

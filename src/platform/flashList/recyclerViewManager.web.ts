@@ -1,0 +1,92 @@
+// FlashList's list manager in the browser build, with one change (see the class). FlashList's own
+// files reach the library's module through the deep path below; metro.config.js sends only its
+// hook's import here.
+import { ConsecutiveNumbers } from '@shopify/flash-list/dist/recyclerview/helpers/ConsecutiveNumbers';
+import { RecyclerViewManager as LibraryManager } from '@shopify/flash-list/dist/recyclerview/RecyclerViewManager';
+
+type Layout = { y: number };
+type KeyInfo = { index: number };
+type KeyOf = (item: unknown, index: number) => string;
+
+/** The library's private state that a shift of the rows has to move along. */
+interface Internals {
+  isFirstLayoutComplete: boolean;
+  layoutManager?: {
+    layouts: (Layout | undefined)[];
+    spanTracker: (number | undefined)[];
+    lastSkippedLayoutIndex: number;
+    getSpan(index: number): number;
+    recomputeLayouts(startIndex: number, endIndex: number): void;
+  };
+  renderStackManager: { keyMap: Map<string, KeyInfo> };
+  engagedIndicesTracker: { scrollOffset: number; engagedIndices: ConsecutiveNumbers };
+}
+
+/**
+ * How many rows `next` has before the first of `previous`, when `next` is `previous` with rows put
+ * in front (and maybe more after); 0 for any other change.
+ */
+export function prependedCount(previous: readonly unknown[] | null | undefined, next: readonly unknown[] | null | undefined, keyOf: KeyOf): number {
+  if (!previous?.length || !next || next.length <= previous.length) return 0;
+  const first = keyOf(previous[0], 0);
+  const added = next.findIndex((item, index) => keyOf(item, index) === first);
+  if (added <= 0 || added + previous.length > next.length) return 0;
+  const last = previous.length - 1;
+  return keyOf(next[added + last], added + last) === keyOf(previous[last], last) ? added : 0;
+}
+
+/**
+ * The library keeps its row sizes, the rows it draws and the scroll position it works from by
+ * index. When rows are put in front (an older page of a thread), every drawn cell would be handed
+ * the row now at its index, drawn and measured as that row, and the list then scrolled back to
+ * where the reader was: a long frame per page. Here the stored sizes, the drawn cells and the
+ * scroll position move down by the rows put in front instead, so each cell keeps its row and only
+ * the new rows are estimated; the list's own correction then scrolls the view by their height in
+ * the same frame, and nothing on screen moves.
+ */
+export class RecyclerViewManager<T> extends LibraryManager<T> {
+  private seenData = this.props.data;
+  /** Pixels the scroll position was moved ahead of the view, until the list scrolls the view there. */
+  private shiftAhead = 0;
+
+  processDataUpdate(): void {
+    const previous = this.seenData;
+    this.seenData = this.props.data;
+    const keyExtractor = this.props.keyExtractor as KeyOf | undefined;
+    const added = keyExtractor ? prependedCount(previous, this.props.data, keyExtractor) : 0;
+    const shift = added > 0 ? this.shiftRows(added, previous?.length ?? 0) : 0;
+    super.processDataUpdate();
+    this.shiftAhead += shift;
+  }
+
+  modifyChildrenLayout(layoutInfo: Parameters<LibraryManager<T>['modifyChildrenLayout']>[0], dataLength: number): boolean {
+    const repaint = super.modifyChildrenLayout(layoutInfo, dataLength);
+    // The commit stands: the list's correction measures how far the reader's row went and scrolls
+    // the view by that from where the view still is.
+    if (!repaint && this.shiftAhead !== 0) {
+      (this as unknown as Internals).engagedIndicesTracker.scrollOffset -= this.shiftAhead;
+      this.shiftAhead = 0;
+    }
+    return repaint;
+  }
+
+  /** Moves everything kept by index down by `added` rows; answers how far the old rows went. */
+  private shiftRows(added: number, previousLength: number): number {
+    const internals = this as unknown as Internals;
+    const layoutManager = internals.layoutManager;
+    if (!internals.isFirstLayoutComplete || !layoutManager || layoutManager.layouts.length !== previousLength) return 0;
+    layoutManager.layouts.unshift(...new Array<undefined>(added));
+    layoutManager.spanTracker.unshift(...new Array<undefined>(added));
+    for (let index = 0; index < added; index += 1) layoutManager.getSpan(index);
+    // The new rows are estimated from the measured ones; each old row keeps its size.
+    layoutManager.recomputeLayouts(0, layoutManager.layouts.length - 1);
+    layoutManager.lastSkippedLayoutIndex = Number.MAX_VALUE;
+    const moved = layoutManager.layouts[added]?.y ?? 0;
+    for (const info of internals.renderStackManager.keyMap.values()) info.index += added;
+    const tracker = internals.engagedIndicesTracker;
+    const engaged = tracker.engagedIndices;
+    if (engaged.length > 0) tracker.engagedIndices = new ConsecutiveNumbers(engaged.startIndex + added, engaged.endIndex + added);
+    tracker.scrollOffset += moved;
+    return moved;
+  }
+}
