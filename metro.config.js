@@ -99,6 +99,10 @@ config.serializer.polyfillModuleNames = [...(config.serializer.polyfillModuleNam
 const ELEMENTS_DIR = path.dirname(require.resolve('@react-navigation/elements/package.json'));
 const ELEMENTS_MODULES = path.join(ELEMENTS_DIR, 'lib', 'module');
 const WEB_FRAME_SIZE = path.join(__dirname, 'src', 'platform', 'frameSize', 'frameSize.web.ts');
+// Its web stack view takes a few parts of the package through the package's index, which also
+// holds the default header the app never draws; it gets them from the files that hold them.
+const STACK_VIEW = path.join(path.dirname(require.resolve('@react-navigation/native-stack/package.json')), 'lib', 'module', 'views', 'NativeStackView.js');
+const WEB_STACK_ELEMENTS = path.join(__dirname, 'src', 'platform', 'stackElements', 'stackElements.web.ts');
 const DEEP_ELEMENTS = '@react-navigation/elements/lib/module/';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -106,6 +110,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName.startsWith(DEEP_ELEMENTS)) return { type: 'sourceFile', filePath: path.join(ELEMENTS_MODULES, moduleName.slice(DEEP_ELEMENTS.length)) };
     if (moduleName === './useFrameSize.js' && path.dirname(context.originModulePath) === ELEMENTS_MODULES)
       return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
+    if (moduleName === '@react-navigation/elements' && context.originModulePath === STACK_VIEW) return { type: 'sourceFile', filePath: WEB_STACK_ELEMENTS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -353,7 +353,7 @@ describe('a session begun by the entry before the first render', () => {
     const fake = installFakeFetch(signedInRoutes({ 'GET /api/auth/me': { status: 401, body: { error: 'account_logged_in_elsewhere' } } }));
     secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');
     prefetchStoredSession();
-    await waitFor(() => expect(fake.calls).toHaveLength(2));
+    await waitFor(() => expect(fake.calls).toHaveLength(4));
     const session = await renderSession();
     await waitFor(() => expect(session.current.status).toBe('unauthenticated'));
     expect(mockDialog).toHaveBeenCalledTimes(1);

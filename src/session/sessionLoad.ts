@@ -32,23 +32,16 @@ export function startSessionLoad(token: string): SessionLoad {
   };
 }
 
-const isFinishedOnboarding = (answer: Settled) =>
-  answer.ok &&
-  typeof answer.value === 'object' &&
-  answer.value !== null &&
-  (answer.value as { onboarding?: { completed?: unknown } }).onboarding?.completed === true;
-
 let earlyToken: Promise<string | null> | null = null;
 let earlyLoad: Promise<{ token: string; load: SessionLoad } | null> | null = null;
 let earlyListener: { heard: boolean; stop(): void } | null = null;
 
 /**
  * Reads the stored token and asks for its session while the rest of the app still loads: the
- * session provider takes both (once) instead of starting them after its first render. Settles
- * true once the session has answered with a finished profile, that is when the home comes next.
+ * session provider takes both (once) instead of starting them after its first render.
  */
-export function prefetchStoredSession(): Promise<boolean> {
-  if (earlyToken || earlyLoad) return Promise.resolve(false);
+export function prefetchStoredSession(): void {
+  if (earlyToken || earlyLoad) return;
   // Asked before the provider listens: an answer that the account went elsewhere is kept for it.
   const listener = { heard: false, stop: () => undefined as void };
   listener.stop = subscribeAccountLoggedInElsewhere(() => {
@@ -60,16 +53,17 @@ export function prefetchStoredSession(): Promise<boolean> {
   token.catch(() => undefined);
   earlyToken = token;
   const load = token.then(
-    (value) => (value ? { token: value, load: startSessionLoad(value) } : null),
+    (value) => {
+      if (!value) return null;
+      const started = startSessionLoad(value);
+      // A stored session most often has finished onboarding and opens on the home: its profile and
+      // IM signature are asked beside the session rather than one round trip after it.
+      started.profile(true);
+      return { token: value, load: started };
+    },
     () => null,
   );
   earlyLoad = load;
-  return load.then(async (started) => {
-    if (!started || !isFinishedOnboarding(await started.load.authMe)) return false;
-    // A finished profile asks for the rest at once, as the provider would on its answer.
-    started.load.profile(true);
-    return true;
-  });
 }
 
 /** The stored token's read begun ahead, if any; only the first caller gets it. */

@@ -55,12 +55,13 @@ const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingT
 
 /** The four tabs under the floating bar, built from the time they are first shown. */
 export function TabScreens() {
-  const frontDrawn = useFrontDrawn();
   const { token } = useAuth();
-  // The feed behind builds a moment later: its first page is asked for with the home's requests.
+  // The feed behind builds a moment later: its first page is asked for with the home's requests,
+  // after the front's first paint and before that feed is built (this effect comes first).
   useEffect(() => {
-    if (BUILD_BEHIND_AFTER_FIRST_FRAME && token) primePlanetFirstPage(token);
+    if (BUILD_BEHIND_AFTER_FIRST_FRAME && token) return afterNextPaint(() => primePlanetFirstPage(token), 500);
   }, [token]);
+  const frontDrawn = useFrontDrawn();
   return (
     <FrontDrawn.Provider value={frontDrawn}>
       <Tabs.Navigator initialRouteName="Home" screenOptions={TAB_OPTIONS} tabBar={renderTabBar}>

@@ -13,6 +13,7 @@ import { fetchNotificationUnreadCounts } from '@/services/notifications/notifica
 import { EMPTY_CHAT_BADGE, setChatBadgeSnapshot } from '@/services/unread/chatBadgeStore';
 import { UnreadKeeper, type UnreadKeeperDeps } from '@/services/unread/unreadKeeper';
 import { useAuth } from '@/session';
+import { afterNextPaint } from '@/ui/afterNextPaint';
 
 function appDeps(): UnreadKeeperDeps {
   const notify = createImNoticeNotifier();
@@ -48,7 +49,7 @@ export function useUnreadKeeper(): void {
       setChatBadgeSnapshot(EMPTY_CHAT_BADGE);
     };
   }, []);
-  useEffect(() => {
-    keeper.current?.setSession(token ?? null, imSession ?? null);
-  }, [token, imSession]);
+  // Its requests and the IM sign-in start once the screen under the bar is painted (a page in the
+  // background paints none, hence the fallback).
+  useEffect(() => afterNextPaint(() => keeper.current?.setSession(token ?? null, imSession ?? null), 500), [token, imSession]);
 }

@@ -18,6 +18,7 @@ import { ensureCameraPermission } from '@/services/permissions';
 import { aliyunTTS } from '@/services/speech/tts';
 import { useAuth, type AgentRecord, type DollRecord } from '@/session';
 import { showNotice } from '@/ui/notices';
+import { afterNextPaint } from '@/ui/afterNextPaint';
 import { useTrueOnce } from '@/ui/hooks/useTrueOnce';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
 
@@ -159,7 +160,9 @@ export function HomeRedesignScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  useFocusEffect(useCallback(() => controller.onFocus(), [controller]));
+  // The reload's requests start once the focused home is painted, not in the task that builds it;
+  // a page in the background paints no frame, hence the fallback.
+  useFocusEffect(useCallback(() => afterNextPaint(() => controller.onFocus(), 500), [controller]));
 
   // While focused, a new token, user or current object reloads (the focus itself already did).
   const focused = useIsFocused();

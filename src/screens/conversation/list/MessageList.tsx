@@ -60,8 +60,8 @@ export interface MessageListProps {
 
 // Pixels of rows drawn beyond each edge of the screen, most of them ahead of the scroll: every drawn
 // cell is measured on each pass of the list and drawn again when an older page lands, so no more
-// than a few frames of a quick flick.
-const DRAW_DISTANCE_PX = 500;
+// than the two or three frames a steady scroll needs to find its next rows drawn.
+const DRAW_DISTANCE_PX = 250;
 
 /** A row with what the screen draws on it besides its message. */
 type ListItem = Pick<MessageRowProps, 'row' | 'receipt' | 'isLatestAssistant' | 'isSending' | 'expanded' | 'replyHeight'> & { menuOpen: boolean };
