@@ -184,19 +184,18 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           onPressIn={props.onSendPressIn}
           hitSlop={8}
         >
-          {orbActive || isSending ? (
-            <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orb}>
-              {isSending ? (
-                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
-              ) : (
+          {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
+          <View style={[styles.orb, !orbActive && !isSending && styles.orbIdle]}>
+            {orbActive || isSending ? <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orbFill} /> : null}
+            {isSending ? (
+              <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
+            ) : (
+              // A view of its own stands above the fill; the bare drawing would lie under it.
+              <View>
                 <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
-              )}
-            </LinearGradient>
-          ) : (
-            <View style={[styles.orb, styles.orbIdle]}>
-              <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
-            </View>
-          )}
+              </View>
+            )}
+          </View>
         </Pressable>
       </View>
     </View>
@@ -254,4 +253,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: COMPOSER_INPUT_HEIGHT, paddingVertical: 11, fontSize: 15.5, lineHeight: 21, color: palette.text, outlineStyle: 'none' } as object,
   orb: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   orbIdle: { backgroundColor: '#D9D2E8' },
+  orbFill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 24 },
 });

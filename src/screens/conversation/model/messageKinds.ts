@@ -66,6 +66,9 @@ export function normalizeMessages(messages: readonly ChatMessage[], nowMs: numbe
   };
   return messages.map((message) => {
     const metadata = isRecord(message.metadata) ? message.metadata : null;
+    // The backend repeats the id as the metadata's backendMessageId, a second copy of the text per
+    // message; the same value set again shares the id's copy (a frozen record keeps its own).
+    if (metadata && metadata.backendMessageId === message.id) Reflect.set(metadata, 'backendMessageId', message.id);
     const parsed = parseMessageTimeMs(message.createdAt);
     return {
       ...message,

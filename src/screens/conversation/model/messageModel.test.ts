@@ -86,6 +86,14 @@ describe('attachments', () => {
   });
 });
 
+describe('display form', () => {
+  it('reads a frozen record whose metadata repeats the id', () => {
+    const metadata = Object.freeze({ backendMessageId: 'm1', source: 'im' });
+    const [read] = normalizeMessages([Object.freeze({ ...message({ id: 'm1' }), metadata })], 42);
+    expect(read.metadata).toEqual({ backendMessageId: 'm1', source: 'im' });
+  });
+});
+
 describe('time labels', () => {
   it('reads a person message time given as seconds or milliseconds, as a number or as text', () => {
     const at = Date.UTC(2026, 0, 1);
