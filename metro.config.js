@@ -104,6 +104,10 @@ const WEB_FRAME_SIZE = path.join(__dirname, 'src', 'platform', 'frameSize', 'fra
 const STACK_VIEW = path.join(path.dirname(require.resolve('@react-navigation/native-stack/package.json')), 'lib', 'module', 'views', 'NativeStackView.js');
 const WEB_STACK_ELEMENTS = path.join(__dirname, 'src', 'platform', 'stackElements', 'stackElements.web.ts');
 const DEEP_ELEMENTS = '@react-navigation/elements/lib/module/';
+// FlashList's list manager is ours too (see the module): the library's hands every drawn cell
+// another row when an older page is put in front. Our module reaches the library's own.
+const FLASH_LIST_HOOKS = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'dist', 'recyclerview', 'hooks');
+const WEB_LIST_MANAGER = path.join(__dirname, 'src', 'platform', 'flashList', 'recyclerViewManager.web.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -111,19 +115,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === './useFrameSize.js' && path.dirname(context.originModulePath) === ELEMENTS_MODULES)
       return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
     if (moduleName === '@react-navigation/elements' && context.originModulePath === STACK_VIEW) return { type: 'sourceFile', filePath: WEB_STACK_ELEMENTS };
+    if (moduleName === '../RecyclerViewManager' && path.dirname(context.originModulePath) === FLASH_LIST_HOOKS)
+      return { type: 'sourceFile', filePath: WEB_LIST_MANAGER };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// In the browser build FlashList's list manager is ours (see the module): the library's hands every
-// drawn cell another row when an older page is put in front. Our module reaches the library's own.
-const FLASH_LIST_HOOKS = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'dist', 'recyclerview', 'hooks');
-const WEB_LIST_MANAGER = path.join(__dirname, 'src', 'platform', 'flashList', 'recyclerViewManager.web.ts');
-const frameSizeResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '../RecyclerViewManager' && path.dirname(context.originModulePath) === FLASH_LIST_HOOKS)
-    return { type: 'sourceFile', filePath: WEB_LIST_MANAGER };
-  return frameSizeResolve(context, moduleName, platform);
 };
 
 const expoSerializer = config.serializer.customSerializer;
