@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MarkdownText, parseMarkdownLines } from './MarkdownText';
+import { leastMarkdownHeight, MarkdownText, parseMarkdownLines } from './MarkdownText';
 
 describe('parseMarkdownLines', () => {
   it.each<[string, ReturnType<typeof parseMarkdownLines>]>([
@@ -46,6 +46,17 @@ describe('parseMarkdownLines', () => {
   ])('%j', (content, expected) => {
     expect(parseMarkdownLines(content)).toEqual(expected);
   });
+});
+
+// Lines of 20 px in a box 100 px wide at 10 px: ten ideographs fill a line.
+it.each<[string, string, number]>([
+  ['an empty text is one line', '', 20],
+  ['each line break starts a line', '一\n\n二', 60],
+  ['ideographs past the width wrap', '一二三四五六七八九十甲', 40],
+  ['ten ideographs just fit', '一二三四五六七八九十', 20],
+  ['latin letters, digits and marks count for nothing', '1. abcdefghijklmnopqrstuvwxyz，。**粗**', 20],
+])('leastMarkdownHeight: %s', (_, content, height) => {
+  expect(leastMarkdownHeight(content, 100, 10, 20)).toBe(height);
 });
 
 describe('MarkdownText', () => {

@@ -35,6 +35,20 @@ export function parseMarkdownLines(content: string): MarkdownLine[] {
   });
 }
 
+// CJK ideographs: each one a full em wide in any font that draws them.
+const IDEOGRAPH = /[\u4e00-\u9fff]/g;
+
+/**
+ * The least height the text can take in a box `width` wide, lines `lineHeight` high, at
+ * `fontSize`: each line break starts a line, and a line holds ideographs `width` wide at most.
+ */
+export function leastMarkdownHeight(content: string, width: number, fontSize: number, lineHeight: number): number {
+  if (width <= 0) return 0;
+  let lines = 0;
+  for (const line of content.split('\n')) lines += Math.max(1, Math.ceil(((line.match(IDEOGRAPH)?.length ?? 0) * fontSize) / width));
+  return lines * lineHeight;
+}
+
 // The block's children: the styled runs as elements, every stretch of plain text between them
 // (line breaks included) as one string, which the browser draws as a single text node.
 function markdownChildren(content: string): ReactNode[] {

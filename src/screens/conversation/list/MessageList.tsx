@@ -17,6 +17,7 @@ import {
 import { shouldShowMessageSuggestedReplies } from '../model/messageModel';
 import { offersResend } from '../model/replyContent';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
+import { leastReplyHeight } from '../messages/MessageBody';
 import { drawsReceipt, MessageRow, type MessageRowProps } from '../messages/MessageRow';
 import { carriesReplyBlocks } from '../messages/ReplyBlocks';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
@@ -264,6 +265,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   // Sending and delivered draw nothing: their change leaves the row as it is.
   const receiptStatus = receipt && drawsReceipt(receipt.status) ? receipt.status : null;
   const hasMenu = Boolean(actionItemsFor);
+  const { isAgentChat } = environment;
+  const agentBubbleWidth = environment.bubbleMaxWidth.agent;
   const items = useMemo(
     () =>
       rows.map((row) => {
@@ -272,13 +275,14 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
         return listItem(row, {
           receipt: id === receiptId ? receiptStatus : null,
           isLatestAssistant: latest,
-          isSending: isSending && readsBusyFlag(row.message, latest, environment.isAgentChat),
+          isSending: isSending && readsBusyFlag(row.message, latest, isAgentChat),
           expanded: expandedIds.has(id),
-          replyHeight: replyHeights[id] ?? 0,
+          // The newest reply never folds; an older one folds at once when its text surely passes the fold.
+          replyHeight: Math.max(replyHeights[id] ?? 0, latest ? 0 : leastReplyHeight(row.message, isAgentChat, agentBubbleWidth)),
           menuOpen: hasMenu && actionMenuMessageId === id,
         });
       }),
-    [rows, latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, hasMenu, environment.isAgentChat],
+    [rows, latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, hasMenu, isAgentChat, agentBubbleWidth],
   );
 
   const renderItem = useCallback<ListRenderItem<ListItem>>(

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { VerticalGradient } from '@/ui/avatars/VerticalGradient';
 import { VoiceSignalIcon } from '@/ui/icons';
-import { MarkdownText } from '@/ui/text/MarkdownText';
+import { leastMarkdownHeight, MarkdownText } from '@/ui/text/MarkdownText';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
@@ -112,6 +112,26 @@ function isFoldable(message: DisplayChatMessage, body: BodyOf<'text'>, isAgentCh
   return isAgentChat && message.senderRole === 'assistant' && message.kind === 'text' && !isLatestAssistant && !body.publishCopy && shownText.trim() !== '';
 }
 
+// An older reply's text is surely taller than the fold when even its line breaks and ideographs
+// alone fill more: it folds from its first drawing instead of once it has measured itself.
+const BUBBLE_PADDING_X = 13;
+const TEXT_FONT_SIZE = 15.5;
+const TEXT_LINE_HEIGHT = 23;
+
+/** The height an older agent reply's text takes at the least (0 where no fold can come), in a bubble `bubbleWidth` wide at most. */
+export function leastReplyHeight(message: DisplayChatMessage, isAgentChat: boolean, bubbleWidth: number): number {
+  if (!isAgentChat || message.senderRole !== 'assistant') return 0;
+  const width = bubbleWidth - 2 * BUBBLE_PADDING_X;
+  const known = leastHeights.get(message);
+  if (known?.width === width) return known.height;
+  const body = parseMessageBody(message, true);
+  const shown = body.kind === 'text' ? body.shown.replace(/^\s+|\s+$/g, '') : '';
+  const height = body.kind === 'text' && isFoldable(message, body, true, false, shown) ? leastMarkdownHeight(shown, width, TEXT_FONT_SIZE, TEXT_LINE_HEIGHT) : 0;
+  leastHeights.set(message, { width, height });
+  return height;
+}
+const leastHeights = new WeakMap<DisplayChatMessage, { width: number; height: number }>();
+
 function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expanded, replyHeight }: BodyProps & { body: BodyOf<'text'> }) {
   const env = useMessageListEnvironment();
   // Blank lines around the text (skill notes start with them) would only pad the bubble.
@@ -212,8 +232,8 @@ export const MessageBody = memo(function MessageBody(props: BodyProps) {
 });
 
 const styles = StyleSheet.create({
-  ownText: { color: palette.ownText, fontSize: 15.5, lineHeight: 23 },
-  otherText: { color: palette.otherText, fontSize: 15.5, lineHeight: 23 },
+  ownText: { color: palette.ownText, fontSize: TEXT_FONT_SIZE, lineHeight: TEXT_LINE_HEIGHT },
+  otherText: { color: palette.otherText, fontSize: TEXT_FONT_SIZE, lineHeight: TEXT_LINE_HEIGHT },
   fullWidth: { alignSelf: 'stretch' },
   emoji: { width: 120, height: 120 },
   imageColumn: { gap: 6 },
