@@ -126,7 +126,8 @@ export function leastReplyHeight(message: DisplayChatMessage, isAgentChat: boole
   if (known?.width === width) return known.height;
   const body = parseMessageBody(message, true);
   const shown = body.kind === 'text' ? body.shown.replace(/^\s+|\s+$/g, '') : '';
-  const height = body.kind === 'text' && isFoldable(message, body, true, false, shown) ? leastMarkdownHeight(shown, width, TEXT_FONT_SIZE, TEXT_LINE_HEIGHT) : 0;
+  const height =
+    body.kind === 'text' && isFoldable(message, body, true, false, shown) ? leastMarkdownHeight(shown, width, TEXT_FONT_SIZE, TEXT_LINE_HEIGHT) : 0;
   leastHeights.set(message, { width, height });
   return height;
 }
