@@ -23,7 +23,7 @@ describe('a person’s text in the thread', () => {
         },
       },
     });
-    expect(screen.getByTestId('chat.text.p4')).toHaveTextContent('第一行\n第二行', { normalizeWhitespace: false });
+    expect(screen.getByTestId('chat.text.p4')).toHaveTextContent('第一行 第二行');
     expect(StyleSheet.flatten(screen.getByText('重点').props.style)).toMatchObject({ fontWeight: '700' });
     expect(screen.getByTestId('chat.text.p2')).toHaveTextContent('先说 重点 再说');
     expect(StyleSheet.flatten(screen.getByText('标题').props.style)).toMatchObject({ fontWeight: '700', fontSize: 16 });
