@@ -6,9 +6,10 @@ const keyOf = (row: unknown) => (row as Row).id;
 const ROW_PX = 100;
 
 /** A manager laid out over `data` in a 300 px window, every drawn row measured at ROW_PX, scrolled to `offset`. */
-function laidOut(data: Row[], offset: number) {
-  const props = { data, keyExtractor: keyOf, renderItem: () => null, drawDistance: 200 };
+function laidOut(data: Row[], offset: number, drawDistance = 200) {
+  const props = { data, keyExtractor: keyOf, renderItem: () => null, drawDistance };
   const manager = new RecyclerViewManager<Row>(props as never);
+  manager.updateProps(props as never);
   manager.updateLayoutParams({ width: 390, height: 300 }, 0);
   const measureDrawn = () =>
     manager.modifyChildrenLayout(
@@ -65,5 +66,27 @@ describe('RecyclerViewManager with rows put in front', () => {
     expect(list.manager.getAbsoluteLastScrollOffset()).toBe(1000);
     expect(list.measureDrawn()).toBe(false);
     expect(list.manager.getAbsoluteLastScrollOffset()).toBe(1000);
+  });
+});
+
+describe('RecyclerViewManager while scrolling', () => {
+  it.each([
+    ['toward the oldest', 5000, -1],
+    ['toward the newest', 0, 1],
+  ])('keeps every row on screen drawn and redraws only once the drawn rows run short, %s', (_case, start, direction) => {
+    const list = laidOut(rows(0, 80), start, 500);
+    const step = 50 * direction;
+    let redraws = 0;
+    for (let offset = start + step; offset >= 0 && offset <= 5000; offset += step) {
+      if (list.manager.updateScrollOffset(offset, { x: 0, y: step / 16 })) {
+        redraws += 1;
+        list.measureDrawn();
+      }
+      const drawn = new Set(Array.from(list.manager.getRenderStack().values(), ({ index }) => index));
+      for (let index = Math.floor(offset / ROW_PX); index < Math.ceil((offset + 300) / ROW_PX); index += 1) expect(drawn).toContain(index);
+    }
+    // 100 steps of half a row: the list redraws for a run of new rows at a time, not at every row.
+    expect(redraws).toBeGreaterThan(0);
+    expect(redraws).toBeLessThan(30);
   });
 });

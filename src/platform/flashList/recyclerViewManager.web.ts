@@ -1,10 +1,10 @@
-// FlashList's list manager in the browser build, with one change (see the class). FlashList's own
+// FlashList's list manager in the browser build, with two changes (see the class). FlashList's own
 // files reach the library's module through the deep path below; metro.config.js sends only its
 // hook's import here.
 import { ConsecutiveNumbers } from '@shopify/flash-list/dist/recyclerview/helpers/ConsecutiveNumbers';
 import { RecyclerViewManager as LibraryManager } from '@shopify/flash-list/dist/recyclerview/RecyclerViewManager';
 
-type Layout = { y: number };
+type Layout = { y: number; height: number };
 type KeyInfo = { index: number };
 type KeyOf = (item: unknown, index: number) => string;
 
@@ -16,11 +16,24 @@ interface Internals {
     spanTracker: (number | undefined)[];
     lastSkippedLayoutIndex: number;
     getSpan(index: number): number;
+    getLayoutCount(): number;
     recomputeLayouts(startIndex: number, endIndex: number): void;
   };
   renderStackManager: { keyMap: Map<string, KeyInfo> };
-  engagedIndicesTracker: { scrollOffset: number; engagedIndices: ConsecutiveNumbers };
+  engagedIndicesTracker: {
+    scrollOffset: number;
+    drawDistance: number;
+    engagedIndices: ConsecutiveNumbers;
+    updateVelocityHistory(velocity: number): void;
+  };
 }
+
+// The library draws 1.4 draw distances ahead of a scroll and 0.6 behind it. A scroll redraws only
+// once fewer than 1.2 draw distances of drawn rows are left ahead (or 0.2 behind): a commit costs
+// the list a fixed measuring pass over every drawn cell, so it binds a few rows per commit instead
+// of one row at nearly every frame.
+const KEEP_AHEAD = 1.2;
+const KEEP_BEHIND = 0.2;
 
 /**
  * How many rows `next` has before the first of `previous`, when `next` is `previous` with rows put
@@ -43,11 +56,39 @@ export function prependedCount(previous: readonly unknown[] | null | undefined, 
  * scroll position move down by the rows put in front instead, so each cell keeps its row and only
  * the new rows are estimated; the list's own correction then scrolls the view by their height in
  * the same frame, and nothing on screen moves.
+ *
+ * And a scroll keeps the rows it draws until they run short ahead of it, rather than trading a row
+ * at nearly every frame (see KEEP_AHEAD).
  */
 export class RecyclerViewManager<T> extends LibraryManager<T> {
   private seenData = this.props.data;
   /** Pixels the scroll position was moved ahead of the view, until the list scrolls the view there. */
   private shiftAhead = 0;
+
+  /** A scroll (it comes with a velocity) keeps the drawn rows while they cover enough; any other recount is the library's. */
+  updateScrollOffset(offset: number, velocity?: { x: number; y: number }): ConsecutiveNumbers | undefined {
+    const tracker = (this as unknown as Internals).engagedIndicesTracker;
+    if (velocity && !this.isDisposed && this.drawnRowsCover(offset - this.firstItemOffset, velocity.y)) {
+      tracker.scrollOffset = offset - this.firstItemOffset;
+      tracker.updateVelocityHistory(velocity.y);
+      return undefined;
+    }
+    return super.updateScrollOffset(offset, velocity);
+  }
+
+  private drawnRowsCover(offset: number, velocity: number): boolean {
+    const { isFirstLayoutComplete, layoutManager, engagedIndicesTracker } = this as unknown as Internals;
+    const engaged = engagedIndicesTracker.engagedIndices;
+    if (!isFirstLayoutComplete || !layoutManager || this.props.horizontal || engaged.length === 0) return false;
+    if (engaged.endIndex >= layoutManager.getLayoutCount()) return false;
+    const ahead = engagedIndicesTracker.drawDistance * KEEP_AHEAD;
+    const behind = engagedIndicesTracker.drawDistance * KEEP_BEHIND;
+    const first = this.getLayout(engaged.startIndex);
+    const last = this.getLayout(engaged.endIndex);
+    const wantedStart = Math.max(0, offset - (velocity < 0 ? ahead : behind));
+    const wantedEnd = Math.min(this.getChildContainerDimensions().height, offset + this.getWindowSize().height + (velocity < 0 ? behind : ahead));
+    return first.y <= wantedStart && last.y + last.height >= wantedEnd;
+  }
 
   processDataUpdate(): void {
     const previous = this.seenData;

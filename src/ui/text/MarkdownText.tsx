@@ -1,4 +1,4 @@
-import { Fragment, memo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 export interface MarkdownSegment {
@@ -35,6 +35,32 @@ export function parseMarkdownLines(content: string): MarkdownLine[] {
   });
 }
 
+// The block's children: the styled runs as elements, every stretch of plain text between them
+// (line breaks included) as one string, which the browser draws as a single text node.
+function markdownChildren(content: string): ReactNode[] {
+  const children: ReactNode[] = [];
+  let plain = '';
+  parseMarkdownLines(content).forEach((line, lineIndex) => {
+    if (lineIndex > 0) plain += '\n';
+    line.segments.forEach((segment, index) => {
+      if (!segment.bold && !line.heading) {
+        plain += segment.text;
+        return;
+      }
+      if (plain) children.push(plain);
+      plain = '';
+      // A bold run inside a heading keeps the block's size.
+      children.push(
+        <Text key={`${lineIndex}.${index}`} style={segment.bold ? styles.bold : styles.heading}>
+          {segment.text}
+        </Text>,
+      );
+    });
+  });
+  if (plain) children.push(plain);
+  return children;
+}
+
 /** A text with that markup; plain runs stay plain strings of the one text, so a long reply draws few elements. */
 export const MarkdownText = memo(function MarkdownText({
   content,
@@ -47,24 +73,11 @@ export const MarkdownText = memo(function MarkdownText({
   testID?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
 }) {
-  const lines = parseMarkdownLines(typeof content === 'string' ? content : '');
+  const text = typeof content === 'string' ? content : '';
+  const children = useMemo(() => markdownChildren(text), [text]);
   return (
     <Text testID={testID} style={[styles.block, style]} onLayout={onLayout}>
-      {lines.map((line, lineIndex) => (
-        <Fragment key={lineIndex}>
-          {line.segments.map((segment, index) =>
-            segment.bold || line.heading ? (
-              // A bold run inside a heading keeps the block's size.
-              <Text key={index} style={segment.bold ? styles.bold : styles.heading}>
-                {segment.text}
-              </Text>
-            ) : (
-              <Fragment key={index}>{segment.text}</Fragment>
-            ),
-          )}
-          {lineIndex < lines.length - 1 ? '\n' : null}
-        </Fragment>
-      ))}
+      {children}
     </Text>
   );
 });

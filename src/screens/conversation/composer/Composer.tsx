@@ -22,6 +22,7 @@ import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
+import { SendStylesPrimer } from './SendStylesPrimer';
 import { useComposerDrawn, useComposerFocused, useComposerHasDraft, type ComposerState } from './useComposerState';
 
 export interface ComposerHandle {
@@ -198,6 +199,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           </View>
         </Pressable>
       </View>
+      <SendStylesPrimer />
     </View>
   );
 });

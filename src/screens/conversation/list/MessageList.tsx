@@ -18,6 +18,7 @@ import { shouldShowMessageSuggestedReplies } from '../model/messageModel';
 import { offersResend } from '../model/replyContent';
 import { MessageListContext, type MessageListEnvironment } from '../messages/messageListContext';
 import { drawsReceipt, MessageRow, type MessageRowProps } from '../messages/MessageRow';
+import { carriesReplyBlocks } from '../messages/ReplyBlocks';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
 import type { SendReceipt } from '../state/messageStore';
 
@@ -72,8 +73,10 @@ const EMPTY_ITEMS: ListItem[] = [];
 const readsBusyFlag = (message: DisplayChatMessage, latest: boolean, isAgentChat: boolean) =>
   offersResend(message) || (latest && shouldShowMessageSuggestedReplies(message, message.id, isAgentChat));
 const keyOf = (item: ListItem) => item.row.message.id;
-// Rows of one kind recycle into each other, so a recycled cell keeps most of its tree.
-const typeOf = ({ row }: ListItem) => (row.message.senderRole === 'system' ? 'system' : row.message.senderRole === 'user' ? 'own' : 'other');
+// Rows of one kind recycle into each other, so a recycled cell keeps most of its tree; replies with
+// cards under them stand apart, being several times as tall (the list guesses unseen rows by kind).
+const typeOf = ({ row }: ListItem) =>
+  row.message.senderRole === 'system' ? 'system' : row.message.senderRole === 'user' ? 'own' : carriesReplyBlocks(row.message) ? 'otherBlocks' : 'other';
 
 // An item stays the same object while its row and flags do: the list redraws only the cells whose
 // item changed, so a send or a receipt redraws the rows it names, not every cell on screen.

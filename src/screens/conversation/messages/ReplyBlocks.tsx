@@ -250,6 +250,9 @@ export function ReplyBlocks({ message, isLatestAssistant, isSending }: { message
   );
 }
 
+/** Whether a reply draws any block under its text (in an agent chat, where every kind of block shows). */
+export const carriesReplyBlocks = (message: DisplayChatMessage): boolean => parseReplyContent(message, true).parts.length > 0;
+
 /** Whether the text stack of a reply takes the whole bubble width: whenever it carries anything besides its text. */
 export function replyNeedsFullWidth(message: DisplayChatMessage, isAgentChat: boolean): boolean {
   const content = parseReplyContent(message, isAgentChat);
