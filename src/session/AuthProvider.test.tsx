@@ -349,6 +349,22 @@ describe('a session begun by the entry before the first render', () => {
     expect(fake.calls.map((c) => c.path).sort()).toEqual(['/api/auth/me', '/api/im/user-sig', '/api/me', '/api/objects']);
   });
 
+  it.each([
+    ['read ahead by the first script, asked for in the same task', { token: 'ahead-token', read: Promise.resolve('ahead-token') }, 'ahead-token'],
+    ['not read ahead (the early read failed), read from the store', { token: null, read: Promise.resolve(null) }, 'stored-token'],
+  ])('with the token %s', async (_case, ahead, used) => {
+    const fake = installFakeFetch(signedInRoutes());
+    secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');
+    (globalThis as { __zuvoritTokenAhead?: unknown }).__zuvoritTokenAhead = ahead;
+    prefetchStoredSession();
+    if (ahead.token) expect(fake.calls).toHaveLength(4);
+    await waitFor(() => expect(fake.calls).toHaveLength(4));
+    expect(new Set(fake.calls.map((c) => c.headers.Authorization))).toEqual(new Set([`Bearer ${used}`]));
+    const { current } = await renderSession();
+    expect([current.status, current.token]).toEqual(['authenticated', used]);
+    expect(fake.calls).toHaveLength(4);
+  });
+
   it('signs out with the dialog when the account went elsewhere before the provider listened', async () => {
     const fake = installFakeFetch(signedInRoutes({ 'GET /api/auth/me': { status: 401, body: { error: 'account_logged_in_elsewhere' } } }));
     secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');

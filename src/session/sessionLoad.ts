@@ -1,7 +1,7 @@
 import { subscribeAccountLoggedInElsewhere } from '@/api/accountEvents';
 
 import * as api from './sessionApi';
-import { readStoredToken } from './tokenStore';
+import { readStoredToken, takeTokenReadAhead } from './tokenStore';
 
 export type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 
@@ -48,22 +48,27 @@ export function prefetchStoredSession(): void {
     listener.heard = true;
   });
   earlyListener = listener;
-  const token = readStoredToken();
+  const begin = (value: string | null) => {
+    if (!value) return null;
+    const started = startSessionLoad(value);
+    // A stored session most often has finished onboarding and opens on the home: its profile and
+    // IM signature are asked beside the session rather than one round trip after it.
+    started.profile(true);
+    return { token: value, load: started };
+  };
+  // A token the first script has read already is asked for at once, in this task.
+  const ahead = takeTokenReadAhead();
+  if (ahead?.token) {
+    earlyToken = Promise.resolve(ahead.token);
+    earlyLoad = Promise.resolve(begin(ahead.token));
+    return;
+  }
+  // Without a token read ahead, the store reads it (and reports a failed read).
+  const token = ahead ? ahead.read.then((value) => value ?? readStoredToken()) : readStoredToken();
   // A failed read is the provider's to report when it takes it.
   token.catch(() => undefined);
   earlyToken = token;
-  const load = token.then(
-    (value) => {
-      if (!value) return null;
-      const started = startSessionLoad(value);
-      // A stored session most often has finished onboarding and opens on the home: its profile and
-      // IM signature are asked beside the session rather than one round trip after it.
-      started.profile(true);
-      return { token: value, load: started };
-    },
-    () => null,
-  );
-  earlyLoad = load;
+  earlyLoad = token.then(begin, () => null);
 }
 
 /** The stored token's read begun ahead, if any; only the first caller gets it. */

@@ -9,3 +9,11 @@ export const removeStoredToken = () => secureTokenStore.removeItem(TOKEN_STORAGE
 export const mayHoldStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_KEY) ?? false;
 /** Whether the store tells at once that no token is kept; false where it cannot tell. */
 export const holdsNoStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_KEY) === false;
+
+/** The stored token as the browser's first script read it ahead of the modules (`token` once read); null where none was begun. Taken once. */
+export function takeTokenReadAhead(): { token: string | null; read: Promise<string | null> } | null {
+  const holder = globalThis as { __zuvoritTokenAhead?: { token: string | null; read: Promise<string | null> } };
+  const ahead = holder.__zuvoritTokenAhead ?? null;
+  delete holder.__zuvoritTokenAhead;
+  return ahead;
+}

@@ -48,8 +48,10 @@ const TAB_SCREENS: Record<HomeTabName, ComponentType<object>> = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // All four stay attached once built, so a first press on a tab shows it at once; an unfocused one
-// does not redraw.
-const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, lazy: false, freezeOnBlur: true };
+// does not redraw. Each tab draws its own header: the navigator builds its default one even when
+// hidden, and its module (with a colour library) would run in the task that builds the home.
+const noHeader = () => null;
+const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, header: noHeader, lazy: false, freezeOnBlur: true };
 
 const renderTabBar = (props: Parameters<typeof FloatingTabBar>[0]) => <FloatingTabBar {...props} />;
 

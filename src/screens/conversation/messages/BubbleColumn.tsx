@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
@@ -8,6 +8,7 @@ import type { MessageBodyContent } from '../model/messageBody';
 
 import type { MessageActionItem } from './MessageActionMenu';
 import type { MessageListEnvironment } from './messageListContext';
+import { RowBox } from './RowBox';
 
 /** What a screen reader says of a message body. */
 export function describeMessageBody(body: MessageBodyContent): string {
@@ -113,7 +114,19 @@ const pressHandlers = {
   },
 };
 
-const webPress = (onLongPress: () => void) => ({ ...pressHandlers, onPointerDown: (event: WebPointerEvent) => startPress(event, onLongPress) }) as object;
+const webPress = (onLongPress: () => void) => ({ ...pressHandlers, onPointerDown: (event: WebPointerEvent) => startPress(event, onLongPress) });
+
+// The pressable look of each column style, as one array per style.
+const pressableStyles = new WeakMap<object, StyleProp<ViewStyle>>();
+function pressableStyle(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  if (!style || typeof style !== 'object') return [style, styles.pressable];
+  let pressable = pressableStyles.get(style);
+  if (!pressable) {
+    pressable = [style, styles.pressable];
+    pressableStyles.set(style, pressable);
+  }
+  return pressable;
+}
 
 /**
  * The bubble column; it takes the long press only where messages have actions, and is a plain
@@ -130,12 +143,12 @@ export function BubbleColumn({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  if (!onLongPress) return <View style={style}>{children}</View>;
+  if (!onLongPress) return <RowBox style={style}>{children}</RowBox>;
   if (Platform.OS === 'web') {
     const keyboard = item
       ? {
-          role: 'group' as const,
           'aria-label': item.label,
+          role: 'group' as const,
           tabIndex: 0 as const,
           onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault(): void; stopPropagation(): void }) => {
             if (!opensMenu(event)) return;
@@ -146,9 +159,9 @@ export function BubbleColumn({
         }
       : null;
     return (
-      <View style={[style, styles.pressable]} {...webPress(onLongPress)} {...keyboard}>
+      <RowBox style={pressableStyle(style)} web={{ ...webPress(onLongPress), ...keyboard }}>
         {children}
-      </View>
+      </RowBox>
     );
   }
   if (!item) {

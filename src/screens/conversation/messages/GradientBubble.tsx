@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { observeResize } from '@/ui/layout/observeResize';
+
+import { RowBox } from './RowBox';
 
 type Colors = readonly [string, string, ...string[]];
 
@@ -36,24 +38,19 @@ function WebGradientBubble({ colors, style, children }: { colors: Colors; style:
     return observeResize(element, () => paint(element, drawn));
   }, [colors]);
   return (
-    <View ref={node} style={style}>
+    <RowBox ref={node} style={style}>
       {children}
-    </View>
+    </RowBox>
   );
 }
 
-/** A box under a top-left to bottom-right gradient, as the user's own bubble is drawn. */
-export function GradientBubble({ colors, style, children }: { colors: Colors; style: StyleProp<ViewStyle>; children: ReactNode }) {
-  if (Platform.OS === 'web') {
-    return (
-      <WebGradientBubble colors={colors} style={style}>
-        {children}
-      </WebGradientBubble>
-    );
-  }
+function NativeGradientBubble({ colors, style, children }: { colors: Colors; style: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
       {children}
     </LinearGradient>
   );
 }
+
+/** A box under a top-left to bottom-right gradient, as the user's own bubble is drawn. */
+export const GradientBubble = Platform.OS === 'web' ? WebGradientBubble : NativeGradientBubble;

@@ -13,8 +13,9 @@ import { LONG_REPLY_MIN_FOLD_PX } from '../model/constants';
 import { parseMessageBody, type MessageBodyContent } from '../model/messageBody';
 import { buildXhsDraftJobCollapsedContent } from '../model/replyText';
 
-import { useMessageListEnvironment } from './messageListContext';
+import { useMessageListEnvironment, type MessageListEnvironment } from './messageListContext';
 import { ReplyBlocks, replyNeedsFullWidth } from './ReplyBlocks';
+import { RowText } from './RowBox';
 import { TypingDots } from './TypingDots';
 
 export interface BodyProps {
@@ -105,6 +106,9 @@ function FileBody({ message, body }: { message: DisplayChatMessage; body: BodyOf
   );
 }
 
+// The markup MarkdownText reads: bold runs and headings.
+const hasMarkup = (text: string) => text.includes('**') || /^# /m.test(text);
+
 const FADE_COLORS = ['rgba(255,255,255,0)', palette.otherBubble] as const;
 
 /** Whether an older agent reply may fold at all. */
@@ -133,8 +137,7 @@ export function leastReplyHeight(message: DisplayChatMessage, isAgentChat: boole
 }
 const leastHeights = new WeakMap<DisplayChatMessage, { width: number; height: number }>();
 
-function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expanded, replyHeight }: BodyProps & { body: BodyOf<'text'> }) {
-  const env = useMessageListEnvironment();
+function textStack({ message, isOwn, isLatestAssistant, isSending, expanded, replyHeight }: BodyProps, body: BodyOf<'text'>, env: MessageListEnvironment) {
   // Blank lines around the text (skill notes start with them) would only pad the bubble.
   const shown = body.shown.replace(/^\s+|\s+$/g, '');
   const foldable = isFoldable(message, body, env.isAgentChat, isLatestAssistant, shown);
@@ -158,9 +161,14 @@ function TextStack({ body, message, isOwn, isLatestAssistant, isSending, expande
     <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]} onLayout={onLayout}>
       {shown}
     </Text>
-  ) : shown.trim() ? (
+  ) : !shown.trim() ? null : !onLayout && !env.isAgentChat && !hasMarkup(shown) ? (
+    // A person's text without markup is one plain run: the text alone, as the markup reader draws it.
+    <RowText testID={`chat.text.${message.id}`} style={plainRunStyle[isOwn ? 1 : 0]}>
+      {shown}
+    </RowText>
+  ) : (
     <MarkdownText testID={`chat.text.${message.id}`} content={shown} style={textStyle} onLayout={onLayout} />
-  ) : null;
+  );
   // Only the text folds: the cards below it carry actions, and a fold never hides one.
   const blocks = !isOwn ? <ReplyBlocks message={message} isLatestAssistant={isLatestAssistant} isSending={isSending} /> : null;
 
@@ -228,7 +236,8 @@ export const MessageBody = memo(function MessageBody(props: BodyProps) {
     case 'file':
       return <FileBody message={message} body={body} />;
     case 'text':
-      return <TextStack {...props} body={body} />;
+      // A plain call: the text of a recycled cell is one component less to bind.
+      return textStack(props, body, env);
   }
 });
 
@@ -266,4 +275,11 @@ const styles = StyleSheet.create({
   foldToggle: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 2 },
   foldText: { fontSize: 13, fontWeight: '600', color: palette.accentDeep },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56 },
+  // The markup reader's own line height, under the bubble's text style.
+  markupBlock: { lineHeight: 21 },
 });
+
+const plainRunStyle = [
+  [styles.markupBlock, styles.otherText],
+  [styles.markupBlock, styles.ownText],
+];

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { accessibleState } from '@/ui/accessibility';
@@ -17,8 +17,9 @@ import { activationOf, BubbleColumn, describeMessage, type ColumnItem } from './
 import { GradientBubble } from './GradientBubble';
 import { MessageBody } from './MessageBody';
 import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
-import { useMessageListEnvironment } from './messageListContext';
+import { useMessageListEnvironment, type MessageListEnvironment } from './messageListContext';
 import { replyNeedsFullWidth } from './ReplyBlocks';
+import { RowBox } from './RowBox';
 
 export interface MessageRowProps {
   row: DisplayRow;
@@ -60,16 +61,15 @@ export function resolveReceiptLine(message: DisplayChatMessage, receipt: SendRec
 
 function TimePill({ ms }: { ms: number }) {
   return (
-    <View style={styles.timeRow}>
+    <RowBox style={styles.timeRow}>
       <Text testID="chat.time" style={styles.timePill}>
         {formatMessageTimeLabel(ms)}
       </Text>
-    </View>
+    </RowBox>
   );
 }
 
-function SystemRow({ row }: { row: DisplayRow }) {
-  const env = useMessageListEnvironment();
+function SystemRow({ row, env }: { row: DisplayRow; env: MessageListEnvironment }) {
   const { message } = row;
   const notice = parseSystemNotice(message);
   let content: ReactNode;
@@ -110,8 +110,7 @@ function SystemRow({ row }: { row: DisplayRow }) {
   );
 }
 
-function PersonRow(props: MessageRowProps) {
-  const env = useMessageListEnvironment();
+function personRow(props: MessageRowProps, env: MessageListEnvironment) {
   const { row, receipt: receiptStatus, actionItems } = props;
   const actionMenu = actionItems ? <MessageActionMenu messageId={row.message.id} items={actionItems} alignEnd={row.message.senderRole === 'user'} /> : null;
   const { message } = row;
@@ -125,12 +124,14 @@ function PersonRow(props: MessageRowProps) {
   const hasBubble = bodyHasBubble(parsed);
   const inputWarning = parsed.kind === 'text' && parsed.inputWarning;
   const longPress = env.isAgentChat || !env.onLongPressMessage ? undefined : () => env.onLongPressMessage?.(message);
+  const { actionsFor } = props;
+  // The browser reads the label alone: the actions and the activation are for the phone's assistive tech.
   const columnItem: ColumnItem | undefined =
-    longPress && props.actionsFor
+    longPress && actionsFor
       ? {
           label: describeMessage(isOwn ? '我' : name, parsed, message.createdAtMs),
-          actions: props.actionsFor(message),
-          activate: activationOf(parsed, message, env),
+          actions: Platform.OS === 'web' ? NO_ACTIONS : actionsFor(message),
+          activate: Platform.OS === 'web' ? undefined : activationOf(parsed, message, env),
         }
       : undefined;
   const body = (
@@ -152,7 +153,7 @@ function PersonRow(props: MessageRowProps) {
         {body}
       </GradientBubble>
     ) : (
-      <View style={[styles.bubble, styles.otherBubble, inputWarning && styles.warningBubble, stretch && styles.stretch]}>{body}</View>
+      <RowBox style={otherBubbleStyles[(inputWarning ? 1 : 0) + (stretch ? 2 : 0)]}>{body}</RowBox>
     );
   }
   const avatarNode = isOwn ? (
@@ -168,19 +169,12 @@ function PersonRow(props: MessageRowProps) {
     />
   );
   return (
-    <View testID={`chat.message.${message.id}`} style={actionMenu ? styles.raised : undefined}>
+    <RowBox testID={`chat.message.${message.id}`} style={actionMenu ? styles.raised : undefined}>
       {row.showTime ? <TimePill ms={message.createdAtMs} /> : null}
       {/* Above the row, so the avatar stays level with the bubble. */}
       {actionMenu ? <View style={[styles.menuRow, isOwn ? styles.menuRowOwn : styles.menuRowOther]}>{actionMenu}</View> : null}
-      <View
-        style={[
-          styles.row,
-          isOwn ? styles.rowOwn : styles.rowOther,
-          row.groupedWithPrev && !actionMenu ? styles.tight : styles.loose,
-          actionMenu ? styles.underMenu : null,
-        ]}
-      >
-        {!isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
+      <RowBox style={rowStyles[(isOwn ? 1 : 0) + (actionMenu ? 4 : row.groupedWithPrev ? 2 : 0)]}>
+        {!isOwn ? row.showAvatar ? avatarNode : <RowBox style={styles.avatarSpace} /> : null}
         <BubbleColumn onLongPress={longPress} item={columnItem} style={columnStyle(isOwn, maxWidth, stretch)}>
           {env.isAgentChat && !isOwn ? (
             <Text style={styles.name} numberOfLines={1}>
@@ -194,9 +188,9 @@ function PersonRow(props: MessageRowProps) {
             </Text>
           ) : null}
         </BubbleColumn>
-        {isOwn ? row.showAvatar ? avatarNode : <View style={styles.avatarSpace} /> : null}
-      </View>
-    </View>
+        {isOwn ? row.showAvatar ? avatarNode : <RowBox style={styles.avatarSpace} /> : null}
+      </RowBox>
+    </RowBox>
   );
 }
 
@@ -244,7 +238,9 @@ const AvatarButton = memo(function AvatarButton({
 
 /** One row of the message list. */
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
-  return props.row.message.senderRole === 'system' ? <SystemRow row={props.row} /> : <PersonRow {...props} />;
+  const env = useMessageListEnvironment();
+  // A plain call, not an element: a recycled cell binding another message renders one component less.
+  return props.row.message.senderRole === 'system' ? <SystemRow row={props.row} env={env} /> : personRow(props, env);
 });
 
 const styles = StyleSheet.create({
@@ -300,3 +296,19 @@ const styles = StyleSheet.create({
 });
 
 const ownBubbleStyle = [styles.bubble, styles.ownBubble];
+const NO_ACTIONS: readonly MessageActionItem[] = [];
+// Every look of a bubble of the other side and of a row as one array each, so a row drawn again or
+// a recycled cell hands the same style on: warning +1, stretched +2.
+const otherBubbleStyles = [0, 1, 2, 3].map((flags) => [
+  styles.bubble,
+  styles.otherBubble,
+  flags & 1 ? styles.warningBubble : null,
+  flags & 2 ? styles.stretch : null,
+]);
+// Own +1, grouped with the previous +2, under an open menu +4 (which keeps the loose gap, then clears it).
+const rowStyles = [0, 1, 2, 3, 4, 5].map((flags) => [
+  styles.row,
+  flags & 1 ? styles.rowOwn : styles.rowOther,
+  flags & 2 ? styles.tight : styles.loose,
+  flags & 4 ? styles.underMenu : null,
+]);
