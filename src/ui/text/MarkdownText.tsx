@@ -35,6 +35,9 @@ export function parseMarkdownLines(content: string): MarkdownLine[] {
   });
 }
 
+/** Whether `content` holds any markup that reader draws: a heading line or a bold marker. */
+export const hasMarkdownMarkup = (content: string) => content.includes('**') || /^# /m.test(content);
+
 // CJK ideographs: each one a full em wide in any font that draws them.
 const IDEOGRAPH = /[\u4e00-\u9fff]/g;
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { VerticalGradient } from '@/ui/avatars/VerticalGradient';
 import { VoiceSignalIcon } from '@/ui/icons';
-import { leastMarkdownHeight, MarkdownText } from '@/ui/text/MarkdownText';
+import { hasMarkdownMarkup, leastMarkdownHeight, MarkdownText } from '@/ui/text/MarkdownText';
 
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
@@ -106,10 +106,10 @@ function FileBody({ message, body }: { message: DisplayChatMessage; body: BodyOf
   );
 }
 
-// The markup MarkdownText reads: bold runs and headings.
-const hasMarkup = (text: string) => text.includes('**') || /^# /m.test(text);
-
 const FADE_COLORS = ['rgba(255,255,255,0)', palette.otherBubble] as const;
+
+// Blank lines around the text (skill notes start with them) would only pad the bubble.
+const shownTextOf = (body: BodyOf<'text'>) => body.shown.replace(/^\s+|\s+$/g, '');
 
 /** Whether an older agent reply may fold at all. */
 function isFoldable(message: DisplayChatMessage, body: BodyOf<'text'>, isAgentChat: boolean, isLatestAssistant: boolean, shownText: string) {
@@ -129,7 +129,7 @@ export function leastReplyHeight(message: DisplayChatMessage, isAgentChat: boole
   const known = leastHeights.get(message);
   if (known?.width === width) return known.height;
   const body = parseMessageBody(message, true);
-  const shown = body.kind === 'text' ? body.shown.replace(/^\s+|\s+$/g, '') : '';
+  const shown = body.kind === 'text' ? shownTextOf(body) : '';
   const height =
     body.kind === 'text' && isFoldable(message, body, true, false, shown) ? leastMarkdownHeight(shown, width, TEXT_FONT_SIZE, TEXT_LINE_HEIGHT) : 0;
   leastHeights.set(message, { width, height });
@@ -138,8 +138,7 @@ export function leastReplyHeight(message: DisplayChatMessage, isAgentChat: boole
 const leastHeights = new WeakMap<DisplayChatMessage, { width: number; height: number }>();
 
 function textStack({ message, isOwn, isLatestAssistant, isSending, expanded, replyHeight }: BodyProps, body: BodyOf<'text'>, env: MessageListEnvironment) {
-  // Blank lines around the text (skill notes start with them) would only pad the bubble.
-  const shown = body.shown.replace(/^\s+|\s+$/g, '');
+  const shown = shownTextOf(body);
   const foldable = isFoldable(message, body, env.isAgentChat, isLatestAssistant, shown);
   const draftTask = foldable ? buildXhsDraftJobCollapsedContent(shown) : null;
   const mustFold = foldable && (draftTask !== null || replyHeight > env.longReplyMaxHeight);
@@ -161,9 +160,9 @@ function textStack({ message, isOwn, isLatestAssistant, isSending, expanded, rep
     <Text testID={`chat.text.${message.id}`} style={[styles.plainText, textStyle]} onLayout={onLayout}>
       {shown}
     </Text>
-  ) : !shown.trim() ? null : !onLayout && !env.isAgentChat && !hasMarkup(shown) ? (
+  ) : !shown.trim() ? null : !onLayout && !env.isAgentChat && !hasMarkdownMarkup(shown) ? (
     // A person's text without markup is one plain run: the text alone, as the markup reader draws it.
-    <RowText testID={`chat.text.${message.id}`} style={plainRunStyle[isOwn ? 1 : 0]}>
+    <RowText testID={`chat.text.${message.id}`} style={textStyle}>
       {shown}
     </RowText>
   ) : (
@@ -275,11 +274,4 @@ const styles = StyleSheet.create({
   foldToggle: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', marginTop: 8, paddingVertical: 2 },
   foldText: { fontSize: 13, fontWeight: '600', color: palette.accentDeep },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56 },
-  // The markup reader's own line height, under the bubble's text style.
-  markupBlock: { lineHeight: 21 },
 });
-
-const plainRunStyle = [
-  [styles.markupBlock, styles.otherText],
-  [styles.markupBlock, styles.ownText],
-];
