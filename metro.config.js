@@ -108,6 +108,9 @@ const DEEP_ELEMENTS = '@react-navigation/elements/lib/module/';
 // another row when an older page is put in front. Our module reaches the library's own.
 const FLASH_LIST_HOOKS = path.join(path.dirname(require.resolve('@shopify/flash-list/package.json')), 'dist', 'recyclerview', 'hooks');
 const WEB_LIST_MANAGER = path.join(__dirname, 'src', 'platform', 'flashList', 'recyclerViewManager.web.ts');
+// And so is its collection of drawn cells, which draws a cell again for a new place alone.
+const FLASH_LIST_VIEWS = path.dirname(FLASH_LIST_HOOKS);
+const WEB_CELLS = path.join(__dirname, 'src', 'platform', 'flashList', 'viewHolderCollection.web.tsx');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -117,6 +120,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === '@react-navigation/elements' && context.originModulePath === STACK_VIEW) return { type: 'sourceFile', filePath: WEB_STACK_ELEMENTS };
     if (moduleName === '../RecyclerViewManager' && path.dirname(context.originModulePath) === FLASH_LIST_HOOKS)
       return { type: 'sourceFile', filePath: WEB_LIST_MANAGER };
+    if (moduleName === './ViewHolderCollection' && path.dirname(context.originModulePath) === FLASH_LIST_VIEWS)
+      return { type: 'sourceFile', filePath: WEB_CELLS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
