@@ -25,6 +25,7 @@ interface Internals {
     drawDistance: number;
     engagedIndices: ConsecutiveNumbers;
     updateVelocityHistory(velocity: number): void;
+    isScrollingBackward(): boolean;
   };
 }
 
@@ -34,6 +35,10 @@ interface Internals {
 // of one row at nearly every frame.
 const KEEP_AHEAD = 1.2;
 const KEEP_BEHIND = 0.2;
+// Once the new rows are measured, their range is left as it is while half a draw distance is still
+// drawn ahead: the next frame's scroll redraws the rest, rather than this frame drawing and
+// measuring the list a second time.
+const MEASURED_AHEAD = 0.5;
 
 /**
  * How many rows `next` has before the first of `previous`, when `next` is `previous` with rows put
@@ -76,12 +81,23 @@ export class RecyclerViewManager<T> extends LibraryManager<T> {
     return super.updateScrollOffset(offset, velocity);
   }
 
-  private drawnRowsCover(offset: number, velocity: number): boolean {
+  /**
+   * After the list measured its rows (or the rows changed), the library works the drawn range out
+   * anew from the new sizes, and a row more or less at either end redraws the list and measures it
+   * all again in the same frame. The drawn rows are kept instead while they cover MEASURED_AHEAD.
+   */
+  recomputeEngagedIndices(): ConsecutiveNumbers | undefined {
+    const tracker = (this as unknown as Internals).engagedIndicesTracker;
+    if (!this.isDisposed && this.drawnRowsCover(tracker.scrollOffset, tracker.isScrollingBackward() ? -1 : 1, MEASURED_AHEAD)) return undefined;
+    return super.recomputeEngagedIndices();
+  }
+
+  private drawnRowsCover(offset: number, velocity: number, keepAhead = KEEP_AHEAD): boolean {
     const { isFirstLayoutComplete, layoutManager, engagedIndicesTracker } = this as unknown as Internals;
     const engaged = engagedIndicesTracker.engagedIndices;
     if (!isFirstLayoutComplete || !layoutManager || this.props.horizontal || engaged.length === 0) return false;
     if (engaged.endIndex >= layoutManager.getLayoutCount()) return false;
-    const ahead = engagedIndicesTracker.drawDistance * KEEP_AHEAD;
+    const ahead = engagedIndicesTracker.drawDistance * keepAhead;
     const behind = engagedIndicesTracker.drawDistance * KEEP_BEHIND;
     const first = this.getLayout(engaged.startIndex);
     const last = this.getLayout(engaged.endIndex);
