@@ -16,14 +16,18 @@ import {
 import { MESSAGE_TEXT_MAX_LENGTH } from '@/services/chat/messageLimits';
 import { accessibleState } from '@/ui/accessibility';
 
+import { useConversation } from '../ConversationProvider';
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
 import { SendStylesPrimer } from './SendStylesPrimer';
 import { useComposerDrawn, useComposerFocused, useComposerHasDraft, type ComposerState } from './useComposerState';
+
+const selectSending = (state: ConversationState) => state.isSending;
 
 export interface ComposerHandle {
   focus(): void;
@@ -33,7 +37,6 @@ export interface ComposerHandle {
 export interface ComposerProps {
   composer: ComposerState;
   chatId: string;
-  isSending: boolean;
   /** The read-only notice; the composer is locked while it is set. */
   lockText: string | null;
   /** The status line above the input when unlocked ("上一条消息发送失败…", "… 正在输入..."). */
@@ -67,7 +70,9 @@ function setInputCaret(input: TextInput | null, selection: { start: number; end:
 
 /** The bottom bar: status line, staged attachment, the input and the send orb. */
 export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
-  const { composer, isSending, lockText, pendingAttachment } = props;
+  const { composer, lockText, pendingAttachment } = props;
+  // Read here rather than handed down: a send redraws the composer, not the frame around it.
+  const isSending = useStoreSelector(useConversation().store, selectSending);
   // A draft of more than blanks, or a staged attachment, can be sent.
   const canSend = useComposerHasDraft() || pendingAttachment !== null;
   const inputRef = useRef<TextInput>(null);
