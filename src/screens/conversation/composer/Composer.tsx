@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -71,13 +71,8 @@ function setInputCaret(input: TextInput | null, selection: { start: number; end:
 /** The bottom bar: status line, staged attachment, the input and the send orb. */
 export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
   const { composer, lockText, pendingAttachment } = props;
-  // Read here rather than handed down: a send redraws the composer, not the frame around it.
-  const isSending = useStoreSelector(useConversation().store, selectSending);
-  // A draft of more than blanks, or a staged attachment, can be sent.
-  const canSend = useComposerHasDraft() || pendingAttachment !== null;
   const inputRef = useRef<TextInput>(null);
   const locked = lockText !== null;
-  const orbActive = canSend && !isSending && !locked;
 
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }), []);
 
@@ -149,9 +144,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
               {`${pendingAttachment.kind === 'image' ? '图片附件' : '文件附件'}${formatFileSize(pendingAttachment.size) ? ` · ${formatFileSize(pendingAttachment.size)}` : ''}`}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="移除附件" disabled={isSending} onPress={props.onRemoveAttachment} hitSlop={8}>
-            <LineIcon name="close" size={18} color={palette.textMuted} />
-          </Pressable>
+          <RemoveAttachment onPress={props.onRemoveAttachment} />
         </View>
       ) : null}
       <View style={styles.row}>
@@ -180,34 +173,64 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           {props.inputAccessory}
         </InputShell>
         {props.trailing}
-        <Pressable
-          testID="composer.send"
-          accessibilityRole="button"
-          accessibilityLabel="发送"
-          {...accessibleState({ disabled: !orbActive, busy: isSending })}
-          disabled={!orbActive}
-          onPress={props.onSend}
-          onPressIn={props.onSendPressIn}
-          hitSlop={8}
-        >
-          {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
-          <View style={[styles.orb, !orbActive && !isSending && styles.orbIdle]}>
-            {orbActive || isSending ? <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orbFill} /> : null}
-            {isSending ? (
-              <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
-            ) : (
-              // A view of its own stands above the fill; the bare drawing would lie under it.
-              <View>
-                <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
-              </View>
-            )}
-          </View>
-        </Pressable>
+        <SendOrb hasAttachment={pendingAttachment !== null} locked={locked} onSend={props.onSend} onSendPressIn={props.onSendPressIn} />
       </View>
       <SendStylesPrimer />
     </View>
   );
 });
+
+// The busy flag is read by the parts that show it: a send redraws them, not the input and the frame around it.
+const useIsSending = () => useStoreSelector(useConversation().store, selectSending);
+
+/** The send orb: active with a draft of more than blanks or a staged attachment, a spinner while a send is on. */
+const SendOrb = memo(function SendOrb({
+  hasAttachment,
+  locked,
+  onSend,
+  onSendPressIn,
+}: {
+  hasAttachment: boolean;
+  locked: boolean;
+  onSend(): void;
+  onSendPressIn?: () => void;
+}) {
+  const isSending = useIsSending();
+  const orbActive = (useComposerHasDraft() || hasAttachment) && !isSending && !locked;
+  return (
+    <Pressable
+      testID="composer.send"
+      accessibilityRole="button"
+      accessibilityLabel="发送"
+      {...accessibleState({ disabled: !orbActive, busy: isSending })}
+      disabled={!orbActive}
+      onPress={onSend}
+      onPressIn={onSendPressIn}
+      hitSlop={8}
+    >
+      {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
+      <View style={[styles.orb, !orbActive && !isSending && styles.orbIdle]}>
+        {orbActive || isSending ? <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orbFill} /> : null}
+        {isSending ? (
+          <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
+        ) : (
+          // A view of its own stands above the fill; the bare drawing would lie under it.
+          <View>
+            <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+function RemoveAttachment({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="移除附件" disabled={useIsSending()} onPress={onPress} hitSlop={8}>
+      <LineIcon name="close" size={18} color={palette.textMuted} />
+    </Pressable>
+  );
+}
 
 /** The input's rounded shell; it alone redraws when the input gains or loses the focus. */
 function InputShell({ locked, children }: { locked: boolean; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppSvgIcon } from '@/ui/icons';
@@ -11,6 +11,8 @@ import { MoreSheet } from './MoreSheet';
 import type { ConversationMedia, MediaPanel } from './useConversationMedia';
 
 const selectSending = (state: ConversationState) => state.isSending;
+// The same icon stays as drawn when a send dims or wakes its button.
+const ButtonIcon = memo(AppSvgIcon);
 
 const BUTTONS: { panel: Exclude<MediaPanel, 'none'>; label: string; icon: 'chatDetailEmoji' | 'chatDetailMoreInput' }[] = [
   { panel: 'emoji', label: '表情', icon: 'chatDetailEmoji' },
@@ -37,7 +39,7 @@ export function MediaComposerButtons({ media }: { media: ConversationMedia }) {
             hitSlop={6}
             style={[styles.button, disabled && styles.buttonDisabled]}
           >
-            <AppSvgIcon name={open ? 'chatDetailKeyboard' : button.icon} size={26} />
+            <ButtonIcon name={open ? 'chatDetailKeyboard' : button.icon} size={26} />
           </Pressable>
         );
       })}
