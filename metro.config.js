@@ -11,11 +11,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 // first required. The first screen runs nearly every function of these scripts anyway.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Marks the export's non-async web scripts; their source maps move down the line the comment takes. */
-function withCompileHints(artifacts) {
+/** Marks the export's non-async web scripts, but for `unhinted` ones; their source maps move down the line the comment takes. */
+function withCompileHints(artifacts, unhinted) {
   const hinted = new Set();
   for (const asset of artifacts) {
-    if (asset.type !== 'js' || asset.metadata?.isAsync || asset.source.startsWith(COMPILE_HINT)) continue;
+    if (asset.type !== 'js' || asset.metadata?.isAsync || unhinted.has(asset.filename) || asset.source.startsWith(COMPILE_HINT)) continue;
     asset.source = COMPILE_HINT + asset.source;
     hinted.add(`${asset.filename}.map`);
   }
@@ -27,34 +27,78 @@ function withCompileHints(artifacts) {
   }
 }
 
+// Modules of the entry script that no start runs (neither the sign-in page, the home nor a linked
+// chat): compiled up front, their functions would sit on the heap unused. They keep to a part of
+// their own without the hint, compiled when a later page first requires them.
+const COLD_MODULES = [
+  /^node_modules\/react-native-svg\/lib\/module\/(xml|xmlTags|lib\/extract\/(extractTransform|transform)|lib\/Matrix2D|lib\/resolveAssetUri|utils\/fetchData|web\/utils\/convertInt32Color)\.js$/,
+  /^node_modules\/expo-modules-core\/src\/(Permissions(Hook|Interface)|errors\/\w+|hooks\/useReleasingSharedObject\w*)\.ts$/,
+  /^node_modules\/expo\/src\/(async-require\/fetch\w+|environment\/ExpoGo\.web|hooks\/useEvent|utils\/getBundleUrl\.web)\.ts$/,
+  /^node_modules\/@react-navigation\/(core\/lib\/module\/(StaticNavigation|getStateFromRouteParams)|routers\/lib\/module\/create(Params|Route)FromAction|native\/lib\/module\/useLocale)\.js$/,
+  /^node_modules\/react-native-web\/dist\/(modules\/modality\/index|modules\/useLocale\/isLocaleRTL|vendor\/react-native\/VirtualizeUtils\/index)\.js$/,
+  /^node_modules\/(is-plain-obj|react-is)\/index\.js$/,
+  /^src\/(ui\/icons\/(OpenClawIcon|VoiceSignalIcon)\.tsx|ui\/notices\/noticeText\.ts|screens\/auth\/(authFailure\.ts|authIcons\.tsx)|platform\/im\/types\.ts|app\/chatType\.ts)$/,
+];
+
+/** The ids of the graph's modules that COLD_MODULES names. */
+function coldModuleIds(graph, options) {
+  const ids = new Set();
+  for (const modulePath of graph.dependencies.keys()) {
+    const relative = path.relative(__dirname, modulePath).split(path.sep).join('/');
+    if (COLD_MODULES.some((pattern) => pattern.test(relative))) ids.add(options.createModuleId(modulePath, { platform: 'web', environment: 'client' }));
+  }
+  return ids;
+}
+
 // The browser compiles each script on a background thread of its own while the page waits for the
 // last: the entry script, cut at module boundaries into parts of about equal size, compiles side by
 // side. Its modules only register there; they run from the run calls left at the end of its last part.
 const FIRST_SCRIPT_PARTS = 4;
 
-function splitFirstScript(artifacts) {
+// A module runs from its `__d(` line up to the next module's, the run calls or the map's comment;
+// it ends with its id and its dependencies' ids.
+const MODULE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/;
+
+/** Cuts the entry into parts, the modules in `coldIds` into one more, unhinted; answers that part's file name. */
+function splitFirstScript(artifacts, coldIds) {
   const entry = artifacts.find((asset) => asset.type === 'js' && !asset.metadata?.isAsync && /\n__r\(\d+\);/.test(asset.source));
-  if (!entry) return;
-  const lines = entry.source.split('\n');
-  const size = entry.source.length;
+  if (!entry) return null;
+  const mapAsset = artifacts.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
+  const map = mapAsset && JSON.parse(mapAsset.source);
+  const allLines = entry.source.split('\n');
+  const allMapLines = map ? decodeMappings(map.mappings) : [];
+  const lines = [];
+  const mapLines = [];
+  const coldLines = [];
+  const coldMapLines = [];
+  for (let start = 0; start < allLines.length;) {
+    let end = start + 1;
+    if (allLines[start].startsWith('__d(')) while (end < allLines.length && !/^(__d\(|__r\(|\/\/# )/.test(allLines[end])) end += 1;
+    const id = allLines[start].startsWith('__d(') && allLines[end - 1].match(MODULE_END)?.[1];
+    const into = id && coldIds.has(Number(id)) ? [coldLines, coldMapLines] : [lines, mapLines];
+    into[0].push(...allLines.slice(start, end));
+    into[1].push(...allMapLines.slice(start, end));
+    start = end;
+  }
+  const size = lines.reduce((sum, line) => sum + line.length + 1, 0);
   const cuts = [0];
   for (let i = 0, at = 0; i < lines.length && cuts.length < FIRST_SCRIPT_PARTS; at += lines[i].length + 1, i += 1) {
     if (lines[i].startsWith('__d(') && at >= (size * cuts.length) / FIRST_SCRIPT_PARTS) cuts.push(i);
   }
-  if (cuts.length < 2) return;
+  if (cuts.length < 2) return null;
   cuts.push(lines.length);
-  const mapAsset = artifacts.find((asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`);
-  const map = mapAsset && JSON.parse(mapAsset.source);
-  const mapLines = map && decodeMappings(map.mappings);
   const mapUrl = entry.source.match(/\n\/\/# sourceMappingURL=(.*)$/m)?.[1];
   const requires = entry.metadata.requires ?? [];
+  const pieces = cuts.slice(0, -1).map((at, k) => ({ lines: lines.slice(at, cuts[k + 1]), mapLines: mapLines.slice(at, cuts[k + 1]) }));
+  const coldName = coldLines.length ? entry.filename.replace(/\.js$/, '.cold.js') : null;
+  if (coldName) pieces.unshift({ lines: coldLines, mapLines: coldMapLines, filename: coldName });
   const parts = [];
-  for (let k = 0; k + 1 < cuts.length; k += 1) {
-    const last = k + 2 === cuts.length;
-    const filename = last ? entry.filename : entry.filename.replace(/\.js$/, `.${k + 1}.js`);
-    let source = lines.slice(cuts[k], cuts[k + 1]).join('\n');
+  for (let k = 0; k < pieces.length; k += 1) {
+    const last = k + 1 === pieces.length;
+    const filename = pieces[k].filename ?? (last ? entry.filename : entry.filename.replace(/\.js$/, `.${k + (coldName ? 0 : 1)}.js`));
+    let source = pieces[k].lines.join('\n');
     if (map) {
-      const partMap = { ...map, mappings: encodeMappings(mapLines.slice(cuts[k], cuts[k + 1])) };
+      const partMap = { ...map, mappings: encodeMappings(pieces[k].mapLines) };
       if (last) mapAsset.source = JSON.stringify(partMap);
       else {
         delete partMap.debugId;
@@ -74,6 +118,7 @@ function splitFirstScript(artifacts) {
     parts.push(filename);
   }
   entry.metadata = { ...entry.metadata, requires: [...requires, ...parts.slice(0, -1)] };
+  return coldName;
 }
 
 const config = getDefaultConfig(__dirname);
@@ -133,8 +178,8 @@ if (expoSerializer) {
     const output = await expoSerializer(entryPoint, preModules, graph, options);
     // Only an export hands back its list of files; the development server gets code.
     if (graph.transformOptions?.platform === 'web' && Array.isArray(output?.artifacts)) {
-      splitFirstScript(output.artifacts);
-      withCompileHints(output.artifacts);
+      const cold = splitFirstScript(output.artifacts, coldModuleIds(graph, options));
+      withCompileHints(output.artifacts, new Set(cold ? [cold] : []));
     }
     return output;
   }, expoSerializer);

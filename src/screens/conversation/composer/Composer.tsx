@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,14 +16,18 @@ import {
 import { MESSAGE_TEXT_MAX_LENGTH } from '@/services/chat/messageLimits';
 import { accessibleState } from '@/ui/accessibility';
 
+import { useConversation } from '../ConversationProvider';
 import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
 import { SendStylesPrimer } from './SendStylesPrimer';
 import { useComposerDrawn, useComposerFocused, useComposerHasDraft, type ComposerState } from './useComposerState';
+
+const selectSending = (state: ConversationState) => state.isSending;
 
 export interface ComposerHandle {
   focus(): void;
@@ -33,7 +37,6 @@ export interface ComposerHandle {
 export interface ComposerProps {
   composer: ComposerState;
   chatId: string;
-  isSending: boolean;
   /** The read-only notice; the composer is locked while it is set. */
   lockText: string | null;
   /** The status line above the input when unlocked ("上一条消息发送失败…", "… 正在输入..."). */
@@ -67,12 +70,9 @@ function setInputCaret(input: TextInput | null, selection: { start: number; end:
 
 /** The bottom bar: status line, staged attachment, the input and the send orb. */
 export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Composer(props, ref) {
-  const { composer, isSending, lockText, pendingAttachment } = props;
-  // A draft of more than blanks, or a staged attachment, can be sent.
-  const canSend = useComposerHasDraft() || pendingAttachment !== null;
+  const { composer, lockText, pendingAttachment } = props;
   const inputRef = useRef<TextInput>(null);
   const locked = lockText !== null;
-  const orbActive = canSend && !isSending && !locked;
 
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }), []);
 
@@ -144,9 +144,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
               {`${pendingAttachment.kind === 'image' ? '图片附件' : '文件附件'}${formatFileSize(pendingAttachment.size) ? ` · ${formatFileSize(pendingAttachment.size)}` : ''}`}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="移除附件" disabled={isSending} onPress={props.onRemoveAttachment} hitSlop={8}>
-            <LineIcon name="close" size={18} color={palette.textMuted} />
-          </Pressable>
+          <RemoveAttachment onPress={props.onRemoveAttachment} />
         </View>
       ) : null}
       <View style={styles.row}>
@@ -175,34 +173,64 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
           {props.inputAccessory}
         </InputShell>
         {props.trailing}
-        <Pressable
-          testID="composer.send"
-          accessibilityRole="button"
-          accessibilityLabel="发送"
-          {...accessibleState({ disabled: !orbActive, busy: isSending })}
-          disabled={!orbActive}
-          onPress={props.onSend}
-          onPressIn={props.onSendPressIn}
-          hitSlop={8}
-        >
-          {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
-          <View style={[styles.orb, !orbActive && !isSending && styles.orbIdle]}>
-            {orbActive || isSending ? <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orbFill} /> : null}
-            {isSending ? (
-              <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
-            ) : (
-              // A view of its own stands above the fill; the bare drawing would lie under it.
-              <View>
-                <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
-              </View>
-            )}
-          </View>
-        </Pressable>
+        <SendOrb hasAttachment={pendingAttachment !== null} locked={locked} onSend={props.onSend} onSendPressIn={props.onSendPressIn} />
       </View>
       <SendStylesPrimer />
     </View>
   );
 });
+
+// The busy flag is read by the parts that show it: a send redraws them, not the input and the frame around it.
+const useIsSending = () => useStoreSelector(useConversation().store, selectSending);
+
+/** The send orb: active with a draft of more than blanks or a staged attachment, a spinner while a send is on. */
+const SendOrb = memo(function SendOrb({
+  hasAttachment,
+  locked,
+  onSend,
+  onSendPressIn,
+}: {
+  hasAttachment: boolean;
+  locked: boolean;
+  onSend(): void;
+  onSendPressIn?: () => void;
+}) {
+  const isSending = useIsSending();
+  const orbActive = (useComposerHasDraft() || hasAttachment) && !isSending && !locked;
+  return (
+    <Pressable
+      testID="composer.send"
+      accessibilityRole="button"
+      accessibilityLabel="发送"
+      {...accessibleState({ disabled: !orbActive, busy: isSending })}
+      disabled={!orbActive}
+      onPress={onSend}
+      onPressIn={onSendPressIn}
+      hitSlop={8}
+    >
+      {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
+      <View style={[styles.orb, !orbActive && !isSending && styles.orbIdle]}>
+        {orbActive || isSending ? <LinearGradient colors={palette.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.orbFill} /> : null}
+        {isSending ? (
+          <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="正在发送" />
+        ) : (
+          // A view of its own stands above the fill; the bare drawing would lie under it.
+          <View>
+            <LineIcon name="arrow-up" size={22} color="#FFFFFF" strokeWidth={2.4} />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+function RemoveAttachment({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="移除附件" disabled={useIsSending()} onPress={onPress} hitSlop={8}>
+      <LineIcon name="close" size={18} color={palette.textMuted} />
+    </Pressable>
+  );
+}
 
 /** The input's rounded shell; it alone redraws when the input gains or loses the focus. */
 function InputShell({ locked, children }: { locked: boolean; children: ReactNode }) {

@@ -25,7 +25,6 @@ const HEADER_MIN_TOP_PX = 12;
 const HEADER_MENU_OFFSET_PX = 50;
 
 const selectFailedSend = (state: ConversationState) => state.receipt?.status === 'failed';
-const selectSending = (state: ConversationState) => state.isSending;
 const selectAttachment = (state: ConversationState) => state.pendingAttachment;
 
 export interface ConversationFrameProps {
@@ -65,7 +64,6 @@ export function ConversationFrame(props: ConversationFrameProps) {
   const { store, route, composer, composerRef } = useConversation();
   const metrics = useAppLayoutMetrics();
   const failedSend = useStoreSelector(store, selectFailedSend);
-  const isSending = useStoreSelector(store, selectSending);
   const pendingAttachment = useStoreSelector(store, selectAttachment);
   const keyboardHeight = useKeyboardFollow();
   const header = useHeaderActions(identity, chat);
@@ -140,7 +138,6 @@ export function ConversationFrame(props: ConversationFrameProps) {
           ref={composerRef}
           composer={composer}
           chatId={route.chatId}
-          isSending={isSending}
           lockText={identity.readOnlyNotice}
           statusText={statusText}
           statusIsError={statusText !== null && !props.typingText}

@@ -91,10 +91,12 @@ describe('drawing a streamed reply', () => {
 
   it('draws a send in its two new rows and its first text in the reply and the one it follows, not in every cell', async () => {
     const stream = feedStream();
+    const stored = storedAgentThread(30);
+    stored[29] = { ...stored[29], metadata: { suggestedReplies: ['再聊聊'] } };
     await renderConversation({
       params: { chatId: 'b1', bindingId: 'b1', chatType: 'agent', name: '团团' },
       routes: { 'POST /api/agents/chat/stream': stream.reply },
-      storedMessages: storedAgentThread(30),
+      storedMessages: stored,
     });
     await settleOpening();
     expect(await screen.findByText('存储的消息 29')).toBeTruthy();
@@ -102,15 +104,18 @@ describe('drawing a streamed reply', () => {
     await typeAndSend('你好呀');
     await settle();
     expect(screen.getByTestId('chat.typingDots')).toBeTruthy();
-    // The question and the waiting reply.
-    expect(mockDraws.rows - before.rows).toBe(2);
-    expect(mockDraws.cells - before.cells).toBe(2);
+    expect(screen.getByTestId('chat.suggestedReply.再聊聊')).toBeTruthy();
+    // The question, the waiting reply, and the newest reply whose suggestions wait with the send.
+    expect(mockDraws.rows - before.rows).toBe(3);
+    expect(mockDraws.cells - before.cells).toBe(3);
     const sent = { ...mockDraws };
     await stream.delta('你');
     expect(await screen.findByText('你')).toBeTruthy();
-    // The reply and the one it follows as the newest.
+    // The reply, and the one it follows as the newest, which gives up its suggestions.
+    await settle();
     expect(mockDraws.rows - sent.rows).toBe(2);
     expect(mockDraws.cells - sent.cells).toBe(2);
+    expect(screen.queryByTestId('chat.suggestedReply.再聊聊')).toBeNull();
     expect(mockDraws.header - before.header).toBe(0);
   });
 

@@ -25,6 +25,7 @@ import type { SendReceipt } from '../state/messageStore';
 
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
 import { OrderedCell } from './OrderedCell';
+import { useLeavingLatest } from './useLeavingLatest';
 
 export interface MessageListHandle {
   scrollToLatest(animated: boolean): void;
@@ -261,6 +262,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     scrollToLatest(true);
   }, [scrollToLatest]);
 
+  const leavingLatestId = useLeavingLatest(latestAssistantId);
   const receiptId = receipt?.messageId ?? null;
   // Sending and delivered draw nothing: their change leaves the row as it is.
   const receiptStatus = receipt && drawsReceipt(receipt.status) ? receipt.status : null;
@@ -271,7 +273,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     () =>
       rows.map((row) => {
         const { id } = row.message;
-        const latest = id === latestAssistantId;
+        const latest = id === latestAssistantId || id === leavingLatestId;
         return listItem(row, {
           receipt: id === receiptId ? receiptStatus : null,
           isLatestAssistant: latest,
@@ -282,7 +284,20 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           menuOpen: hasMenu && actionMenuMessageId === id,
         });
       }),
-    [rows, latestAssistantId, receiptId, receiptStatus, isSending, expandedIds, replyHeights, actionMenuMessageId, hasMenu, isAgentChat, agentBubbleWidth],
+    [
+      rows,
+      latestAssistantId,
+      leavingLatestId,
+      receiptId,
+      receiptStatus,
+      isSending,
+      expandedIds,
+      replyHeights,
+      actionMenuMessageId,
+      hasMenu,
+      isAgentChat,
+      agentBubbleWidth,
+    ],
   );
 
   const renderItem = useCallback<ListRenderItem<ListItem>>(

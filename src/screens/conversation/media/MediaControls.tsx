@@ -1,11 +1,18 @@
-import { createElement } from 'react';
+import { createElement, memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppSvgIcon } from '@/ui/icons';
 
+import { useConversation } from '../ConversationProvider';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
+
 import { EmojiDock } from './EmojiDock';
 import { MoreSheet } from './MoreSheet';
 import type { ConversationMedia, MediaPanel } from './useConversationMedia';
+
+const selectSending = (state: ConversationState) => state.isSending;
+// The same icon stays as drawn when a send dims or wakes its button.
+const ButtonIcon = memo(AppSvgIcon);
 
 const BUTTONS: { panel: Exclude<MediaPanel, 'none'>; label: string; icon: 'chatDetailEmoji' | 'chatDetailMoreInput' }[] = [
   { panel: 'emoji', label: '表情', icon: 'chatDetailEmoji' },
@@ -14,6 +21,8 @@ const BUTTONS: { panel: Exclude<MediaPanel, 'none'>; label: string; icon: 'chatD
 
 /** The composer's emoji and more buttons; the open panel's button turns into the keyboard. */
 export function MediaComposerButtons({ media }: { media: ConversationMedia }) {
+  // Its own reading of the busy flag: a send redraws these buttons, not the frame that holds the media.
+  const disabled = useStoreSelector(useConversation().store, selectSending) || media.isLocked;
   return (
     <View style={styles.buttons}>
       {BUTTONS.map((button) => {
@@ -24,13 +33,13 @@ export function MediaComposerButtons({ media }: { media: ConversationMedia }) {
             testID={`composer.${button.panel}`}
             accessibilityRole="button"
             accessibilityLabel={open ? '键盘' : button.label}
-            disabled={media.disabled}
+            disabled={disabled}
             onPressIn={media.captureSelection}
             onPress={() => media.togglePanel(button.panel)}
             hitSlop={6}
-            style={[styles.button, media.disabled && styles.buttonDisabled]}
+            style={[styles.button, disabled && styles.buttonDisabled]}
           >
-            <AppSvgIcon name={open ? 'chatDetailKeyboard' : button.icon} size={26} />
+            <ButtonIcon name={open ? 'chatDetailKeyboard' : button.icon} size={26} />
           </Pressable>
         );
       })}

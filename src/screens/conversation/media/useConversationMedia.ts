@@ -11,7 +11,6 @@ import { uniqueLocalMs } from '../model/agentHistory';
 import type { ConversationIdentity } from '../model/identity';
 import { buildRejectedImageMetadata } from '../model/screenHelpers';
 import type { DirectSendRequest } from '../person/directSend';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
 import { useLatestRef } from '../state/useLatestRef';
 import { useQuickEmojiUsage } from '../stores/quickEmojiUsage';
 import { toFriendlyUploadErrorMessage, type PendingAttachment } from '../stream/useAgentSend';
@@ -42,8 +41,6 @@ export interface ConversationMediaSenders {
 
 type MediaIdentity = Pick<ConversationIdentity, 'isAgentChat' | 'isOpenClawChat' | 'readOnlyNotice' | 'useImThread' | 'imConversationId'>;
 
-const selectSending = (state: ConversationState) => state.isSending;
-
 function localUserMessage(id: string, nowMs: number, content: string, metadata: Record<string, unknown>): DisplayChatMessage {
   return {
     id,
@@ -66,7 +63,6 @@ function localUserMessage(id: string, nowMs: number, content: string, metadata: 
  */
 export function useConversationMedia(identity: MediaIdentity, senders: ConversationMediaSenders) {
   const { store, token, meId, session, route, composer } = useConversation();
-  const isSending = useStoreSelector(store, selectSending);
   const latest = useLatestRef({ identity, senders, token, chatId: route.chatId, imSession: session.imSession ?? null, composer });
   const [panel, setPanel] = useState<MediaPanel>('none');
   const [emojiTab, setEmojiTab] = useState<EmojiTab>('quick');
@@ -194,8 +190,8 @@ export function useConversationMedia(identity: MediaIdentity, senders: Conversat
   return {
     panel,
     isPanelOpen: panel !== 'none',
-    /** The panel buttons wait while a message is sending or the chat is locked. */
-    disabled: isSending || isLocked,
+    /** The panel buttons wait while the chat is locked, and while a message is sending. */
+    isLocked,
     togglePanel,
     captureSelection,
     closePanels,

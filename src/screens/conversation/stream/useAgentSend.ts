@@ -15,7 +15,7 @@ import { useConversation } from '../ConversationProvider';
 import { isRefusedImageUpload } from '../media/attachmentPicking';
 import { useLatestRef } from '../state/useLatestRef';
 
-import { streamAgentReply, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
+import { streamAgentReply, type AgentTurnEnvironment, type StreamReplyOutcome, type VoiceReplyController } from './agentTurn';
 import type { EarlyOutboundCheck } from './earlyOutboundCheck';
 import { buildAgentSessionContext } from './sessionContext';
 
@@ -87,10 +87,13 @@ export function useAgentSend(input: AgentSendInput) {
     [latest],
   );
 
+  /** True when the text may go to the agent; `meanwhile` runs while the check is under way. */
   const guardAgentOutboundInputText = useCallback(
-    async (text: string) => {
+    async (text: string, meanwhile?: () => void) => {
       const { token, earlyCheck } = latest.current;
-      const verdict = await (earlyCheck ? earlyCheck.take(token, text) : moderateOutboundInputText(token, text));
+      const checking = earlyCheck ? earlyCheck.take(token, text) : moderateOutboundInputText(token, text);
+      meanwhile?.();
+      const verdict = await checking;
       if (verdict.allowed) return true;
       appendInputModerationWarning(verdict.message || INPUT_MODERATION_BLOCK_MESSAGE);
       latest.current.replaceDraftText('', { start: 0, end: 0 });
@@ -99,6 +102,25 @@ export function useAgentSend(input: AgentSendInput) {
     [latest, appendInputModerationWarning],
   );
 
+  /** What a turn begun now sends beside its message: the conversation and the persona, when it changed. */
+  const turnEnvironment = useCallback((): AgentTurnEnvironment => {
+    const env = latest.current;
+    const sessionContext = buildAgentSessionContext({
+      isAgentChat: true,
+      doll: env.doll,
+      conversationTitle: env.conversationTitle,
+      conversationKey: env.conversationKey,
+      lastSentKey: lastSessionContextSentKey.current,
+    });
+    return {
+      ...env,
+      sessionContext,
+      onSessionContextSent: (key) => {
+        lastSessionContextSentKey.current = key;
+      },
+    };
+  }, [latest]);
+
   const runTurn = useCallback(
     (
       userMessage: DisplayChatMessage,
@@ -106,27 +128,9 @@ export function useAgentSend(input: AgentSendInput) {
       inputType: 'text' | 'voice',
       attachment: Record<string, unknown> | null,
       options: { memoryText?: string; skipSkill?: boolean; clientRequestId?: string } = {},
-    ): Promise<StreamReplyOutcome> => {
-      const env = latest.current;
-      const sessionContext = buildAgentSessionContext({
-        isAgentChat: true,
-        doll: env.doll,
-        conversationTitle: env.conversationTitle,
-        conversationKey: env.conversationKey,
-        lastSentKey: lastSessionContextSentKey.current,
-      });
-      return streamAgentReply(
-        {
-          ...env,
-          sessionContext,
-          onSessionContextSent: (key) => {
-            lastSessionContextSentKey.current = key;
-          },
-        },
-        { userMessage, message, inputType, attachment, ...options },
-      );
-    },
-    [latest],
+      env: AgentTurnEnvironment = turnEnvironment(),
+    ): Promise<StreamReplyOutcome> => streamAgentReply(env, { userMessage, message, inputType, attachment, ...options }),
+    [turnEnvironment],
   );
 
   /** One turn with a prepared user message; used by every agent sender. True when the reply completed. */
@@ -167,7 +171,13 @@ export function useAgentSend(input: AgentSendInput) {
       const bubbleText = typed || fallback.messageContent;
       const payload = typed || fallback.payloadContent;
       if (!payload) return false;
-      if (typed && !(await guardAgentOutboundInputText(typed))) return false;
+      // Without an upload to wait for, the turn is made while the check runs: once it passes, only the drawing is left.
+      let prepared = null as { userMessage: DisplayChatMessage; env: AgentTurnEnvironment } | null;
+      const prepare = () => {
+        if (!pending)
+          prepared = { userMessage: buildLocalAgentUserMessage({ content: bubbleText, inputType: 'text', metadata: null }), env: turnEnvironment() };
+      };
+      if (typed && !(await guardAgentOutboundInputText(typed, prepare))) return false;
       try {
         let attachment: AgentAttachment | null = null;
         if (pending) {
@@ -175,15 +185,21 @@ export function useAgentSend(input: AgentSendInput) {
           attachment = await uploadPendingAttachment(pending);
           env.store.setPendingAttachment(null);
         }
-        const userMessage = buildLocalAgentUserMessage({
-          content: bubbleText,
-          inputType: 'text',
-          metadata: attachment as unknown as Record<string, unknown> | null,
-        });
-        const outcome = await runTurn(userMessage, payload, 'text', attachment as unknown as Record<string, unknown> | null, {
-          skipSkill: options.skipSkill,
-          memoryText: pending ? typed : undefined,
-        });
+        const userMessage =
+          prepared?.userMessage ??
+          buildLocalAgentUserMessage({
+            content: bubbleText,
+            inputType: 'text',
+            metadata: attachment as unknown as Record<string, unknown> | null,
+          });
+        const outcome = await runTurn(
+          userMessage,
+          payload,
+          'text',
+          attachment as unknown as Record<string, unknown> | null,
+          { skipSkill: options.skipSkill, memoryText: pending ? typed : undefined },
+          prepared?.env,
+        );
         // A turn refused before anything was sent (consent declined) gives the text back.
         if (!outcome.started && !latest.current.readDraftText()) latest.current.replaceDraftText(restoreText);
         return outcome.completed;
@@ -196,7 +212,7 @@ export function useAgentSend(input: AgentSendInput) {
         env.store.setSending(false);
       }
     },
-    [latest, guardAgentOutboundInputText, runTurn, uploadPendingAttachment],
+    [latest, guardAgentOutboundInputText, runTurn, turnEnvironment, uploadPendingAttachment],
   );
 
   /** "重新发送" of a failed reply: the same request again, below the failed pair. */
