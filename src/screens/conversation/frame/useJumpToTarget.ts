@@ -6,9 +6,13 @@ import { useConversation } from '../ConversationProvider';
 import type { ConversationHistory } from '../history/useConversationHistory';
 import { SEARCH_MAX_PAGES } from '../model/constants';
 import { resolveFirstUnreadDisplayMessageId } from '../model/messageModel';
+import { useStoreSelector, type ConversationState } from '../state/messageStore';
 
 const UNREAD_JUMP_DELAY_MS = 60;
 const SEARCH_JUMP_DELAY_MS = 80;
+
+const selectRevealedScope = (state: ConversationState) => state.revealedScope;
+const selectNoScope = () => null;
 
 /**
  * One jump to the first unread message, or to a searched one, as the list is
@@ -21,7 +25,7 @@ export function useJumpToTarget(
   visible: readonly DisplayChatMessage[],
   isAgentChat: boolean,
 ): boolean {
-  const { route, params, listRef } = useConversation();
+  const { route, params, listRef, store } = useConversation();
   const searchTarget = params.searchTargetMessageId?.trim() || null;
   const jumpKey = `${searchTarget ?? ''}:${params.searchFocusNonce ?? ''}`;
   const wanted = searchTarget !== null || route.initialUnreadCount > 0;
@@ -29,7 +33,9 @@ export function useJumpToTarget(
   const [shown, setShown] = useState(false);
   const due = wanted && landed !== jumpKey;
   const searchPages = useRef({ key: jumpKey, count: 0 });
-  const { listRevealed, loadOlder } = history;
+  // Without a jump to make, the reveal is not followed: it redraws nothing.
+  const listRevealed = useStoreSelector(store, due ? selectRevealedScope : selectNoScope) === route.scopeKey;
+  const { loadOlder } = history;
   const { initialUnreadCount } = route;
 
   useEffect(() => {

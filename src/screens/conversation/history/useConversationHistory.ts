@@ -37,8 +37,6 @@ export interface ConversationHistoryInput {
 export interface ConversationHistory {
   /** True from opening until the first load settles (cached messages settle it early). */
   isLoadingHistory: boolean;
-  /** The first load has shown what it has: jumps and searches may run. */
-  listRevealed: boolean;
   /** A person chat's record as its first load got it from the backend (the IM history pull starts there). */
   loadedRecord: ChatSummary | null;
   /** Loads one older page when there is one and none is in flight; its cursor and progress are in the store's state. */
@@ -108,12 +106,12 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
       revealTimer.current = setTimeout(
         () => {
           revealTimer.current = null;
-          patch(scope, { listRevealed: true });
+          if (scopeRef.current === scope) store.setRevealedScope(scope);
         },
         Math.max(0, delayMs),
       );
     },
-    [patch],
+    [store],
   );
 
   useEffect(() => {
@@ -121,6 +119,7 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
     pagingRef.current = { scope: scopeKey, paging: NO_PAGING };
     store.setPaging(NO_PAGING);
     store.setLoadingOlder(false);
+    store.setRevealedScope(null);
     olderInFlight.current = null;
     replaceStoredHistoryRef.current = false;
     if (!token) return undefined;
@@ -306,11 +305,11 @@ export function useConversationHistory(input: ConversationHistoryInput): Convers
   );
 
   const isLoadingHistory = token ? current.isLoadingHistory : false;
-  const { listRevealed, loadedRecord } = current;
+  const { loadedRecord } = current;
   // The same object while nothing changed: the thread it is handed to redraws only for real changes.
   return useMemo(
-    () => ({ isLoadingHistory, listRevealed, loadedRecord, loadOlder, fillOlderCursor, replaceStoredHistoryRef }),
-    [isLoadingHistory, listRevealed, loadedRecord, loadOlder, fillOlderCursor],
+    () => ({ isLoadingHistory, loadedRecord, loadOlder, fillOlderCursor, replaceStoredHistoryRef }),
+    [isLoadingHistory, loadedRecord, loadOlder, fillOlderCursor],
   );
 }
 
@@ -318,7 +317,6 @@ interface LoadView {
   scope: string;
   loadedRecord: ChatSummary | null;
   isLoadingHistory: boolean;
-  listRevealed: boolean;
 }
 
 type LoadChanges = Partial<Omit<LoadView, 'scope'>> & { paging?: PagingState; isLoadingOlder?: boolean };
@@ -327,5 +325,4 @@ const freshView = (scope: string): LoadView => ({
   scope,
   loadedRecord: null,
   isLoadingHistory: true,
-  listRevealed: false,
 });

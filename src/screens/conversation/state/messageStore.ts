@@ -36,6 +36,8 @@ export interface ConversationState {
   /** Older pages live here rather than in the screen's state: a page, its cursor and the loading tip land in one draw of the thread. */
   paging: PagingState;
   isLoadingOlder: boolean;
+  /** The conversation whose first load has shown what it has, so a jump may run; only the jump reads it. */
+  revealedScope: string | null;
 }
 
 /**
@@ -71,6 +73,7 @@ export interface MessageStore {
   setPendingAttachment(attachment: PendingAttachment | null): void;
   setPaging(paging: PagingState): void;
   setLoadingOlder(loading: boolean): void;
+  setRevealedScope(scope: string | null): void;
 }
 
 // A page in the background draws no frames; its changes are told all the same.
@@ -78,7 +81,15 @@ const UNDRAWN_FRAME_MS = 250;
 
 export const NO_PAGING: PagingState = { cursor: null, hasMore: false };
 
-const EMPTY_STATE: ConversationState = { chat: null, receipt: null, isSending: false, pendingAttachment: null, paging: NO_PAGING, isLoadingOlder: false };
+const EMPTY_STATE: ConversationState = {
+  chat: null,
+  receipt: null,
+  isSending: false,
+  pendingAttachment: null,
+  paging: NO_PAGING,
+  isLoadingOlder: false,
+  revealedScope: null,
+};
 
 export function createMessageStore(initial: DisplayChatMessage[] = []): MessageStore {
   let current = initial;
@@ -160,6 +171,7 @@ export function createMessageStore(initial: DisplayChatMessage[] = []): MessageS
       if (paging.cursor !== state.paging.cursor || paging.hasMore !== state.paging.hasMore) patch('paging', paging);
     },
     setLoadingOlder: (loading) => patch('isLoadingOlder', loading),
+    setRevealedScope: (scope) => patch('revealedScope', scope),
   };
 }
 
