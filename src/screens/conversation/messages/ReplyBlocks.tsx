@@ -215,13 +215,13 @@ function ReplyPartView({ part, message, showReplies, isSending }: { part: ReplyP
     case 'copyChoice':
       return <CopyChoiceBlock selection={part.selection} />;
     case 'recommendations':
-      return <RecommendationCards cards={part.cards} messageId={message.id} />;
+      return <RecommendationCards cards={part.cards} />;
     case 'matches':
-      return <MatchCards cards={part.cards} messageId={message.id} />;
+      return <MatchCards cards={part.cards} />;
     case 'posts':
-      return <PostCards cards={part.cards} messageId={message.id} />;
+      return <PostCards cards={part.cards} />;
     case 'comments':
-      return <CommentCards cards={part.cards} messageId={message.id} />;
+      return <CommentCards cards={part.cards} />;
     case 'suggestedReplies':
       return showReplies ? (
         <SuggestedReplies message={message} replies={part.replies} needsClarification={part.needsClarification} isSending={isSending} />

@@ -7,7 +7,6 @@ import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { formatRecommendationPrice, getRecommendationActionText, getRecommendationPillLabel } from '../model/messageModel';
 import type { MatchCard, RecommendationCard, ReplyCommentCard, ReplyPostCard } from '../model/replyCards';
-import { buildMatchCardKey } from '../model/screenHelpers';
 
 import { useMessageListEnvironment } from './messageListContext';
 
@@ -17,7 +16,9 @@ const KIND_COLORS: Record<RecommendationCard['kind'], { background: string; text
   feature: { background: '#DCFCE7', text: '#15803D' },
 };
 
-export function RecommendationCards({ cards, messageId }: { cards: RecommendationCard[]; messageId: string }) {
+// Every card list here is keyed by place: a recycled row that shows another reply keeps its drawn
+// cards and changes their texts, where cards keyed by id would be taken down and drawn anew.
+export function RecommendationCards({ cards }: { cards: RecommendationCard[] }) {
   const env = useMessageListEnvironment();
   return (
     <View style={styles.stack}>
@@ -26,7 +27,7 @@ export function RecommendationCards({ cards, messageId }: { cards: Recommendatio
         const kind = KIND_COLORS[card.kind];
         return (
           <Pressable
-            key={`${messageId}-rec-${card.itemId}-${index}`}
+            key={index}
             testID={`chat.card.recommendation.${card.itemId}`}
             accessibilityRole="button"
             onPress={() => env.onOpenRecommendation(card)}
@@ -63,13 +64,13 @@ export function RecommendationCards({ cards, messageId }: { cards: Recommendatio
 const matchMetric = (card: MatchCard) =>
   card.matchType === 'distance' ? `${card.distanceKm} km` : card.matchType === 'tag' ? card.metricLabel || '标签匹配' : `${card.compatibilityScore}%`;
 
-export function MatchCards({ cards, messageId }: { cards: MatchCard[]; messageId: string }) {
+export function MatchCards({ cards }: { cards: MatchCard[] }) {
   const env = useMessageListEnvironment();
   return (
     <View style={styles.stack}>
       {cards.map((card, index) => (
         <Pressable
-          key={buildMatchCardKey(messageId, card, index)}
+          key={index}
           testID={`chat.card.match.${card.id}`}
           accessibilityRole="button"
           disabled={!card.chatId}
@@ -103,8 +104,8 @@ export function MatchCards({ cards, messageId }: { cards: MatchCard[]; messageId
           ) : null}
           <View style={styles.footerRow}>
             <View style={styles.tags}>
-              {card.tags.slice(0, 2).map((tag) => (
-                <Text key={tag} style={styles.tag}>
+              {card.tags.slice(0, 2).map((tag, at) => (
+                <Text key={at} style={styles.tag}>
                   {tag}
                 </Text>
               ))}
@@ -160,13 +161,13 @@ function FeedCardHead({
   );
 }
 
-export function PostCards({ cards, messageId }: { cards: ReplyPostCard[]; messageId: string }) {
+export function PostCards({ cards }: { cards: ReplyPostCard[] }) {
   const env = useMessageListEnvironment();
   return (
     <View style={styles.stack}>
       {cards.map((card, index) => (
         <Pressable
-          key={`${messageId}-post-${card.id}-${index}`}
+          key={index}
           testID={`chat.card.post.${card.id}`}
           accessibilityRole="button"
           onPress={() => env.onOpenPost(card)}
@@ -197,13 +198,13 @@ export function PostCards({ cards, messageId }: { cards: ReplyPostCard[]; messag
   );
 }
 
-export function CommentCards({ cards, messageId }: { cards: ReplyCommentCard[]; messageId: string }) {
+export function CommentCards({ cards }: { cards: ReplyCommentCard[] }) {
   const env = useMessageListEnvironment();
   return (
     <View style={styles.stack}>
       {cards.map((card, index) => (
         <Pressable
-          key={`${messageId}-comment-${card.id}-${index}`}
+          key={index}
           testID={`chat.card.comment.${card.id}`}
           accessibilityRole="button"
           onPress={() => env.onOpenComment(card)}

@@ -3,7 +3,6 @@ import { isRecord } from '@/services/shared/values';
 import { CHAT_FILE_EXTENSIONS, CHAT_FILE_MIME_TYPES } from './constants';
 import { resolveFileExtension } from './formatters';
 import { REJECTED_IMAGE_URL } from './identity';
-import type { MatchCard } from './replyCards';
 
 const lowerTrim = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 
@@ -20,12 +19,6 @@ export function hasSameMessageOrder(a: readonly { id: string }[], b: readonly { 
 }
 
 export const isUuidLike = (value: unknown) => typeof value === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value.trim());
-
-/** A stable key of a match card within its message. */
-export function buildMatchCardKey(messageId: string, card: MatchCard, index: number): string {
-  const part = card.chatId?.trim() || card.id.trim() || `${card.name.trim()}-${card.matchType}-${index}`;
-  return `${messageId}-match-${part}-${index}`;
-}
 
 export const isPublishJobFailed = (status: unknown) => lowerTrim(status) === 'failed';
 export const isPublishJobDraftCreated = (status: unknown) => lowerTrim(status) === 'draft_created';
