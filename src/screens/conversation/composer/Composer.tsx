@@ -21,13 +21,11 @@ import { palette } from '../conversationTheme';
 import { LineIcon } from '../LineIcon';
 import { COMPOSER_INPUT_HEIGHT } from '../model/constants';
 import { formatFileSize } from '../model/formatters';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectIsSending, useStoreSelector } from '../state/messageStore';
 import type { PendingAttachment } from '../stream/useAgentSend';
 
 import { SendStylesPrimer } from './SendStylesPrimer';
 import { useComposerDrawn, useComposerFocused, useComposerHasDraft, type ComposerState } from './useComposerState';
-
-const selectSending = (state: ConversationState) => state.isSending;
 
 export interface ComposerHandle {
   focus(): void;
@@ -181,7 +179,7 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
 });
 
 // The busy flag is read by the parts that show it: a send redraws them, not the input and the frame around it.
-const useIsSending = () => useStoreSelector(useConversation().store, selectSending);
+const useIsSending = () => useStoreSelector(useConversation().store, selectIsSending);
 
 /** The send orb: active with a draft of more than blanks or a staged attachment, a spinner while a send is on. */
 const SendOrb = memo(function SendOrb({

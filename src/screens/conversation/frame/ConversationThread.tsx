@@ -7,7 +7,7 @@ import type { ConversationHistory } from '../history/useConversationHistory';
 import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
 import { MessageList } from '../list/MessageList';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
-import { selectHasMoreOlder, selectIsLoadingOlder, useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectIsSending, selectHasMoreOlder, selectIsLoadingOlder, useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
 import { usePublishJobPoll } from '../stream/usePublishJobPoll';
 
 import type { ConversationIdentityView } from './useConversationIdentity';
@@ -16,7 +16,6 @@ import { useListEnvironment, type RowHandlers } from './useListEnvironment';
 
 const EMPTY_HIDDEN_KEYS: ReadonlySet<string> = new Set();
 const selectReceipt = (state: ConversationState) => state.receipt;
-const selectSending = (state: ConversationState) => state.isSending;
 
 export interface ConversationThreadProps {
   view: ConversationIdentityView;
@@ -45,7 +44,7 @@ export const ConversationThread = memo(function ConversationThread(props: Conver
   const { store, route, token, listRef } = useConversation();
   const messages = useStoreMessages(store);
   const receipt = useStoreSelector(store, selectReceipt);
-  const isSending = useStoreSelector(store, selectSending);
+  const isSending = useStoreSelector(store, selectIsSending);
   const isLoadingOlder = useStoreSelector(store, selectIsLoadingOlder);
   const hasMoreOlder = useStoreSelector(store, selectHasMoreOlder);
 

@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppSvgIcon } from '@/ui/icons';
 
 import { useConversation } from '../ConversationProvider';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectIsSending, useStoreSelector } from '../state/messageStore';
 
 import { EmojiDock } from './EmojiDock';
 import { MoreSheet } from './MoreSheet';
 import type { ConversationMedia, MediaPanel } from './useConversationMedia';
 
-const selectSending = (state: ConversationState) => state.isSending;
 // The same icon stays as drawn when a send dims or wakes its button.
 const ButtonIcon = memo(AppSvgIcon);
 
@@ -22,7 +21,7 @@ const BUTTONS: { panel: Exclude<MediaPanel, 'none'>; label: string; icon: 'chatD
 /** The composer's emoji and more buttons; the open panel's button turns into the keyboard. */
 export function MediaComposerButtons({ media }: { media: ConversationMedia }) {
   // Its own reading of the busy flag: a send redraws these buttons, not the frame that holds the media.
-  const disabled = useStoreSelector(useConversation().store, selectSending) || media.isLocked;
+  const disabled = useStoreSelector(useConversation().store, selectIsSending) || media.isLocked;
   return (
     <View style={styles.buttons}>
       {BUTTONS.map((button) => {

@@ -5,11 +5,10 @@ import { AppSvgIcon } from '@/ui/icons';
 
 import { useConversation } from '../ConversationProvider';
 import { palette } from '../conversationTheme';
-import { useStoreSelector, type ConversationState } from '../state/messageStore';
+import { selectIsSending, useStoreSelector } from '../state/messageStore';
 
 // The hold lives on while the finger stays this far above and beside the button.
 const RETAIN = { top: 140, side: 48, bottom: 48 };
-const selectSending = (state: ConversationState) => state.isSending;
 
 export interface VoiceHoldButtonProps {
   /** Locked for the chat; a turn under way disables it too. */
@@ -23,7 +22,7 @@ export interface VoiceHoldButtonProps {
 /** The microphone inside the composer's input: hold to talk, slide up to cancel. */
 export function VoiceHoldButton({ disabled: locked, active, onStart, onMove, onEnd }: VoiceHoldButtonProps) {
   const { store } = useConversation();
-  const disabled = useStoreSelector(store, selectSending) || locked;
+  const disabled = useStoreSelector(store, selectIsSending) || locked;
   const frame = useRef({ width: 0, height: 0 });
   const held = useRef(false);
 
