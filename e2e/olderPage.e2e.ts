@@ -3,11 +3,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
+import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
+
 import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForScrollRest, wheelAndSettle, type E2eEnv } from './support/harness';
 
 const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
 const HISTORY_PATH = '/api/agents/chat/history';
 const LIST = '[data-testid="chat.list"]';
+const PERSON_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'c1', chatType: 'match', name: '小红' })}`;
+const seededMessage = (n: number) => `第 ${n} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`;
 
 // Watches, every frame from now on, where the row in the middle of the list stands on screen. A
 // page script of its own: the test build names inner functions through a helper the page lacks.
@@ -21,7 +25,7 @@ const WATCH_MIDDLE_ROW = `((sel) => {
   const tops = (window.__rowTops = []);
   const tick = () => {
     const node = document.querySelector('[data-testid="' + id + '"]');
-    tops.push(node ? Math.round(node.getBoundingClientRect().top) : null);
+    tops.push(node ? node.getBoundingClientRect().top : null);
     requestAnimationFrame(tick);
   };
   tick();
@@ -79,6 +83,74 @@ describe('an older page landing in a conversation', () => {
 
     const tops = await page.evaluate(() => (window as unknown as { __rowTops: (number | null)[] }).__rowTops);
     assert.ok(tops.length > 6);
-    assert.deepEqual(new Set(tops), new Set([tops[0]]), `${rowId} stays where it is on screen`);
+    // Under a pixel is the rounding of the list's fractional offsets, not a move.
+    assert.ok(
+      tops.every((top) => top !== null && Math.abs(top - tops[0]!) < 1),
+      `${rowId} stays where it is on screen: ${[...new Set(tops)].join(', ')}`,
+    );
+  });
+
+  it('asks again when the reader pulls at the top after an older page failed', async () => {
+    // 600 messages: the newest 500 in the phone's history cache, the rest paged in from the backend.
+    await postDev(env, '/__dev/chat-messages', { chatId: 'c1', count: 600 });
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const authed = { Authorization: `Bearer ${token}` };
+    const rows: Record<string, unknown>[] = [];
+    for (let cursor: string | null = null, first = true; first || cursor; first = false) {
+      const answer = (await (
+        await fetch(`${env.baseUrl}/api/chats/c1/messages?limit=100${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers: authed })
+      ).json()) as {
+        messages: Record<string, unknown>[];
+        hasMore: boolean;
+        nextCursor: string | null;
+      };
+      rows.unshift(...answer.messages);
+      cursor = answer.hasMore ? answer.nextCursor : null;
+    }
+    const chat = ((await (await fetch(`${env.baseUrl}/api/chats/c1?type=match&limit=1`, { headers: authed })).json()) as { chat: unknown }).chat;
+    const cache = JSON.stringify({ version: 1, chat, messages: rows.slice(-500), nextCursor: null, hasMore: true, updatedAtMs: Date.now() });
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.evaluate(
+      ([key, value]) => {
+        localStorage.setItem(key, value);
+        localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
+      },
+      [`zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.c1`, cache] as const,
+    );
+
+    // The first older page breaks off once the reader is at the very top; the next ones go through.
+    let olderCalls = 0;
+    let asked = false;
+    let breakOff = () => {};
+    const brokeOff = new Promise<void>((resolve) => (breakOff = resolve));
+    await page.route('**/api/chats/c1/messages?*', async (route) => {
+      if (!new URL(route.request().url()).searchParams.has('cursor')) return route.continue();
+      olderCalls += 1;
+      if (olderCalls !== 1) return route.continue();
+      asked = true;
+      await brokeOff;
+      return route.abort('connectionreset');
+    });
+
+    await page.goto(`${env.baseUrl}${PERSON_LINK}`);
+    await page.getByText(seededMessage(600), { exact: true }).waitFor();
+    const box = await page.getByTestId('chat.list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const atTop = () => page.evaluate((sel) => document.querySelector(sel)!.scrollTop === 0, LIST);
+    for (let step = 0; step < 80 && !(asked && (await atTop())); step += 1) await wheelAndSettle(page, LIST, -1200, 300);
+    assert.ok(asked && (await atTop()), 'the older page was asked for and the reader is at the top');
+    // At rest there, past the list's own end-of-scroll event.
+    await waitForScrollRest(page, LIST, 12);
+    breakOff();
+    await page.getByText('正在加载更早消息...').waitFor({ state: 'hidden' });
+
+    // At the top the wheel moves nothing; turned again, it asks for the page once more.
+    const oldest = page.getByText(seededMessage(1), { exact: true });
+    for (let step = 0; step < 60 && !(await oldest.count()); step += 1) await wheelAndSettle(page, LIST, -1200, 300);
+    await oldest.waitFor();
+    assert.ok(olderCalls >= 2, 'the page was asked for again');
   });
 });

@@ -248,6 +248,24 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     });
   }, [handleContentSizeChange]);
 
+  // At the very top a pull moves nothing and sends no scroll event, so after an older page failed
+  // there the reader's next pull would ask for nothing. It asks again: on the web here, for a wheel
+  // turned up or a touch drag, and on a phone at the end of a drag (the list's onScrollEndDrag).
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node?.addEventListener) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY < 0) maybeLoadOlder();
+    };
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('touchmove', maybeLoadOlder, { passive: true });
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchmove', maybeLoadOlder);
+    };
+  }, [maybeLoadOlder]);
+
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewportHeightRef.current = event.nativeEvent.layout.height;
@@ -346,6 +364,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onScroll={handleScroll}
+          onScrollEndDrag={maybeLoadOlder}
           scrollEventThrottle={16}
           onContentSizeChange={Platform.OS === 'web' ? undefined : handleContentSizeChange}
           onLayout={handleLayout}
