@@ -3,14 +3,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { buildSignInCacheSuffix } from '../src/services/history/signInSuffix';
+import { PERSON_CHAT_URL, seedPersonChat } from '../bench/support/conversationSeed';
 
 import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForScrollRest, wheelAndSettle, type E2eEnv } from './support/harness';
 
 const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
 const HISTORY_PATH = '/api/agents/chat/history';
 const LIST = '[data-testid="chat.list"]';
-const PERSON_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'c1', chatType: 'match', name: '小红' })}`;
 const seededMessage = (n: number) => `第 ${n} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`;
 
 // Watches, every frame from now on, where the row in the middle of the list stands on screen. A
@@ -91,33 +90,17 @@ describe('an older page landing in a conversation', () => {
   });
 
   it('asks again when the reader pulls at the top after an older page failed', async () => {
-    // 600 messages: the newest 500 in the phone's history cache, the rest paged in from the backend.
-    await postDev(env, '/__dev/chat-messages', { chatId: 'c1', count: 600 });
+    // 600 messages on the backend and in the phone's history cache, which hands the screen its newest 500.
     const token = await apiSignIn(env, DEMO_PHONE);
-    const authed = { Authorization: `Bearer ${token}` };
-    const rows: Record<string, unknown>[] = [];
-    for (let cursor: string | null = null, first = true; first || cursor; first = false) {
-      const answer = (await (
-        await fetch(`${env.baseUrl}/api/chats/c1/messages?limit=100${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { headers: authed })
-      ).json()) as {
-        messages: Record<string, unknown>[];
-        hasMore: boolean;
-        nextCursor: string | null;
-      };
-      rows.unshift(...answer.messages);
-      cursor = answer.hasMore ? answer.nextCursor : null;
-    }
-    const chat = ((await (await fetch(`${env.baseUrl}/api/chats/c1?type=match&limit=1`, { headers: authed })).json()) as { chat: unknown }).chat;
-    const cache = JSON.stringify({ version: 1, chat, messages: rows.slice(-500), nextCursor: null, hasMore: true, updatedAtMs: Date.now() });
+    const { storage } = await seedPersonChat(token, 600);
     const page = await env.newPage();
     await page.goto(env.baseUrl);
     await seedStoredToken(page, token);
     await page.evaluate(
-      ([key, value]) => {
-        localStorage.setItem(key, value);
-        localStorage.setItem('zuvorit.ai_data_consent_granted', 'true');
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       },
-      [`zuvorit.directChatHistory.v1.${buildSignInCacheSuffix(token)}.c1`, cache] as const,
+      { ...storage, 'zuvorit.ai_data_consent_granted': 'true' },
     );
 
     // The first older page breaks off once the reader is at the very top; the next ones go through.
@@ -134,7 +117,7 @@ describe('an older page landing in a conversation', () => {
       return route.abort('connectionreset');
     });
 
-    await page.goto(`${env.baseUrl}${PERSON_LINK}`);
+    await page.goto(PERSON_CHAT_URL);
     await page.getByText(seededMessage(600), { exact: true }).waitFor();
     const box = await page.getByTestId('chat.list').boundingBox();
     assert.ok(box);
