@@ -59,6 +59,15 @@ const FIRST_SCRIPT_PARTS = 4;
 // it ends with its id and its dependencies' ids.
 const MODULE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/;
 
+// The chunk of the screens after the sign-in page. With a sealed token kept (the first script has
+// begun reading it), the first of the entry's parts starts loading it: it arrives and registers its
+// modules while the entry still loads, instead of being asked for once the entry's modules run.
+// Its settling is left in globalThis.__zuvoritSignedInAhead for the entry's import to wait on.
+const SIGNED_IN_CHUNK = /"(\/[^"]*\/signedInScreens-[0-9a-f]+\.js)"/;
+const loadAhead = (url) =>
+  `(function(){if(!globalThis.__zuvoritTokenAhead)return;var s=document.createElement('script');s.src=${JSON.stringify(url)};s.async=true;` +
+  `globalThis.__zuvoritSignedInAhead=new Promise(function(r){s.onload=s.onerror=function(){s.remove();r();};});document.head.appendChild(s);})();`;
+
 /** Cuts the entry into parts, the modules in `coldIds` into one more, unhinted; answers that part's file name. */
 function splitFirstScript(artifacts, coldIds) {
   const entry = artifacts.find((asset) => asset.type === 'js' && !asset.metadata?.isAsync && /\n__r\(\d+\);/.test(asset.source));
@@ -92,6 +101,11 @@ function splitFirstScript(artifacts, coldIds) {
   const pieces = cuts.slice(0, -1).map((at, k) => ({ lines: lines.slice(at, cuts[k + 1]), mapLines: mapLines.slice(at, cuts[k + 1]) }));
   const coldName = coldLines.length ? entry.filename.replace(/\.js$/, '.cold.js') : null;
   if (coldName) pieces.unshift({ lines: coldLines, mapLines: coldMapLines, filename: coldName });
+  const signedInUrl = entry.source.match(SIGNED_IN_CHUNK)?.[1];
+  if (signedInUrl) {
+    pieces[0].lines.unshift(loadAhead(signedInUrl));
+    pieces[0].mapLines.unshift([]);
+  }
   const parts = [];
   for (let k = 0; k < pieces.length; k += 1) {
     const last = k + 1 === pieces.length;

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startE2e, type E2eEnv } from './support/harness';
+import type { Page } from 'playwright-core';
+
+import { DEMO_PHONE } from '../devserver/src/store';
+
+import { apiSignIn, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
 
 describe('web delivery', () => {
   let env: E2eEnv;
@@ -33,6 +37,58 @@ describe('web delivery', () => {
     // The API is not compressed by this rule, so streams flow as they are written.
     const api = await fetch(`${env.baseUrl}/api/auth/me`, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(api.headers.get('content-encoding'), null);
+  });
+
+  describe('the screens after the sign-in page', () => {
+    const SIGNED_IN_CHUNK = /\/signedInScreens-[0-9a-f]+\.js$/;
+    /** The page's requests in order, as `chunk` for the signed-in screens and `api` for the backend. */
+    const recordRequests = (page: Page) => {
+      const seen: string[] = [];
+      page.on('request', (request) => {
+        if (SIGNED_IN_CHUNK.test(request.url())) seen.push('chunk');
+        else if (request.url().includes('/api/')) seen.push('api');
+      });
+      return seen;
+    };
+    const withStoredSession = async () => {
+      const token = await apiSignIn(env, DEMO_PHONE);
+      const page = await env.newPage();
+      await page.goto(env.baseUrl);
+      await seedStoredToken(page, token);
+      return page;
+    };
+
+    it('are never loaded for a visitor', async () => {
+      const page = await env.newPage();
+      const seen = recordRequests(page);
+      await page.goto(env.baseUrl);
+      await page.getByTestId('route.Login').waitFor();
+      await page.getByTestId('startup.splash').waitFor({ state: 'detached' });
+      assert.equal(seen.filter((name) => name === 'chunk').length, 0);
+    });
+
+    it('load once for a stored session, asked for before the session itself', async () => {
+      const page = await withStoredSession();
+      const seen = recordRequests(page);
+      await page.goto(env.baseUrl);
+      await page.getByTestId('route.Home').waitFor();
+      assert.equal(seen.filter((name) => name === 'chunk').length, 1);
+      assert.equal(seen[0], 'chunk', seen.join(' '));
+    });
+
+    it('are asked for again by the entry when the early load fails', async () => {
+      const page = await withStoredSession();
+      const seen = recordRequests(page);
+      let failed = false;
+      await page.route(SIGNED_IN_CHUNK, async (route) => {
+        if (failed) return route.continue();
+        failed = true;
+        return route.abort();
+      });
+      await page.goto(env.baseUrl);
+      await page.getByTestId('route.Home').waitFor();
+      assert.equal(seen.filter((name) => name === 'chunk').length, 2);
+    });
   });
 
   it('sends the pictures of the start and sign-in light, and at about the size they are drawn', async () => {

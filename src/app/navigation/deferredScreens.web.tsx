@@ -7,7 +7,16 @@ export type { FirstScreens } from './deferredScreens';
 // opened or, for the stack a start opens with, ahead of it (preloadScreens): the sign-in page never
 // waits for them.
 
-const signedIn = chunk(() => import('./signedInScreens'));
+// With a token stored, the first script has already begun loading this chunk (see the Metro
+// config): waiting for that load keeps the import from asking for the same script a second time.
+const loadedAhead = () => {
+  const holder = globalThis as { __zuvoritSignedInAhead?: Promise<void> };
+  const ahead = holder.__zuvoritSignedInAhead;
+  delete holder.__zuvoritSignedInAhead;
+  return ahead ?? Promise.resolve();
+};
+
+const signedIn = chunk(() => loadedAhead().then(() => import('./signedInScreens')));
 const terms = chunk(() => import('@/screens/settings/TermsScreen'));
 const privacy = chunk(() => import('@/screens/settings/PrivacyScreen'));
 
