@@ -6,7 +6,18 @@ import type { Page } from 'playwright-core';
 import { SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForAnimations, waitUntil, wheelAndSettle, type E2eEnv } from './support/harness';
+import {
+  apiSignIn,
+  postDev,
+  resetBackend,
+  seedStoredToken,
+  startE2e,
+  waitForAnimations,
+  waitForScrollRest,
+  waitUntil,
+  wheelAndSettle,
+  type E2eEnv,
+} from './support/harness';
 
 // Two seeded users share the chat "c1": 小卓 (the demo user) and 小红.
 const CHAT_ID = 'c1';
@@ -231,6 +242,22 @@ describe('conversation with a person', () => {
     await page.getByTestId('chat.newMessages').click();
     await page.getByText('你看到我发的照片了吗？', { exact: true }).waitFor();
     await page.getByTestId('chat.newMessages').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the composer focused, and what is typed in it, while a message arrives and the list follows it', async () => {
+    await dev('/__dev/chat-messages', { chatId: CHAT_ID, count: 60 });
+    const page = await openChat(DEMO_PHONE, '小红', { firstText: seeded(60) });
+    await waitUntil(() => openStreams(DEMO_PHONE) >= 1, 'the event stream');
+    const input = page.getByTestId('composer.input');
+    await input.click();
+    await page.keyboard.type('我马上');
+    await dev('/__dev/counterpart-reply', { chatId: CHAT_ID, content: '到门口了吗？' });
+    await page.getByText('到门口了吗？', { exact: true }).waitFor();
+    // Past the list's last scroll event, which comes a little after its last movement.
+    await waitForScrollRest(page, '[data-testid="chat.list"]', 12);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'composer.input');
+    await page.keyboard.type('到');
+    assert.equal(await input.inputValue(), '我马上到');
   });
 
   it('opens at the first unread message as the thread first shows, not later', async () => {

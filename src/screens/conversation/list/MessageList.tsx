@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 import { observeResize } from '@/ui/layout/observeResize';
@@ -251,6 +251,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   // At the very top a pull moves nothing and sends no scroll event, so after an older page failed
   // there the reader's next pull would ask for nothing. It asks again: on the web here, for a wheel
   // turned up or a touch drag, and on a phone at the end of a drag (the list's onScrollEndDrag).
+  // A touch drag also puts the keyboard away here: react-native-web's own dismiss-on-drag blurs the
+  // composer on any scroll, the list's own move to a sent message included.
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
@@ -258,11 +260,15 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     const onWheel = (event: WheelEvent) => {
       if (event.deltaY < 0) maybeLoadOlder();
     };
+    const onTouchMove = () => {
+      Keyboard.dismiss();
+      maybeLoadOlder();
+    };
     node.addEventListener('wheel', onWheel, { passive: true });
-    node.addEventListener('touchmove', maybeLoadOlder, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
       node.removeEventListener('wheel', onWheel);
-      node.removeEventListener('touchmove', maybeLoadOlder);
+      node.removeEventListener('touchmove', onTouchMove);
     };
   }, [maybeLoadOlder]);
 
@@ -369,7 +375,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           onContentSizeChange={Platform.OS === 'web' ? undefined : handleContentSizeChange}
           onLayout={handleLayout}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           showsVerticalScrollIndicator={false}
         />
         {/* Over the list's top edge rather than in it: showing and hiding it moves no row. */}
