@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { filledChatMessage } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
 import { openSignedIn, postDev, resetBackend, startE2e, type E2eEnv } from './support/harness';
@@ -144,12 +145,12 @@ describe('the chat tab', () => {
     await env.screenshot(page, 'chat-tab-360');
     await page.getByTestId('chatTab.search.input').fill('第 160 条');
     const hit = page.getByTestId('chatTab.row.c1');
-    await hit.getByText('第 160 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。').waitFor();
+    await hit.getByText(filledChatMessage(160)).waitFor();
     assert.deepEqual(await rowsOnScreen(page), ['c1']);
     await env.screenshot(page, 'chat-search-360');
     await hit.click();
     await page.getByTestId('route.ChatDetail').waitFor();
-    const target = page.getByText('第 160 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。', { exact: true });
+    const target = page.getByText(filledChatMessage(160), { exact: true });
     await target.waitFor({ timeout: 15_000 });
     // The jump lands once the list has laid out: wait for the bubble to reach the viewport.
     const inView = async () => {

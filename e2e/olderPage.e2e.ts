@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { filledChatMessage as seededMessage } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
 import { PERSON_CHAT_URL, seedPersonChat } from '../bench/support/conversationSeed';
@@ -10,7 +11,6 @@ import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForScr
 const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingId: 'b_1', chatType: 'agent', name: '团团', dollId: 'doll_1' })}`;
 const HISTORY_PATH = '/api/agents/chat/history';
 const LIST = '[data-testid="chat.list"]';
-const seededMessage = (n: number) => `第 ${n} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`;
 
 // Watches, every frame from now on, where the row in the middle of the list stands on screen. A
 // page script of its own: the test build names inner functions through a helper the page lacks.

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SECOND_USER_PHONE } from '../devserver/src/messaging';
+import { filledChatMessage as seeded, SECOND_USER_PHONE } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
 import {
@@ -55,7 +55,6 @@ describe('conversation with a person', () => {
     return page;
   }
 
-  const seeded = (n: number) => `第 ${n} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`;
   /** Where a seeded message stands relative to the list's top edge, or null when it is not drawn. */
   async function offsetInList(page: Page, text: string): Promise<number | null> {
     const list = await page.getByTestId('chat.list').boundingBox();

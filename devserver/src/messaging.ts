@@ -71,6 +71,9 @@ export function createMessagingState() {
 
 export type MessagingState = ReturnType<typeof createMessagingState>;
 
+/** The text of the `n`-th message (from 1) that the `/__dev/chat-messages` control fills a chat with. */
+export const filledChatMessage = (n: number) => `第 ${n} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`;
+
 export const MATCH_DAILY_LIMIT = 3;
 export const SECOND_USER_PHONE = '13800138001';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, sendError, text } from '../http';
-import { addMessage } from '../messaging';
+import { addMessage, filledChatMessage } from '../messaging';
 import { createUser, DEMO_PHONE, issueToken, createStore, seedStore, type DevStore, type OnboardingStep } from '../store';
 
 import { registerAgentTestControls } from './agentChat';
@@ -49,7 +49,7 @@ export function registerDevRoutes(app: FastifyInstance, store: DevStore) {
     for (let index = 0; index < count; index += 1) {
       const sender = chat.memberIds[index % 2];
       addMessage(store.messaging, chat, sender, {
-        content: `第 ${index + 1} 条消息：周末一起去拍照吧，顺便逛逛新开的咖啡店。`,
+        content: filledChatMessage(index + 1),
         createdAt: new Date(start + index * 60_000).toISOString(),
       });
     }
