@@ -1,4 +1,5 @@
 import { secureTokenStore } from '@/platform/secureStore';
+import { takeFromFirstScript } from '@/services/shared/firstScript';
 
 export const TOKEN_STORAGE_KEY = 'zuvorit.token';
 
@@ -11,9 +12,4 @@ export const mayHoldStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_K
 export const holdsNoStoredToken = () => secureTokenStore.holds?.(TOKEN_STORAGE_KEY) === false;
 
 /** The stored token as the browser's first script read it ahead of the modules (`token` once read); null where none was begun. Taken once. */
-export function takeTokenReadAhead(): { token: string | null; read: Promise<string | null> } | null {
-  const holder = globalThis as { __zuvoritTokenAhead?: { token: string | null; read: Promise<string | null> } };
-  const ahead = holder.__zuvoritTokenAhead ?? null;
-  delete holder.__zuvoritTokenAhead;
-  return ahead;
-}
+export const takeTokenReadAhead = () => takeFromFirstScript<{ token: string | null; read: Promise<string | null> }>('__zuvoritTokenAhead') ?? null;

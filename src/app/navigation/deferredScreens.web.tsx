@@ -1,3 +1,5 @@
+import { takeFromFirstScript } from '@/services/shared/firstScript';
+
 import { chunk } from './deferredChunk';
 import type { FirstScreens } from './deferredScreens';
 
@@ -9,12 +11,7 @@ export type { FirstScreens } from './deferredScreens';
 
 // With a token stored, the first script has already begun loading this chunk (see the Metro
 // config): waiting for that load keeps the import from asking for the same script a second time.
-const loadedAhead = () => {
-  const holder = globalThis as { __zuvoritSignedInAhead?: Promise<void> };
-  const ahead = holder.__zuvoritSignedInAhead;
-  delete holder.__zuvoritSignedInAhead;
-  return ahead ?? Promise.resolve();
-};
+const loadedAhead = () => takeFromFirstScript<Promise<void>>('__zuvoritSignedInAhead') ?? Promise.resolve();
 
 const signedIn = chunk(() => loadedAhead().then(() => import('./signedInScreens')));
 const terms = chunk(() => import('@/screens/settings/TermsScreen'));
