@@ -170,9 +170,14 @@ const WEB_LIST_MANAGER = path.join(__dirname, 'src', 'platform', 'flashList', 'r
 // And so is its collection of drawn cells, which draws a cell again for a new place alone.
 const FLASH_LIST_VIEWS = path.dirname(FLASH_LIST_HOOKS);
 const WEB_CELLS = path.join(__dirname, 'src', 'platform', 'flashList', 'viewHolderCollection.web.tsx');
+// `import * as React from 'react'` (most of React Navigation and react-native-web, a hundred modules)
+// becomes a copy of React's CommonJS exports per importing module under Expo's import transform: an
+// object of 42 getters each, the same everywhere. Marked as an ES module, React is used as it is.
+const REACT_NAMESPACE = path.join(__dirname, 'src', 'platform', 'reactNamespace', 'react.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
+    if (moduleName === 'react' && context.originModulePath !== REACT_NAMESPACE) return { type: 'sourceFile', filePath: REACT_NAMESPACE };
     if (moduleName.startsWith(DEEP_ELEMENTS)) return { type: 'sourceFile', filePath: path.join(ELEMENTS_MODULES, moduleName.slice(DEEP_ELEMENTS.length)) };
     if (moduleName === './useFrameSize.js' && path.dirname(context.originModulePath) === ELEMENTS_MODULES)
       return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
