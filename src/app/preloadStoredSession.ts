@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { prefetchStoredSession } from '@/session/sessionLoad';
 import { mayHoldStoredToken } from '@/session/tokenStore';
 
@@ -10,10 +12,17 @@ if (mayHoldStoredToken()) {
   prefetchStoredSession();
   void preloadScreens('signedIn').then(() => {
     // The tab bar's and the home's modules run while the session's answers are on their way, in a
-    // task of their own, rather than in the task that builds the home.
+    // task of their own, rather than in the task that builds the home. A page opened at a link (a
+    // conversation) shows that screen first: the home's modules wait until the way back needs them.
+    if (!startsOnHome()) return;
     setTimeout(() => {
       // A module that fails here fails again, and is reported, where the home is built.
       import('./navigation/signedInScreens').then(({ runHomeTabModules }) => runHomeTabModules()).catch(() => undefined);
     }, 0);
   });
+}
+
+/** Whether the start most likely opens on the home; in the browser the page's address tells. */
+function startsOnHome(): boolean {
+  return Platform.OS !== 'web' || window.location.pathname === '/';
 }
