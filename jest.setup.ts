@@ -38,6 +38,11 @@ jest.mock('expo/fetch', () => ({ fetch: (url: string, init?: RequestInit) => glo
 // The native event-stream client would open real connections: tests get a scripted one.
 jest.mock('react-native-sse', () => require('./src/test/fakeEventSource'));
 
+// React Native's preset stamps a frame with jest.now(). A frame still queued when a file's tests end
+// (a store waiting for its paint) then throws from the torn-down environment, and the worker that
+// ran the file fails to exit cleanly. Date.now() reads the same clock, fake timers or not.
+globalThis.requestAnimationFrame = ((callback: FrameRequestCallback) => setTimeout(() => callback(Date.now()), 0)) as unknown as typeof requestAnimationFrame;
+
 // A first render loads most of React Native lazily (and, on a cold cache, transforms it):
 // seconds on a busy machine, all charged to the first test of each file. Rendering a small
 // tree of the common pieces here, with an animation on the native driver, pays for that
