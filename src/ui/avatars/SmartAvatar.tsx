@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, type ImageStyle, type StyleProp, typ
 
 import { API_BASE_URL } from '@/api/apiBase';
 
-import { VerticalGradient } from './VerticalGradient';
+import { VerticalGradient } from './SteadyGradient';
 
 export const DEFAULT_AVATAR_FALLBACK_COLORS = ['#5E5873', '#8A83A3', '#B9B3CC'] as const;
 

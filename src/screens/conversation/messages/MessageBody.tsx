@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { VerticalGradient } from '@/ui/avatars/VerticalGradient';
+import { VerticalGradient } from '@/ui/avatars/SteadyGradient';
 import { VoiceSignalIcon } from '@/ui/icons';
 import { hasMarkdownMarkup, leastMarkdownHeight, MarkdownText } from '@/ui/text/MarkdownText';
 

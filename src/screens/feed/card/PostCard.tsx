@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
+import { SteadyGradient } from '@/ui/avatars/SteadyGradient';
 import { AppSvgIcon } from '@/ui/icons';
 
 import type { FeedAuthor, FeedPost } from '../api/feedRecords';
@@ -84,9 +84,9 @@ function PostCardBody({ post, hideFollowButton = false, onPress, onLike, onComme
               </Pressable>
             ) : (
               <Pressable onPress={() => onFollow(author)} testID="feed.card.follow" accessibilityRole="button">
-                <LinearGradient colors={FOLLOW_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.follow}>
+                <SteadyGradient colors={FOLLOW_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.follow}>
                   <Text style={styles.followText}>关注</Text>
-                </LinearGradient>
+                </SteadyGradient>
               </Pressable>
             )}
           </View>
