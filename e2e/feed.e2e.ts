@@ -110,6 +110,28 @@ describe('planet feed', () => {
     assert.equal(feedRequests(env).filter((path) => path.includes('view=plaza') && path.includes('cursor=')).length, Math.ceil(newestFirst.length / 12) - 1);
   });
 
+  it('folds a long text behind "展开" and fades a picture in once it has loaded', async () => {
+    const page = await openPlanet(env);
+    const card = page.getByTestId('feed.card.post-2');
+    await card.waitFor();
+    const text = card.getByTestId('feed.card.text');
+    const height = async () => (await text.boundingBox())?.height ?? 0;
+    // Folded to one line of 22 px, the toggle beside it.
+    await card.getByTestId('feed.card.toggle').filter({ hasText: '展开' }).waitFor();
+    assert.ok((await height()) < 30, `folded text is ${await height()} px tall`);
+    await card.getByTestId('feed.card.toggle').click();
+    await card.getByTestId('feed.card.toggle').filter({ hasText: '收起' }).waitFor();
+    assert.ok((await height()) >= 44, `unfolded text is ${await height()} px tall`);
+    await card.getByTestId('feed.card.toggle').click();
+    await card.getByTestId('feed.card.toggle').filter({ hasText: '展开' }).waitFor();
+    // The picture shows whole once loaded, and its spinner is gone.
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="feed.card.post-2"] [data-testid="feed.image"] img');
+      return !!image && image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity === '1';
+    });
+    assert.equal(await card.getByLabel('图片加载中').count(), 0);
+  });
+
   it('keeps a like over a reload', async () => {
     const page = await openPlanet(env);
     const card = page.getByTestId('feed.card.post-2');

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthedStackParamList } from '@/app/navigation/routes';
 import { useKeyboardHeight } from '@/ui/hooks/useKeyboardHeight';
+import { ObservedListCell } from '@/ui/layout/ObservedListCell';
 
 import { resolveAuthorUserId, type FeedAuthor, type FeedPost } from './api/feedRecords';
 import type { FeedView } from './api/postsApi';
@@ -210,6 +211,7 @@ export function PlanetScreen() {
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         ItemSeparatorComponent={CardGap}
+        CellRendererComponent={ObservedListCell}
         contentContainerStyle={[styles.list, { paddingBottom: Math.max(insets.bottom + 120, 140) }]}
         onEndReached={() => void store.loadMore()}
         onEndReachedThreshold={0.35}

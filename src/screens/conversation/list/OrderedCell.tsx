@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { observeResize } from '@/ui/layout/observeResize';
+import { observeLayout } from '@/ui/layout/observeResize';
 
 interface CellProps extends ViewProps {
   index: number;
@@ -90,16 +90,6 @@ export function requestCellOrder(parent: MovableParent): void {
   timer ??= setTimeout(orderPending, CELL_ORDER_REST_MS);
 }
 
-// What a cell's size reaches the list through on the web: the observer's own box, read as it
-// reports, where the view's layout event measures every resized cell again in a timer of its own.
-function observeSize(element: HTMLElement, onLayout: (event: LayoutChangeEvent) => void): () => void {
-  return observeResize(element, (entry) => {
-    const box = entry.borderBoxSize?.[0];
-    const layout = { x: 0, y: 0, width: box ? box.inlineSize : element.offsetWidth, height: box ? box.blockSize : element.offsetHeight };
-    onLayout({ nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-  });
-}
-
 /**
  * A list cell that, on the web, keeps the page's order of cells the order of
  * their rows. A recycling list reuses a cell for another row where it stands
@@ -128,7 +118,8 @@ const WebCell = forwardRef<HTMLDivElement, CellProps>(function WebCell({ index, 
   useLayoutEffect(() => {
     const element = node.current;
     if (!element) return undefined;
-    return observeSize(element, (event) => layoutRef.current?.(event));
+    // Its size reaches the list from the shared observer's box, not the view's timed measure.
+    return observeLayout(element, (event) => layoutRef.current?.(event));
   }, []);
   useLayoutEffect(() => {
     const element = node.current;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { accessibleState } from '@/ui/accessibility';
+import { useLayoutListener } from '@/ui/layout/useLayoutListener';
 
 interface ExpandableTextProps {
   text: string;
@@ -16,9 +17,10 @@ export function ExpandableText({ text, style, onPressText, textTestID }: Expanda
   const [expanded, setExpanded] = useState(false);
   const [fullHeight, setFullHeight] = useState(0);
   const [lineHeight, setLineHeight] = useState(0);
+  const fullLayout = useLayoutListener((event) => setFullHeight(event.nativeEvent.layout.height));
+  const lineLayout = useLayoutListener((event) => setLineHeight(event.nativeEvent.layout.height));
   if (!text) return null;
   const foldable = fullHeight > 0 && lineHeight > 0 && fullHeight - lineHeight > 2;
-  const measure = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
   const shown = (
     <Text style={[styles.text, style]} numberOfLines={expanded ? undefined : 1} testID="feed.card.text">
       {text}
@@ -29,10 +31,10 @@ export function ExpandableText({ text, style, onPressText, textTestID }: Expanda
     <View style={styles.block}>
       {/* Two hidden copies give the whole and the one-line height. */}
       <View style={styles.ghosts} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Text style={[styles.text, style]} onLayout={measure(setFullHeight)} testID="feed.text.measureFull">
+        <Text style={[styles.text, style]} {...fullLayout} testID="feed.text.measureFull">
           {text}
         </Text>
-        <Text style={[styles.text, style]} numberOfLines={1} onLayout={measure(setLineHeight)} testID="feed.text.measureLine">
+        <Text style={[styles.text, style]} numberOfLines={1} {...lineLayout} testID="feed.text.measureLine">
           {text}
         </Text>
       </View>

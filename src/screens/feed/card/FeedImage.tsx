@@ -1,16 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, View, useWindowDimensions, type ImageStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
-
+import { FadeInPicture } from './FadeInPicture';
 import { cachedAspect, clampAspect, measureImageAspect, primeImageCaches, type FeedImageVariant } from './imageCaches';
 
 export const GRID_CELL = { grid: { width: '32%', height: 108 }, gridHalf: { width: '49%', height: 152 } } as const;
 const SINGLE_MIN_HEIGHT = 180;
 const SINGLE_MAX_HEIGHT = 360;
-const FADE_MS = 120;
-// The browser fades by a CSS transition: a scripted fade would draw every frame of every image on the list's thread.
-const CSS_FADE = { transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms`, transitionTimingFunction: 'ease-out' } as unknown as ImageStyle;
 
 interface FeedImageProps {
   uri: string;
@@ -27,13 +23,11 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
   // Both states carry the key they belong to, so a new URL starts unloaded without a reset pass.
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [measured, setMeasured] = useState<{ key: string; ratio: number } | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
   const loaded = loadedKey === key;
   const ratio = (measured?.key === key ? measured.ratio : undefined) ?? cachedAspect(uri) ?? 1;
 
   useEffect(() => {
     let live = true;
-    opacity.setValue(0);
     primeImageCaches(uri);
     if (variant === 'single' && !cachedAspect(uri)) {
       void measureImageAspect(uri).then((value) => {
@@ -43,20 +37,7 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
     return () => {
       live = false;
     };
-  }, [uri, variant, key, opacity]);
-
-  const settle = () => {
-    setLoadedKey(key);
-    if (!USE_CSS_MOTION)
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false }).start();
-  };
-  const imageProps = {
-    source: { uri, cache: 'force-cache' as const },
-    resizeMode: 'cover' as const,
-    onLoadStart: () => primeImageCaches(uri),
-    onLoad: settle,
-    onError: settle,
-  };
+  }, [uri, variant, key]);
 
   let frame;
   if (variant === 'single') {
@@ -74,11 +55,7 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
           <ActivityIndicator accessibilityLabel="图片加载中" size="small" color="#B7A6DD" />
         </View>
       ) : null}
-      {USE_CSS_MOTION ? (
-        <Image {...imageProps} style={[StyleSheet.absoluteFill, CSS_FADE, { opacity: loaded ? 1 : 0 }]} />
-      ) : (
-        <Animated.Image {...imageProps} style={[StyleSheet.absoluteFill, { opacity }]} />
-      )}
+      <FadeInPicture uri={uri} settled={loaded} onLoadStart={() => primeImageCaches(uri)} onSettle={() => setLoadedKey(key)} />
     </View>
   );
 }

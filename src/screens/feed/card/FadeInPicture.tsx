@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+
+import { PICTURE_FADE_MS, type FadeInPictureProps } from './pictureFade';
+
+/** A picture covering its frame, faded in once it has loaded. */
+export function FadeInPicture({ uri, settled, onLoadStart, onSettle }: FadeInPictureProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!settled) {
+      opacity.setValue(0);
+      return;
+    }
+    Animated.timing(opacity, { toValue: 1, duration: PICTURE_FADE_MS, useNativeDriver: USE_NATIVE_ANIMATION_DRIVER, isInteraction: false }).start();
+  }, [settled, uri, opacity]);
+  return (
+    <Animated.Image
+      source={{ uri, cache: 'force-cache' }}
+      resizeMode="cover"
+      onLoadStart={onLoadStart}
+      onLoad={onSettle}
+      onError={onSettle}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+    />
+  );
+}
