@@ -19,7 +19,7 @@ const base: CSSProperties = {
 const hidden: CSSProperties = { ...base, opacity: 0 };
 const shown: CSSProperties = { ...base, opacity: 1 };
 
-/** A picture covering its frame, faded in once it has loaded (the element fires no load-start event; the frame primed the caches as it mounted). */
+/** A picture covering its frame, faded in once it has loaded. The element loads it itself: a prefetch beside it would load it twice. */
 export function FadeInPicture({ uri, settled, onSettle }: FadeInPictureProps) {
   return createElement('img', {
     src: uri,

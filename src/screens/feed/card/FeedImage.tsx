@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { FadeInPicture } from './FadeInPicture';
-import { cachedAspect, clampAspect, measureImageAspect, primeImageCaches, type FeedImageVariant } from './imageCaches';
+import { cachedAspect, clampAspect, measureImageAspect, type FeedImageVariant } from './imageCaches';
 
 export const GRID_CELL = { grid: { width: '32%', height: 108 }, gridHalf: { width: '49%', height: 152 } } as const;
 const SINGLE_MIN_HEIGHT = 180;
@@ -28,7 +28,6 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
 
   useEffect(() => {
     let live = true;
-    primeImageCaches(uri);
     if (variant === 'single' && !cachedAspect(uri)) {
       void measureImageAspect(uri).then((value) => {
         if (live) setMeasured({ key, ratio: value ?? 1 });
@@ -55,7 +54,7 @@ function FeedImageFrame({ uri, variant, singleWidth, fill = false }: FeedImagePr
           <ActivityIndicator accessibilityLabel="图片加载中" size="small" color="#B7A6DD" />
         </View>
       ) : null}
-      <FadeInPicture uri={uri} settled={loaded} onLoadStart={() => primeImageCaches(uri)} onSettle={() => setLoadedKey(key)} />
+      <FadeInPicture uri={uri} settled={loaded} onSettle={() => setLoadedKey(key)} />
     </View>
   );
 }

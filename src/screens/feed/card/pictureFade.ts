@@ -5,7 +5,6 @@ export interface FadeInPictureProps {
   uri: string;
   /** Loaded (or failed): the picture fades in. */
   settled: boolean;
-  onLoadStart: () => void;
   /** The picture loaded or failed to. */
   onSettle: () => void;
 }
