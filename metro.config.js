@@ -1,6 +1,6 @@
 // Expo's Metro settings, plus for the browser build: requires inlined where the import is used, the
 // entry script cut into parts that compile side by side, and the scripts a page loads before its
-// first screen marked for eager compilation.
+// first screen marked for eager compilation, but for a start at a linked conversation.
 const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
 const path = require('node:path');
 
@@ -68,7 +68,7 @@ const loadAhead = (url) =>
   `(function(){if(!globalThis.__zuvoritTokenAhead)return;var s=document.createElement('script');s.src=${JSON.stringify(url)};s.async=true;` +
   `globalThis.__zuvoritSignedInAhead=new Promise(function(r){s.onload=s.onerror=function(){s.remove();r();};});document.head.appendChild(s);})();`;
 
-/** Cuts the entry into parts, the modules in `coldIds` into one more, unhinted; answers that part's file name. */
+/** Cuts the entry into parts, the modules in `coldIds` into one more, unhinted; answers that part's file name and the last part's. */
 function splitFirstScript(artifacts, coldIds) {
   const entry = artifacts.find((asset) => asset.type === 'js' && !asset.metadata?.isAsync && /\n__r\(\d+\);/.test(asset.source));
   if (!entry) return null;
@@ -132,7 +132,72 @@ function splitFirstScript(artifacts, coldIds) {
     parts.push(filename);
   }
   entry.metadata = { ...entry.metadata, requires: [...requires, ...parts.slice(0, -1)] };
-  return coldName;
+  return { coldName, entryName: entry.filename };
+}
+
+// A start at a linked conversation, with a token kept, shows that conversation first: its screen
+// comes from a chunk compiled as it is used, and of the first scripts it runs far less than the
+// sign-in page or the home do. Compiled up front, the functions that start never runs (the sign-in
+// page's, most of the navigators') would stay on the heap for as long as the page is open. So the
+// page loads its first scripts through a small script in its head that picks, by the address and
+// the kept token, the hinted scripts or plain copies of them. It asks for them at once and runs
+// them in order once the page is parsed, as the page's own deferred script tags did.
+const LINK_START_PATH = 'chat/detail';
+const startScript = (hinted, plain) =>
+  `<script>(function(){var plain=false;try{plain=location.pathname.replace(/^\\/+|\\/+$/g,'')===${JSON.stringify(LINK_START_PATH)}&&` +
+  `String(localStorage.getItem('zuvorit.token')).indexOf('enc:v1:')===0;}catch(e){}` +
+  `var set=plain?${JSON.stringify(plain)}:${JSON.stringify(hinted)};set.forEach(function(src){` +
+  `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=src;document.head.appendChild(l);});` +
+  `function load(){set.forEach(function(src){` +
+  `var s=document.createElement('script');s.src=src;s.async=false;document.head.appendChild(s);});}` +
+  `document.readyState==='loading'?document.addEventListener('DOMContentLoaded',load):load();})();</script>`;
+
+/**
+ * Adds a plain copy of each hinted first script, and the page's script that loads one set or the
+ * other in order; the page then names no script itself.
+ */
+function withStartChoice(artifacts, entryName) {
+  const byName = new Map(artifacts.map((asset) => [asset.filename, asset]));
+  const entry = byName.get(entryName);
+  // The app has no base URL: its chunks too are asked for from the root.
+  const url = (filename) => `/${filename}`;
+  const chosen = { hinted: [], plain: [] };
+  // In the order Expo's page would name them: the scripts that need none first, as they come.
+  const first = entry.metadata.requires ?? [];
+  const roots = artifacts.filter((asset) => first.includes(asset.filename) && !asset.metadata?.requires?.length).map((asset) => asset.filename);
+  for (const filename of [...roots, ...first.filter((name) => !roots.includes(name)), entry.filename]) {
+    const script = byName.get(filename);
+    script.metadata = { ...script.metadata, isAsync: true };
+    chosen.hinted.push(url(filename));
+    if (!script.source.startsWith(COMPILE_HINT)) {
+      chosen.plain.push(url(filename));
+      continue;
+    }
+    const copy = filename.replace(/\.js$/, '.plain.js');
+    const copyOwn = copy.split('/').pop();
+    chosen.plain.push(url(copy));
+    artifacts.push({
+      ...script,
+      filename: copy,
+      originFilename: copy,
+      source: script.source.slice(COMPILE_HINT.length).replace(/^(\/\/# sourceMappingURL=.*?)[^/\n]*$/m, `$1${copyOwn}.map`),
+    });
+    const map = byName.get(`${filename}.map`);
+    if (map) {
+      const plainMap = JSON.parse(map.source);
+      plainMap.mappings = plainMap.mappings.replace(/^;/, '');
+      delete plainMap.debugId;
+      artifacts.push({ ...map, filename: `${copy}.map`, originFilename: `${copy}.map`, source: JSON.stringify(plainMap) });
+    }
+  }
+  // Expo's page takes an external stylesheet's tag as it stands, in its head, and writes no file for it.
+  artifacts.push({
+    type: 'css-external',
+    filename: `${entry.filename}.start`,
+    originFilename: `${entry.filename}.start`,
+    source: startScript(chosen.hinted, chosen.plain),
+    metadata: {},
+  });
 }
 
 const config = getDefaultConfig(__dirname);
@@ -197,8 +262,9 @@ if (expoSerializer) {
     const output = await expoSerializer(entryPoint, preModules, graph, options);
     // Only an export hands back its list of files; the development server gets code.
     if (graph.transformOptions?.platform === 'web' && Array.isArray(output?.artifacts)) {
-      const cold = splitFirstScript(output.artifacts, coldModuleIds(graph, options));
-      withCompileHints(output.artifacts, new Set(cold ? [cold] : []));
+      const split = splitFirstScript(output.artifacts, coldModuleIds(graph, options));
+      withCompileHints(output.artifacts, new Set(split?.coldName ? [split.coldName] : []));
+      if (split) withStartChoice(output.artifacts, split.entryName);
     }
     return output;
   }, expoSerializer);

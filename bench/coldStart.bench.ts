@@ -30,11 +30,16 @@ function ensureBlankBuild() {
   });
 }
 
-/** Gzip size of the scripts the page loads before its first screen (chunks loaded later are left out). */
+/**
+ * Gzip size of the scripts the sign-in page loads before its first screen (chunks loaded later are
+ * left out): those the page names, but for the plain copies a linked conversation loads instead.
+ */
 const gzipKb = (dir: string) => {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\/__bench\/blank/, '').replace(/^\//, ''));
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
+  const scripts = [...html.matchAll(/"(\/[^"]+\.js)"/g)]
+    .map((match) => match[1].replace(/^\/__bench\/blank/, '').replace(/^\//, ''))
+    .filter((file) => !file.endsWith('.plain.js'));
+  return [...new Set(scripts)].reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
 };
 
 // Stamps the moment `selector` is on the page with no launch artwork over it. On the web the

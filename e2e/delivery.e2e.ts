@@ -18,9 +18,10 @@ describe('web delivery', () => {
     const page = await fetch(env.baseUrl, { headers: { 'Accept-Encoding': 'br, gzip' } });
     assert.equal(page.headers.get('cache-control'), 'no-cache');
     const html = await page.text();
-    // The page names the runtime, the shared modules and the entry; later chunks load the same way.
-    const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
-    assert.ok(scripts.length > 0, 'the page names its bundle');
+    // The page's head names its first scripts, the runtime, the shared modules and the entry's parts,
+    // in two sets (one is compiled up front, see below); later chunks load the same way.
+    const scripts = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]))];
+    assert.ok(scripts.length > 2, 'the page names its bundle');
     for (const script of scripts) {
       const plain = await (await fetch(`${env.baseUrl}${script}`, { headers: { 'Accept-Encoding': 'identity' } })).text();
       for (const [accepted, expected] of [
@@ -89,6 +90,41 @@ describe('web delivery', () => {
       await page.getByTestId('route.Home').waitFor();
       assert.equal(seen.filter((name) => name === 'chunk').length, 2);
     });
+  });
+
+  it('compiles its first scripts up front for the sign-in page and the home, not for a linked conversation', async () => {
+    const html = await (await fetch(env.baseUrl)).text();
+    const named = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]))];
+    // The scripts marked to compile up front have plain copies; the rest is the same for every start.
+    const plain = named.filter((script) => script.endsWith('.plain.js'));
+    const hinted = plain.map((script) => script.replace(/\.plain\.js$/, '.js'));
+    const shared = named.filter((script) => !plain.includes(script) && !hinted.includes(script));
+    assert.ok(plain.length > 2 && hinted.every((script) => named.includes(script)), 'plain copies of the hinted scripts');
+    const upFront = [...shared, ...hinted];
+    const linked = [...shared, ...plain];
+    const loaded = (page: Page) =>
+      page.evaluate(
+        (first) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => first.includes(path)),
+        named,
+      );
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await page.getByTestId('route.Login').waitFor();
+    assert.deepEqual((await loaded(page)).sort(), [...upFront].sort());
+    await seedStoredToken(page, token);
+    for (const [path, route, expected] of [
+      ['/', 'route.Home', upFront],
+      ['/chat/detail?chatId=b_1&chatType=agent', 'route.ChatDetail', linked],
+    ] as const) {
+      await page.goto(`${env.baseUrl}${path}`);
+      await page.getByTestId(route).waitFor();
+      assert.deepEqual((await loaded(page)).sort(), [...expected].sort(), path);
+    }
   });
 
   it('sends the pictures of the start and sign-in light, and at about the size they are drawn', async () => {
