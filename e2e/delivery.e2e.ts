@@ -7,6 +7,9 @@ import { DEMO_PHONE } from '../devserver/src/store';
 
 import { apiSignIn, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
 
+/** The scripts the page's head names, once each: its first scripts, both sets of them. */
+const firstScripts = (html: string) => [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]))];
+
 describe('web delivery', () => {
   let env: E2eEnv;
   before(async () => {
@@ -20,7 +23,7 @@ describe('web delivery', () => {
     const html = await page.text();
     // The page's head names its first scripts, the runtime, the shared modules and the entry's parts,
     // in two sets (one is compiled up front, see below); later chunks load the same way.
-    const scripts = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]))];
+    const scripts = firstScripts(html);
     assert.ok(scripts.length > 2, 'the page names its bundle');
     for (const script of scripts) {
       const plain = await (await fetch(`${env.baseUrl}${script}`, { headers: { 'Accept-Encoding': 'identity' } })).text();
@@ -94,7 +97,7 @@ describe('web delivery', () => {
 
   it('compiles its first scripts up front for the sign-in page and the home, not for a linked conversation', async () => {
     const html = await (await fetch(env.baseUrl)).text();
-    const named = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]))];
+    const named = firstScripts(html);
     // The scripts marked to compile up front have plain copies; the rest is the same for every start.
     const plain = named.filter((script) => script.endsWith('.plain.js'));
     const hinted = plain.map((script) => script.replace(/\.plain\.js$/, '.js'));
