@@ -30,10 +30,11 @@ interface Internals {
 }
 
 // The library draws 1.4 draw distances ahead of a scroll and 0.6 behind it. A scroll redraws only
-// once fewer than 1.2 draw distances of drawn rows are left ahead (or 0.2 behind): a commit costs
-// the list a fixed measuring pass over every drawn cell, so it binds a few rows per commit instead
-// of one row at nearly every frame.
-const KEEP_AHEAD = 1.2;
+// once fewer than 0.6 draw distances of drawn rows are left ahead (or 0.2 behind): a commit costs
+// the list a render of its scroll view and a measuring pass over every drawn cell, so it binds a
+// run of rows per commit (a quick flick redraws about every third frame) instead of one row at
+// nearly every frame, and what is left ahead still covers two frames of that flick.
+const KEEP_AHEAD = 0.6;
 const KEEP_BEHIND = 0.2;
 // Once the new rows are measured, their range is left as it is while half a draw distance is still
 // drawn ahead: the next frame's scroll redraws the rest, rather than this frame drawing and
