@@ -132,8 +132,9 @@ const WebCell = forwardRef<HTMLDivElement, CellProps>(function WebCell({ index, 
   );
 });
 
-// A view's own defaults (a column of flex children, sized by its border box), and a layer of its
-// own, drawn once: scrolling and a recycled neighbour move the cell without painting it again.
+// A view's own defaults (a column of flex children, sized by its border box). No compositing layer
+// of its own: a layer for every cell costs the page more to keep up each frame of a quick scroll
+// than painting a moved cell again does.
 const cellBase: CSSProperties = {
   alignItems: 'stretch',
   boxSizing: 'border-box',
@@ -145,5 +146,4 @@ const cellBase: CSSProperties = {
   minWidth: 0,
   position: 'relative',
   zIndex: 0,
-  willChange: 'transform',
 };
