@@ -235,6 +235,8 @@ const WEB_LIST_MANAGER = path.join(__dirname, 'src', 'platform', 'flashList', 'r
 // And so is its collection of drawn cells, which draws a cell again for a new place alone.
 const FLASH_LIST_VIEWS = path.dirname(FLASH_LIST_HOOKS);
 const WEB_CELLS = path.join(__dirname, 'src', 'platform', 'flashList', 'viewHolderCollection.web.tsx');
+// And its controller, whose offset correction scrolls from where the view is (see the module).
+const WEB_CONTROLLER = path.join(__dirname, 'src', 'platform', 'flashList', 'recyclerViewController.web.ts');
 // `import * as React from 'react'` (most of React Navigation and react-native-web, a hundred modules)
 // becomes a copy of React's CommonJS exports per importing module under Expo's import transform: an
 // object of 42 getters each, the same everywhere. Marked as an ES module, React is used as it is.
@@ -251,6 +253,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: WEB_LIST_MANAGER };
     if (moduleName === './ViewHolderCollection' && path.dirname(context.originModulePath) === FLASH_LIST_VIEWS)
       return { type: 'sourceFile', filePath: WEB_CELLS };
+    if (moduleName === './hooks/useRecyclerViewController' && path.dirname(context.originModulePath) === FLASH_LIST_VIEWS)
+      return { type: 'sourceFile', filePath: WEB_CONTROLLER };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { filledChatMessage as seededMessage } from '../devserver/src/messaging';
 import { DEMO_PHONE } from '../devserver/src/store';
 
-import { PERSON_CHAT_URL, seedPersonChat } from '../bench/support/conversationSeed';
+import { PERSON_CHAT_URL, seedPersonChat, waitForRevealedThread } from '../bench/support/conversationSeed';
 
 import { apiSignIn, postDev, resetBackend, seedStoredToken, startE2e, waitForScrollRest, wheelAndSettle, type E2eEnv } from './support/harness';
 
@@ -31,6 +32,28 @@ const WATCH_MIDDLE_ROW = `((sel) => {
   return id;
 })`;
 
+// Scrolls the list toward the oldest by `step` px each frame, `frames` times, and answers how far
+// the row in the middle of the list moved on screen over each frame.
+const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
+  const list = document.querySelector(sel);
+  const moves = [];
+  let watched = null;
+  const tick = () => {
+    if (watched) {
+      const node = document.querySelector('[data-testid="' + watched.id + '"]');
+      if (node) moves.push(Math.round(node.getBoundingClientRect().top - watched.top));
+    }
+    if (moves.length >= frames || list.scrollTop < step) return resolve(moves);
+    const frame = list.getBoundingClientRect();
+    const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + frame.height / 2);
+    const row = hit && hit.closest('[data-testid^="chat.message."]');
+    watched = row && { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top };
+    list.scrollTop -= step;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}))`;
+
 describe('an older page landing in a conversation', () => {
   let env: E2eEnv;
   before(async () => {
@@ -38,6 +61,22 @@ describe('an older page landing in a conversation', () => {
   });
   after(async () => env?.close());
   beforeEach(async () => resetBackend(env));
+
+  /** A signed-in phone, its consent given, whose person chat holds `count` messages, also in its history cache. */
+  async function phoneWithPersonChat(count: number): Promise<Page> {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const { storage } = await seedPersonChat(token, count);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { ...storage, 'zuvorit.ai_data_consent_granted': 'true' },
+    );
+    return page;
+  }
 
   it('moves nothing the reader sees, in any frame', async () => {
     await postDev(env, '/__dev/agent-history', { bindingId: 'b_1', count: 60, spacingMs: 420_000 });
@@ -91,17 +130,7 @@ describe('an older page landing in a conversation', () => {
 
   it('asks again when the reader pulls at the top after an older page failed', async () => {
     // 600 messages on the backend and in the phone's history cache, which hands the screen its newest 500.
-    const token = await apiSignIn(env, DEMO_PHONE);
-    const { storage } = await seedPersonChat(token, 600);
-    const page = await env.newPage();
-    await page.goto(env.baseUrl);
-    await seedStoredToken(page, token);
-    await page.evaluate(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      { ...storage, 'zuvorit.ai_data_consent_granted': 'true' },
-    );
+    const page = await phoneWithPersonChat(600);
 
     // The first older page breaks off once the reader is at the very top; the next ones go through.
     let olderCalls = 0;
@@ -135,5 +164,19 @@ describe('an older page landing in a conversation', () => {
     for (let step = 0; step < 60 && !(await oldest.count()); step += 1) await wheelAndSettle(page, LIST, -1200, 300);
     await oldest.waitFor();
     assert.ok(olderCalls >= 2, 'the page was asked for again');
+  });
+
+  it('keeps up with a quick scroll toward the oldest: no frame takes back what the reader scrolled', async () => {
+    const page = await phoneWithPersonChat(300);
+    await page.goto(PERSON_CHAT_URL);
+    await waitForRevealedThread(page);
+    await waitForScrollRest(page, LIST);
+
+    // Each frame draws rows of sizes the list has not measured yet above the screen; the list
+    // scrolls by what they change, from where the reader has scrolled to since.
+    const moves = (await page.evaluate(`(${FLICK_UP})(${JSON.stringify(LIST)}, 150, 120)`)) as number[];
+    assert.ok(moves.length > 60, `frames watched: ${moves.length}`);
+    const off = moves.filter((move) => Math.abs(move - 150) > 1);
+    assert.deepEqual(off, [], `every frame moves the thread by the 150 px scrolled: ${moves.join(', ')}`);
   });
 });

@@ -82,6 +82,11 @@ export class RecyclerViewManager<T> extends LibraryManager<T> {
     return super.updateScrollOffset(offset, velocity);
   }
 
+  /** Works from the view's own scroll offset, which a scroll since the last scroll event has moved. */
+  followScrollTop(scrollTop: number): void {
+    (this as unknown as Internals).engagedIndicesTracker.scrollOffset = scrollTop - this.firstItemOffset;
+  }
+
   /**
    * After the list measured its rows (or the rows changed), the library works the drawn range out
    * anew from the new sizes, and a row more or less at either end redraws the list and measures it
