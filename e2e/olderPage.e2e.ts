@@ -13,13 +13,17 @@ const AGENT_LINK = `/chat/detail?${new URLSearchParams({ chatId: 'b_1', bindingI
 const HISTORY_PATH = '/api/agents/chat/history';
 const LIST = '[data-testid="chat.list"]';
 
-// Watches, every frame from now on, where the row in the middle of the list stands on screen. A
-// page script of its own: the test build names inner functions through a helper the page lacks.
-const WATCH_MIDDLE_ROW = `((sel) => {
-  const list = document.querySelector(sel);
+// The message row under the middle of `list`, or null: a part of the page scripts below, which are
+// page scripts of their own, since the test build names inner functions through a helper the page lacks.
+const MIDDLE_ROW = `((list) => {
   const frame = list.getBoundingClientRect();
   const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + frame.height / 2);
-  const row = hit && hit.closest('[data-testid^="chat.message."]');
+  return hit && hit.closest('[data-testid^="chat.message."]');
+})`;
+
+// Watches, every frame from now on, where the row in the middle of the list stands on screen.
+const WATCH_MIDDLE_ROW = `((sel) => {
+  const row = ${MIDDLE_ROW}(document.querySelector(sel));
   if (!row) return null;
   const id = row.getAttribute('data-testid');
   const tops = (window.__rowTops = []);
@@ -44,9 +48,7 @@ const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
       if (node) moves.push(Math.round(node.getBoundingClientRect().top - watched.top));
     }
     if (moves.length >= frames || list.scrollTop < step) return resolve(moves);
-    const frame = list.getBoundingClientRect();
-    const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + frame.height / 2);
-    const row = hit && hit.closest('[data-testid^="chat.message."]');
+    const row = ${MIDDLE_ROW}(list);
     watched = row && { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top };
     list.scrollTop -= step;
     requestAnimationFrame(tick);
