@@ -9,7 +9,8 @@ const mockStore = { empty: false };
 jest.mock('@/session/tokenStore', () => ({ holdsNoStoredToken: () => mockStore.empty }));
 
 const mockWarmup = jest.fn();
-jest.mock('./startupWarmup', () => ({ runStartupWarmup: (...args: unknown[]) => mockWarmup(...args) }));
+const mockWarm = { done: false };
+jest.mock('./startupWarmup', () => ({ runStartupWarmup: (...args: unknown[]) => mockWarmup(...args), startupWarmupDone: () => mockWarm.done }));
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -32,6 +33,7 @@ beforeEach(() => {
   mockWarmup.mockReset();
   Object.assign(mockAuth, { status: 'loading', token: null });
   mockStore.empty = false;
+  mockWarm.done = false;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -72,6 +74,16 @@ describe('StartupGate', () => {
     await act(async () => settle(warmup));
     expect(screen.getByText('children')).toBeTruthy();
     expect(mockWarmup).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens in the render that settles the session when the first screens are loaded already', () => {
+    const view = render(gate());
+    mockWarm.done = true;
+    Object.assign(mockAuth, { status: 'authenticated', token: 'tok' });
+    view.rerender(gate());
+    // Nothing is awaited: the screens come with the commit of the settled session.
+    expect(screen.getByText('children')).toBeTruthy();
+    expect(mockWarmup).not.toHaveBeenCalled();
   });
 
   it('opens in the first render over a start with no token stored, with nothing to warm up', async () => {

@@ -8,7 +8,7 @@ import { preloadScreens } from './navigation/deferredScreens';
 import { useSplashFade } from './splashFade';
 import { SplashScreen } from './SplashScreen';
 import { startStatus } from './startStatus';
-import { runStartupWarmup } from './startupWarmup';
+import { runStartupWarmup, startupWarmupDone } from './startupWarmup';
 
 /** Keeps the splash over the window until the session is known and the warm-up settled. */
 export function StartupGate({ children }: { children: ReactNode }) {
@@ -17,6 +17,10 @@ export function StartupGate({ children }: { children: ReactNode }) {
   const status = startStatus(session.status, token);
   // A signed-out start has nothing to warm up: its screen comes with the splash in the first render.
   const [open, setOpen] = useState(() => status === 'unauthenticated' && !token);
+  // With the first screens loaded while the session was (the usual start), the gate opens in the
+  // render that settles the session: a task later, the browser would first draw the splash again.
+  const authenticated = status === 'authenticated';
+  if (!open && status !== 'loading' && startupWarmupDone({ token, authenticated })) setOpen(true);
   const warmupStarted = useRef(open);
   const [overlayPresent, setOverlayPresent] = useState(true);
   const removeOverlay = useCallback(() => setOverlayPresent(false), []);
@@ -32,16 +36,16 @@ export function StartupGate({ children }: { children: ReactNode }) {
     if (status === 'loading' && (token || mayHoldStoredToken())) void preloadScreens('signedIn');
   }, [status, token]);
 
-  // Right after the commit that settles the session, not after the frame it paints: the warm-up is
-  // usually done already, so the screens mount in the next task.
+  // Otherwise right after the commit that settles the session, not after the frame it paints.
   useLayoutEffect(() => {
     if (warmupStarted.current || status === 'loading') return;
     warmupStarted.current = true;
+    if (open) return;
     const openGate = () => {
       if (mounted.current) setOpen(true);
     };
-    runStartupWarmup({ token, authenticated: status === 'authenticated' }).then(openGate, openGate);
-  }, [mounted, status, token]);
+    runStartupWarmup({ token, authenticated }).then(openGate, openGate);
+  }, [authenticated, mounted, open, status, token]);
 
   return (
     <View style={styles.root}>

@@ -1,7 +1,8 @@
-import { runStartupWarmup } from './startupWarmup';
+import { runStartupWarmup, startupWarmupDone } from './startupWarmup';
 
 const mockPreload = jest.fn((_which: string) => Promise.resolve());
-jest.mock('./navigation/deferredScreens', () => ({ preloadScreens: (which: string) => mockPreload(which) }));
+const mockLoaded = { now: false };
+jest.mock('./navigation/deferredScreens', () => ({ preloadScreens: (which: string) => mockPreload(which), screensLoaded: () => mockLoaded.now }));
 
 describe('runStartupWarmup', () => {
   it.each([
@@ -12,5 +13,14 @@ describe('runStartupWarmup', () => {
     mockPreload.mockClear();
     await runStartupWarmup(args);
     expect(mockPreload.mock.calls.map(([which]) => which)).toEqual(loaded);
+  });
+
+  it.each([
+    ['a visitor, with nothing to load', { token: null, authenticated: false }, false, true],
+    ['a signed-in start before its screens are there', { token: 't', authenticated: true }, false, false],
+    ['a signed-in start once they are', { token: 't', authenticated: true }, true, true],
+  ])('tells it is done for %s', (_name, args, loaded, done) => {
+    mockLoaded.now = loaded;
+    expect(startupWarmupDone(args)).toBe(done);
   });
 });

@@ -37,9 +37,9 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 }
 
 /**
- * Screens from a module loaded on demand: `preload` starts (or joins) the load, `screen` gives a
- * component that shows a blank view until the module is there. A failed load shows a retry and is
- * tried again then.
+ * Screens from a module loaded on demand: `preload` starts (or joins) the load, `loaded` tells
+ * whether it is there, `screen` gives a component that shows a blank view until the module is
+ * there. A failed load shows a retry and is tried again then.
  */
 export function chunk<Module>(load: () => Promise<Module>) {
   let loaded: Module | undefined;
@@ -77,7 +77,7 @@ export function chunk<Module>(load: () => Promise<Module>) {
       );
     };
   };
-  return { preload, screen };
+  return { preload, loaded: () => loaded !== undefined, screen };
 }
 
 const styles = StyleSheet.create({

@@ -27,3 +27,4 @@ export { TermsScreen } from '@/screens/settings/TermsScreen';
 /** The screens a stack opens with, loaded ahead of it; nothing to load in a native bundle. */
 export type FirstScreens = 'signedIn' | 'onboarding';
 export const preloadScreens = (_which: FirstScreens): Promise<void> => Promise.resolve();
+export const screensLoaded = (_which: FirstScreens): boolean => true;

@@ -25,6 +25,9 @@ export function preloadScreens(_which: FirstScreens): Promise<void> {
   );
 }
 
+/** Whether the screens a stack opens with are loaded already. */
+export const screensLoaded = (_which: FirstScreens): boolean => signedIn.loaded();
+
 export const HomeTabs = signedIn.screen((screens) => screens.signedInScreens.HomeTabs);
 export const ChatSearchScreen = signedIn.screen((screens) => screens.signedInScreens.ChatSearchScreen);
 export const PostDetailScreen = signedIn.screen((screens) => screens.signedInScreens.PostDetailScreen);
