@@ -73,6 +73,40 @@ describe('signed-in home', () => {
     await chat.getByText('Hi~我是阿布').waitFor();
   });
 
+  // Resolves once the element `selector` names has moved `distance` px, with how many style writes
+  // under `within` carried a `transform` (a motion driven from script writes one each frame).
+  const motionWatch = (selector: string, within: string, transform: string, distance: number) => `new Promise((resolve) => {
+    const moving = document.querySelector('${selector}');
+    let writes = 0;
+    const watch = new MutationObserver((records) => {
+      writes += records.filter((record) => (record.target.style?.transform ?? '').includes('${transform}')).length;
+    });
+    watch.observe(document.querySelector('${within}'), { attributes: true, attributeFilter: ['style'], subtree: true });
+    const start = moving.getBoundingClientRect();
+    const look = () => {
+      const now = moving.getBoundingClientRect();
+      const moved = Math.max(Math.abs(now.top - start.top), Math.abs(now.left - start.left));
+      if (moved < ${distance}) return requestAnimationFrame(look);
+      watch.disconnect();
+      resolve(writes);
+    };
+    requestAnimationFrame(look);
+  })`;
+
+  it('floats the doll and runs the barrage by the browser alone, with no frame of either written from script', async () => {
+    const page = await openHome();
+    assert.equal(await page.evaluate(motionWatch('[data-testid="home-hero-picture"]', '[data-testid="home-carousel"]', 'translateY', 3)), 0);
+    // The greeting takes the barrage's place at first; a touch on the doll leaves it for the posts.
+    const panel = page.locator('[data-testid="home-barrage"], [data-testid="home-dialogue-panel"]').first();
+    await panel.waitFor();
+    if ((await panel.getAttribute('data-testid')) === 'home-dialogue-panel') await swipeDoll(page, 80);
+    await page.getByTestId('home-barrage').waitFor();
+    assert.equal(await page.evaluate(motionWatch('[data-testid="home-barrage"] > div > div', '[data-testid="home-barrage"]', 'translateX', 20)), 0);
+    // The doll's touch target holds still over the floating picture: a double tap lands at once.
+    await page.getByTestId('home-hero-image').dblclick();
+    await page.getByTestId('route.ChatDetail').waitFor();
+  });
+
   it('answers a typed home message in the dialogue panel', async () => {
     const page = await openHome();
     await page.getByTestId('home-composer-input').fill('今天心情不错');

@@ -7,6 +7,7 @@ import { HorizontalPan, type HorizontalPanHandlers } from '@/platform/gestures';
 import { WaitingGlow } from '../voice/WaitingGlow';
 
 import { carouselDragOffset, carouselSizes, isSwipeStart, resolvePanEnd, slideLook, type HomeDollSlide } from './carouselRules';
+import { DollFloat } from './DollFloat';
 import { ListeningRipples } from './DollWaveRipple';
 
 const BUILT_IN_DOLL = require('../../../../assets/img/splash_doll.png');
@@ -48,7 +49,6 @@ export function DollCarousel(props: DollCarouselProps) {
   const { width } = useWindowDimensions();
   const sizes = useMemo(() => carouselSizes(width), [width]);
   const [drag] = useState(() => new Animated.Value(0));
-  const [float] = useState(() => new Animated.Value(0));
   const [pressScale] = useState(() => new Animated.Value(1));
   const [listening, setListening] = useState(false);
   const [stageHeight, setStageHeight] = useState(0);
@@ -65,20 +65,6 @@ export function DollCarousel(props: DollCarouselProps) {
     const id = drag.addListener(({ value }) => setDragValue(value));
     return () => drag.removeListener(id);
   }, [drag]);
-
-  // The gentle float runs for the screen's whole life.
-  const animate = props.animate !== false;
-  useEffect(() => {
-    if (!animate) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(float, { toValue: -10, duration: 1800, easing: Easing.inOut(Easing.sin), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
-        Animated.timing(float, { toValue: 0, duration: 1800, easing: Easing.inOut(Easing.sin), useNativeDriver: USE_NATIVE_ANIMATION_DRIVER }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [float, animate]);
 
   useEffect(
     () => () => {
@@ -232,62 +218,63 @@ export function DollCarousel(props: DollCarouselProps) {
   const frameWidth = (frameHeight * 75) / 106;
   const centre = Math.min(index, slides.length - 1);
   const positions: (-1 | 0 | 1)[] = [-1, 1, 0];
+  const centreSlide = slides[centre];
 
   return (
     <View style={styles.stage} pointerEvents="box-none" onLayout={(event) => setStageHeight(event.nativeEvent.layout.height)}>
       {/* A horizontal pan that takes over after 8 of travel. */}
       <HorizontalPan enabled={many} activeOffsetX={8} handlers={panHandlers}>
         <View style={[styles.frame, { width: frameWidth, height: frameHeight }]} testID="home-carousel">
-          {positions.map((position) => {
-            const slide = slides[centre + position];
-            if (!slide) return null;
-            const look = slideLook(position, dragValue, sizes.slideDistance, inMotion);
-            const base = position * sizes.slideDistance;
-            const shift = Animated.add(drag, base).interpolate({
-              inputRange: [base - sizes.slideDistance, base + sizes.slideDistance],
-              outputRange: [base - sizes.slideDistance, base + sizes.slideDistance],
-              extrapolate: 'clamp',
-            });
-            const isCentre = position === 0;
-            const picture = (
-              <Animated.View
-                key={slide.id}
-                pointerEvents={isCentre ? 'auto' : 'none'}
-                style={[
-                  StyleSheet.absoluteFill,
-                  {
-                    opacity: look.opacity,
-                    zIndex: isCentre ? 2 : 1,
-                    transform: [
-                      { translateX: shift },
-                      { translateY: float },
-                      { scale: isCentre ? Animated.multiply(pressScale, look.scale) : look.scale },
-                      { rotate: `${look.rotateDeg}deg` },
-                    ],
-                  },
-                ]}
-              >
-                {isCentre ? <WaitingGlow active={props.waitingGlow === true} size={frameWidth * 0.9} /> : null}
-                {isCentre ? <ListeningRipples active={listening || props.listening === true} width={frameWidth} /> : null}
-                <Image source={slide.avatar ? { uri: slide.avatar } : BUILT_IN_DOLL} style={styles.picture} resizeMode="contain" fadeDuration={0} />
-              </Animated.View>
-            );
-            if (!isCentre) return picture;
-            return (
-              <Pressable
-                key={slide.id}
-                testID="home-hero-image"
-                accessibilityRole="button"
-                accessibilityLabel={slide.name ? `${slide.name}，双击打开对话，长按说话` : '玩偶，双击打开对话，长按说话'}
-                style={[StyleSheet.absoluteFill, styles.centre]}
-                onPressIn={onPressIn}
-                onPressOut={onPressOut}
-                onPress={onPress}
-              >
-                {picture}
-              </Pressable>
-            );
-          })}
+          {/* The pictures float for the screen's whole life, together; the centre's touch target stays put over them. */}
+          <DollFloat animate={props.animate !== false}>
+            {positions.map((position) => {
+              const slide = slides[centre + position];
+              if (!slide) return null;
+              const look = slideLook(position, dragValue, sizes.slideDistance, inMotion);
+              const base = position * sizes.slideDistance;
+              const shift = Animated.add(drag, base).interpolate({
+                inputRange: [base - sizes.slideDistance, base + sizes.slideDistance],
+                outputRange: [base - sizes.slideDistance, base + sizes.slideDistance],
+                extrapolate: 'clamp',
+              });
+              const isCentre = position === 0;
+              return (
+                <Animated.View
+                  key={slide.id}
+                  testID={isCentre ? 'home-hero-picture' : undefined}
+                  pointerEvents="none"
+                  style={[
+                    StyleSheet.absoluteFill,
+                    {
+                      opacity: look.opacity,
+                      zIndex: isCentre ? 2 : 1,
+                      transform: [
+                        { translateX: shift },
+                        { scale: isCentre ? Animated.multiply(pressScale, look.scale) : look.scale },
+                        { rotate: `${look.rotateDeg}deg` },
+                      ],
+                    },
+                  ]}
+                >
+                  {isCentre ? <WaitingGlow active={props.waitingGlow === true} size={frameWidth * 0.9} /> : null}
+                  {isCentre ? <ListeningRipples active={listening || props.listening === true} width={frameWidth} /> : null}
+                  <Image source={slide.avatar ? { uri: slide.avatar } : BUILT_IN_DOLL} style={styles.picture} resizeMode="contain" fadeDuration={0} />
+                </Animated.View>
+              );
+            })}
+          </DollFloat>
+          {centreSlide ? (
+            <Pressable
+              key={centreSlide.id}
+              testID="home-hero-image"
+              accessibilityRole="button"
+              accessibilityLabel={centreSlide.name ? `${centreSlide.name}，双击打开对话，长按说话` : '玩偶，双击打开对话，长按说话'}
+              style={[StyleSheet.absoluteFill, styles.centre]}
+              onPressIn={onPressIn}
+              onPressOut={onPressOut}
+              onPress={onPress}
+            />
+          ) : null}
           {props.voiceTipShown ? (
             <View style={styles.tip} pointerEvents="none" testID="home-voice-tip">
               <Animated.Text style={styles.tipText}>长按玩偶发送语音</Animated.Text>

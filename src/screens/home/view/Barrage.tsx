@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import { pickBarrageTextColor, type BarrageItem } from './homeViewRules';
 
@@ -68,7 +68,7 @@ export function BarrageRow({ items, duration, reverse = false, introDelayOffsetM
   const span = Math.max(items.length, 1) * CARD_SPAN;
   const [offset] = useState(() => new Animated.Value(-span));
   useEffect(() => {
-    if (!running) return;
+    if (!running || USE_CSS_MOTION) return;
     let value = -span;
     offset.setValue(value);
     let last: number | null = null;
@@ -93,7 +93,7 @@ export function BarrageRow({ items, duration, reverse = false, introDelayOffsetM
   const track = [0, 1, 2].flatMap((copy) => items.map((item, i) => ({ item, position: copy * items.length + i })));
   return (
     <View style={styles.row}>
-      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+      <Animated.View style={[styles.track, USE_CSS_MOTION ? cssTravel(span, duration, reverse, running) : { transform: [{ translateX: offset }] }]}>
         {track.map(({ item, position }) => (
           <View key={`${item.id}-${position}`} style={styles.slot}>
             <BarrageCard item={item} index={position} itemCount={items.length} introDelayOffsetMs={introDelayOffsetMs} onPress={() => onPressItem(item.id)} />
@@ -102,6 +102,27 @@ export function BarrageRow({ items, duration, reverse = false, introDelayOffsetM
       </Animated.View>
     </View>
   );
+}
+
+// In the browser the track travels by a CSS animation, a third of its width (one span) per cycle:
+// moved from script, each frame would draw the row again through React while the home is open.
+// Paused, it holds where it stands and goes on from there.
+const travel = StyleSheet.create({
+  forward: { animationKeyframes: [{ '0%': { transform: 'translateX(-33.3333%)' }, '100%': { transform: 'translateX(-66.6667%)' } }] } as ViewStyle,
+  reverse: { animationKeyframes: [{ '0%': { transform: 'translateX(-33.3333%)' }, '100%': { transform: 'translateX(0%)' } }] } as ViewStyle,
+});
+
+function cssTravel(span: number, duration: number, reverse: boolean, running: boolean) {
+  return [
+    reverse ? travel.reverse : travel.forward,
+    {
+      width: 3 * span,
+      animationDuration: `${Math.max(duration, 1)}ms`,
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+      animationPlayState: running ? 'running' : 'paused',
+    } as ViewStyle,
+  ];
 }
 
 const styles = StyleSheet.create({
