@@ -86,6 +86,19 @@ describe('StartupGate', () => {
     expect(mockWarmup).not.toHaveBeenCalled();
   });
 
+  it('keeps waiting for the warm-up it started when the session ends meanwhile', async () => {
+    const warmup = deferred();
+    mockWarmup.mockReturnValue(warmup.promise);
+    Object.assign(mockAuth, { status: 'authenticated', token: 'tok' });
+    const view = render(gate());
+    mockWarm.done = true;
+    Object.assign(mockAuth, { status: 'unauthenticated', token: null });
+    view.rerender(gate());
+    expect(screen.queryByText('children')).toBeNull();
+    await act(async () => warmup.resolve());
+    expect(screen.getByText('children')).toBeTruthy();
+  });
+
   it('opens in the first render over a start with no token stored, with nothing to warm up', async () => {
     mockStore.empty = true;
     const view = render(gate());

@@ -19,8 +19,9 @@ export function StartupGate({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(() => status === 'unauthenticated' && !token);
   // With the first screens loaded while the session was (the usual start), the gate opens in the
   // render that settles the session: a task later, the browser would first draw the splash again.
+  // A session that ended meanwhile (no token) still waits for the warm-up it started.
   const authenticated = status === 'authenticated';
-  if (!open && status !== 'loading' && startupWarmupDone({ token, authenticated })) setOpen(true);
+  if (!open && status !== 'loading' && token && startupWarmupDone({ token, authenticated })) setOpen(true);
   const warmupStarted = useRef(open);
   const [overlayPresent, setOverlayPresent] = useState(true);
   const removeOverlay = useCallback(() => setOverlayPresent(false), []);
