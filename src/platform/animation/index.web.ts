@@ -5,3 +5,4 @@ export const USE_NATIVE_ANIMATION_DRIVER = false;
  * transitions run in the browser's compositor and leave that thread to the list.
  */
 export const USE_CSS_MOTION = true;
+export { cssLoop } from './cssLoop';

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } f
 
 import { accessibleState, PASSIVE_TOUCH_AREA } from '@/ui/accessibility';
 
-import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { cssLoop, USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import type { TopicItem } from './feedLists';
 
@@ -99,15 +99,7 @@ const slides = StyleSheet.create({
 });
 
 function cssSlide(duration: number, reverse: boolean, paused: boolean) {
-  return [
-    reverse ? slides.reverse : slides.forward,
-    {
-      animationDuration: `${duration}ms`,
-      animationTimingFunction: 'linear',
-      animationIterationCount: 'infinite',
-      animationPlayState: paused ? 'paused' : 'running',
-    } as ViewStyle,
-  ];
+  return [reverse ? slides.reverse : slides.forward, cssLoop(duration, !paused)];
 }
 
 /** One endless, sliding row of topic pills. */

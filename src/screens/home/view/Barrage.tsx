@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
+import { cssLoop, USE_CSS_MOTION, USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 import { pickBarrageTextColor, type BarrageItem } from './homeViewRules';
 
@@ -106,23 +106,13 @@ export function BarrageRow({ items, duration, reverse = false, introDelayOffsetM
 
 // In the browser the track travels by a CSS animation, a third of its width (one span) per cycle:
 // moved from script, each frame would draw the row again through React while the home is open.
-// Paused, it holds where it stands and goes on from there.
 const travel = StyleSheet.create({
   forward: { animationKeyframes: [{ '0%': { transform: 'translateX(-33.3333%)' }, '100%': { transform: 'translateX(-66.6667%)' } }] } as ViewStyle,
   reverse: { animationKeyframes: [{ '0%': { transform: 'translateX(-33.3333%)' }, '100%': { transform: 'translateX(0%)' } }] } as ViewStyle,
 });
 
 function cssTravel(span: number, duration: number, reverse: boolean, running: boolean) {
-  return [
-    reverse ? travel.reverse : travel.forward,
-    {
-      width: 3 * span,
-      animationDuration: `${Math.max(duration, 1)}ms`,
-      animationTimingFunction: 'linear',
-      animationIterationCount: 'infinite',
-      animationPlayState: running ? 'running' : 'paused',
-    } as ViewStyle,
-  ];
+  return [reverse ? travel.reverse : travel.forward, { width: 3 * span }, cssLoop(Math.max(duration, 1), running)];
 }
 
 const styles = StyleSheet.create({
