@@ -1,4 +1,4 @@
-import { Children, cloneElement, useEffect, useState, type ReactElement } from 'react';
+import { Children, cloneElement, useCallback, type ReactElement } from 'react';
 
 import type { HorizontalPanProps } from './types';
 
@@ -77,10 +77,11 @@ function attachPan(view: HTMLElement, activeOffsetX: number, handlers: Horizonta
  * the home draws its carousel before the library has been loaded.
  */
 export function HorizontalPan({ enabled, activeOffsetX, handlers, children }: HorizontalPanProps) {
-  // On the web a view's ref is its element.
-  const [view, setView] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (enabled && view) return attachPan(view, activeOffsetX, handlers);
-  }, [view, enabled, activeOffsetX, handlers]);
-  return cloneElement(Children.only(children) as ReactElement<{ ref?: unknown }>, { ref: setView });
+  // On the web a view's ref is its element. Attached from the ref itself: an element kept in state
+  // would re-render the screen in the commit that first draws it, before the browser paints it.
+  const attach = useCallback(
+    (view: HTMLElement | null) => (enabled && view ? attachPan(view, activeOffsetX, handlers) : undefined),
+    [enabled, activeOffsetX, handlers],
+  );
+  return cloneElement(Children.only(children) as ReactElement<{ ref?: unknown }>, { ref: attach });
 }
