@@ -37,6 +37,20 @@ describe('signed-in home', () => {
   it('lands on Home with the four tabs and the current doll', async () => {
     const page = await openHome();
     assert.deepEqual(await page.getByTestId(/^tabbar\.\w+\.label$/).allInnerTexts(), ['主页', '星球', '聊天', '我的']);
+    // Each tab's icon is drawn, in its tab's colour: the one in front in the accent, the others muted.
+    const icons = await page.getByTestId(/^tabbar\.(Home|Planet|Chat|Me)$/).evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const shapes = [...tab.querySelectorAll('svg path, svg circle, svg rect')] as SVGGraphicsElement[];
+        return {
+          drawn: shapes.length > 0 && shapes.every((shape) => shape.getBBox().width > 0),
+          stroke: getComputedStyle(shapes.find((shape) => shape.getAttribute('stroke') === 'currentColor') ?? tab).stroke,
+        };
+      }),
+    );
+    assert.deepEqual(icons, [
+      { drawn: true, stroke: 'rgb(170, 101, 255)' },
+      ...Array.from({ length: 3 }, () => ({ drawn: true, stroke: 'rgb(142, 138, 163)' })),
+    ]);
     // Two unread messages from 小红 and one unread social notice.
     await page.getByTestId('tabbar.Chat.badge').getByText('3', { exact: true }).waitFor();
     // The barrage of posts, or already the doll's spoken greeting in its place.

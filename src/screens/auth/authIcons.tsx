@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '@/platform/svg';
 
 export function ChevronLeftIcon({ size = 18, color = '#1F1B2E' }: { size?: number; color?: string }) {
   return (

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Stop } from '@/platform/svg';
 
 export interface BadgeStop {
   offset: number;

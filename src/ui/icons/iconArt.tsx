@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Line, Path, Rect } from '@/platform/svg';
 
 /** One named vector image: its own box and default colour; `currentColor` follows the caller's `color`. */
 export interface IconArt {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '@/platform/svg';
 
 // The chat tab's own drawings: line icons in the caller's colour, and the notification card's tile.
 

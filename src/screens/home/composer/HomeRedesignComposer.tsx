@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/platform/svg';
 
 import { AppSvgIcon } from '@/ui/icons';
 import { useAppLayoutMetrics } from '@/ui/layout/layoutMetrics';
