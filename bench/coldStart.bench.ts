@@ -45,12 +45,11 @@ const gzipKb = (dir: string) => {
 // Stamps the moment `selector` is on the page with no launch artwork over it. On the web the
 // artwork fades off the script thread, so it stops covering the page when its fade ends (read from
 // the running animation), even when the node itself goes later; without a fade seen, its removal.
-// The stamp is also the value of `window.__shown`, a promise the runner awaits with one small
-// evaluation: polling with Playwright's selector engine would inject it while the app still starts.
+// The stamp is handed to the runner through a binding the page calls: polling with Playwright's
+// selector engine would inject it while the app still starts, and a promise the runner awaits in
+// the page is held only weakly by the browser's inspector, which now and then let it be collected.
 const probe = (selector: string) => `(() => {
   let targetAt = 0;
-  let shown;
-  window.__shown = new Promise((resolve) => { shown = resolve; });
   let fadeEnd = Infinity;
   document.addEventListener('animationstart', (event) => {
     const splash = event.target.closest && event.target.closest('[data-testid="startup.splash"]');
@@ -62,7 +61,7 @@ const probe = (selector: string) => `(() => {
     if (!targetAt && document.querySelector(${JSON.stringify(selector)})) targetAt = performance.now();
     if (targetAt && !document.querySelector('[data-testid="startup.splash"]')) {
       window.__shownAt = Math.max(targetAt, Math.min(performance.now(), fadeEnd));
-      shown(window.__shownAt);
+      window.__reportShown(window.__shownAt);
     }
   };
   document.addEventListener('DOMContentLoaded', () => new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, attributes: true }));
@@ -70,9 +69,13 @@ const probe = (selector: string) => `(() => {
 
 async function timeToShown(page: Page, url: string, selector: string, rate: number): Promise<number> {
   await throttleCpu(page, rate);
+  let reportShown: (at: number) => void = () => undefined;
+  const shown = new Promise<number>((resolve) => {
+    reportShown = resolve;
+  });
+  await page.exposeFunction('__reportShown', (at: number) => reportShown(at));
   await page.addInitScript(probe(selector));
   await page.goto(url);
-  const shown = page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${selector} was not shown within 120 s`)), 120_000);
