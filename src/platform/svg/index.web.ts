@@ -4,8 +4,8 @@ import type * as Native from 'react-native-svg';
 export type { SvgProps } from 'react-native-svg';
 
 // The browser draws vector tags itself. react-native-svg's web elements wrap each tag in a
-// component of their own and a react-native-web element pass (props, styles, responders): a
-// sixth of the components in the home's first build were its icons. Our drawings pass only plain
+// component of their own and a react-native-web element pass (props, styles, responders): 44
+// components and as many passes in the home's first build alone. Our drawings pass only plain
 // attributes (camel-cased ones React writes as SVG's) and, on the root, a test ID.
 const tag = <T>(name: string) => name as unknown as T;
 
