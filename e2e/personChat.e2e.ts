@@ -58,11 +58,17 @@ describe('conversation with a person', () => {
   /** Where a seeded message stands relative to the list's top edge, or null when it is not drawn. */
   async function offsetInList(page: Page, text: string): Promise<number | null> {
     const list = await page.getByTestId('chat.list').boundingBox();
-    const row = await page
-      .getByText(text, { exact: true })
-      .boundingBox()
-      .catch(() => null);
-    return list && row ? row.y - list.y : null;
+    const row = page.getByText(text, { exact: true });
+    // Not waiting for it: a row drawn ahead of the view may be let go again before it is read.
+    if ((await row.count()) !== 1) return null;
+    const box = await row.boundingBox({ timeout: 1000 }).catch(() => null);
+    return list && box ? box.y - list.y : null;
+  }
+
+  /** Whether a seeded message is within the list's visible box. */
+  async function shownInList(page: Page, text: string): Promise<boolean> {
+    const [offset, list] = await Promise.all([offsetInList(page, text), page.getByTestId('chat.list').boundingBox()]);
+    return offset !== null && list !== null && offset >= 0 && offset < list.height;
   }
 
   async function send(page: Page, text: string) {
@@ -202,10 +208,10 @@ describe('conversation with a person', () => {
     assert.ok(list && newest && newest.y + newest.height <= list.y + list.height && newest.y > list.y + list.height / 2, 'the newest message at the bottom');
 
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const early = page.getByText(seeded(5), { exact: true });
-    for (let step = 0; step < 40 && (await early.count()) === 0; step += 1) await wheelAndSettle(page, '[data-testid="chat.list"]', -600);
+    // Until it is in view: drawn ahead of the view is not yet scrolled back to it.
+    for (let step = 0; step < 40 && !(await shownInList(page, seeded(5))); step += 1) await wheelAndSettle(page, '[data-testid="chat.list"]', -600);
     const scrolled = await orders();
-    assert.ok((await offsetInList(page, seeded(5))) !== null, 'scrolled back to an early message');
+    assert.ok(await shownInList(page, seeded(5)), 'scrolled back to an early message');
     assert.deepEqual(scrolled.ids, scrolled.onScreen);
     await env.screenshot(page, 'person-chat-reading-order');
   });
@@ -218,7 +224,7 @@ describe('conversation with a person', () => {
     const box = await list.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let step = 0; step < 40 && (await offsetInList(page, seeded(45))) === null; step += 1) await page.mouse.wheel(0, -400);
+    for (let step = 0; step < 40 && !(await shownInList(page, seeded(45))); step += 1) await page.mouse.wheel(0, -400);
     await page.getByText(seeded(45), { exact: true }).scrollIntoViewIfNeeded();
     const before = await offsetInList(page, seeded(45));
     assert.ok(before !== null, 'an older message in view');
