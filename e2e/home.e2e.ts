@@ -110,10 +110,10 @@ describe('signed-in home', () => {
   it('floats the doll and runs the barrage by the browser alone, with no frame of either written from script', async () => {
     const page = await openHome();
     assert.equal(await page.evaluate(motionWatch('[data-testid="home-hero-picture"]', '[data-testid="home-carousel"]', 'translateY', 3)), 0);
-    // The greeting takes the barrage's place at first; a touch on the doll leaves it for the posts.
-    const panel = page.locator('[data-testid="home-barrage"], [data-testid="home-dialogue-panel"]').first();
-    await panel.waitFor();
-    if ((await panel.getAttribute('data-testid')) === 'home-dialogue-panel') await swipeDoll(page, 80);
+    // The doll's greeting takes the barrage's place a moment after the home shows (a barrage seen
+    // before it is about to go); a touch on the doll leaves it for the posts.
+    await page.getByTestId('home-dialogue-panel').waitFor();
+    await swipeDoll(page, 80);
     await page.getByTestId('home-barrage').waitFor();
     assert.equal(await page.evaluate(motionWatch('[data-testid="home-barrage"] > div > div', '[data-testid="home-barrage"]', 'translateX', 20)), 0);
     // The doll's touch target holds still over the floating picture: a double tap lands at once.
