@@ -55,20 +55,22 @@ describe('conversation with a person', () => {
     return page;
   }
 
-  /** Where a seeded message stands relative to the list's top edge, or null when it is not drawn. */
-  async function offsetInList(page: Page, text: string): Promise<number | null> {
+  /** Where a seeded message stands relative to the list's top edge, with the list's height; null when it is not drawn. */
+  async function placeInList(page: Page, text: string): Promise<{ offset: number; height: number } | null> {
     const list = await page.getByTestId('chat.list').boundingBox();
     const row = page.getByText(text, { exact: true });
     // Not waiting for it: a row drawn ahead of the view may be let go again before it is read.
     if ((await row.count()) !== 1) return null;
     const box = await row.boundingBox({ timeout: 1000 }).catch(() => null);
-    return list && box ? box.y - list.y : null;
+    return list && box ? { offset: box.y - list.y, height: list.height } : null;
   }
+
+  const offsetInList = async (page: Page, text: string) => (await placeInList(page, text))?.offset ?? null;
 
   /** Whether a seeded message is within the list's visible box. */
   async function shownInList(page: Page, text: string): Promise<boolean> {
-    const [offset, list] = await Promise.all([offsetInList(page, text), page.getByTestId('chat.list').boundingBox()]);
-    return offset !== null && list !== null && offset >= 0 && offset < list.height;
+    const place = await placeInList(page, text);
+    return place !== null && place.offset >= 0 && place.offset < place.height;
   }
 
   async function send(page: Page, text: string) {
