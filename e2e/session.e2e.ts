@@ -35,6 +35,44 @@ describe('session restore', () => {
     await env.screenshot(page, 'session-restored');
   });
 
+  it('draws the launch artwork whole while the session loads', async () => {
+    const token = await apiSignIn(env, DEMO_PHONE);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await seedStoredToken(page, token);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/auth/me', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const splash = page.getByTestId('startup.splash');
+    await splash.waitFor();
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll('[data-testid="startup.splash"] img')] as HTMLImageElement[];
+      return pictures.length === 3 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+    });
+    // Background over the whole window, the title centred in the upper half, the doll at the bottom right.
+    const boxes = await splash.locator('img').evaluateAll((pictures) =>
+      pictures.map((picture) => {
+        const box = picture.getBoundingClientRect();
+        return { alt: picture.getAttribute('alt'), left: box.left, top: box.top, right: box.right, bottom: box.bottom, width: box.width };
+      }),
+    );
+    const [background, title, doll] = boxes;
+    assert.deepEqual([background.left, background.top, background.right, background.bottom], [0, 0, 390, 844]);
+    assert.equal(title.alt, 'Zuvorit');
+    assert.ok(Math.abs(title.left + title.width / 2 - 195) < 1 && title.top > 100 && title.bottom < 422, JSON.stringify(title));
+    assert.ok(doll.right > 390 && doll.bottom > 844 && doll.top > 422, JSON.stringify(doll));
+    await env.screenshot(page, 'session-splash');
+    release();
+    await page.getByTestId('route.Home').waitFor();
+    await splash.waitFor({ state: 'detached' });
+  });
+
   it('signs out when the session load answers 401', async () => {
     const page = await env.newPage();
     await page.goto(env.baseUrl);

@@ -1,5 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { SplashPicture } from './SplashPicture';
 
 export const SPLASH_IMAGES = {
   background: require('../../assets/img/splash_bg.jpg'),
@@ -30,18 +32,13 @@ export function SplashScreen() {
   return (
     <View style={styles.root} testID="splash.screen">
       <StatusBar style="dark" />
-      <Image source={SPLASH_IMAGES.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <SplashPicture source={SPLASH_IMAGES.background} style={styles.background} fit="cover" />
       <View style={{ alignItems: 'center', paddingTop: layout.titleTop }}>
-        <Image
-          source={SPLASH_IMAGES.title}
-          style={{ width: layout.titleWidth, height: layout.titleHeight }}
-          resizeMode="contain"
-          accessibilityLabel="Zuvorit"
-        />
+        <SplashPicture source={SPLASH_IMAGES.title} style={{ width: layout.titleWidth, height: layout.titleHeight }} fit="contain" label="Zuvorit" />
       </View>
-      <Image
+      <SplashPicture
         source={SPLASH_IMAGES.doll}
-        resizeMode="contain"
+        fit="contain"
         style={{
           position: 'absolute',
           width: layout.dollWidth,
@@ -56,4 +53,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F1E6FF', overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
