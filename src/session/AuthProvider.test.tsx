@@ -46,9 +46,10 @@ function signedInRoutes(overrides: Record<string, FakeReply | FakeReply[]> = {})
 
 async function renderSession(token: string | null = 'stored-token') {
   if (token) secureStore.__items.set(TOKEN_STORAGE_KEY, token);
-  const session: { current: SessionContext | null } = { current: null };
+  const session: { current: SessionContext | null; seen: string[] } = { current: null, seen: [] };
   function Probe() {
     session.current = useAuth();
+    session.seen.push(`${session.current.status} ${session.current.token}`);
     return null;
   }
   render(
@@ -57,7 +58,7 @@ async function renderSession(token: string | null = 'stored-token') {
     </AuthProvider>,
   );
   await waitFor(() => expect(session.current?.status).not.toBe('loading'));
-  return session as { current: SessionContext };
+  return session as { current: SessionContext; seen: string[] };
 }
 
 beforeEach(() => {
@@ -349,10 +350,16 @@ describe('a session begun by the entry before the first render', () => {
     expect(fake.calls.map((c) => c.path).sort()).toEqual(['/api/auth/me', '/api/im/user-sig', '/api/me', '/api/objects']);
   });
 
+  // A token read ahead is held from the first render: the screens see no loading state without it.
   it.each([
-    ['read ahead by the first script, asked for in the same task', { token: 'ahead-token', read: Promise.resolve('ahead-token') }, 'ahead-token'],
-    ['not read ahead (the early read failed), read from the store', { token: null, read: Promise.resolve(null) }, 'stored-token'],
-  ])('with the token %s', async (_case, ahead, used) => {
+    [
+      'read ahead by the first script, asked for in the same task',
+      { token: 'ahead-token', read: Promise.resolve('ahead-token') },
+      'ahead-token',
+      'ahead-token',
+    ],
+    ['not read ahead (the early read failed), read from the store', { token: null, read: Promise.resolve(null) }, 'stored-token', null],
+  ])('with the token %s', async (_case, ahead, used, first) => {
     const fake = installFakeFetch(signedInRoutes());
     secureStore.__items.set(TOKEN_STORAGE_KEY, 'stored-token');
     (globalThis as { __zuvoritTokenAhead?: unknown }).__zuvoritTokenAhead = ahead;
@@ -360,8 +367,9 @@ describe('a session begun by the entry before the first render', () => {
     if (ahead.token) expect(fake.calls).toHaveLength(4);
     await waitFor(() => expect(fake.calls).toHaveLength(4));
     expect(new Set(fake.calls.map((c) => c.headers.Authorization))).toEqual(new Set([`Bearer ${used}`]));
-    const { current } = await renderSession();
+    const { current, seen } = await renderSession();
     expect([current.status, current.token]).toEqual(['authenticated', used]);
+    expect(seen[0]).toBe(`loading ${first}`);
     expect(fake.calls).toHaveLength(4);
   });
 

@@ -12,7 +12,7 @@ import { showAppDialog } from '@/ui/notices';
 import { getCurrentAgentForDoll } from './dollAgents';
 import { suppressHomeEntryAutoBriefForNewUser } from './homeEntryBrief';
 import * as api from './sessionApi';
-import { startSessionLoad, takeEarlyLoggedInElsewhere, takeEarlySessionLoad, takeEarlyTokenRead, type SessionLoad } from './sessionLoad';
+import { peekEarlyToken, startSessionLoad, takeEarlyLoggedInElsewhere, takeEarlySessionLoad, takeEarlyTokenRead, type SessionLoad } from './sessionLoad';
 import { getErrorMessage, isAuthSessionInvalidError, normalizeOnboardingStep, parseTags, readImSession } from './sessionRules';
 import { readStoredToken, removeStoredToken, writeStoredToken } from './tokenStore';
 import type {
@@ -45,6 +45,11 @@ export const INITIAL_SESSION_STATE: SessionState = {
   questions: [],
 };
 
+const startingState = (): SessionState => {
+  const token = peekEarlyToken();
+  return token ? { ...INITIAL_SESSION_STATE, token } : INITIAL_SESSION_STATE;
+};
+
 const SIGNED_OUT_STATE: SessionState = { ...INITIAL_SESSION_STATE, status: 'unauthenticated' };
 
 const AuthContext = createContext<SessionContext | null>(null);
@@ -75,9 +80,10 @@ function profileFromAuthMe(user: Answer): MeProfile {
 const currentBindingId = (agent: AgentRecord | null) => (agent && agent.id != null && agent.id !== '' ? String(agent.id) : null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<SessionState>(INITIAL_SESSION_STATE);
+  // A token the first script read already is there from the first render, not a render later.
+  const [state, setState] = useState<SessionState>(startingState);
   // Operations read the latest values through the ref, so late async steps never act on stale closures.
-  const stateRef = useRef<SessionState>(INITIAL_SESSION_STATE);
+  const stateRef = useRef<SessionState>(state);
   const flags = useRef({ imSigUnavailable: false, loggedInElsewhereLatch: false, sessionCheckInFlight: false, lastSessionCheckAt: 0 });
 
   const patch = useCallback((update: Partial<SessionState>) => {
@@ -270,7 +276,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           patch({ status: 'unauthenticated' });
           return;
         }
-        patch({ token });
+        if (stateRef.current.token !== token) patch({ token });
         void removeEndedSignInCaches(token);
         await loadMe(token, await takeEarlySessionLoad(token));
       } catch (error) {

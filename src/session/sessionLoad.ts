@@ -33,6 +33,8 @@ export function startSessionLoad(token: string): SessionLoad {
 }
 
 let earlyToken: Promise<string | null> | null = null;
+// The token itself when the first script had read it already: the provider starts with it.
+let earlyTokenValue: string | null = null;
 let earlyLoad: Promise<{ token: string; load: SessionLoad } | null> | null = null;
 let earlyListener: { heard: boolean; stop(): void } | null = null;
 
@@ -58,6 +60,7 @@ export function prefetchStoredSession(): void {
   };
   // A token the first script has read already is asked for at once, in this task.
   const ahead = takeTokenReadAhead();
+  earlyTokenValue = ahead?.token ?? null;
   if (ahead?.token) {
     earlyToken = Promise.resolve(ahead.token);
     earlyLoad = Promise.resolve(begin(ahead.token));
@@ -71,10 +74,14 @@ export function prefetchStoredSession(): void {
   earlyLoad = token.then(begin, () => null);
 }
 
+/** The stored token when it was read before the first render (its read not yet taken), else null. */
+export const peekEarlyToken = (): string | null => earlyTokenValue;
+
 /** The stored token's read begun ahead, if any; only the first caller gets it. */
 export function takeEarlyTokenRead(): Promise<string | null> | null {
   const token = earlyToken;
   earlyToken = null;
+  earlyTokenValue = null;
   return token;
 }
 
