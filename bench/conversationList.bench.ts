@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 import { E2E_BASE_URL } from '../e2e/support/config';
@@ -68,6 +68,25 @@ async function openFromHome(page: Page, url: string): Promise<void> {
   }, url);
 }
 
+/**
+ * The heap once collecting frees no more. One collection can leave garbage that the page's own
+ * pending work still holds: the bare list read up to 1.2 MB more after one than after three, in
+ * some runs only, so its figure, and the ratio, depended on the run.
+ */
+async function settledHeap(page: Page, session: CDPSession): Promise<number> {
+  let last = Infinity;
+  for (let round = 0; round < 6; round += 1) {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (round >= 2 && usedSize > last - 64 * 1024) return Math.min(usedSize, last);
+    last = Math.min(last, usedSize);
+    // The page's timers and frames run before the next collection.
+    await nextFrame(page);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+  return last;
+}
+
 async function measure(
   page: Page,
   url: string,
@@ -90,10 +109,9 @@ async function measure(
   const before = await scriptSeconds();
   await scrollToOldest(page, oldestSelector, listSelector);
   const after = await scriptSeconds();
-  await session.send('HeapProfiler.collectGarbage');
-  const heap = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const heapBytes = await settledHeap(page, session);
   await session.detach();
-  return { firstRowMs, scrollScriptMs: (after - before) * 1000, heapMb: heap.usedSize / 1024 / 1024 };
+  return { firstRowMs, scrollScriptMs: (after - before) * 1000, heapMb: heapBytes / 1024 / 1024 };
 }
 
 benchMain(async () => {
