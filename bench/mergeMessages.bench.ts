@@ -8,7 +8,10 @@ import { benchMain, type BenchRow, QUICK, row, single, stats, timePairedRuns } f
 // most 2 times the baseline, and growth no worse than n log n (1.5 times its factor, for timer noise).
 
 const SIZES = QUICK ? [1000, 2000] : [1000, 2000, 5000, 10000];
-const RUNS_PER_SIZE = QUICK ? 1 : 7;
+// A run at 10,000 takes about 10 ms, and the collections the two sides' garbage calls for land on
+// some runs and not others: over 7 runs the ratio of the medians went from 1.5 to 2.5 from one
+// process to the next; over 21 it stayed between 1.5 and 1.8 in nine.
+const RUNS_PER_SIZE = QUICK ? 1 : 21;
 const START_MS = Date.UTC(2026, 0, 1);
 const TYPES = ['text', 'text', 'text', 'image', 'file', 'voice'];
 
