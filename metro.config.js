@@ -6,6 +6,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { patchImportSupport } = require('./metro/plainExports');
+
 // V8 reads this comment at the top of a script and compiles all of its functions while the script
 // streams in, on a background thread, instead of one by one on the main thread as each module is
 // first required. The first screen runs nearly every function of these scripts anyway.
@@ -259,11 +261,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Plain exports in place of Expo's live bindings where nothing needs them (see metro/plainExports.js).
+const planExports = patchImportSupport(require('@expo/metro-config/build/transform-worker/metro-transform-worker'));
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   // Keeps the markers Expo reads off its own serializer.
   config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
-    const output = await expoSerializer(entryPoint, preModules, graph, options);
+    // Only a whole-graph export reaches the import transform here; the development server's modules
+    // went through it one by one in the transform workers, with live bindings.
+    const optimized = String(graph.transformOptions?.customTransformOptions?.optimize) === 'true';
+    planExports(graph.transformOptions?.platform === 'web' && optimized ? graph : null);
+    let output;
+    try {
+      output = await expoSerializer(entryPoint, preModules, graph, options);
+    } finally {
+      planExports(null);
+    }
     // Only an export hands back its list of files; the development server gets code.
     if (graph.transformOptions?.platform === 'web' && Array.isArray(output?.artifacts)) {
       const split = splitFirstScript(output.artifacts, coldModuleIds(graph, options));
