@@ -26,21 +26,40 @@ function assignsLater(node, names, inFunction = false) {
   return false;
 }
 
-/** The local names a module's body exports, and the specifiers it re-exports from. */
+/** The identifiers a declaration's pattern binds. */
+function boundNames(pattern, into) {
+  if (!pattern) return into;
+  if (pattern.type === 'Identifier') into.push(pattern.name);
+  else if (pattern.type === 'ObjectPattern')
+    for (const property of pattern.properties) boundNames(property.type === 'RestElement' ? property.argument : property.value, into);
+  else if (pattern.type === 'ArrayPattern') for (const element of pattern.elements) boundNames(element, into);
+  else if (pattern.type === 'RestElement') boundNames(pattern.argument, into);
+  else if (pattern.type === 'AssignmentPattern') boundNames(pattern.left, into);
+  return into;
+}
+
+/** The local names a module's body exports, and the specifiers it re-exports from (an imported name exported again included). */
 function exportsOf(program) {
+  const imported = new Map();
+  for (const statement of program.body)
+    if (statement.type === 'ImportDeclaration')
+      for (const specifier of statement.specifiers)
+        // A namespace passed on is the source's own exports object, live either way.
+        if (specifier.type !== 'ImportNamespaceSpecifier') imported.set(specifier.local.name, statement.source.value);
   const names = new Set();
   const reexported = new Set();
+  const exportLocal = (name) => (imported.has(name) ? reexported.add(imported.get(name)) : names.add(name));
   for (const statement of program.body) {
     if (statement.source && (statement.type === 'ExportAllDeclaration' || statement.type === 'ExportNamedDeclaration')) {
       reexported.add(statement.source.value);
       continue;
     }
-    if (statement.type === 'ExportDefaultDeclaration' && statement.declaration.type === 'Identifier') names.add(statement.declaration.name);
+    if (statement.type === 'ExportDefaultDeclaration' && statement.declaration.type === 'Identifier') exportLocal(statement.declaration.name);
     if (statement.type !== 'ExportNamedDeclaration') continue;
-    for (const specifier of statement.specifiers) if (specifier.local) names.add(specifier.local.name);
+    for (const specifier of statement.specifiers) if (specifier.local) exportLocal(specifier.local.name);
     const declaration = statement.declaration;
     if (declaration?.id?.name) names.add(declaration.id.name);
-    for (const declarator of declaration?.declarations ?? []) if (declarator.id.type === 'Identifier') names.add(declarator.id.name);
+    for (const declarator of declaration?.declarations ?? []) for (const name of boundNames(declarator.id, [])) names.add(name);
   }
   return { names, reexported };
 }

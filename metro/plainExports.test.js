@@ -25,6 +25,10 @@ describe('planLiveModules', () => {
       state: { source: 'export let active = true; export function setActive(value) { active = value; }' },
       stateIndex: { source: "export * from './state';", imports: { './state': 'state' } },
       outerIndex: { source: "export { active } from './stateIndex';", imports: { './stateIndex': 'stateIndex' } },
+      passOn: { source: "import { active } from './state'; export { active as isActive };", imports: { './state': 'state' } },
+      passOnDefault: { source: "import active from './defaultState'; export default active;", imports: { './defaultState': 'defaultState' } },
+      passOnNamespace: { source: "import * as state from './state'; export { state };", imports: { './state': 'state' } },
+      defaultState: { source: 'let on = 1; export { on as default }; export const [flip] = [() => { on = 0; }];' },
       // A cycle.
       player: { source: "import { active } from './module'; export const play = () => active;", imports: { './module': 'module' } },
       module: { source: "import { play } from './player'; export const active = 1; export { play };", imports: { './player': 'player' } },
@@ -36,7 +40,7 @@ describe('planLiveModules', () => {
       lazy: { source: "export const open = () => import('./lazyTarget');", imports: { './lazyTarget': 'lazyTarget async' } },
       lazyTarget: { source: "import { open } from './lazy'; export const shown = open;", imports: { './lazy': 'lazy' } },
     });
-    expect([...planLiveModules(graph)].sort()).toEqual(['module', 'outerIndex', 'player', 'state', 'stateIndex']);
+    expect([...planLiveModules(graph)].sort()).toEqual(['defaultState', 'module', 'outerIndex', 'passOn', 'passOnDefault', 'player', 'state', 'stateIndex']);
   });
 });
 
