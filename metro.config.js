@@ -34,12 +34,11 @@ function withCompileHints(artifacts, unhinted) {
 // their own without the hint, compiled when a later page first requires them.
 const COLD_MODULES = [
   /^node_modules\/react-native-svg\/lib\/module\/(xml|xmlTags|lib\/extract\/(extractTransform|transform)|lib\/Matrix2D|lib\/resolveAssetUri|utils\/fetchData|web\/utils\/convertInt32Color)\.js$/,
-  /^node_modules\/expo-modules-core\/src\/(Permissions(Hook|Interface)|errors\/\w+|hooks\/useReleasingSharedObject\w*)\.ts$/,
-  /^node_modules\/expo\/src\/(async-require\/fetch\w+|environment\/ExpoGo\.web|hooks\/useEvent|utils\/getBundleUrl\.web)\.ts$/,
-  /^node_modules\/@react-navigation\/(core\/lib\/module\/(StaticNavigation|getStateFromRouteParams)|routers\/lib\/module\/create(Params|Route)FromAction|native\/lib\/module\/useLocale)\.js$/,
+  /^node_modules\/expo\/src\/(async-require\/fetch\w+|utils\/getBundleUrl\.web)\.ts$/,
+  /^node_modules\/@react-navigation\/(core\/lib\/module\/getStateFromRouteParams|routers\/lib\/module\/create(Params|Route)FromAction)\.js$/,
   /^node_modules\/react-native-web\/dist\/(modules\/modality\/index|modules\/useLocale\/isLocaleRTL|vendor\/react-native\/VirtualizeUtils\/index)\.js$/,
   /^node_modules\/(is-plain-obj|react-is)\/index\.js$/,
-  /^src\/(ui\/icons\/(OpenClawIcon|VoiceSignalIcon)\.tsx|ui\/notices\/noticeText\.ts|screens\/auth\/(authFailure\.ts|authIcons\.tsx)|platform\/im\/types\.ts|app\/chatType\.ts)$/,
+  /^src\/(ui\/icons\/(OpenClawIcon|VoiceSignalIcon)\.tsx|ui\/notices\/noticeText\.ts|screens\/auth\/(authFailure\.ts|authIcons\.tsx)|app\/chatType\.ts)$/,
 ];
 
 /** The ids of the graph's modules that COLD_MODULES names. */
