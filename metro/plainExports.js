@@ -4,16 +4,34 @@
 // changes. Modules in an import cycle, modules that assign an export of theirs after loading, and
 // those that re-export from either keep live bindings.
 
-const FUNCTION_NODES = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression', 'ObjectMethod', 'ClassMethod', 'ClassPrivateMethod']);
+// Code that runs after the module has loaded: function bodies, and class fields (run per instance).
+const FUNCTION_NODES = new Set([
+  'FunctionDeclaration',
+  'FunctionExpression',
+  'ArrowFunctionExpression',
+  'ObjectMethod',
+  'ClassMethod',
+  'ClassPrivateMethod',
+  'ClassProperty',
+  'ClassPrivateProperty',
+]);
 const SKIPPED_KEYS = new Set(['loc', 'leadingComments', 'trailingComments', 'innerComments', 'extra']);
 
 /** Whether a function in `node` assigns one of `names` (shadowing aside, so it errs towards yes). */
 function assignsLater(node, names, inFunction = false) {
   if (!node || typeof node.type !== 'string') return false;
   const inside = inFunction || FUNCTION_NODES.has(node.type);
-  if (inside && (node.type === 'AssignmentExpression' || node.type === 'UpdateExpression')) {
-    const target = node.type === 'AssignmentExpression' ? node.left : node.argument;
-    if (target.type === 'Identifier' && names.has(target.name)) return true;
+  if (inside) {
+    // `x = …`, `[x] = …`, `x++`, `for (x of …)`.
+    const target =
+      node.type === 'AssignmentExpression'
+        ? node.left
+        : node.type === 'UpdateExpression'
+          ? node.argument
+          : (node.type === 'ForOfStatement' || node.type === 'ForInStatement') && node.left.type !== 'VariableDeclaration'
+            ? node.left
+            : null;
+    if (target && boundNames(target, []).some((name) => names.has(name))) return true;
   }
   for (const key of Object.keys(node)) {
     if (SKIPPED_KEYS.has(key)) continue;

@@ -29,6 +29,10 @@ describe('planLiveModules', () => {
       passOnDefault: { source: "import active from './defaultState'; export default active;", imports: { './defaultState': 'defaultState' } },
       passOnNamespace: { source: "import * as state from './state'; export { state };", imports: { './state': 'state' } },
       defaultState: { source: 'let on = 1; export { on as default }; export const [flip] = [() => { on = 0; }];' },
+      // Assigned later by destructuring, by a loop, or by a class field.
+      destructured: { source: 'export let first; export function take(list) { [first] = list; }' },
+      looped: { source: 'export let last; export function walk(list) { for (last of list); }' },
+      fielded: { source: 'export let made = 0; export class Thing { id = ++made; }' },
       // A cycle.
       player: { source: "import { active } from './module'; export const play = () => active;", imports: { './module': 'module' } },
       module: { source: "import { play } from './player'; export const active = 1; export { play };", imports: { './player': 'player' } },
@@ -40,7 +44,19 @@ describe('planLiveModules', () => {
       lazy: { source: "export const open = () => import('./lazyTarget');", imports: { './lazyTarget': 'lazyTarget async' } },
       lazyTarget: { source: "import { open } from './lazy'; export const shown = open;", imports: { './lazy': 'lazy' } },
     });
-    expect([...planLiveModules(graph)].sort()).toEqual(['defaultState', 'module', 'outerIndex', 'passOn', 'passOnDefault', 'player', 'state', 'stateIndex']);
+    expect([...planLiveModules(graph)].sort()).toEqual([
+      'defaultState',
+      'destructured',
+      'fielded',
+      'looped',
+      'module',
+      'outerIndex',
+      'passOn',
+      'passOnDefault',
+      'player',
+      'state',
+      'stateIndex',
+    ]);
   });
 });
 
