@@ -131,8 +131,8 @@ function modulesOnCycles(graph) {
         onStack.delete(member);
         component.push(member);
       } while (member !== node);
-      const importsItself = staticImports(graph, node).some((dependency) => dependency.absolutePath === node);
-      if (component.length > 1 || importsItself) for (const modulePath of component) onCycles.add(modulePath);
+      const onCycle = component.length > 1 || staticImports(graph, node).some((dependency) => dependency.absolutePath === node);
+      if (onCycle) for (const modulePath of component) onCycles.add(modulePath);
     }
   }
   return onCycles;
