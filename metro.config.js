@@ -238,6 +238,14 @@ const FLASH_LIST_VIEWS = path.dirname(FLASH_LIST_HOOKS);
 const WEB_CELLS = path.join(__dirname, 'src', 'platform', 'flashList', 'viewHolderCollection.web.tsx');
 // And its controller, whose offset correction scrolls from where the view is (see the module).
 const WEB_CONTROLLER = path.join(__dirname, 'src', 'platform', 'flashList', 'recyclerViewController.web.ts');
+// React Native Web's ordered style sheet is wrapped: it drops the rules meant for other engines.
+const STYLE_SHEET_DOM = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'exports', 'StyleSheet', 'dom');
+const WEB_ORDERED_SHEET = path.join(__dirname, 'src', 'platform', 'styleSheet', 'orderedSheet.web.ts');
+// And expo-modules-core's uuid helper, for its own index and its polyfill, loads on first use (see the module).
+const MODULES_CORE_SRC = path.join(path.dirname(require.resolve('expo-modules-core/package.json')), 'src');
+const MODULES_CORE_UUID = ['uuid', 'uuid/index', 'uuid/index.web'].map((name) => path.join(MODULES_CORE_SRC, name));
+const WEB_UUID = path.join(__dirname, 'src', 'platform', 'expoUuid', 'uuid.web.ts');
+const MODULES_CORE_WEB_UUID = path.join(MODULES_CORE_SRC, 'uuid', 'index.web.ts');
 // `import * as React from 'react'` (most of React Navigation and react-native-web, a hundred modules)
 // becomes a copy of React's CommonJS exports per importing module under Expo's import transform: an
 // object of 42 getters each, the same everywhere. Marked as an ES module, React is used as it is.
@@ -256,6 +264,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: WEB_CELLS };
     if (moduleName === './hooks/useRecyclerViewController' && path.dirname(context.originModulePath) === FLASH_LIST_VIEWS)
       return { type: 'sourceFile', filePath: WEB_CONTROLLER };
+    if (moduleName === './createOrderedCSSStyleSheet' && path.dirname(context.originModulePath) === STYLE_SHEET_DOM)
+      return { type: 'sourceFile', filePath: WEB_ORDERED_SHEET };
+    if (moduleName === 'expo-modules-core/src/uuid' && context.originModulePath === WEB_UUID) return { type: 'sourceFile', filePath: MODULES_CORE_WEB_UUID };
+    if (moduleName.startsWith('.') && context.originModulePath.startsWith(MODULES_CORE_SRC + path.sep)) {
+      if (MODULES_CORE_UUID.includes(path.resolve(path.dirname(context.originModulePath), moduleName))) return { type: 'sourceFile', filePath: WEB_UUID };
+    }
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
