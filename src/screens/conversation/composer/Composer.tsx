@@ -181,6 +181,11 @@ export const Composer = forwardRef<ComposerHandle, ComposerProps>(function Compo
 // The busy flag is read by the parts that show it: a send redraws them, not the input and the frame around it.
 const useIsSending = () => useStoreSelector(useConversation().store, selectIsSending);
 
+// In the browser a press begins 50 ms after the finger lands (or at a quick tap's release), to tell
+// it from a scroll; the orb lies outside any, and the early check should start at once. The delay is
+// react-native-web's own prop, which a phone's press (begun at once) does not take.
+const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+
 /** The send orb: active with a draft of more than blanks or a staged attachment, a spinner while a send is on. */
 const SendOrb = memo(function SendOrb({
   hasAttachment,
@@ -204,6 +209,7 @@ const SendOrb = memo(function SendOrb({
       disabled={!orbActive}
       onPress={onSend}
       onPressIn={onSendPressIn}
+      {...PRESS_IN_AT_ONCE}
       hitSlop={8}
     >
       {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
