@@ -2,8 +2,8 @@
 // engine the vendor variants of its rules (its form reset's ::-moz-focus-inner, each placeholder
 // colour's ::-moz-placeholder and :-ms-input-placeholder) and catches the error the page's sheet
 // throws for those it does not know. A thrown error is dear early on: the first one of a page took
-// about 30 ms at 4x CPU in the sign-in start, inside its first commit. Rules this engine rejects for
-// certain are dropped before they reach the sheet; what is left is inserted as before.
+// about 30 ms at 4x CPU in the sign-in start. Rules this engine rejects for certain are dropped
+// before they reach the sheet; what is left is inserted as before.
 
 interface OrderedSheet {
   getTextContent(): string;
