@@ -23,7 +23,7 @@ export function foreignPseudoPattern(isGecko: boolean): RegExp {
 
 const isGecko = () => typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('-moz-appearance', 'none');
 
-export function guardSheet(sheet: OrderedSheet, foreign: RegExp): OrderedSheet {
+function guardSheet(sheet: OrderedSheet, foreign: RegExp): OrderedSheet {
   return {
     getTextContent: () => sheet.getTextContent(),
     insert(cssText, groupValue) {
