@@ -169,7 +169,8 @@ describe('ChatDetailScreen, agent chat', () => {
     });
     await typeAndSend('在吗');
     expect(await screen.findByText('请求失败：chat_stream_failed')).toBeTruthy();
-    expect(screen.getByText('发送失败')).toBeTruthy();
+    // The receipt's line may come a draw after the reply's text: waited for like it.
+    expect(await screen.findByText('发送失败')).toBeTruthy();
     expect(screen.getByTestId('composer.status').props.children).toBe('上一条消息发送失败，请重新发送。');
     const resend = screen.getByText('重新发送');
     await act(async () => {
