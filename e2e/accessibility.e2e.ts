@@ -205,6 +205,8 @@ describe('accessibility', () => {
     await page.getByTestId('feed.compose').click();
     await page.getByRole('dialog', { name: '发布帖子' }).waitFor();
     assert.deepEqual(await seriousAxeViolations(page, '[role="dialog"]'), []);
+    // The browser's modal answers Escape once its fade has ended.
+    await waitForAnimations(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('feed.composer').waitFor({ state: 'detached' });
 

@@ -289,6 +289,13 @@ export async function waitForAnimations(page: Page): Promise<void> {
   // What an animation's end sets off (a modal starting to answer Escape, say) is committed by React
   // and its effects run within the next two frames.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // The browser's modal answers Escape from the effects that also take the focus into it: on a busy
+  // machine that can come later than two frames, so an open modal is waited for until it holds the focus.
+  await page.waitForFunction(() => {
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const top = modals[modals.length - 1];
+    return !top || top.contains(document.activeElement);
+  });
 }
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
