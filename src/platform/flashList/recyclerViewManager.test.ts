@@ -90,3 +90,37 @@ describe('RecyclerViewManager while scrolling', () => {
     expect(redraws).toBeLessThan(30);
   });
 });
+
+describe('RecyclerViewManager laying rows out', () => {
+  const measuredAt = (heightOf: (index: number) => number, numColumns?: number) => {
+    const props = { data: rows(0, 40), keyExtractor: keyOf, renderItem: () => null, drawDistance: 200, numColumns };
+    const manager = new RecyclerViewManager<Row>(props as never);
+    manager.updateProps(props as never);
+    manager.updateLayoutParams({ width: 390, height: 300 }, 0);
+    for (let pass = 0; pass < 20; pass += 1) {
+      const drawn = Array.from(manager.getRenderStack().values(), ({ index }) => ({
+        index,
+        dimensions: { width: 390 / (numColumns ?? 1), height: heightOf(index) },
+      }));
+      if (!manager.modifyChildrenLayout(drawn, manager.getDataLength())) break;
+    }
+    return manager;
+  };
+
+  it('guesses the rows not yet drawn in whole pixels and keeps the measured sizes as they came', () => {
+    // Measured rows of 80 and 93 px average to a fraction.
+    const manager = measuredAt((index) => (index % 2 ? 93 : 80));
+    expect(manager.getLayout(1).height).toBe(93);
+    const unseen = manager.getLayout(39);
+    expect(unseen.isHeightMeasured).toBeFalsy();
+    expect(Number.isInteger(unseen.height)).toBe(true);
+    expect(Number.isInteger(unseen.y)).toBe(true);
+    expect(unseen.y).toBe(manager.getLayout(38).y + manager.getLayout(38).height);
+  });
+
+  it('lays a grid out in its columns still', () => {
+    const manager = measuredAt(() => 100, 2);
+    expect(manager.getLayout(1).y).toBe(manager.getLayout(0).y);
+    expect(manager.getLayout(2).y).toBe(100);
+  });
+});

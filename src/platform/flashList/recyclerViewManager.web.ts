@@ -1,8 +1,12 @@
-// FlashList's list manager in the browser build, with two changes (see the class). FlashList's own
+// FlashList's list manager in the browser build, with two changes (see the class), laying a single
+// column out with the lighter rows of linearLayoutManager.web.ts. FlashList's own
 // files reach the library's module through the deep path below; metro.config.js sends only its
 // hook's import here.
 import { ConsecutiveNumbers } from '@shopify/flash-list/dist/recyclerview/helpers/ConsecutiveNumbers';
+import { RVLinearLayoutManagerImpl } from '@shopify/flash-list/dist/recyclerview/layout-managers/LinearLayoutManager';
 import { RecyclerViewManager as LibraryManager } from '@shopify/flash-list/dist/recyclerview/RecyclerViewManager';
+
+import { LinearLayoutManager } from './linearLayoutManager.web';
 
 type Layout = { y: number; height: number };
 type KeyInfo = { index: number };
@@ -153,3 +157,13 @@ export class RecyclerViewManager<T> extends LibraryManager<T> {
     return moved;
   }
 }
+
+// The library picks its layout class in a private method; a single column gets the lighter one.
+interface LayoutChoice {
+  getLayoutManagerClass(): unknown;
+}
+const libraryChoice = (LibraryManager.prototype as unknown as LayoutChoice).getLayoutManagerClass;
+(RecyclerViewManager.prototype as unknown as LayoutChoice).getLayoutManagerClass = function getLayoutManagerClass(this: LayoutChoice) {
+  const chosen = libraryChoice.call(this);
+  return chosen === RVLinearLayoutManagerImpl ? LinearLayoutManager : chosen;
+};

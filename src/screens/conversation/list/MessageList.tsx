@@ -96,7 +96,16 @@ function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>): ListItem {
   ) {
     return old;
   }
-  const item = { row, ...flags };
+  // Spelled out, not spread: a spread's fields past the first land in a property array of their own.
+  const item: ListItem = {
+    row,
+    receipt: flags.receipt,
+    isLatestAssistant: flags.isLatestAssistant,
+    isSending: flags.isSending,
+    expanded: flags.expanded,
+    replyHeight: flags.replyHeight,
+    menuOpen: flags.menuOpen,
+  };
   itemCache.set(row, item);
   return item;
 }
