@@ -90,13 +90,18 @@ export interface BenchEnv {
   close(): Promise<void>;
 }
 
+// Everything but 127.0.0.1 goes to a proxy that is not there, so a page reaches nothing else. A
+// route would do it too, but it holds every request until the driver lets it go: at 4x a request
+// made while a press was being dispatched waited about 40 ms for that, which no phone does.
+const LOCAL_ONLY = ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1'];
+
 /** The local backend (with its test controls) serving the export, and a headless chromium. */
 export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void | Promise<void>): Promise<BenchEnv> {
   ensureWebBuild();
   const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', ...LOCAL_ONLY] });
   let contexts: BrowserContext[] = [];
   const env: BenchEnv = {
     app,
@@ -104,7 +109,6 @@ export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void
     browser,
     async newContext() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-      await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
       contexts.push(context);
       return context;
     },
