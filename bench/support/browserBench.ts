@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../../devserver/src/server';
 import type { DevStore } from '../../devserver/src/store';
 import { E2E_BASE_URL, E2E_DIST, E2E_PORT, ROOT } from '../../e2e/support/config';
-import { findChromium } from '../../e2e/support/harness';
+import { findChromium, LOCAL_ONLY_ARGS } from '../../e2e/support/harness';
 
 import { QUICK, RUNS, stats, type BenchRow, type Stats } from './report';
 
@@ -90,18 +90,13 @@ export interface BenchEnv {
   close(): Promise<void>;
 }
 
-// Everything but 127.0.0.1 goes to a proxy that is not there, so a page reaches nothing else. A
-// route would do it too, but it holds every request until the driver lets it go: at 4x a request
-// made while a press was being dispatched waited about 40 ms for that, which no phone does.
-const LOCAL_ONLY = ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1'];
-
 /** The local backend (with its test controls) serving the export, and a headless chromium. */
 export async function startBenchEnv(extraRoutes?: (app: FastifyInstance) => void | Promise<void>): Promise<BenchEnv> {
   ensureWebBuild();
   const { app, store } = await buildServer({ staticDir: E2E_DIST, testControls: true });
   await extraRoutes?.(app);
   await app.listen({ host: '127.0.0.1', port: E2E_PORT });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', ...LOCAL_ONLY] });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', ...LOCAL_ONLY_ARGS] });
   let contexts: BrowserContext[] = [];
   const env: BenchEnv = {
     app,

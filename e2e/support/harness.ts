@@ -11,6 +11,11 @@ import type { DevStore } from '../../devserver/src/store';
 
 import { ARTIFACTS, E2E_BASE_URL, E2E_DIST, E2E_PORT } from './config';
 
+// Everything but 127.0.0.1 goes to a proxy that is not there, so a page reaches nothing else. A
+// route would do it too, but it holds every request until the driver lets it go: at 4x a request
+// made while a press was being dispatched waited about 40 ms for that, which no phone does.
+export const LOCAL_ONLY_ARGS = ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>;127.0.0.1'];
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
@@ -54,6 +59,7 @@ export async function startE2e(): Promise<E2eEnv> {
       '--disable-sync',
       '--use-fake-device-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
+      ...LOCAL_ONLY_ARGS,
     ],
   });
   const contexts: BrowserContext[] = [];
@@ -73,8 +79,6 @@ export async function startE2e(): Promise<E2eEnv> {
         permissions: options.microphone ? ['microphone'] : [],
       });
       contexts.push(context);
-      // Nothing but the local backend may be reached.
-      await context.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
       const page = await context.newPage();
       page.on('console', (message) => {
         if (message.text().includes('useNativeDriver')) forbiddenLogs.push(`${page.url()}: ${message.text()}`);
