@@ -6,19 +6,23 @@ import { StyleSheet } from 'react-native';
 // it is read; rules are ordered by property, not by insertion, so a later compile draws the same.
 const compile = StyleSheet.create as (styles: Record<string, unknown>) => Record<string, unknown>;
 
+// react-native-web compiles a style in place (the style object itself is what a view is handed),
+// so all a sheet needs is to know which of its styles were compiled. One handler and one set serve
+// every sheet: a getter per style, each with a closure of its own, held far more.
+const compiled = new WeakSet<object>();
+const onFirstRead: ProxyHandler<Record<string, unknown>> = {
+  get(styles, key) {
+    const style = styles[key as string];
+    if (typeof key === 'string' && typeof style === 'object' && style !== null && !compiled.has(style) && Object.hasOwn(styles, key)) {
+      compiled.add(style);
+      compile({ [key]: style });
+    }
+    return style;
+  },
+};
+
 function createOnFirstRead(styles: Record<string, unknown>) {
-  const lazy: Record<string, unknown> = {};
-  for (const key of Object.keys(styles)) {
-    let compiled: unknown;
-    Object.defineProperty(lazy, key, {
-      enumerable: true,
-      get: () => {
-        if (compiled === undefined) compiled = compile({ [key]: styles[key] })[key];
-        return compiled;
-      },
-    });
-  }
-  return lazy;
+  return new Proxy(styles, onFirstRead);
 }
 
 StyleSheet.create = createOnFirstRead as typeof StyleSheet.create;
