@@ -1,10 +1,10 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
 
 import { useConversation } from '../ConversationProvider';
 import type { ConversationHistory } from '../history/useConversationHistory';
-import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages } from '../list/displayList';
+import { buildDisplayRows, findLatestAssistantReplyId, selectVisibleMessages, type DisplayRow } from '../list/displayList';
 import { MessageList } from '../list/MessageList';
 import type { MessageActionItem } from '../messages/MessageActionMenu';
 import { selectIsSending, selectHasMoreOlder, selectIsLoadingOlder, useStoreMessages, useStoreSelector, type ConversationState } from '../state/messageStore';
@@ -50,7 +50,12 @@ export const ConversationThread = memo(function ConversationThread(props: Conver
 
   const hiddenKeys = props.hiddenKeys ?? EMPTY_HIDDEN_KEYS;
   const visible = useMemo(() => selectVisibleMessages(messages, isAgentChat, hiddenKeys), [messages, isAgentChat, hiddenKeys]);
-  const rows = useMemo(() => buildDisplayRows(visible, { isAgentChat, peerAvatar: avatar.uri }), [visible, isAgentChat, avatar.uri]);
+  // Each pass reuses the rows of the one before it that still fit.
+  const previousRows = useRef<DisplayRow[]>([]);
+  const rows = useMemo(() => {
+    previousRows.current = buildDisplayRows(visible, { isAgentChat, peerAvatar: avatar.uri }, previousRows.current);
+    return previousRows.current;
+  }, [visible, isAgentChat, avatar.uri]);
   const latestAssistantId = useMemo(() => findLatestAssistantReplyId(visible), [visible]);
   const publishJobsById = usePublishJobPoll({ token, isAgentChat, messages: visible });
   const { environment, expandedIds, replyHeights } = useListEnvironment(view, rowHandlers, publishJobsById, props.openPeerProfile);

@@ -24,6 +24,7 @@ import type { MessageActionItem } from '../messages/MessageActionMenu';
 import type { SendReceipt } from '../state/messageStore';
 
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
+import { lookupPreviousPass } from './previousPass';
 import { OrderedCell } from './OrderedCell';
 import { useLeavingLatest } from './useLeavingLatest';
 
@@ -82,9 +83,7 @@ const typeOf = ({ row }: ListItem) =>
 
 // An item stays the same object while its row and flags do: the list redraws only the cells whose
 // item changed, so a send or a receipt redraws the rows it names, not every cell on screen.
-const itemCache = new WeakMap<DisplayRow, ListItem>();
-function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>): ListItem {
-  const old = itemCache.get(row);
+function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>, old: ListItem | undefined): ListItem {
   if (
     old &&
     old.receipt === flags.receipt &&
@@ -97,7 +96,7 @@ function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>): ListItem {
     return old;
   }
   // Spelled out, not spread: a spread's fields past the first land in a property array of their own.
-  const item: ListItem = {
+  return {
     row,
     receipt: flags.receipt,
     isLatestAssistant: flags.isLatestAssistant,
@@ -106,9 +105,8 @@ function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>): ListItem {
     replyHeight: flags.replyHeight,
     menuOpen: flags.menuOpen,
   };
-  itemCache.set(row, item);
-  return item;
 }
+const itemRow = (item: ListItem) => item.row;
 
 /**
  * The recycled thread, oldest at the top and opened at the newest. The list
@@ -302,12 +300,15 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const hasMenu = Boolean(actionItemsFor);
   const { isAgentChat } = environment;
   const agentBubbleWidth = environment.bubbleMaxWidth.agent;
-  const items = useMemo(
-    () =>
-      rows.map((row) => {
-        const { id } = row.message;
-        const latest = id === latestAssistantId || id === leavingLatestId;
-        return listItem(row, {
+  const previousItems = useRef(EMPTY_ITEMS);
+  const items = useMemo(() => {
+    const previousItem = lookupPreviousPass(previousItems.current, itemRow);
+    previousItems.current = rows.map((row, index) => {
+      const { id } = row.message;
+      const latest = id === latestAssistantId || id === leavingLatestId;
+      return listItem(
+        row,
+        {
           receipt: id === receiptId ? receiptStatus : null,
           isLatestAssistant: latest,
           isSending: isSending && readsBusyFlag(row.message, latest, isAgentChat),
@@ -315,23 +316,25 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           // The newest reply never folds; an older one folds at once when its text surely passes the fold.
           replyHeight: Math.max(replyHeights[id] ?? 0, latest ? 0 : leastReplyHeight(row.message, isAgentChat, agentBubbleWidth)),
           menuOpen: hasMenu && actionMenuMessageId === id,
-        });
-      }),
-    [
-      rows,
-      latestAssistantId,
-      leavingLatestId,
-      receiptId,
-      receiptStatus,
-      isSending,
-      expandedIds,
-      replyHeights,
-      actionMenuMessageId,
-      hasMenu,
-      isAgentChat,
-      agentBubbleWidth,
-    ],
-  );
+        },
+        previousItem(row, index),
+      );
+    });
+    return previousItems.current;
+  }, [
+    rows,
+    latestAssistantId,
+    leavingLatestId,
+    receiptId,
+    receiptStatus,
+    isSending,
+    expandedIds,
+    replyHeights,
+    actionMenuMessageId,
+    hasMenu,
+    isAgentChat,
+    agentBubbleWidth,
+  ]);
 
   const renderItem = useCallback<ListRenderItem<ListItem>>(
     ({ item }) => (

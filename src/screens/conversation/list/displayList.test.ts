@@ -91,12 +91,22 @@ describe('grouping and time labels', () => {
     ]);
   });
 
-  it('reuses an unchanged row, so a streaming reply redraws only itself', () => {
+  it("reuses the previous pass's unchanged rows, so a streaming reply redraws only itself", () => {
     const first = [at('a', 0), at('b', 1000)];
     const before = buildDisplayRows(first, { isAgentChat: false, peerAvatar: '' });
-    const after = buildDisplayRows([first[0], { ...first[1], content: 'bb' }], { isAgentChat: false, peerAvatar: '' });
+    const after = buildDisplayRows([first[0], { ...first[1], content: 'bb' }], { isAgentChat: false, peerAvatar: '' }, before);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
+  });
+
+  it('keeps the rows of a thread an older page lands above, but for the one whose neighbour changed', () => {
+    const thread = [at('c', 60_000), at('d', 61_000), at('e', 62_000)];
+    const before = buildDisplayRows(thread, { isAgentChat: false, peerAvatar: '' });
+    const after = buildDisplayRows([at('a', 0), at('b', 1000), ...thread], { isAgentChat: false, peerAvatar: '' }, before);
+    expect(after[2]).toMatchObject({ message: thread[0], groupedWithPrev: true, showTime: false });
+    expect(after[2]).not.toBe(before[0]);
+    expect(after[3]).toBe(before[1]);
+    expect(after[4]).toBe(before[2]);
   });
 });
 

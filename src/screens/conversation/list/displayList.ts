@@ -4,6 +4,8 @@ import { trimAgentVisibleMessages } from '../model/agentHistory';
 import { GROUP_WINDOW_MS, NEW_MESSAGE_COUNT_MAX, TIME_LABEL_GAP_MS } from '../model/constants';
 import { collectDirectMessageHiddenKeys } from '../stores/hiddenMessages';
 
+import { lookupPreviousPass } from './previousPass';
+
 /** A list row: the message and its place among its neighbours. */
 export interface DisplayRow {
   message: DisplayChatMessage;
@@ -35,11 +37,16 @@ const sameSender = (a: DisplayChatMessage, b: DisplayChatMessage) =>
   a.senderRole === b.senderRole && (a.senderName ?? '') === (b.senderName ?? '') && (a.senderAvatar ?? '') === (b.senderAvatar ?? '');
 
 /**
- * Rows with their grouping flags. A row object is reused while its message
- * and flags stay the same, so memoised rows only redraw when they change
- * (a streaming reply redraws its own row, not the list).
+ * Rows with their grouping flags. A row of the previous pass is reused while
+ * its message and flags stay the same, so memoised rows only redraw when they
+ * change (a streaming reply redraws its own row, not the list).
  */
-export function buildDisplayRows(messages: readonly DisplayChatMessage[], options: { isAgentChat: boolean; peerAvatar: string }): DisplayRow[] {
+export function buildDisplayRows(
+  messages: readonly DisplayChatMessage[],
+  options: { isAgentChat: boolean; peerAvatar: string },
+  previous: readonly DisplayRow[] = [],
+): DisplayRow[] {
+  const previousRow = lookupPreviousPass(previous, rowMessage);
   const withAvatar = options.isAgentChat
     ? messages.map((message) =>
         message.senderRole === 'assistant' && message.senderAvatar !== options.peerAvatar ? avatarCopy(message, options.peerAvatar) : message,
@@ -54,7 +61,7 @@ export function buildDisplayRows(messages: readonly DisplayChatMessage[], option
       next !== undefined && sameSender(next, message) && message.senderRole !== 'system' && next.createdAtMs - message.createdAtMs < GROUP_WINDOW_MS;
     const showTime = prev === undefined || message.createdAtMs - prev.createdAtMs > TIME_LABEL_GAP_MS;
     const showAvatar = message.senderRole !== 'system';
-    const old = rowCache.get(message);
+    const old = previousRow(message, index);
     if (
       old &&
       old.groupedWithPrev === groupedWithPrev &&
@@ -64,14 +71,11 @@ export function buildDisplayRows(messages: readonly DisplayChatMessage[], option
     ) {
       return old;
     }
-    const row = { message, groupedWithPrev, groupedWithNext, showTime, showAvatar };
-    rowCache.set(message, row);
-    return row;
+    return { message, groupedWithPrev, groupedWithNext, showTime, showAvatar };
   });
 }
 
-// Rows are remembered per message object: an unchanged message with unchanged flags keeps its row.
-const rowCache = new WeakMap<DisplayChatMessage, DisplayRow>();
+const rowMessage = (row: DisplayRow) => row.message;
 
 // The avatar copy is memoised per message so the row stays the same object across passes.
 const avatarCopies = new WeakMap<DisplayChatMessage, { avatar: string; copy: DisplayChatMessage }>();
