@@ -70,20 +70,34 @@ export function normalizeMessages(messages: readonly ChatMessage[], nowMs: numbe
     // message; the same value set again shares the id's copy (a frozen record keeps its own).
     if (metadata && metadata.backendMessageId === message.id) Reflect.set(metadata, 'backendMessageId', message.id);
     const parsed = parseMessageTimeMs(message.createdAt);
-    return {
-      ...message,
+    // Every field the screen reads in one literal: a spread copy would hold the fields added after
+    // the record's own in a property array of their own, on each of thousands of messages.
+    const read: DisplayChatMessage = {
+      id: message.id,
       senderRole: one(message.senderRole),
       senderName: one(message.senderName),
       senderAvatar: one(message.senderAvatar),
+      content: message.content,
       messageType: one(message.messageType),
-      createdAt: toBackendTimeText(message.createdAt),
       metadata,
+      createdAt: toBackendTimeText(message.createdAt),
       kind: resolveChatMessageKind(message.senderRole, message.messageType, metadata),
       createdAtMs: parsed ? parsed : nowMs,
       localState: null,
     };
+    // The record's other fields (the de-duplication reads some) come along as in a spread; a key
+    // named "__proto__" stays a key and never becomes the prototype.
+    const record = message as unknown as Record<string, unknown>;
+    for (const key in record) {
+      if (!hasOwn.call(record, key) || hasOwn.call(read, key)) continue;
+      if (key === '__proto__') Object.defineProperty(read, key, { value: record[key], enumerable: true, writable: true, configurable: true });
+      else (read as unknown as Record<string, unknown>)[key] = record[key];
+    }
+    return read;
   });
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export type ModerationStatus = 'pass' | 'review' | 'block';
 

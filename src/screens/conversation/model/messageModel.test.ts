@@ -87,6 +87,15 @@ describe('attachments', () => {
 });
 
 describe('display form', () => {
+  it('keeps the record\'s other fields, a "__proto__" key as a key, and sets its own over the record\'s', () => {
+    const fields = JSON.stringify({ ...message({ id: 'm1' }), isAi: true, aiGenerationMetadata: { model: 'x' }, localState: 'sending' });
+    const [read] = normalizeMessages([JSON.parse(fields.replace('{', '{"__proto__":{"polluted":1},'))], 42);
+    expect(read).toMatchObject({ id: 'm1', isAi: true, aiGenerationMetadata: { model: 'x' }, localState: null, createdAtMs: expect.any(Number) });
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.keys(read)).toContain('__proto__');
+    expect((read as unknown as { polluted?: number }).polluted).toBeUndefined();
+  });
+
   it('reads a frozen record whose metadata repeats the id', () => {
     const metadata = Object.freeze({ backendMessageId: 'm1', source: 'im' });
     const [read] = normalizeMessages([Object.freeze({ ...message({ id: 'm1' }), metadata })], 42);
