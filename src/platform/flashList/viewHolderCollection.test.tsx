@@ -20,7 +20,7 @@ const drawn: number[] = [];
 const Cell = forwardRef<HTMLDivElement, { style: CSSProperties; index: number; children?: ReactNode }>(function Cell({ style, index, children }, ref) {
   drawn.push(index);
   return (
-    <div ref={ref} data-index={index} style={{ position: 'absolute', left: style.left, top: style.top }}>
+    <div ref={ref} data-index={index} style={{ position: 'absolute', left: style.left, top: style.top, transform: style.transform }}>
       {children}
     </div>
   );
@@ -54,7 +54,7 @@ function mount(data: Row[]) {
         />,
       ),
     );
-  const tops = () => Array.from(host.querySelectorAll<HTMLElement>('[data-index]'), (cell) => [cell.textContent, cell.style.top]);
+  const tops = () => Array.from(host.querySelectorAll<HTMLElement>('[data-index]'), (cell) => [cell.textContent, cell.style.transform]);
   return { show, tops, unmount: () => act(() => root.unmount()) };
 }
 
@@ -73,16 +73,16 @@ describe('list cells in the browser build', () => {
     list.show(rows, stacked([80, 50, 50]));
     expect(drawn).toEqual([]);
     expect(list.tops()).toEqual([
-      ['a', '0px'],
-      ['b', '80px'],
-      ['c', '130px'],
+      ['a', 'translate(0px, 0px)'],
+      ['b', 'translate(0px, 80px)'],
+      ['c', 'translate(0px, 130px)'],
     ]);
     // Back where they were drawn: the page follows, though what was drawn did not change.
     list.show(rows, stacked([50, 50, 50]));
     expect(list.tops()).toEqual([
-      ['a', '0px'],
-      ['b', '50px'],
-      ['c', '100px'],
+      ['a', 'translate(0px, 0px)'],
+      ['b', 'translate(0px, 50px)'],
+      ['c', 'translate(0px, 100px)'],
     ]);
     list.unmount();
   });
@@ -96,9 +96,9 @@ describe('list cells in the browser build', () => {
     list.show(next, stacked([80, 60, 50]));
     expect(drawn).toEqual([1]);
     expect(list.tops()).toEqual([
-      ['a', '0px'],
-      ['d', '80px'],
-      ['c', '140px'],
+      ['a', 'translate(0px, 0px)'],
+      ['d', 'translate(0px, 80px)'],
+      ['c', 'translate(0px, 140px)'],
     ]);
     list.unmount();
   });

@@ -65,8 +65,7 @@ function ViewHolderCell({
     minWidth: layout.minWidth,
     maxHeight: layout.maxHeight,
     maxWidth: layout.maxWidth,
-    left: layout.x,
-    top: layout.y,
+    ...placeAt(target, layout.x, layout.y),
   };
   const Cell = (CellRendererComponent ?? CompatView) as unknown as Container;
   return (
@@ -75,6 +74,15 @@ function ViewHolderCell({
       {separator}
     </Cell>
   );
+}
+
+const translate = (x: number, y: number) => `translate(${x}px, ${y}px)`;
+
+// A cell is put in its place by a translation: the browser moves a translated box without painting
+// it again, and a box moved by its offsets is painted anew. An older page landing above moves every
+// drawn cell, and each redraw of a scroll the cells after a measured row.
+function placeAt(target: CellProps['target'], x: number, y: number) {
+  return target === 'StickyHeader' ? { left: x, top: y } : { left: 0, top: 0, transform: translate(x, y) };
 }
 
 /** The parts of a layout a cell's drawing reads, apart from its place. */
@@ -122,8 +130,7 @@ export function placeCells(
     const { x, y } = getLayout(index);
     const at = placed.get(element);
     if (at && at.left === x && at.top === y) continue;
-    element.style.left = `${x}px`;
-    element.style.top = `${y}px`;
+    element.style.transform = translate(x, y);
     placed.set(element, { left: x, top: y });
   }
 }
