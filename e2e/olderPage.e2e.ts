@@ -56,6 +56,29 @@ const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
   requestAnimationFrame(tick);
 }))`;
 
+// Scrolls the list toward the oldest by `step` px each frame (waiting at the top of what is loaded
+// for the next page), until `pages` older pages have landed; answers, for each frame in which the
+// top edge of the list showed no row, how far from the oldest loaded row the view stood.
+const FLICK_ACROSS_PAGES = `((sel, step, pages, maxFrames) => new Promise((resolve) => {
+  const list = document.querySelector(sel);
+  const blank = [];
+  let landed = 0;
+  let height = list.scrollHeight;
+  let frames = 0;
+  const tick = () => {
+    frames += 1;
+    if (list.scrollHeight > height + 1) landed += 1;
+    height = list.scrollHeight;
+    const frame = list.getBoundingClientRect();
+    const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + 2);
+    if (list.scrollTop > 0 && !(hit && hit.closest('[data-row]'))) blank.push(Math.round(list.scrollTop));
+    if (landed >= pages || frames >= maxFrames) return resolve({ landed, blank });
+    if (list.scrollTop >= step) list.scrollTop -= step;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}))`;
+
 describe('an older page landing in a conversation', () => {
   let env: E2eEnv;
   before(async () => {
@@ -180,5 +203,18 @@ describe('an older page landing in a conversation', () => {
     assert.ok(moves.length > 60, `frames watched: ${moves.length}`);
     const off = moves.filter((move) => Math.abs(move - 150) > 1);
     assert.deepEqual(off, [], `every frame moves the thread by the 150 px scrolled: ${moves.join(', ')}`);
+  });
+
+  it('keeps the top of the screen drawn through a quick scroll across older pages landing', async () => {
+    const page = await phoneWithPersonChat(700);
+    await page.goto(PERSON_CHAT_URL);
+    await waitForRevealedThread(page);
+    await waitForScrollRest(page, LIST);
+
+    // The newest 500 come from the phone's cache, the older ones in pages as the reader nears the
+    // top; the list goes on drawing rows above the screen in the frames after each one lands.
+    const { landed, blank } = (await page.evaluate(`(${FLICK_ACROSS_PAGES})(${JSON.stringify(LIST)}, 150, 3, 1500)`)) as { landed: number; blank: number[] };
+    assert.equal(landed, 3, 'three older pages landed');
+    assert.deepEqual(blank, [], 'no frame shows the top of the list without a row');
   });
 });

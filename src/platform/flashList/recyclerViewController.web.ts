@@ -11,6 +11,11 @@ type Manager = Args[0] & { followScrollTop(scrollTop: number): void };
  * row went, from the offset of the last scroll event. The list draws a frame or more after that
  * event, and a quick scroll has moved the view again meanwhile: scrolling from the old offset took
  * that move back, and the reader's scroll stuttered. The correction scrolls from the view's offset.
+ *
+ * After a correction for rows put in front (an older page), the library also passes over the scroll
+ * events of the next 100 ms. In the browser each of them reads the view's own offset, the one the
+ * correction set, and a quick scroll goes past the drawn rows in those 100 ms: the top of the
+ * screen stood empty until the first scroll event after them. They are taken as they come.
  */
 export function useRecyclerViewController(...args: Args): ReturnType<typeof useLibraryController> {
   const controller = useLibraryController(...args);
@@ -20,6 +25,7 @@ export function useRecyclerViewController(...args: Args): ReturnType<typeof useL
     const node = (scrollViewRef.current as unknown as ScrollView | null)?.getScrollableNode?.();
     if (node && !manager.props.horizontal) (manager as Manager).followScrollTop(node.scrollTop);
     correct();
+    manager.ignoreScrollEvents = false;
   };
   return { ...controller, applyOffsetCorrection };
 }
