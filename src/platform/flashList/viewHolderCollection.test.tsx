@@ -54,8 +54,8 @@ function mount(data: Row[]) {
         />,
       ),
     );
-  const tops = () => Array.from(host.querySelectorAll<HTMLElement>('[data-index]'), (cell) => [cell.textContent, cell.style.transform]);
-  return { show, tops, unmount: () => act(() => root.unmount()) };
+  const places = () => Array.from(host.querySelectorAll<HTMLElement>('[data-index]'), (cell) => [cell.textContent, cell.style.transform]);
+  return { show, places, unmount: () => act(() => root.unmount()) };
 }
 
 const rows: Row[] = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
@@ -72,14 +72,14 @@ describe('list cells in the browser build', () => {
     drawn.length = 0;
     list.show(rows, stacked([80, 50, 50]));
     expect(drawn).toEqual([]);
-    expect(list.tops()).toEqual([
+    expect(list.places()).toEqual([
       ['a', 'translate(0px, 0px)'],
       ['b', 'translate(0px, 80px)'],
       ['c', 'translate(0px, 130px)'],
     ]);
     // Back where they were drawn: the page follows, though what was drawn did not change.
     list.show(rows, stacked([50, 50, 50]));
-    expect(list.tops()).toEqual([
+    expect(list.places()).toEqual([
       ['a', 'translate(0px, 0px)'],
       ['b', 'translate(0px, 50px)'],
       ['c', 'translate(0px, 100px)'],
@@ -95,7 +95,7 @@ describe('list cells in the browser build', () => {
     const next = [rows[0], { id: 'd' }, rows[2]];
     list.show(next, stacked([80, 60, 50]));
     expect(drawn).toEqual([1]);
-    expect(list.tops()).toEqual([
+    expect(list.places()).toEqual([
       ['a', 'translate(0px, 0px)'],
       ['d', 'translate(0px, 80px)'],
       ['c', 'translate(0px, 140px)'],
