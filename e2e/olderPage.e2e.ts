@@ -62,23 +62,33 @@ const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
 const FLICK_ACROSS_PAGES = `((sel, step, pages, maxFrames) => new Promise((resolve) => {
   const list = document.querySelector(sel);
   const blank = [];
+  const moves = [];
   let landed = 0;
   let height = list.scrollHeight;
   let frames = 0;
+  let watched = null;
   const tick = () => {
     frames += 1;
     if (list.scrollHeight > height + 1) landed += 1;
     height = list.scrollHeight;
+    if (watched) {
+      const node = document.querySelector('[data-testid="' + watched.id + '"]');
+      if (node) moves.push(Math.round(node.getBoundingClientRect().top - watched.top));
+    }
     const frame = list.getBoundingClientRect();
     const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + 2);
     if (list.scrollTop > 0 && !(hit && hit.closest('[data-row]'))) blank.push(Math.round(list.scrollTop));
-    if (landed >= pages || frames >= maxFrames) return resolve({ landed, blank });
-    if (list.scrollTop >= step) list.scrollTop -= step;
+    if (landed >= pages || frames >= maxFrames) return resolve({ landed, blank, moves });
+    watched = null;
+    if (list.scrollTop >= step) {
+      const row = ${MIDDLE_ROW}(list);
+      watched = row && { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top };
+      list.scrollTop -= step;
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }))`;
-
 describe('an older page landing in a conversation', () => {
   let env: E2eEnv;
   before(async () => {
@@ -213,8 +223,14 @@ describe('an older page landing in a conversation', () => {
 
     // The newest 500 come from the phone's cache, the older ones in pages as the reader nears the
     // top; the list goes on drawing rows above the screen in the frames after each one lands.
-    const { landed, blank } = (await page.evaluate(`(${FLICK_ACROSS_PAGES})(${JSON.stringify(LIST)}, 150, 3, 1500)`)) as { landed: number; blank: number[] };
+    const { landed, blank, moves } = (await page.evaluate(`(${FLICK_ACROSS_PAGES})(${JSON.stringify(LIST)}, 150, 3, 1500)`)) as {
+      landed: number;
+      blank: number[];
+      moves: number[];
+    };
     assert.equal(landed, 3, 'three older pages landed');
     assert.deepEqual(blank, [], 'no frame shows the top of the list without a row');
+    const off = moves.filter((move) => Math.abs(move - 150) > 1);
+    assert.deepEqual(off, [], `every frame moves the thread by the 150 px scrolled, a page landing or not: ${moves.length} frames`);
   });
 });
