@@ -36,6 +36,17 @@ const WATCH_MIDDLE_ROW = `((sel) => {
   return id;
 })`;
 
+// Where the row in the middle of `list` stands on screen, or null; and how far a row so placed has
+// moved since (null once it is gone). Page scripts, as above.
+const MIDDLE_ROW_PLACE = `((list) => {
+  const row = ${MIDDLE_ROW}(list);
+  return row && { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top };
+})`;
+const MOVED_SINCE = `((place) => {
+  const node = document.querySelector('[data-testid="' + place.id + '"]');
+  return node ? Math.round(node.getBoundingClientRect().top - place.top) : null;
+})`;
+
 // Scrolls the list toward the oldest by `step` px each frame, `frames` times, and answers how far
 // the row in the middle of the list moved on screen over each frame.
 const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
@@ -43,13 +54,10 @@ const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
   const moves = [];
   let watched = null;
   const tick = () => {
-    if (watched) {
-      const node = document.querySelector('[data-testid="' + watched.id + '"]');
-      if (node) moves.push(Math.round(node.getBoundingClientRect().top - watched.top));
-    }
+    const moved = watched && ${MOVED_SINCE}(watched);
+    if (moved !== null) moves.push(moved);
     if (moves.length >= frames || list.scrollTop < step) return resolve(moves);
-    const row = ${MIDDLE_ROW}(list);
-    watched = row && { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top };
+    watched = ${MIDDLE_ROW_PLACE}(list);
     list.scrollTop -= step;
     requestAnimationFrame(tick);
   };
@@ -57,8 +65,9 @@ const FLICK_UP = `((sel, step, frames) => new Promise((resolve) => {
 }))`;
 
 // Scrolls the list toward the oldest by `step` px each frame (waiting at the top of what is loaded
-// for the next page), until `pages` older pages have landed; answers, for each frame in which the
-// top edge of the list showed no row, how far from the oldest loaded row the view stood.
+// for the next page), until `pages` older pages have landed. Answers how many landed; the scroll
+// offset of each frame in which the top edge of the list showed no row; and how far the row in the
+// middle of the list moved on screen over each frame that scrolled.
 const FLICK_ACROSS_PAGES = `((sel, step, pages, maxFrames) => new Promise((resolve) => {
   const list = document.querySelector(sel);
   const blank = [];
@@ -71,24 +80,22 @@ const FLICK_ACROSS_PAGES = `((sel, step, pages, maxFrames) => new Promise((resol
     frames += 1;
     if (list.scrollHeight > height + 1) landed += 1;
     height = list.scrollHeight;
-    if (watched) {
-      const node = document.querySelector('[data-testid="' + watched.id + '"]');
-      if (node) moves.push(Math.round(node.getBoundingClientRect().top - watched.top));
-    }
+    const moved = watched && ${MOVED_SINCE}(watched);
+    if (moved !== null) moves.push(moved);
     const frame = list.getBoundingClientRect();
     const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + 2);
     if (list.scrollTop > 0 && !(hit && hit.closest('[data-row]'))) blank.push(Math.round(list.scrollTop));
     if (landed >= pages || frames >= maxFrames) return resolve({ landed, blank, moves });
     watched = null;
     if (list.scrollTop >= step) {
-      const row = ${MIDDLE_ROW}(list);
-      watched = row && { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top };
+      watched = ${MIDDLE_ROW_PLACE}(list);
       list.scrollTop -= step;
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }))`;
+
 describe('an older page landing in a conversation', () => {
   let env: E2eEnv;
   before(async () => {
