@@ -20,7 +20,7 @@ type Container = ComponentType<{
 }>;
 
 /** Where each cell element was last put, in px: what the page shows, whichever of the cell or the collection wrote it. */
-const placed = new WeakMap<HTMLElement, { left: number; top: number }>();
+const placed = new WeakMap<HTMLElement, { x: number; y: number }>();
 
 function ViewHolderCell({
   index,
@@ -54,7 +54,7 @@ function ViewHolderCell({
   const children = useMemo(() => renderItem?.({ item, index, extraData, target }) ?? null, [item, extraData, target, renderItem]);
   useLayoutEffect(() => {
     const element = viewRef.current as unknown as HTMLElement | null;
-    if (element) placed.set(element, { left: layout.x, top: layout.y });
+    if (element) placed.set(element, { x: layout.x, y: layout.y });
   });
   const style = {
     flexDirection: horizontal ? 'row' : 'column',
@@ -129,9 +129,9 @@ export function placeCells(
     if (!element?.style) continue;
     const { x, y } = getLayout(index);
     const at = placed.get(element);
-    if (at && at.left === x && at.top === y) continue;
+    if (at && at.x === x && at.y === y) continue;
     element.style.transform = translate(x, y);
-    placed.set(element, { left: x, top: y });
+    placed.set(element, { x, y });
   }
 }
 
