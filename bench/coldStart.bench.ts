@@ -44,22 +44,27 @@ const gzipKb = (dir: string) => {
 
 // Stamps the moment `selector` is on the page with no launch artwork over it. On the web the
 // artwork fades off the script thread, so it stops covering the page when its fade ends (read from
-// the running animation), even when the node itself goes later; without a fade seen, its removal.
+// the fade itself), even when the node itself goes later; without a fade seen, its removal. The
+// fade is looked up at each frame and kept: when the first screen takes longer to draw than the
+// fade runs, the fade has ended and the node is gone by the time the fade's own events come.
 // The stamp is handed to the runner through a binding the page calls: polling with Playwright's
 // selector engine would inject it while the app still starts, and a promise the runner awaits in
 // the page is held only weakly by the browser's inspector, which now and then let it be collected.
 const probe = (selector: string) => `(() => {
+  const SPLASH = '[data-testid="startup.splash"]';
   let targetAt = 0;
-  let fadeEnd = Infinity;
-  document.addEventListener('animationstart', (event) => {
-    const splash = event.target.closest && event.target.closest('[data-testid="startup.splash"]');
-    const fade = splash && splash.getAnimations().find((animation) => animation.startTime !== null);
-    if (fade) fadeEnd = Math.min(fadeEnd, fade.startTime + fade.effect.getComputedTiming().endTime);
-  }, true);
+  let fade = null;
+  const watchFade = () => {
+    const splash = document.querySelector(SPLASH);
+    fade = fade || (splash && splash.getAnimations()[0]) || null;
+    if (!fade && !window.__shownAt) requestAnimationFrame(watchFade);
+  };
+  requestAnimationFrame(watchFade);
   const check = () => {
     if (window.__shownAt) return;
     if (!targetAt && document.querySelector(${JSON.stringify(selector)})) targetAt = performance.now();
-    if (targetAt && !document.querySelector('[data-testid="startup.splash"]')) {
+    if (targetAt && !document.querySelector(SPLASH)) {
+      const fadeEnd = fade && fade.startTime !== null ? fade.startTime + fade.effect.getComputedTiming().endTime : Infinity;
       window.__shownAt = Math.max(targetAt, Math.min(performance.now(), fadeEnd));
       window.__reportShown(window.__shownAt);
     }

@@ -10,23 +10,29 @@ import { SplashScreen } from './SplashScreen';
 import { startStatus } from './startStatus';
 import { runStartupWarmup, startupWarmupDone } from './startupWarmup';
 
+// As an update, read when the render that opens the gate runs; a gate already open keeps its time.
+const openedNow = (at: number | null) => at ?? performance.now();
+
 /** Keeps the splash over the window until the session is known and the warm-up settled. */
 export function StartupGate({ children }: { children: ReactNode }) {
   const session = useAuth();
   const { token } = session;
   const status = startStatus(session.status, token);
   // A signed-out start has nothing to warm up: its screen comes with the splash in the first render.
-  const [open, setOpen] = useState(() => status === 'unauthenticated' && !token);
+  // The fade is timed from the render that opens the gate, so building the first screen is part of
+  // its 300 ms rather than added before them.
+  const [openedAt, setOpenedAt] = useState(() => (status === 'unauthenticated' && !token ? performance.now() : null));
+  const open = openedAt !== null;
   // With the first screens loaded while the session was (the usual start), the gate opens in the
   // render that settles the session: a task later, the browser would first draw the splash again.
   // A session that ended meanwhile (no token) still waits for the warm-up it started.
   const authenticated = status === 'authenticated';
-  if (!open && status !== 'loading' && token && startupWarmupDone({ token, authenticated })) setOpen(true);
+  if (!open && status !== 'loading' && token && startupWarmupDone({ token, authenticated })) setOpenedAt(openedNow);
   const warmupStarted = useRef(open);
   const [overlayPresent, setOverlayPresent] = useState(true);
   const removeOverlay = useCallback(() => setOverlayPresent(false), []);
   const overlay = useRef<View>(null);
-  const fade = useSplashFade(open, removeOverlay, overlay);
+  const fade = useSplashFade(openedAt, removeOverlay, overlay);
 
   // Only removing the gate drops the warm-up's result; status changes meanwhile must not.
   const mounted = useMountedRef();
@@ -43,7 +49,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
     warmupStarted.current = true;
     if (open) return;
     const openGate = () => {
-      if (mounted.current) setOpen(true);
+      if (mounted.current) setOpenedAt(openedNow);
     };
     runStartupWarmup({ token, authenticated }).then(openGate, openGate);
   }, [authenticated, mounted, open, status, token]);

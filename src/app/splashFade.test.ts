@@ -8,9 +8,11 @@ describe('the web splash fade', () => {
   it('runs as a browser animation once open and hands the overlay back after 300 ms', () => {
     jest.useFakeTimers();
     const onDone = jest.fn();
-    const hook = renderHook(({ open }: { open: boolean }) => useWebFade(open, onDone, { current: null }), { initialProps: { open: false } });
+    const hook = renderHook(({ openedAt }: { openedAt: number | null }) => useWebFade(openedAt, onDone, { current: null }), {
+      initialProps: { openedAt: null as number | null },
+    });
     expect(hook.result.current).toBeNull();
-    hook.rerender({ open: true });
+    hook.rerender({ openedAt: performance.now() });
     expect(hook.result.current).toBeTruthy();
     act(() => jest.advanceTimersByTime(299));
     expect(onDone).not.toHaveBeenCalled();
@@ -19,15 +21,21 @@ describe('the web splash fade', () => {
     jest.useRealTimers();
   });
 
-  it('pins the fade to the mount, however late the first frame after it comes', () => {
+  it('times the fade from the opening, however long the first screen took to build and draw', () => {
     jest.useFakeTimers();
     const fade = { startTime: null as number | null };
     const node = { current: { getAnimations: () => [fade] } } as unknown as RefObject<View | null>;
-    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
-    renderHook(() => useWebFade(true, jest.fn(), node));
-    now.mockReturnValue(1120);
+    const onDone = jest.fn();
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1180);
+    // Opened at 1000, mounted at 1180 once the screen was built.
+    renderHook(() => useWebFade(1000, onDone, node));
+    now.mockReturnValue(1250);
     act(() => jest.advanceTimersByTime(20));
     expect(fade.startTime).toBe(1000);
+    act(() => jest.advanceTimersByTime(99));
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onDone).toHaveBeenCalledTimes(1);
     now.mockRestore();
     jest.useRealTimers();
   });

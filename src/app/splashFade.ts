@@ -5,8 +5,9 @@ import { USE_NATIVE_ANIMATION_DRIVER } from '@/platform/animation';
 
 export const SPLASH_FADE_MS = 300;
 
-/** Once `open`, fades the splash overlay (the view `_node` holds) out over 300 ms, then calls `onDone`; gives the overlay's style. */
-export function useSplashFade(open: boolean, onDone: () => void, _node: RefObject<View | null>) {
+/** Once the gate has opened, fades the splash overlay (the view `_node` holds) out over 300 ms, then calls `onDone`; gives the overlay's style. */
+export function useSplashFade(openedAt: number | null, onDone: () => void, _node: RefObject<View | null>) {
+  const open = openedAt !== null;
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!open) return;

@@ -14,25 +14,28 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-/** Once `open`, fades the splash overlay (the view `node` holds) out over 300 ms, then calls `onDone`; gives the overlay's style. */
-export function useSplashFade(open: boolean, onDone: () => void, node: RefObject<View | null>) {
+/**
+ * Once the gate has opened (at `openedAt`), fades the splash overlay (the view `node` holds) out
+ * over the 300 ms from then, then calls `onDone`; gives the overlay's style.
+ */
+export function useSplashFade(openedAt: number | null, onDone: () => void, node: RefObject<View | null>) {
+  const open = openedAt !== null;
   useLayoutEffect(() => {
-    if (!open) return;
-    const openedAt = performance.now();
+    if (openedAt === null) return;
     // The animation would start once the frame with the screen below is on its way, which that
-    // screen's own layout and paint hold back; it is pinned to the mount instead, so the splash
-    // is gone 300 ms after the screen is there.
+    // screen's own build, layout and paint hold back; it is pinned to the opening instead, so the
+    // splash is gone 300 ms after the gate opened, or as the screen is first drawn if that is later.
     const frame = requestAnimationFrame(() => {
       // On the web a view's ref is its element.
       const element = node.current as unknown as HTMLElement | null;
       const fade = element?.getAnimations()[0];
       if (fade) fade.startTime = openedAt;
     });
-    const timer = setTimeout(onDone, SPLASH_FADE_MS);
+    const timer = setTimeout(onDone, Math.max(0, openedAt + SPLASH_FADE_MS - performance.now()));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [open, onDone, node]);
+  }, [openedAt, onDone, node]);
   return open ? styles.fadeOut : null;
 }
