@@ -45,26 +45,36 @@ const gzipKb = (dir: string) => {
 // Stamps the moment `selector` is on the page with no launch artwork over it. On the web the
 // artwork fades off the script thread, so it stops covering the page when its fade ends (read from
 // the fade itself), even when the node itself goes later; without a fade seen, its removal. The
-// fade is looked up at each frame and kept: when the first screen takes longer to draw than the
-// fade runs, the fade has ended and the node is gone by the time the fade's own events come.
+// app times its fade from the gate's opening by setting the fade's start time, and after a long
+// first build the fade has ended by the first frame, its node goes before the fade's events come
+// and a removed node's fade loses its start time: so the start time is also read as it is set.
 // The stamp is handed to the runner through a binding the page calls: polling with Playwright's
 // selector engine would inject it while the app still starts, and a promise the runner awaits in
 // the page is held only weakly by the browser's inspector, which now and then let it be collected.
 const probe = (selector: string) => `(() => {
   const SPLASH = '[data-testid="startup.splash"]';
   let targetAt = 0;
-  let fade = null;
-  const watchFade = () => {
-    const splash = document.querySelector(SPLASH);
-    fade = fade || (splash && splash.getAnimations()[0]) || null;
-    if (!fade && !window.__shownAt) requestAnimationFrame(watchFade);
+  let fadeEnd = Infinity;
+  const noteFade = (animation) => {
+    const node = animation.effect && animation.effect.target;
+    if (!node || !node.closest || !node.closest(SPLASH) || animation.startTime === null) return;
+    fadeEnd = Math.min(fadeEnd, animation.startTime + animation.effect.getComputedTiming().endTime);
   };
-  requestAnimationFrame(watchFade);
+  const startTime = Object.getOwnPropertyDescriptor(Animation.prototype, 'startTime');
+  Object.defineProperty(Animation.prototype, 'startTime', {
+    ...startTime,
+    set(value) {
+      startTime.set.call(this, value);
+      noteFade(this);
+    },
+  });
+  document.addEventListener('animationstart', (event) => {
+    if (event.target.getAnimations) event.target.getAnimations().forEach(noteFade);
+  }, true);
   const check = () => {
     if (window.__shownAt) return;
     if (!targetAt && document.querySelector(${JSON.stringify(selector)})) targetAt = performance.now();
     if (targetAt && !document.querySelector(SPLASH)) {
-      const fadeEnd = fade && fade.startTime !== null ? fade.startTime + fade.effect.getComputedTiming().endTime : Infinity;
       window.__shownAt = Math.max(targetAt, Math.min(performance.now(), fadeEnd));
       window.__reportShown(window.__shownAt);
     }
