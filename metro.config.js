@@ -1,8 +1,11 @@
 // Expo's Metro settings, plus for the browser build: requires inlined where the import is used, the
 // entry script cut into parts that compile side by side, and the scripts a page loads before its
 // first screen marked for eager compilation, but for a start at a linked conversation.
+const { readFileSync } = require('node:fs');
 const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
 const path = require('node:path');
+
+const { transformSync } = require('esbuild');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -144,8 +147,12 @@ function splitFirstScript(artifacts, coldIds) {
 // the kept token, the hinted scripts or plain copies of them. It asks for them at once and runs
 // them in order once the page is parsed, as the page's own deferred script tags did.
 const LINK_START_PATH = 'chat/detail';
+// The token's read, begun from the page's head: the key store answers each of its steps in a task
+// of its own, which waits behind the first scripts' evaluation. Begun as the page is parsed, the read
+// is most often done when the entry asks for the session, not some 150 ms later (at 4x).
+const TOKEN_READ = transformSync(readFileSync(require.resolve('./src/session/openKeyStoreEarly.js'), 'utf8'), { minify: true }).code.trim();
 const startScript = (hinted, plain) =>
-  `<script>(function(){var plain=false;try{plain=location.pathname.replace(/^\\/+|\\/+$/g,'')===${JSON.stringify(LINK_START_PATH)}&&` +
+  `<script>${TOKEN_READ}</script><script>(function(){var plain=false;try{plain=location.pathname.replace(/^\\/+|\\/+$/g,'')===${JSON.stringify(LINK_START_PATH)}&&` +
   `String(localStorage.getItem('zuvorit.token')).indexOf('enc:v1:')===0;}catch(e){}` +
   `var set=plain?${JSON.stringify(plain)}:${JSON.stringify(hinted)};set.forEach(function(src){` +
   `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=src;document.head.appendChild(l);});` +

@@ -1,7 +1,8 @@
-// Runs as the browser's first script executes, before any module, and only when a sealed token is
-// kept: the session's first requests wait on that token, which can be read now rather than once the
-// first script has run.
+// Runs before any module, and only when a sealed token is kept: the session's first requests wait
+// on that token, which can be read now rather than once the first script has run. The exported page
+// runs it from its head, as the page is parsed; the first script runs it where the page did not.
 (function readStoredTokenEarly() {
+  if (globalThis.__zuvoritTokenAhead) return;
   try {
     if (typeof indexedDB === 'undefined' || !String(localStorage.getItem('zuvorit.token')).startsWith('enc:v1:')) return;
   } catch {
