@@ -31,7 +31,7 @@ import type { VoiceRecordingOverlayProps } from './composer/VoiceRecordingOverla
 import { getHomeVoiceDirectProfileId, type HomeVoiceItem } from './dialogue/homeVoiceRecords';
 import { createHomeController, type HomeController } from './state/homeController';
 import { HOME_MUTE_STORAGE_KEY } from './state/homeSummary';
-import { useHomeState } from './state/homeStore';
+import { useHomeState, type HomeStore } from './state/homeStore';
 import { BarrageRow } from './view/Barrage';
 import type { DialoguePanelProps } from './view/DialoguePanel';
 import { HomeHeader } from './view/HomeHeader';
@@ -45,9 +45,12 @@ type Navigate = (name: string, params?: Record<string, unknown>) => void;
 /* eslint-disable @typescript-eslint/no-require-imports -- these parts' modules run when first drawn */
 // Parts that are not on the home's first frame: their modules (the scanner's camera among them)
 // run when first drawn, not in the task that builds the home.
-function DialoguePanel(props: DialoguePanelProps) {
+// The panel reads the lines itself: a typed-out reply changes them at every character, and only
+// the panel need redraw for that, not the whole home.
+function DialoguePanel({ store, ...props }: Omit<DialoguePanelProps, 'lines'> & { store: HomeStore }) {
+  const lines = useHomeState(store, (s) => s.dialogueLines);
   const Panel = (require('./view/DialoguePanel') as typeof import('./view/DialoguePanel')).DialoguePanel;
-  return <Panel {...props} />;
+  return <Panel {...props} lines={lines} />;
 }
 function VoiceRecordingOverlay(props: VoiceRecordingOverlayProps) {
   const Overlay = (require('./composer/VoiceRecordingOverlay') as typeof import('./composer/VoiceRecordingOverlay')).VoiceRecordingOverlay;
@@ -192,7 +195,7 @@ export function HomeRedesignScreen() {
   const homeSummary = useHomeState(store, (s) => s.homeSummary);
   const serviceUnreadCount = useHomeState(store, (s) => s.serviceUnreadCount);
   const isMuted = useHomeState(store, (s) => s.isMuted);
-  const dialogueLines = useHomeState(store, (s) => s.dialogueLines);
+  const hasDialogue = useHomeState(store, (s) => s.dialogueLines.length > 0);
   const panelMode = useHomeState(store, (s) => s.panelMode);
   const awaitingReply = useHomeState(store, (s) => s.awaitingReply);
   const claiming = useHomeState(store, (s) => s.claiming);
@@ -210,11 +213,11 @@ export function HomeRedesignScreen() {
   const centre = slides[carouselIndex] ?? null;
   const centreDoll = centre?.dollId ? { ...centre, rawAvatar: dolls.find((doll) => String(doll.id) === centre.dollId)?.avatar } : null;
 
-  const showDialogue = panelMode === 'chat' && dialogueLines.length > 0;
+  const showDialogue = panelMode === 'chat' && hasDialogue;
   const rows = useMemo(() => splitRailItems(buildRailItems(homeSummary?.relatedPosts ?? [])), [homeSummary]);
   const overlayShown = scanner.visible || keyboardShown;
   // A screen covered by another keeps no tip timers: each of them would redraw the whole home underneath.
-  const idle = focused && dialogueLines.length === 0 && panelMode !== 'chat' && !recording && !scanner.visible;
+  const idle = focused && !hasDialogue && panelMode !== 'chat' && !recording && !scanner.visible;
   const { voiceTipShown, hideVoiceTip } = useVoiceTip(idle);
   const overlayWanted = useTrueOnce(overlay.visible);
   const scannerWanted = useTrueOnce(scanner.visible);
@@ -324,7 +327,7 @@ export function HomeRedesignScreen() {
       </View>
       {showDialogue ? (
         <DialoguePanel
-          lines={dialogueLines}
+          store={store}
           awaitingReply={awaitingReply}
           agentAvatar={agentAvatar}
           userAvatar={userAvatar}
