@@ -251,7 +251,7 @@ describe('conversation with a person', () => {
     await page.getByTestId('chat.newMessages').waitFor({ state: 'detached' });
   });
 
-  it('keeps the composer focused, and what is typed in it, while a message arrives and the list follows it', async () => {
+  it('keeps the composer focused, and what is typed in it, while a message arrives and the list follows it, and after a send', async () => {
     await dev('/__dev/chat-messages', { chatId: CHAT_ID, count: 60 });
     const page = await openChat(DEMO_PHONE, '小红', { firstText: seeded(60) });
     await waitUntil(() => openStreams(DEMO_PHONE) >= 1, 'the event stream');
@@ -265,6 +265,11 @@ describe('conversation with a person', () => {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'composer.input');
     await page.keyboard.type('到');
     assert.equal(await input.inputValue(), '我马上到');
+    // Sending leaves the focus in the emptied input, ready for the next message.
+    await page.getByTestId('composer.send').click();
+    await page.getByText('我马上到', { exact: true }).waitFor();
+    assert.equal(await input.inputValue(), '');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'composer.input');
   });
 
   it('opens at the first unread message as the thread first shows, not later', async () => {

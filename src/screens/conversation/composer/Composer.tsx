@@ -184,7 +184,10 @@ const useIsSending = () => useStoreSelector(useConversation().store, selectIsSen
 // In the browser a press begins 50 ms after the finger lands (or at a quick tap's release), to tell
 // it from a scroll; the orb lies outside any, and the early check should start at once. The delay is
 // react-native-web's own prop, which a phone's press (begun at once) does not take.
-const PRESS_IN_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+// A press on the orb leaves the focus in the input, as it does on a phone, where the keyboard stays
+// up for the next message: a browser would move it to the orb, then to the page once the orb is off.
+const keepInputFocused = (event: { preventDefault(): void }) => event.preventDefault();
+const ORB_PRESS_ON_WEB: object = Platform.OS === 'web' ? { delayPressIn: 0, onMouseDown: keepInputFocused } : {};
 
 /** The send orb: active with a draft of more than blanks or a staged attachment, a spinner while a send is on. */
 const SendOrb = memo(function SendOrb({
@@ -209,7 +212,7 @@ const SendOrb = memo(function SendOrb({
       disabled={!orbActive}
       onPress={onSend}
       onPressIn={onSendPressIn}
-      {...PRESS_IN_AT_ONCE}
+      {...ORB_PRESS_ON_WEB}
       hitSlop={8}
     >
       {/* One orb whose fill comes and goes: clearing the draft or starting a send keeps its arrow as drawn. */}
