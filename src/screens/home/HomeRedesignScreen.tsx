@@ -46,7 +46,7 @@ type Navigate = (name: string, params?: Record<string, unknown>) => void;
 // Parts that are not on the home's first frame: their modules (the scanner's camera among them)
 // run when first drawn, not in the task that builds the home.
 // The panel reads the lines itself: a typed-out reply changes them at every character, and only
-// the panel need redraw for that, not the whole home.
+// the panel needs to redraw for that, not the whole home.
 function DialoguePanel({ store, ...props }: Omit<DialoguePanelProps, 'lines'> & { store: HomeStore }) {
   const lines = useHomeState(store, (s) => s.dialogueLines);
   const Panel = (require('./view/DialoguePanel') as typeof import('./view/DialoguePanel')).DialoguePanel;
