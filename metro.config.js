@@ -63,9 +63,10 @@ const FIRST_SCRIPT_PARTS = 4;
 // it ends with its id and its dependencies' ids.
 const MODULE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/;
 
-// The chunk of the screens after the sign-in page. With a sealed token kept (the first script has
-// begun reading it), the first of the entry's parts starts loading it: it arrives and registers its
-// modules while the entry still loads, instead of being asked for once the entry's modules run.
+// The chunk of the screens after the sign-in page. With a sealed token kept (the page has begun
+// reading it), the page asks for it as it is parsed, after the first scripts, and the first of the
+// entry's parts runs it: it arrives and registers its modules while the entry still loads, instead
+// of being asked for once the entry's modules run.
 // Its settling is left in globalThis.__zuvoritSignedInAhead for the entry's import to wait on.
 const SIGNED_IN_CHUNK = /"(\/[^"]*\/signedInScreens-[0-9a-f]+\.js)"/;
 const loadAhead = (url) =>
@@ -136,7 +137,7 @@ function splitFirstScript(artifacts, coldIds) {
     parts.push(filename);
   }
   entry.metadata = { ...entry.metadata, requires: [...requires, ...parts.slice(0, -1)] };
-  return { coldName, entryName: entry.filename };
+  return { coldName, entryName: entry.filename, signedInUrl };
 }
 
 // A start at a linked conversation, with a token kept, shows that conversation first: its screen
@@ -151,11 +152,12 @@ const LINK_START_PATH = 'chat/detail';
 // of its own, which waits behind the first scripts' evaluation. Begun as the page is parsed, the read
 // is most often done when the entry asks for the session, not some 150 ms later (at 4x).
 const TOKEN_READ = transformSync(readFileSync(require.resolve('./src/session/openKeyStoreEarly.js'), 'utf8'), { minify: true }).code.trim();
-const startScript = (hinted, plain) =>
+const startScript = (hinted, plain, signedInUrl) =>
   `<script>${TOKEN_READ}</script><script>(function(){var plain=false;try{plain=location.pathname.replace(/^\\/+|\\/+$/g,'')===${JSON.stringify(LINK_START_PATH)}&&` +
   `String(localStorage.getItem('zuvorit.token')).indexOf('enc:v1:')===0;}catch(e){}` +
-  `var set=plain?${JSON.stringify(plain)}:${JSON.stringify(hinted)};set.forEach(function(src){` +
-  `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=src;document.head.appendChild(l);});` +
+  `var set=plain?${JSON.stringify(plain)}:${JSON.stringify(hinted)};function preload(src){` +
+  `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=src;document.head.appendChild(l);}set.forEach(preload);` +
+  (signedInUrl ? `if(globalThis.__zuvoritTokenAhead)preload(${JSON.stringify(signedInUrl)});` : '') +
   `function load(){set.forEach(function(src){` +
   `var s=document.createElement('script');s.src=src;s.async=false;document.head.appendChild(s);});}` +
   `document.readyState==='loading'?document.addEventListener('DOMContentLoaded',load):load();})();</script>`;
@@ -164,7 +166,7 @@ const startScript = (hinted, plain) =>
  * Adds a plain copy of each hinted first script, and the page's script that loads one set or the
  * other in order; the page then names no script itself.
  */
-function withStartChoice(artifacts, entryName) {
+function withStartChoice(artifacts, entryName, signedInUrl) {
   const byName = new Map(artifacts.map((asset) => [asset.filename, asset]));
   const entry = byName.get(entryName);
   // The app has no base URL: its chunks too are asked for from the root.
@@ -203,7 +205,7 @@ function withStartChoice(artifacts, entryName) {
     type: 'css-external',
     filename: `${entry.filename}.start`,
     originFilename: `${entry.filename}.start`,
-    source: startScript(chosen.hinted, chosen.plain),
+    source: startScript(chosen.hinted, chosen.plain, signedInUrl),
     metadata: {},
   });
 }
@@ -302,7 +304,7 @@ if (expoSerializer) {
     if (graph.transformOptions?.platform === 'web' && Array.isArray(output?.artifacts)) {
       const split = splitFirstScript(output.artifacts, coldModuleIds(graph, options));
       withCompileHints(output.artifacts, new Set(split?.coldName ? [split.coldName] : []));
-      if (split) withStartChoice(output.artifacts, split.entryName);
+      if (split) withStartChoice(output.artifacts, split.entryName, split.signedInUrl);
     }
     return output;
   }, expoSerializer);

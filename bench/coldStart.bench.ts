@@ -32,13 +32,14 @@ function ensureBlankBuild() {
 
 /**
  * Gzip size of the scripts the sign-in page loads before its first screen (chunks loaded later are
- * left out): those the page names, but for the plain copies a linked conversation loads instead.
+ * left out): those the page names, but for the plain copies a linked conversation loads instead and
+ * the signed-in screens' chunk, which the page asks for ahead only with a session kept.
  */
 const gzipKb = (dir: string) => {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/"(\/[^"]+\.js)"/g)]
     .map((match) => match[1].replace(/^\/__bench\/blank/, '').replace(/^\//, ''))
-    .filter((file) => !file.endsWith('.plain.js'));
+    .filter((file) => !file.endsWith('.plain.js') && !/\/signedInScreens-[0-9a-f]+\.js$/.test(file));
   return [...new Set(scripts)].reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
 };
 
