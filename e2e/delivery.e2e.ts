@@ -95,14 +95,18 @@ describe('web delivery', () => {
     });
   });
 
-  it('compiles its first scripts up front for the sign-in page and the home, not for a linked conversation', async () => {
+  it('compiles its first scripts up front for the sign-in page and the home, not for a linked conversation, and loads the signed-in chunk only with a session', async () => {
     const html = await (await fetch(env.baseUrl)).text();
     const named = firstScripts(html);
+    // The signed-in screens' chunk is named too: the page asks for it ahead when a session is kept.
+    const signedIn = named.filter((script) => /\/signedInScreens-[0-9a-f]+\.js$/.test(script));
+    assert.equal(signedIn.length, 1, 'the page names the signed-in chunk');
+    const first = named.filter((script) => !signedIn.includes(script));
     // The scripts marked to compile up front have plain copies; the rest is the same for every start.
-    const plain = named.filter((script) => script.endsWith('.plain.js'));
+    const plain = first.filter((script) => script.endsWith('.plain.js'));
     const hinted = plain.map((script) => script.replace(/\.plain\.js$/, '.js'));
-    const shared = named.filter((script) => !plain.includes(script) && !hinted.includes(script));
-    assert.ok(plain.length > 2 && hinted.every((script) => named.includes(script)), 'plain copies of the hinted scripts');
+    const shared = first.filter((script) => !plain.includes(script) && !hinted.includes(script));
+    assert.ok(plain.length > 2 && hinted.every((script) => first.includes(script)), 'plain copies of the hinted scripts');
     const upFront = [...shared, ...hinted];
     const linked = [...shared, ...plain];
     const loaded = (page: Page) =>
@@ -121,8 +125,8 @@ describe('web delivery', () => {
     assert.deepEqual((await loaded(page)).sort(), [...upFront].sort());
     await seedStoredToken(page, token);
     for (const [path, route, expected] of [
-      ['/', 'route.Home', upFront],
-      ['/chat/detail?chatId=b_1&chatType=agent', 'route.ChatDetail', linked],
+      ['/', 'route.Home', [...upFront, ...signedIn]],
+      ['/chat/detail?chatId=b_1&chatType=agent', 'route.ChatDetail', [...linked, ...signedIn]],
     ] as const) {
       await page.goto(`${env.baseUrl}${path}`);
       await page.getByTestId(route).waitFor();
