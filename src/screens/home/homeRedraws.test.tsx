@@ -12,15 +12,9 @@ import { HOME_AUTO_BRIEF_DELAY_MS } from './voice/homeEntryBrief';
 // Counts how often the header and the dialogue panel draw.
 const mockDraws = { header: 0, panel: 0 };
 function mockCounted(path: string, name: string, key: keyof typeof mockDraws) {
-  const actual = jest.requireActual(path);
-  const React = jest.requireActual('react');
-  return {
-    ...actual,
-    [name]: function Counted(props: object) {
-      mockDraws[key] += 1;
-      return React.createElement(actual[name], props);
-    },
-  };
+  return jest.requireActual<typeof import('@/test/drawCounter')>('@/test/drawCounter').withDrawCounter(jest.requireActual<object>(path), name, () => {
+    mockDraws[key] += 1;
+  });
 }
 jest.mock('./view/HomeHeader', () => mockCounted('./view/HomeHeader', 'HomeHeader', 'header'));
 jest.mock('./view/DialoguePanel', () => mockCounted('./view/DialoguePanel', 'DialoguePanel', 'panel'));

@@ -14,20 +14,16 @@ jest.mock('@/session', () => ({ ...jest.requireActual('@/session'), useAuth: jes
 
 // Counts how often the header, the composer, the list, the list's cells and the message rows draw.
 const mockDraws = { header: 0, composer: 0, list: 0, cells: 0, rows: 0 };
-// A module whose component counts its draws; `memo` for the two the app memoises, else passing the ref on.
+// A module whose component counts its draws; `memo` for the two the app memoises.
 function mockCounted(path: string, name: string, key: keyof typeof mockDraws, memo = false) {
-  const actual = jest.requireActual(path);
-  const React = jest.requireActual('react');
-  const Counted = memo
-    ? React.memo(function Counted(props: object) {
-        mockDraws[key] += 1;
-        return React.createElement(actual[name], props);
-      })
-    : React.forwardRef(function Counted(props: object, ref: unknown) {
-        mockDraws[key] += 1;
-        return React.createElement(actual[name], { ...props, ref });
-      });
-  return { ...actual, [name]: Counted };
+  return jest.requireActual<typeof import('@/test/drawCounter')>('@/test/drawCounter').withDrawCounter(
+    jest.requireActual<object>(path),
+    name,
+    () => {
+      mockDraws[key] += 1;
+    },
+    memo,
+  );
 }
 jest.mock('../header/ConversationHeader', () => mockCounted('../header/ConversationHeader', 'ConversationHeader', 'header', true));
 jest.mock('../composer/Composer', () => mockCounted('../composer/Composer', 'Composer', 'composer'));
