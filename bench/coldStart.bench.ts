@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
-import { E2E_BASE_URL, E2E_DIST, ROOT } from '../e2e/support/config';
+import { E2E_BASE_URL, E2E_DIST, ROOT, SIGNED_IN_CHUNK } from '../e2e/support/config';
 import { seedStoredToken } from '../e2e/support/harness';
 
 import { apiToken, atEachRate, startBenchEnv, throttleCpu } from './support/browserBench';
@@ -39,7 +39,7 @@ const gzipKb = (dir: string) => {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/"(\/[^"]+\.js)"/g)]
     .map((match) => match[1].replace(/^\/__bench\/blank/, '').replace(/^\//, ''))
-    .filter((file) => !file.endsWith('.plain.js') && !/\/signedInScreens-[0-9a-f]+\.js$/.test(file));
+    .filter((file) => !file.endsWith('.plain.js') && !SIGNED_IN_CHUNK.test(file));
   return [...new Set(scripts)].reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0) / 1024;
 };
 

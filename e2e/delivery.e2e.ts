@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PHONE } from '../devserver/src/store';
 
+import { SIGNED_IN_CHUNK } from './support/config';
 import { apiSignIn, seedStoredToken, startE2e, type E2eEnv } from './support/harness';
 
 /** The scripts the page's head names, once each: its first scripts, both sets of them. */
@@ -44,7 +45,6 @@ describe('web delivery', () => {
   });
 
   describe('the screens after the sign-in page', () => {
-    const SIGNED_IN_CHUNK = /\/signedInScreens-[0-9a-f]+\.js$/;
     /** The page's requests in order, as `chunk` for the signed-in screens and `api` for the backend. */
     const recordRequests = (page: Page) => {
       const seen: string[] = [];
@@ -99,7 +99,7 @@ describe('web delivery', () => {
     const html = await (await fetch(env.baseUrl)).text();
     const named = firstScripts(html);
     // The signed-in screens' chunk is named too: the page asks for it ahead when a session is kept.
-    const signedIn = named.filter((script) => /\/signedInScreens-[0-9a-f]+\.js$/.test(script));
+    const signedIn = named.filter((script) => SIGNED_IN_CHUNK.test(script));
     assert.equal(signedIn.length, 1, 'the page names the signed-in chunk');
     const first = named.filter((script) => !signedIn.includes(script));
     // The scripts marked to compile up front have plain copies; the rest is the same for every start.
