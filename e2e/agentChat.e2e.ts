@@ -204,6 +204,20 @@ describe('conversation with one’s agent', () => {
     assert.equal(await page.getByTestId('composer.input').last().inputValue(), '给团团的话');
   });
 
+  it('opens at the very end when the newest reply is taller than the screen, its card in view', async () => {
+    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 6, spacingMs: 420_000, withCards: true });
+    const page = await openAgentChat();
+    const card = page.locator('[data-testid^="chat.card.match.match-seed-"]').last();
+    await card.waitFor();
+    await waitForScrollRest(page, LIST);
+    const gap = await page.locator(LIST).evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    assert.ok(gap <= 1, `${gap} px of the thread left below the screen`);
+    const action = await card.getByText('去聊天').boundingBox();
+    const composer = await page.getByTestId('composer.input').boundingBox();
+    assert.ok(action && composer && action.y + action.height <= composer.y, 'the card’s action stands above the composer');
+    await env.screenshot(page, 'agent-chat-opens-at-end');
+  });
+
   it('shows the same thread from the cache after a reload, before the network answers', async () => {
     await dev('/__dev/agent-stream', { chunkDelayMs: 5 });
     const page = await openAgentChat();

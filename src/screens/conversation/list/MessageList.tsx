@@ -26,6 +26,7 @@ import type { SendReceipt } from '../state/messageStore';
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
 import { lookupPreviousPass } from './previousPass';
 import { OrderedCell } from './OrderedCell';
+import { useHoldAtEnd } from './useHoldAtEnd';
 import { useLeavingLatest } from './useLeavingLatest';
 
 export interface MessageListHandle {
@@ -152,15 +153,18 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
+  const measures = useMemo(() => ({ offset: offsetRef, content: contentHeightRef, viewport: viewportHeightRef }), []);
+  const endHold = useHoldAtEnd(listRef, measures, scopeRef);
   const distanceToEnd = () => Math.max(0, contentHeightRef.current - viewportHeightRef.current - offsetRef.current);
 
   useEffect(() => {
     scopeRef.current = scopeKey;
     scrollSequence.current += 1;
     stickToBottom.current = true;
+    endHold.reset();
     tracker.current = createNewMessageTracker();
     setNewMessageCount(0);
-  }, [scopeKey]);
+  }, [scopeKey, endHold]);
 
   const scrollToLatest = useCallback((animated: boolean) => {
     scrollSequence.current += 1;
@@ -172,23 +176,27 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     });
   }, []);
 
-  const scrollToMessage = useCallback((messageId: string, animated: boolean, onLanded?: () => void) => {
-    if (!rowsRef.current.some((row) => row.message.id === messageId)) return false;
-    scrollSequence.current += 1;
-    const sequence = scrollSequence.current;
-    const scope = scopeRef.current;
-    // Two frames after the scroll: the list has drawn where it went.
-    const landed = () => requestAnimationFrame(() => requestAnimationFrame(() => onLanded?.()));
-    requestAnimationFrame(() => {
-      // A jump that a newer scroll replaced, or whose row went meanwhile (a deletion, a refresh), is over all the same.
-      const index = rowsRef.current.findIndex((row) => row.message.id === messageId);
-      if (sequence !== scrollSequence.current || scope !== scopeRef.current || index < 0 || !listRef.current) return onLanded?.();
-      // The row's top lands 24 px under the list's top.
-      listRef.current.scrollToIndex({ index, animated, viewPosition: 0, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP }).then(landed, landed);
-    });
-    stickToBottom.current = false;
-    return true;
-  }, []);
+  const scrollToMessage = useCallback(
+    (messageId: string, animated: boolean, onLanded?: () => void) => {
+      if (!rowsRef.current.some((row) => row.message.id === messageId)) return false;
+      scrollSequence.current += 1;
+      const sequence = scrollSequence.current;
+      const scope = scopeRef.current;
+      // Two frames after the scroll: the list has drawn where it went.
+      const landed = () => requestAnimationFrame(() => requestAnimationFrame(() => onLanded?.()));
+      requestAnimationFrame(() => {
+        // A jump that a newer scroll replaced, or whose row went meanwhile (a deletion, a refresh), is over all the same.
+        const index = rowsRef.current.findIndex((row) => row.message.id === messageId);
+        if (sequence !== scrollSequence.current || scope !== scopeRef.current || index < 0 || !listRef.current) return onLanded?.();
+        // The row's top lands 24 px under the list's top.
+        listRef.current.scrollToIndex({ index, animated, viewPosition: 0, viewOffset: -SCROLL_TO_MESSAGE_TOP_GAP }).then(landed, landed);
+      });
+      stickToBottom.current = false;
+      endHold.release();
+      return true;
+    },
+    [endHold],
+  );
 
   useImperativeHandle(ref, () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => distanceToEnd() <= LIST_BOTTOM_THRESHOLD_PX }), [
     scrollToLatest,
@@ -223,24 +231,27 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       offsetRef.current = Math.max(0, contentOffset.y);
       contentHeightRef.current = contentSize.height;
       viewportHeightRef.current = layoutMeasurement.height;
+      if (contentSize.height > 0) endHold.begin();
       const atBottom = distanceToEnd() <= LIST_BOTTOM_THRESHOLD_PX;
-      stickToBottom.current = atBottom;
+      if (!endHold.holding()) stickToBottom.current = atBottom;
       if (atBottom) setNewMessageCount((count) => (count > 0 ? 0 : count));
       maybeLoadOlder();
     },
-    [maybeLoadOlder],
+    [maybeLoadOlder, endHold],
   );
 
   const handleContentSizeChange = useCallback(
     (_width: number, height: number) => {
       const grew = height > contentHeightRef.current;
       contentHeightRef.current = height;
+      if (height > 0) endHold.begin();
       // At the end, the end stays in view as it grows (a streaming reply, an arrival, the typing row).
-      if (grew && stickToBottom.current && distanceToEnd() > 0) listRef.current?.scrollToOffset({ offset: height, animated: false });
+      if (grew && stickToBottom.current && distanceToEnd() > 0)
+        listRef.current?.scrollToOffset({ offset: Math.max(0, height - viewportHeightRef.current), animated: false });
       // A thread shorter than the screen cannot be scrolled to its top: older pages load by themselves.
       if (viewportHeightRef.current > 0 && height <= viewportHeightRef.current) maybeLoadOlder();
     },
-    [maybeLoadOlder],
+    [maybeLoadOlder, endHold],
   );
 
   // On the web the content's height comes from a resize observer of its own: the scroll view's
@@ -265,9 +276,11 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     const node = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node?.addEventListener) return undefined;
     const onWheel = (event: WheelEvent) => {
+      endHold.release();
       if (event.deltaY < 0) maybeLoadOlder();
     };
     const onTouchMove = () => {
+      endHold.release();
       Keyboard.dismiss();
       maybeLoadOlder();
     };
@@ -277,7 +290,12 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('touchmove', onTouchMove);
     };
-  }, [maybeLoadOlder]);
+  }, [maybeLoadOlder, endHold]);
+
+  const handleTouchStart = useCallback(() => {
+    endHold.release();
+    onTouchStart();
+  }, [endHold, onTouchStart]);
 
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -367,7 +385,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
 
   return (
     <MessageListContext.Provider value={environment}>
-      <View testID="chat.listFrame" style={[styles.flex, hidden && styles.hidden]} onTouchStart={onTouchStart}>
+      <View testID="chat.listFrame" style={[styles.flex, hidden && styles.hidden]} onTouchStart={handleTouchStart}>
         <FlashList
           ref={listRef}
           testID="chat.list"
@@ -382,6 +400,8 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
           onScroll={handleScroll}
+          onScrollBeginDrag={endHold.release}
+          onCommitLayoutEffect={endHold.afterCommit}
           onScrollEndDrag={maybeLoadOlder}
           scrollEventThrottle={16}
           onContentSizeChange={Platform.OS === 'web' ? undefined : handleContentSizeChange}
