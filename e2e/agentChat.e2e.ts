@@ -26,6 +26,21 @@ const HISTORY_KEY_PREFIX = 'zuvorit.agent_chat_history.';
 const LIST = '[data-testid="chat.list"]';
 const STREAMING_REPLY = '[data-testid^="chat.text.local-assistant-"]';
 
+// Counts the display frames in which the list holds message rows and none of them is on screen.
+const EMPTY_THREAD_FRAMES = `(() => {
+  const frames = (window.__emptyThreadFrames = []);
+  const tick = () => {
+    const list = document.querySelector('[data-testid="chat.list"]');
+    const rows = list ? [...list.querySelectorAll('[data-testid^="chat.message."]')] : [];
+    if (rows.length > 0) {
+      const view = list.getBoundingClientRect();
+      if (!rows.some((row) => { const box = row.getBoundingClientRect(); return box.bottom > view.top && box.top < view.bottom; })) frames.push(Math.round(performance.now()));
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
 describe('conversation with one’s agent', () => {
   let env: E2eEnv;
   before(async () => {
@@ -205,8 +220,12 @@ describe('conversation with one’s agent', () => {
   });
 
   it('opens at the very end when the newest reply is taller than the screen, its card in view', async () => {
-    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 6, spacingMs: 420_000, withCards: true });
-    const page = await openAgentChat();
+    await dev('/__dev/agent-history', { bindingId: 'b_1', count: 30, spacingMs: 420_000, withCards: true });
+    const page = await env.newPage();
+    await page.addInitScript(EMPTY_THREAD_FRAMES);
+    // At a phone's pace the list's first passes over the rows and its scroll to them fall in separate frames.
+    await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openAgentChat({ page });
     const card = page.locator('[data-testid^="chat.card.match.match-seed-"]').last();
     await card.waitFor();
     await waitForScrollRest(page, LIST);
@@ -216,6 +235,8 @@ describe('conversation with one’s agent', () => {
     const composer = await page.getByTestId('composer.input').boundingBox();
     assert.ok(action && composer && action.y + action.height <= composer.y, 'the card’s action stands above the composer');
     await env.screenshot(page, 'agent-chat-opens-at-end');
+    // Nor was a frame drawn, as the rows came, with the thread on screen and no row of it.
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __emptyThreadFrames: number[] }).__emptyThreadFrames), []);
   });
 
   it('shows the same thread from the cache after a reload, before the network answers', async () => {

@@ -12,9 +12,11 @@ type Layout = { y: number; height: number };
 type KeyInfo = { index: number };
 type KeyOf = (item: unknown, index: number) => string;
 
-/** The library's private state that a shift of the rows has to move along. */
+/** The library's private state that a shift of the rows, or the opening, works with. */
 interface Internals {
   isFirstLayoutComplete: boolean;
+  hasRenderedProgressively: boolean;
+  applyInitialScrollAdjustment(): void;
   layoutManager?: {
     layouts: (Layout | undefined)[];
     spanTracker: (number | undefined)[];
@@ -127,7 +129,17 @@ export class RecyclerViewManager<T> extends LibraryManager<T> {
   }
 
   modifyChildrenLayout(layoutInfo: Parameters<LibraryManager<T>['modifyChildrenLayout']>[0], dataLength: number): boolean {
-    const repaint = super.modifyChildrenLayout(layoutInfo, dataLength);
+    const internals = this as unknown as Internals;
+    const opening = !internals.hasRenderedProgressively;
+    let repaint = super.modifyChildrenLayout(layoutInfo, dataLength);
+    // The first rows are drawn for where the opening row was estimated to lie, and the library
+    // ends its first layout once they are measured. Rows above it that came out taller than
+    // estimated moved it down, and the list scrolled to it past every drawn row: a frame of the
+    // thread with no row in it. The rows are drawn once more for where it now lies.
+    if (!repaint && opening && internals.hasRenderedProgressively && dataLength > 0 && this.getInitialScrollIndex() !== undefined) {
+      internals.applyInitialScrollAdjustment();
+      repaint = super.recomputeEngagedIndices() !== undefined;
+    }
     // The commit stands: the list's correction measures how far the reader's row went and scrolls
     // the view by that from where the view still is.
     if (!repaint && this.shiftAhead !== 0) {
