@@ -17,6 +17,7 @@ interface Internals {
   isFirstLayoutComplete: boolean;
   hasRenderedProgressively: boolean;
   applyInitialScrollAdjustment(): void;
+  updateRenderStack(indices: ConsecutiveNumbers): void;
   layoutManager?: {
     layouts: (Layout | undefined)[];
     spanTracker: (number | undefined)[];
@@ -135,10 +136,14 @@ export class RecyclerViewManager<T> extends LibraryManager<T> {
     // The first rows are drawn for where the opening row was estimated to lie, and the library
     // ends its first layout once they are measured. Rows above it that came out taller than
     // estimated moved it down, and the list scrolled to it past every drawn row: a frame of the
-    // thread with no row in it. The rows are drawn once more for where it now lies.
+    // thread with no row in it. The rows on screen there are drawn too (the rest of the drawn
+    // range follows as it does after any first layout: working all of it out here kept more cells).
     if (!repaint && opening && internals.hasRenderedProgressively && dataLength > 0 && this.getInitialScrollIndex() !== undefined) {
       internals.applyInitialScrollAdjustment();
-      repaint = super.recomputeEngagedIndices() !== undefined;
+      const visible = this.computeVisibleIndices();
+      const drawn = new Set([...internals.renderStackManager.keyMap.values()].map((info) => info.index));
+      repaint = visible.toArray().some((index) => !drawn.has(index));
+      if (repaint) internals.updateRenderStack(visible);
     }
     // The commit stands: the list's correction measures how far the reader's row went and scrolls
     // the view by that from where the view still is.
