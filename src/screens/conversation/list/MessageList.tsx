@@ -26,7 +26,7 @@ import type { SendReceipt } from '../state/messageStore';
 import { addNewMessageCount, createNewMessageTracker, trackNewMessages, type DisplayRow } from './displayList';
 import { lookupPreviousPass } from './previousPass';
 import { OrderedCell } from './OrderedCell';
-import { useHoldAtEnd } from './useHoldAtEnd';
+import { endOffset, gapToEnd, useHoldAtEnd } from './useHoldAtEnd';
 import { useLeavingLatest } from './useLeavingLatest';
 
 export interface MessageListHandle {
@@ -155,7 +155,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   rowsRef.current = rows;
   const measures = useMemo(() => ({ offset: offsetRef, content: contentHeightRef, viewport: viewportHeightRef }), []);
   const endHold = useHoldAtEnd(listRef, measures, scopeRef);
-  const distanceToEnd = () => Math.max(0, contentHeightRef.current - viewportHeightRef.current - offsetRef.current);
+  const distanceToEnd = useCallback(() => gapToEnd(measures), [measures]);
 
   useEffect(() => {
     scopeRef.current = scopeKey;
@@ -201,6 +201,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   useImperativeHandle(ref, () => ({ scrollToLatest, scrollToMessage, isAtBottom: () => distanceToEnd() <= LIST_BOTTOM_THRESHOLD_PX }), [
     scrollToLatest,
     scrollToMessage,
+    distanceToEnd,
   ]);
 
   // New-message bookkeeping and following new content, on every change of the list.
@@ -218,7 +219,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       return () => clearTimeout(timer);
     }
     return undefined;
-  }, [rows, scrollToLatest]);
+  }, [rows, scrollToLatest, distanceToEnd]);
 
   const maybeLoadOlder = useCallback(() => {
     if (!hasMoreRef.current) return;
@@ -237,7 +238,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       if (atBottom) setNewMessageCount((count) => (count > 0 ? 0 : count));
       maybeLoadOlder();
     },
-    [maybeLoadOlder, endHold],
+    [maybeLoadOlder, endHold, distanceToEnd],
   );
 
   const handleContentSizeChange = useCallback(
@@ -246,12 +247,11 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       contentHeightRef.current = height;
       if (height > 0) endHold.begin();
       // At the end, the end stays in view as it grows (a streaming reply, an arrival, the typing row).
-      if (grew && stickToBottom.current && distanceToEnd() > 0)
-        listRef.current?.scrollToOffset({ offset: Math.max(0, height - viewportHeightRef.current), animated: false });
+      if (grew && stickToBottom.current && distanceToEnd() > 0) listRef.current?.scrollToOffset({ offset: endOffset(measures), animated: false });
       // A thread shorter than the screen cannot be scrolled to its top: older pages load by themselves.
       if (viewportHeightRef.current > 0 && height <= viewportHeightRef.current) maybeLoadOlder();
     },
-    [maybeLoadOlder, endHold],
+    [maybeLoadOlder, endHold, distanceToEnd, measures],
   );
 
   // On the web the content's height comes from a resize observer of its own: the scroll view's

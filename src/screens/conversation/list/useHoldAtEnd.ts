@@ -21,6 +21,11 @@ export interface ListMeasures {
   viewport: RefObject<number>;
 }
 
+/** How far the list stands above its end (0 or less: at it). */
+export const gapToEnd = (measures: ListMeasures) => measures.content.current - measures.viewport.current - measures.offset.current;
+/** The offset at which the list shows its end. */
+export const endOffset = (measures: ListMeasures) => Math.max(0, measures.content.current - measures.viewport.current);
+
 export interface EndHold {
   /** The content has a size: the hold begins, once per opening. */
   begin(): void;
@@ -44,18 +49,17 @@ export function useHoldAtEnd(listRef: RefObject<ScrollableList | null>, measures
   return useMemo(() => {
     // In the browser its own figures: the scroll view passes on one scroll event in 16 ms.
     const webNode = () => (Platform.OS === 'web' ? ((listRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null) : null);
-    const gapToEnd = () => {
+    const currentGap = () => {
       const node = webNode();
-      if (node) return node.scrollHeight - node.clientHeight - node.scrollTop;
-      return measures.content.current - measures.viewport.current - measures.offset.current;
+      return node ? node.scrollHeight - node.clientHeight - node.scrollTop : gapToEnd(measures);
     };
     const jumpToEnd = () => {
       const node = webNode();
       if (node) node.scrollTop = node.scrollHeight - node.clientHeight;
-      else listRef.current?.scrollToOffset({ offset: Math.max(0, measures.content.current - measures.viewport.current), animated: false });
+      else listRef.current?.scrollToOffset({ offset: endOffset(measures), animated: false });
     };
     const takeBack = () => {
-      if (gapToEnd() <= END_SLACK_PX) return false;
+      if (currentGap() <= END_SLACK_PX) return false;
       jumpToEnd();
       return true;
     };
