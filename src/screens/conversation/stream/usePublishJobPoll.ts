@@ -41,10 +41,11 @@ export function usePublishJobPoll({
   messages: readonly ChatMessage[];
 }): JobsById {
   const [jobsById, setJobsById] = useState<JobsById>(NO_JOBS);
-  const idsKey = useMemo(() => collectPublishJobIds(messages).join(','), [messages]);
+  // Only an agent's replies carry skill results: a person chat's thread is not read for them.
+  const idsKey = useMemo(() => (isAgentChat ? collectPublishJobIds(messages).join(',') : ''), [isAgentChat, messages]);
 
   useEffect(() => {
-    if (!isAgentChat || !token || !idsKey) return undefined;
+    if (!token || !idsKey) return undefined;
     const ids = idsKey.split(',');
     let stopped = false;
     let timer: ReturnType<typeof setInterval> | null = null;
@@ -73,7 +74,7 @@ export function usePublishJobPoll({
     void load();
     timer = setInterval(() => void load(), PUBLISH_JOB_POLL_MS);
     return stop;
-  }, [isAgentChat, token, idsKey]);
+  }, [token, idsKey]);
 
   return jobsById;
 }
