@@ -21,10 +21,14 @@ export interface ListMeasures {
   viewport: RefObject<number>;
 }
 
+// The list's end, from a content height, a screen height and an offset, whichever figures they are.
+const gapOf = (content: number, viewport: number, offset: number) => content - viewport - offset;
+const endOf = (content: number, viewport: number) => Math.max(0, content - viewport);
+
 /** How far the list stands above its end (0 or less: at it). */
-export const gapToEnd = (measures: ListMeasures) => measures.content.current - measures.viewport.current - measures.offset.current;
+export const gapToEnd = (measures: ListMeasures) => gapOf(measures.content.current, measures.viewport.current, measures.offset.current);
 /** The offset at which the list shows its end. */
-export const endOffset = (measures: ListMeasures) => Math.max(0, measures.content.current - measures.viewport.current);
+export const endOffset = (measures: ListMeasures) => endOf(measures.content.current, measures.viewport.current);
 
 export interface EndHold {
   /** The content has a size: the hold begins, once per opening. */
@@ -51,11 +55,11 @@ export function useHoldAtEnd(listRef: RefObject<ScrollableList | null>, measures
     const webNode = () => (Platform.OS === 'web' ? ((listRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null) : null);
     const currentGap = () => {
       const node = webNode();
-      return node ? node.scrollHeight - node.clientHeight - node.scrollTop : gapToEnd(measures);
+      return node ? gapOf(node.scrollHeight, node.clientHeight, node.scrollTop) : gapToEnd(measures);
     };
     const jumpToEnd = () => {
       const node = webNode();
-      if (node) node.scrollTop = node.scrollHeight - node.clientHeight;
+      if (node) node.scrollTop = endOf(node.scrollHeight, node.clientHeight);
       else listRef.current?.scrollToOffset({ offset: endOffset(measures), animated: false });
     };
     const takeBack = () => {
