@@ -68,46 +68,54 @@ export interface MessageListProps {
 // than a few frames of a quick flick.
 const DRAW_DISTANCE_PX = 500;
 
-/** A row with what the screen draws on it besides its message. */
-type ListItem = Pick<MessageRowProps, 'row' | 'receipt' | 'isLatestAssistant' | 'isSending' | 'expanded' | 'replyHeight'> & { menuOpen: boolean };
+/** What the screen draws on a row besides its message. */
+type RowMarks = Pick<MessageRowProps, 'receipt' | 'isLatestAssistant' | 'isSending' | 'expanded' | 'replyHeight'> & { menuOpen: boolean };
+/** A row with marks; nearly every row of a long thread has none and is its own item. */
+type MarkedRow = RowMarks & { row: DisplayRow };
+type ListItem = DisplayRow | MarkedRow;
 
 const EMPTY_ITEMS: ListItem[] = [];
+const NO_MARKS: RowMarks = { receipt: null, isLatestAssistant: false, isSending: false, expanded: false, replyHeight: 0, menuOpen: false };
+
+const isMarked = (item: ListItem): item is MarkedRow => 'row' in item;
+const rowOf = (item: ListItem): DisplayRow => (isMarked(item) ? item.row : item);
 
 // The busy flag shows only on a resend button and on the newest reply's suggestions.
 const readsBusyFlag = (message: DisplayChatMessage, latest: boolean, isAgentChat: boolean) =>
   offersResend(message) || (latest && shouldShowMessageSuggestedReplies(message, message.id, isAgentChat));
-const keyOf = (item: ListItem) => item.row.message.id;
+const keyOf = (item: ListItem) => rowOf(item).message.id;
 // Rows of one kind recycle into each other, so a recycled cell keeps most of its tree; replies with
 // cards under them stand apart, being several times as tall (the list guesses unseen rows by kind).
-const typeOf = ({ row }: ListItem) =>
-  row.message.senderRole === 'system' ? 'system' : row.message.senderRole === 'user' ? 'own' : carriesReplyBlocks(row.message) ? 'otherBlocks' : 'other';
+const typeOf = (item: ListItem) => {
+  const { message } = rowOf(item);
+  return message.senderRole === 'system' ? 'system' : message.senderRole === 'user' ? 'own' : carriesReplyBlocks(message) ? 'otherBlocks' : 'other';
+};
 
-// An item stays the same object while its row and flags do: the list redraws only the cells whose
-// item changed, so a send or a receipt redraws the rows it names, not every cell on screen.
-function listItem(row: DisplayRow, flags: Omit<ListItem, 'row'>, old: ListItem | undefined): ListItem {
-  if (
-    old &&
-    old.receipt === flags.receipt &&
-    old.isLatestAssistant === flags.isLatestAssistant &&
-    old.isSending === flags.isSending &&
-    old.expanded === flags.expanded &&
-    old.replyHeight === flags.replyHeight &&
-    old.menuOpen === flags.menuOpen
-  ) {
-    return old;
-  }
+const sameMarks = (a: RowMarks, b: RowMarks) =>
+  a.receipt === b.receipt &&
+  a.isLatestAssistant === b.isLatestAssistant &&
+  a.isSending === b.isSending &&
+  a.expanded === b.expanded &&
+  a.replyHeight === b.replyHeight &&
+  a.menuOpen === b.menuOpen;
+
+// An item stays the same object while its row and marks do: the list redraws only the cells whose
+// item changed, so a send or a receipt redraws the rows it names, not every cell on screen. A row
+// without marks is the item itself: no second object per message.
+function listItem(row: DisplayRow, marks: RowMarks, old: ListItem | undefined): ListItem {
+  if (sameMarks(marks, NO_MARKS)) return row;
+  if (old && isMarked(old) && sameMarks(old, marks)) return old;
   // Spelled out, not spread: a spread's fields past the first land in a property array of their own.
   return {
     row,
-    receipt: flags.receipt,
-    isLatestAssistant: flags.isLatestAssistant,
-    isSending: flags.isSending,
-    expanded: flags.expanded,
-    replyHeight: flags.replyHeight,
-    menuOpen: flags.menuOpen,
+    receipt: marks.receipt,
+    isLatestAssistant: marks.isLatestAssistant,
+    isSending: marks.isSending,
+    expanded: marks.expanded,
+    replyHeight: marks.replyHeight,
+    menuOpen: marks.menuOpen,
   };
 }
-const itemRow = (item: ListItem) => item.row;
 
 /**
  * The recycled thread, oldest at the top and opened at the newest. The list
@@ -320,7 +328,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const agentBubbleWidth = environment.bubbleMaxWidth.agent;
   const previousItems = useRef(EMPTY_ITEMS);
   const items = useMemo(() => {
-    const previousItem = lookupPreviousPass(previousItems.current, itemRow);
+    const previousItem = lookupPreviousPass(previousItems.current, rowOf);
     previousItems.current = rows.map((row, index) => {
       const { id } = row.message;
       const latest = id === latestAssistantId || id === leavingLatestId;
@@ -355,18 +363,22 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   ]);
 
   const renderItem = useCallback<ListRenderItem<ListItem>>(
-    ({ item }) => (
-      <MessageRow
-        row={item.row}
-        receipt={item.receipt}
-        isLatestAssistant={item.isLatestAssistant}
-        isSending={item.isSending}
-        expanded={item.expanded}
-        replyHeight={item.replyHeight}
-        actionItems={item.menuOpen && actionItemsFor ? actionItemsFor(item.row.message) : undefined}
-        actionsFor={actionItemsFor}
-      />
-    ),
+    ({ item }) => {
+      const row = rowOf(item);
+      const marks = isMarked(item) ? item : NO_MARKS;
+      return (
+        <MessageRow
+          row={row}
+          receipt={marks.receipt}
+          isLatestAssistant={marks.isLatestAssistant}
+          isSending={marks.isSending}
+          expanded={marks.expanded}
+          replyHeight={marks.replyHeight}
+          actionItems={marks.menuOpen && actionItemsFor ? actionItemsFor(row.message) : undefined}
+          actionsFor={actionItemsFor}
+        />
+      );
+    },
     [actionItemsFor],
   );
 
