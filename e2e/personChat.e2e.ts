@@ -310,6 +310,26 @@ describe('conversation with a person', () => {
     await env.screenshot(page, 'person-chat-first-unread');
   });
 
+  it('opens the other side\u2019s profile from their avatar by a click or the keyboard, and one\u2019s own page from one\u2019s own', async () => {
+    const page = await openChat(DEMO_PHONE, '小红');
+    const peerAvatar = page.getByRole('button', { name: '查看小红的资料' }).first();
+    await peerAvatar.click();
+    await page.getByTestId('route.UserProfile').waitFor();
+    await page.goBack();
+    await page.getByTestId('route.UserProfile').waitFor({ state: 'detached' });
+
+    await peerAvatar.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('route.UserProfile').waitFor();
+    await page.goBack();
+    await page.getByTestId('route.UserProfile').waitFor({ state: 'detached' });
+
+    await send(page, '我的头像');
+    await page.getByText('我的头像', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '我的主页' }).last().click();
+    await page.getByTestId('route.Me').waitFor();
+  });
+
   it('locks the composer after blocking the other person, and unlocks it after removal', async () => {
     const xiaozhuo = await openChat(DEMO_PHONE, '小红');
     await xiaozhuo.getByTestId('chat.header.more').click();

@@ -2,7 +2,6 @@ import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DisplayChatMessage } from '@/services/chat/chatMessage';
-import { accessibleState } from '@/ui/accessibility';
 import { ObjectAvatar } from '@/ui/avatars';
 
 import { AVATAR_SIZE, BUBBLE_RADIUS, palette } from '../conversationTheme';
@@ -19,7 +18,7 @@ import { MessageBody } from './MessageBody';
 import { MessageActionMenu, type MessageActionItem } from './MessageActionMenu';
 import { useMessageListEnvironment, type MessageListEnvironment } from './messageListContext';
 import { replyNeedsFullWidth } from './ReplyBlocks';
-import { RowBox } from './RowBox';
+import { RowBox, RowButton } from './RowBox';
 
 export interface MessageRowProps {
   row: DisplayRow;
@@ -224,15 +223,9 @@ const AvatarButton = memo(function AvatarButton({
   name: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...(disabled === undefined ? null : accessibleState({ disabled }))}
-      disabled={disabled}
-      onPress={onPress}
-    >
+    <RowButton label={label} disabled={disabled} onPress={onPress}>
       <ObjectAvatar kind={kind} uri={uri} name={name} size={AVATAR_SIZE} />
-    </Pressable>
+    </RowButton>
   );
 });
 

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { accessibleState } from '@/ui/accessibility';
 
 type WebProps = Record<string, unknown>;
 
@@ -50,6 +52,9 @@ const reset = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as ViewStyle,
+  // What a pressable adds to its view, enabled and disabled.
+  tap: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  untappable: { pointerEvents: 'box-none' },
 });
 
 interface Resolved {
@@ -114,5 +119,50 @@ export function RowText({ style, testID, children }: { style: StyleProp<TextStyl
     <div dir="auto" className={className} style={inline} data-testid={testID}>
       {children}
     </div>
+  );
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * A row's tap target (an avatar). On the web it is the element a pressable draws, answering a
+ * click, Enter and the space bar, without the pressable's press state machine and hooks, which
+ * every drawn row of a long thread would keep.
+ */
+export function RowButton({ label, disabled, onPress, children }: { label: string; disabled?: boolean; onPress(): void; children: ReactNode }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...(disabled === undefined ? null : accessibleState({ disabled }))}
+        disabled={disabled}
+        onPress={onPress}
+      >
+        {children}
+      </Pressable>
+    );
+  }
+  const web = disabled
+    ? { role: 'button', 'aria-label': label, 'aria-disabled': true, tabIndex: -1 }
+    : {
+        role: 'button',
+        'aria-label': label,
+        tabIndex: 0,
+        onClick: onPress,
+        onKeyDown: (event: KeyEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          // The space bar would scroll the thread.
+          event.preventDefault();
+          onPress();
+        },
+      };
+  return (
+    <RowBox style={disabled ? reset.untappable : reset.tap} web={web}>
+      {children}
+    </RowBox>
   );
 }
